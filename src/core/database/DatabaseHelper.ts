@@ -1,0 +1,359 @@
+import { Account } from '../../models/Account';
+import { CategoryItem } from '../../models/CategoryItem';
+import { toIsoLocal } from '../../models/dateTime';
+import { ProjectItem } from '../../models/ProjectItem';
+import type { RowMap } from '../../models/rowFields';
+import { TransactionItem, type TransactionType } from '../../models/TransactionItem';
+import { getSqlPlatform } from '../../platform/sql/current';
+import type { SqlDriver, SqlExecutor, SqlPlatform, SqlValue } from '../../platform/sql/driver';
+import { CREATE_BALANCE_INDEXES, CREATE_INDEXES, CREATE_TABLES, DATABASE_FILE, SCHEMA_VERSION } from './schema';
+import { seedRows } from './seed';
+
+const DUPLICATE_WINDOW_MS = 10 * 60 * 1000;
+
+function joinPath(directory: string, file: string): string {
+  return directory.endsWith('/') ? directory + file : `${directory}/${file}`;
+}
+
+/** Column names come from our own records, never from outside input. */
+function insertStatement(table: string, row: RowMap): { sql: string; params: SqlValue[] } {
+  const columns = Object.keys(row);
+  return {
+    sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    params: columns.map((column) => row[column] ?? null),
+  };
+}
+
+function updateStatement(
+  table: string,
+  row: RowMap,
+  id: string,
+): { sql: string; params: SqlValue[] } {
+  const columns = Object.keys(row);
+  return {
+    sql: `UPDATE ${table} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
+    params: [...columns.map((column) => row[column] ?? null), id],
+  };
+}
+
+function numberOrZero(value: SqlValue | undefined): number {
+  return typeof value === 'number' ? value : 0;
+}
+
+/**
+ * The one store of the app: owns the connection to `pennora.db` and every
+ * statement the app runs. State holders call it; nothing else writes SQL.
+ * Storage errors are not caught here; they reach the caller.
+ */
+export class DatabaseHelper {
+  private static _instance: DatabaseHelper | undefined;
+
+  /** The process-wide store, on the platform chosen at start-up. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper._instance ??= new DatabaseHelper(getSqlPlatform());
+    return DatabaseHelper._instance;
+  }
+
+  private readonly _platform: SqlPlatform;
+  private _database: SqlDriver | undefined;
+  private _opening: Promise<SqlDriver> | undefined;
+
+  /** The app uses `instance`; tests and benchmarks build their own on a platform of their choice. */
+  constructor(platform: SqlPlatform) {
+    this._platform = platform;
+  }
+
+  /** The open connection, opening (and on first start creating) the file on first use. */
+  get database(): Promise<SqlDriver> {
+    if (this._database?.isOpen) return Promise.resolve(this._database);
+    // Overlapping first callers wait for the same open.
+    this._opening ??= this._initDatabase()
+      .then((database) => {
+        this._database = database;
+        return database;
+      })
+      .finally(() => {
+        this._opening = undefined;
+      });
+    return this._opening;
+  }
+
+  private async _initDatabase(): Promise<SqlDriver> {
+    const path = joinPath(await this._platform.databasesPath(), DATABASE_FILE);
+    const database = await this._platform.open(path);
+    try {
+      // Creation, seed rows and version commit together: a failure leaves
+      // version 0 and no tables, and the next open tries again.
+      await database.transaction(async (txn) => {
+        const [row] = await txn.query('PRAGMA user_version');
+        const version = numberOrZero(row?.user_version);
+        if (version === 0) {
+          await this._onCreate(txn, SCHEMA_VERSION);
+        } else if (version < SCHEMA_VERSION) {
+          await this._onUpgrade(txn, version, SCHEMA_VERSION);
+        }
+        if (version <= SCHEMA_VERSION) {
+          for (const statement of CREATE_BALANCE_INDEXES) await txn.execute(statement);
+        }
+        // A file from a later schema is used unchanged, under our version.
+        if (version !== SCHEMA_VERSION) {
+          await txn.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+        }
+      });
+    } catch (error) {
+      await database.close();
+      throw error;
+    }
+    return database;
+  }
+
+  private async _onCreate(txn: SqlExecutor, _version: number): Promise<void> {
+    for (const statement of CREATE_TABLES) await txn.execute(statement);
+    for (const statement of CREATE_INDEXES) await txn.execute(statement);
+    await this._seedInitialData(txn);
+  }
+
+  private async _onUpgrade(_txn: SqlExecutor, _oldVersion: number, _newVersion: number): Promise<void> {
+    // Version 1 is the only schema so far.
+  }
+
+  private async _seedInitialData(txn: SqlExecutor): Promise<void> {
+    const { account, categories, project } = seedRows(new Date());
+    await this._insert(txn, 'accounts', account.toMap());
+    for (const category of categories) await this._insert(txn, 'categories', category.toMap());
+    await this._insert(txn, 'projects', project.toMap());
+  }
+
+  private async _insert(executor: SqlExecutor, table: string, row: RowMap): Promise<void> {
+    const { sql, params } = insertStatement(table, row);
+    await executor.execute(sql, params);
+  }
+
+  /**
+   * A plain insert that reports the new row's number. The number is read in
+   * the same database transaction, so another caller's insert cannot land
+   * between the two statements and change what `last_insert_rowid` says.
+   */
+  private async _insertReturningRowId(table: string, row: RowMap): Promise<number> {
+    const db = await this.database;
+    return db.transaction(async (txn) => {
+      await this._insert(txn, table, row);
+      const [result] = await txn.query('SELECT last_insert_rowid() AS row_id');
+      return numberOrZero(result?.row_id);
+    });
+  }
+
+  /** Rewrites every column of the row named by `id`; returns how many rows changed. */
+  private async _updateRow(table: string, row: RowMap, id: string): Promise<number> {
+    const db = await this.database;
+    const { sql, params } = updateStatement(table, row, id);
+    return (await db.execute(sql, params)).changes;
+  }
+
+  // ---------------------------------------------------------------------------
+  // Transactions
+
+  /** The transactions dated within [start, end], newest first. */
+  async getTransactions(start: Date, end: Date, searchText = ''): Promise<TransactionItem[]> {
+    const db = await this.database;
+    const where = ['date >= ?', 'date <= ?'];
+    const params: SqlValue[] = [toIsoLocal(start), toIsoLocal(end)];
+    const search = searchText.trim();
+    if (search !== '') {
+      where.push('(title LIKE ? OR notes LIKE ? OR entity_name LIKE ? OR reference_number LIKE ?)');
+      const pattern = `%${search}%`;
+      params.push(pattern, pattern, pattern, pattern);
+    }
+    const rows = await db.query(
+      `SELECT * FROM transactions WHERE ${where.join(' AND ')} ORDER BY date DESC, created_at DESC`,
+      params,
+    );
+    return rows.map((row) => TransactionItem.fromMap(row));
+  }
+
+  async getTransactionById(id: string): Promise<TransactionItem | undefined> {
+    const db = await this.database;
+    const [row] = await db.query('SELECT * FROM transactions WHERE id = ? LIMIT 1', [id]);
+    return row ? TransactionItem.fromMap(row) : undefined;
+  }
+
+  /** Stores a new transaction and recomputes the balances it touches, together. */
+  async insertTransaction(item: TransactionItem): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (txn) => {
+      await this._insert(txn, 'transactions', item.toMap());
+      await this._updateAccountBalancesInTxn(txn, accountsOf(item));
+    });
+  }
+
+  /**
+   * Rewrites a stored transaction; both the accounts it had and the ones it
+   * has now are recomputed. An id that is not stored changes nothing.
+   */
+  async updateTransaction(item: TransactionItem): Promise<void> {
+    const stored = await this.getTransactionById(item.id);
+    if (!stored) return;
+    const db = await this.database;
+    await db.transaction(async (txn) => {
+      const { sql, params } = updateStatement('transactions', item.toMap(), item.id);
+      await txn.execute(sql, params);
+      await this._updateAccountBalancesInTxn(txn, [
+        ...new Set([...accountsOf(stored), ...accountsOf(item)]),
+      ]);
+    });
+  }
+
+  /** Deletes a transaction (its receipt photo stays on disk) and recomputes its accounts. */
+  async deleteTransaction(id: string): Promise<void> {
+    const stored = await this.getTransactionById(id);
+    if (!stored) return;
+    const db = await this.database;
+    await db.transaction(async (txn) => {
+      await txn.execute('DELETE FROM transactions WHERE id = ?', [id]);
+      await this._updateAccountBalancesInTxn(txn, accountsOf(stored));
+    });
+  }
+
+  /**
+   * True when the same account, title, type and amount was written in the last
+   * ten minutes. Measured on when the row was written, not on its own date.
+   */
+  async checkSuspiciousDuplicate(
+    accountId: string,
+    title: string,
+    type: TransactionType,
+    amount: number,
+  ): Promise<boolean> {
+    const db = await this.database;
+    const since = toIsoLocal(new Date(Date.now() - DUPLICATE_WINDOW_MS));
+    const [row] = await db.query(
+      `SELECT COUNT(*) AS count FROM transactions
+       WHERE amount = ? AND account_id = ? AND type = ? AND title = ? AND created_at >= ?`,
+      [amount, accountId, type, title, since],
+    );
+    return numberOrZero(row?.count) >= 1;
+  }
+
+  /** Recomputes every account, active or archived, in one database transaction. */
+  async recalculateAllAccountBalances(): Promise<void> {
+    const db = await this.database;
+    const accounts = await db.query('SELECT id FROM accounts ORDER BY created_at ASC');
+    const ids = accounts.map((row) => String(row.id));
+    await db.transaction((txn) => this._updateAccountBalancesInTxn(txn, ids));
+  }
+
+  /**
+   * Sets each account's `current_balance` from its opening balance and every
+   * stored movement: incomes, expenses, transfers both ways and loan returns.
+   * Runs inside the caller's database transaction; unknown ids are skipped.
+   */
+  private async _updateAccountBalancesInTxn(txn: SqlExecutor, accountIds: readonly string[]): Promise<void> {
+    for (const id of accountIds) {
+      const [account] = await txn.query('SELECT opening_balance FROM accounts WHERE id = ?', [id]);
+      if (!account) continue;
+      const opening = numberOrZero(account.opening_balance);
+      const [sums] = await txn.query(
+        `SELECT
+           (SELECT SUM(amount) FROM transactions WHERE account_id = ?1 AND type = 'income') AS income,
+           (SELECT SUM(amount) FROM transactions WHERE account_id = ?1 AND type = 'expense') AS expense,
+           (SELECT SUM(amount) FROM transactions WHERE to_account_id = ?1 AND type = 'transfer') AS transfers_in,
+           (SELECT SUM(amount) FROM transactions WHERE account_id = ?1 AND type = 'transfer') AS transfers_out`,
+        [id],
+      );
+      const payments = await txn.query(
+        `SELECT debt_payments.amount AS amount, debts.type AS type
+         FROM debt_payments JOIN debts ON debt_payments.debt_id = debts.id
+         WHERE debt_payments.account_id = ?`,
+        [id],
+      );
+      let loans = 0;
+      for (const payment of payments) {
+        if (payment.type === 'payable') loans -= numberOrZero(payment.amount);
+        else if (payment.type === 'receivable') loans += numberOrZero(payment.amount);
+      }
+      const balance =
+        opening +
+        numberOrZero(sums?.income) -
+        numberOrZero(sums?.expense) +
+        numberOrZero(sums?.transfers_in) -
+        numberOrZero(sums?.transfers_out) +
+        loans;
+      await txn.execute('UPDATE accounts SET current_balance = ?, updated_at = ? WHERE id = ?', [
+        balance,
+        toIsoLocal(new Date()),
+        id,
+      ]);
+    }
+  }
+
+  // ---------------------------------------------------------------------------
+  // Accounts
+
+  async getAccounts(): Promise<Account[]> {
+    const db = await this.database;
+    const rows = await db.query('SELECT * FROM accounts ORDER BY created_at ASC');
+    return rows.map((row) => Account.fromMap(row));
+  }
+
+  /** Returns the new row's number. */
+  async insertAccount(account: Account): Promise<number> {
+    return this._insertReturningRowId('accounts', account.toMap());
+  }
+
+  /** Rewrites the whole row; returns how many rows changed (0 for an unknown id). */
+  async updateAccount(account: Account): Promise<number> {
+    return this._updateRow('accounts', account.toMap(), account.id);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Categories
+
+  /** Seeded categories first, then the user's, each group by `name`. */
+  async getCategories(): Promise<CategoryItem[]> {
+    const db = await this.database;
+    const rows = await db.query('SELECT * FROM categories ORDER BY is_default DESC, name ASC');
+    return rows.map((row) => CategoryItem.fromMap(row));
+  }
+
+  async insertCategory(category: CategoryItem): Promise<void> {
+    await this._insert(await this.database, 'categories', category.toMap());
+  }
+
+  async updateCategory(category: CategoryItem): Promise<void> {
+    await this._updateRow('categories', category.toMap(), category.id);
+  }
+
+  /**
+   * Deletes the category row only. Transactions and budgets keep naming the
+   * old id; the screens show such an id as a missing category.
+   */
+  async deleteCategory(id: string): Promise<void> {
+    const db = await this.database;
+    await db.execute('DELETE FROM categories WHERE id = ?', [id]);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Projects
+
+  /** All projects, archived ones included, oldest first. */
+  async getProjects(): Promise<ProjectItem[]> {
+    const db = await this.database;
+    const rows = await db.query('SELECT * FROM projects ORDER BY created_at ASC');
+    return rows.map((row) => ProjectItem.fromMap(row));
+  }
+
+  /** Returns the new row's number. */
+  async insertProject(project: ProjectItem): Promise<number> {
+    return this._insertReturningRowId('projects', project.toMap());
+  }
+
+  /** Rewrites the whole row; returns how many rows changed (0 for an unknown id). */
+  async updateProject(project: ProjectItem): Promise<number> {
+    return this._updateRow('projects', project.toMap(), project.id);
+  }
+}
+
+/** The accounts a transaction moves money on: its own and, for a transfer, the receiving one. */
+function accountsOf(item: TransactionItem): string[] {
+  return item.toAccountId ? [item.accountId, item.toAccountId] : [item.accountId];
+}

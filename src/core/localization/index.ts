@@ -1,0 +1,20 @@
+export {
+  AppLocalizations,
+  AppLocalizationsDelegate,
+  canonicalLanguageCode,
+  defaultLocalizations,
+  isSupportedLanguage,
+  supportedLanguageCodes,
+} from './appLocalizations';
+export type {
+  LanguageCode,
+  LocaleInput,
+  LocaleLike,
+  MainKey,
+  MonthKey,
+  MonthNumber,
+  SupplementaryKey,
+  TextKey,
+  WeekdayKey,
+  WeekdayNumber,
+} from './appLocalizations';

@@ -1,0 +1,44 @@
+import { ConnectionPool, type SqlPlatform } from '../driver';
+import { WorkerSqlClient } from './workerEngine';
+
+/**
+ * Where the app's database files live. The storage pool is a flat map of
+ * absolute names to files hidden inside the origin's private file system, so
+ * this "directory" is only a name prefix: `/databases/pennora.db` is a file
+ * name in the pool, not a folder on disk.
+ */
+export const BROWSER_DATABASES_PATH = '/databases';
+
+// One worker for the whole page: the storage pool can only be held by one
+// worker at a time, so a second one would be refused. The connection pool is
+// shared by every platform object, so that one path is one connection for the
+// whole page however many callers open it. If the worker dies, the next open
+// starts a new worker with a new pool; drivers from the dead one keep failing.
+let live: { client: WorkerSqlClient; pool: ConnectionPool } | undefined;
+
+function liveWorker(): { client: WorkerSqlClient; pool: ConnectionPool } {
+  if (!live || live.client.failed) {
+    const client = new WorkerSqlClient(
+      new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
+    );
+    live = { client, pool: new ConnectionPool((path) => client.open(path)) };
+  }
+  return live;
+}
+
+/**
+ * SQLite for the browser and the Android WebView (the same web code runs in
+ * both): the `opfs-sahpool` storage in a dedicated worker. The worker starts
+ * on the first open.
+ */
+export function browserSqlPlatform(): SqlPlatform {
+  return {
+    databasesPath: async () => BROWSER_DATABASES_PATH,
+    open: (path) => liveWorker().pool.open(path),
+  };
+}
+
+/** The file names held in the storage pool (databases and their journals). */
+export function browserDatabaseFiles(): Promise<string[]> {
+  return liveWorker().client.fileNames();
+}

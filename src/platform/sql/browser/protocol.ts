@@ -1,0 +1,45 @@
+import type { SqlParams, SqlRow } from '../driver';
+
+/**
+ * The messages between the main thread and the SQLite worker. Kept apart from
+ * the worker itself so the main-thread client can share the types without
+ * pulling worker-only code into the page.
+ */
+export type WorkerRequest =
+  | { id: number; kind: 'open'; path: string }
+  | {
+      id: number;
+      kind: 'run';
+      connection: number;
+      sql: string;
+      params: SqlParams;
+      returnRows: boolean;
+    }
+  | { id: number; kind: 'close'; connection: number }
+  /** The names the storage pool holds, for diagnostics and tests. */
+  | { id: number; kind: 'files' };
+
+export type WorkerRequestKind = WorkerRequest['kind'];
+
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+/** A request before the client numbers it. */
+export type WorkerRequestBody = WithoutId<WorkerRequest>;
+
+export interface WorkerResults {
+  open: { connection: number };
+  run: { rows: SqlRow[]; changes: number };
+  close: null;
+  files: { names: string[] };
+}
+
+/** An error as it crosses the thread boundary: `Error` objects lose their class on the way. */
+export interface TransferredError {
+  name: string;
+  message: string;
+  /** The SQLite result code, when SQLite raised the error. */
+  resultCode?: number;
+}
+
+export type WorkerResponse =
+  | { id: number; ok: true; result: WorkerResults[WorkerRequestKind] }
+  | { id: number; ok: false; error: TransferredError };

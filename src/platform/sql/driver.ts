@@ -1,0 +1,181 @@
+/**
+ * The one way the app talks to SQLite. Every engine (the OPFS worker in the
+ * browser and the Android WebView, the in-memory build under Node) sits behind
+ * `SqlDriver`, so the store above never knows which one it has.
+ */
+
+/** A value SQLite can bind or return. Anything else is refused before it reaches SQL. */
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlParams = readonly SqlValue[];
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlExecutor {
+  /** Runs one statement and reports how many rows it changed. */
+  execute(sql: string, params?: SqlParams): Promise<{ changes: number }>;
+  /** Runs one statement and returns its rows as column-keyed objects. */
+  query(sql: string, params?: SqlParams): Promise<SqlRow[]>;
+}
+
+export interface SqlDriver extends SqlExecutor {
+  /**
+   * Runs `work` inside BEGIN … COMMIT on the one connection. It commits when
+   * `work` resolves and rolls back and rethrows when it rejects. While it runs,
+   * statements issued on the driver itself wait until it ends, so nothing from
+   * another caller lands inside it.
+   *
+   * Use only the executor handed to `work` inside it: calling the driver (or
+   * starting another transaction) from within `work` waits for `work` itself
+   * and never finishes.
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+  /** False once `close` has run. */
+  readonly isOpen: boolean;
+}
+
+/**
+ * The bare engine under a driver: runs statements in the order it is given
+ * them, with no notion of callers. `SerializedDriver` adds the ordering rules.
+ */
+export interface SqlEngine {
+  run(sql: string, params: SqlParams, returnRows: boolean): Promise<{ rows: SqlRow[]; changes: number }>;
+  close(): Promise<void>;
+}
+
+export class SqlParameterError extends Error {
+  constructor(index: number, value: unknown) {
+    super(`SQL parameter ${index + 1} has an unsupported type: ${typeof value}`);
+    this.name = 'SqlParameterError';
+  }
+}
+
+function checkParams(params: SqlParams): SqlParams {
+  params.forEach((value, index) => {
+    const ok =
+      value === null ||
+      typeof value === 'string' ||
+      (typeof value === 'number' && Number.isFinite(value)) ||
+      value instanceof Uint8Array;
+    if (!ok) throw new SqlParameterError(index, value);
+  });
+  return params;
+}
+
+/**
+ * One connection, one statement at a time. Calls queue in arrival order; a
+ * transaction holds the queue from BEGIN to COMMIT or ROLLBACK.
+ */
+export class SerializedDriver implements SqlDriver {
+  private _tail: Promise<unknown> = Promise.resolve();
+  private _closed = false;
+  private readonly _engine: SqlEngine;
+  private readonly _onClose: (() => void) | undefined;
+
+  constructor(engine: SqlEngine, onClose?: () => void) {
+    this._engine = engine;
+    this._onClose = onClose;
+  }
+
+  execute(sql: string, params: SqlParams = []): Promise<{ changes: number }> {
+    return this._enqueue(async () => {
+      const { changes } = await this._engine.run(sql, checkParams(params), false);
+      return { changes };
+    });
+  }
+
+  query(sql: string, params: SqlParams = []): Promise<SqlRow[]> {
+    return this._enqueue(async () => (await this._engine.run(sql, checkParams(params), true)).rows);
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this._enqueue(async () => {
+      let open = true;
+      const run = (sql: string, params: SqlParams, returnRows: boolean) => {
+        if (!open) throw new Error('This transaction has already ended');
+        return this._engine.run(sql, checkParams(params), returnRows);
+      };
+      const tx: SqlExecutor = {
+        execute: async (sql, params = []) => ({ changes: (await run(sql, params, false)).changes }),
+        query: async (sql, params = []) => (await run(sql, params, true)).rows,
+      };
+      await this._engine.run('BEGIN', [], false);
+      try {
+        const result = await work(tx);
+        open = false;
+        await this._engine.run('COMMIT', [], false);
+        return result;
+      } catch (error) {
+        open = false;
+        try {
+          await this._engine.run('ROLLBACK', [], false);
+        } catch {
+          // SQLite may already have rolled back on its own (for example after
+          // a full disk); the original error is the one worth reporting.
+        }
+        throw error;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this._enqueue(async () => {
+      if (this._closed) return;
+      this._closed = true;
+      this._onClose?.();
+      await this._engine.close();
+    });
+  }
+
+  get isOpen(): boolean {
+    return !this._closed;
+  }
+
+  private _enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const result = this._tail.then(() => {
+      if (this._closed) throw new Error('The database connection is closed');
+      return task();
+    });
+    // The queue moves on whether the task succeeded or not.
+    this._tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+/** Opens a driver for a path; opens of one path share one connection. */
+export interface SqlPlatform {
+  /** The directory that holds database files on this platform. */
+  databasesPath(): Promise<string>;
+  open(path: string): Promise<SqlDriver>;
+}
+
+/**
+ * Keeps one connection per path: a second open of a path that is open, or
+ * still opening, gets the same driver. A failed open is forgotten, so the
+ * next one tries again.
+ */
+export class ConnectionPool {
+  private readonly _open = new Map<string, Promise<SerializedDriver>>();
+  private readonly _connect: (path: string) => Promise<SqlEngine>;
+
+  constructor(connect: (path: string) => Promise<SqlEngine>) {
+    this._connect = connect;
+  }
+
+  open(path: string): Promise<SqlDriver> {
+    const existing = this._open.get(path);
+    if (existing) {
+      return existing.then((driver) => (driver.isOpen ? driver : this._reopen(path)));
+    }
+    return this._reopen(path);
+  }
+
+  private _reopen(path: string): Promise<SqlDriver> {
+    const forget = () => {
+      if (this._open.get(path) === opening) this._open.delete(path);
+    };
+    const opening = this._connect(path).then((engine) => new SerializedDriver(engine, forget));
+    this._open.set(path, opening);
+    opening.catch(forget);
+    return opening;
+  }
+}

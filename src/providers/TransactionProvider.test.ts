@@ -1,0 +1,155 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PeriodType } from '../core/utils/AppDateUtils';
+import { freshDatabase, makeAccount, makeTransaction } from '../test-support/database';
+import { TransactionProvider } from './TransactionProvider';
+
+const NOW = new Date(2026, 2, 18, 10, 0, 0); // a Wednesday
+
+let provider: TransactionProvider;
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
+  const store = freshDatabase();
+  await store.insertAccount(makeAccount({ id: 'b' }));
+  provider = new TransactionProvider(store);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('figures of the period', () => {
+  it('are all zero and empty without transactions', async () => {
+    await provider.loadTransactions();
+    expect({
+      income: provider.totalIncome,
+      expense: provider.totalExpense,
+      net: provider.netCashFlow,
+      profit: provider.businessProfit,
+      byCategory: provider.expenseByCategory.size,
+      largest: provider.largestExpenses,
+    }).toEqual({ income: 0, expense: 0, net: 0, profit: 0, byCategory: 0, largest: [] });
+  });
+
+  it('separate business from personal and leave transfers out', async () => {
+    for (const fields of [
+      { type: 'income', amount: 1000, isBusiness: true },
+      { type: 'income', amount: 500 },
+      { type: 'expense', amount: 300, isBusiness: true },
+      { type: 'transfer', amount: 200, toAccountId: 'b' },
+    ] as const) {
+      await provider.addTransaction(makeTransaction(fields));
+    }
+    expect({
+      totalIncome: provider.totalIncome,
+      totalExpense: provider.totalExpense,
+      netCashFlow: provider.netCashFlow,
+      businessRevenue: provider.businessRevenue,
+      businessExpense: provider.businessExpense,
+      businessProfit: provider.businessProfit,
+    }).toEqual({
+      totalIncome: 1500,
+      totalExpense: 300,
+      netCashFlow: 1200,
+      businessRevenue: 1000,
+      businessExpense: 300,
+      businessProfit: 700,
+    });
+  });
+
+  it('sum spending per category in order of first appearance, without uncategorised expenses', async () => {
+    const at = (hour: number) => new Date(2026, 2, 10, hour);
+    await provider.addTransaction(makeTransaction({ categoryId: 'cat_rent', amount: 100, date: at(9) }));
+    await provider.addTransaction(makeTransaction({ categoryId: 'cat_food', amount: 20, date: at(10) }));
+    await provider.addTransaction(makeTransaction({ categoryId: 'cat_rent', amount: 5, date: at(8) }));
+    await provider.addTransaction(makeTransaction({ categoryId: null, amount: 7, date: at(11) }));
+    await provider.addTransaction(makeTransaction({ categoryId: 'cat_salary', type: 'income', amount: 9 }));
+    expect([...provider.expenseByCategory]).toEqual([
+      ['cat_food', 20],
+      ['cat_rent', 105],
+    ]);
+    expect(provider.totalExpense).toBe(132);
+  });
+
+  it('lists the five largest of seven expenses, largest first', async () => {
+    for (const amount of [40, 10, 70, 30, 60, 20, 50]) {
+      await provider.addTransaction(makeTransaction({ amount }));
+    }
+    await provider.addTransaction(makeTransaction({ type: 'income', amount: 999 }));
+    expect(provider.largestExpenses.map((t) => t.amount)).toEqual([70, 60, 50, 40, 30]);
+  });
+});
+
+describe('the selected period', () => {
+  it('starts on this month and loads only its transactions', async () => {
+    await provider.addTransaction(makeTransaction({ title: 'March', date: new Date(2026, 2, 1) }));
+    await provider.addTransaction(makeTransaction({ title: 'February', date: new Date(2026, 1, 28) }));
+    expect(provider.period).toBe(PeriodType.thisMonth);
+    expect(provider.transactions.map((t) => t.title)).toEqual(['March']);
+  });
+
+  it('keeps custom bounds while another period is chosen', async () => {
+    const start = new Date(2026, 0, 10, 15, 30);
+    const end = new Date(2026, 0, 12, 8);
+    await provider.setPeriod(PeriodType.custom, start, end);
+    expect(provider.currentDateRange).toEqual({
+      start: new Date(2026, 0, 10),
+      end: new Date(2026, 0, 12, 23, 59, 59, 999),
+    });
+
+    await provider.setPeriod(PeriodType.thisWeek);
+    expect(provider.customStart).toBe(start);
+    expect(provider.customEnd).toBe(end);
+    expect(provider.currentDateRange.start).toEqual(new Date(2026, 2, 16));
+
+    await provider.setPeriod(PeriodType.custom);
+    expect(provider.currentDateRange).toEqual({
+      start: new Date(2026, 2, 1),
+      end: new Date(2026, 2, 18, 23, 59, 59, 999),
+    });
+  });
+
+  it('notifies when a load starts and again when its list is in place', async () => {
+    const seen: [boolean, number][] = [];
+    provider.subscribe(() => seen.push([provider.isLoading, provider.transactions.length]));
+    await provider.addTransaction(makeTransaction());
+    expect(seen).toEqual([
+      [true, 0],
+      [false, 1],
+    ]);
+  });
+
+  it('starts the reload at once when the period changes', () => {
+    const listener = vi.fn();
+    provider.subscribe(listener);
+    void provider.setPeriod(PeriodType.today);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(provider.isLoading).toBe(true);
+  });
+});
+
+describe('writes', () => {
+  it('update and delete through the store and reload the period', async () => {
+    const item = makeTransaction({ title: 'Tea', amount: 3 });
+    await provider.addTransaction(item);
+    await provider.updateTransaction(makeTransaction({ ...item, title: 'Green tea' }));
+    expect(provider.transactions.map((t) => [t.id, t.title])).toEqual([[item.id, 'Green tea']]);
+    await provider.deleteTransaction(item.id);
+    expect(provider.transactions).toEqual([]);
+  });
+
+  it('keeps the previous list and stays loading when a read fails', async () => {
+    await provider.addTransaction(makeTransaction());
+    const store = (provider as unknown as { _storage: { getTransactions: () => Promise<never> } })._storage;
+    vi.spyOn(store, 'getTransactions').mockRejectedValueOnce(new Error('read failed'));
+    await expect(provider.loadTransactions()).rejects.toThrow('read failed');
+    expect(provider.transactions).toHaveLength(1);
+    expect(provider.isLoading).toBe(true);
+  });
+
+  it('passes the duplicate question to the store', async () => {
+    await provider.addTransaction(makeTransaction({ title: 'Rent', amount: 250 }));
+    expect(await provider.checkDuplicate('default_cash_account', 'Rent', 'expense', 250)).toBe(true);
+    expect(await provider.checkDuplicate('default_cash_account', 'Rent', 'expense', 251)).toBe(false);
+  });
+});

@@ -1,0 +1,141 @@
+import { DatabaseHelper } from '../core/database/DatabaseHelper';
+import { AppDateUtils, PeriodType, type AppDateRange } from '../core/utils/AppDateUtils';
+import type { TransactionItem, TransactionType } from '../models/TransactionItem';
+import { ChangeNotifier } from './ChangeNotifier';
+
+const sumOf = (items: readonly TransactionItem[]) => items.reduce((sum, t) => sum + t.amount, 0);
+
+/**
+ * The transactions of the selected period, shared by the dashboard, the list
+ * and the reports. Transfers count in none of the totals: they only move money
+ * between the user's own accounts. After a write the caller reloads the
+ * accounts; this holder never reloads another.
+ */
+export class TransactionProvider extends ChangeNotifier {
+  private readonly _storage: DatabaseHelper;
+  private _transactions: readonly TransactionItem[] = [];
+  private _isLoading = false;
+  private _period: PeriodType = PeriodType.thisMonth;
+  private _customStart: Date | undefined;
+  private _customEnd: Date | undefined;
+
+  constructor(storage: DatabaseHelper = DatabaseHelper.instance) {
+    super();
+    this._storage = storage;
+  }
+
+  /** Newest date first, then the most recently created. */
+  get transactions(): readonly TransactionItem[] {
+    return this._transactions;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get period(): PeriodType {
+    return this._period;
+  }
+
+  get customStart(): Date | undefined {
+    return this._customStart;
+  }
+
+  get customEnd(): Date | undefined {
+    return this._customEnd;
+  }
+
+  get currentDateRange(): AppDateRange {
+    return AppDateUtils.getDateRange(this._period, this._customStart, this._customEnd);
+  }
+
+  /**
+   * Reloads the period. A failed read keeps the previous list and leaves
+   * `isLoading` set until a later load succeeds; the error reaches the caller.
+   */
+  async loadTransactions(): Promise<void> {
+    this._isLoading = true;
+    this.notifyListeners();
+    const { start, end } = this.currentDateRange;
+    this._transactions = await this._storage.getTransactions(start, end);
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /**
+   * Selects a period and starts its reload. Custom bounds are replaced only
+   * when `custom` is chosen; other periods keep them for a later return.
+   */
+  setPeriod(period: PeriodType, customStart?: Date, customEnd?: Date): Promise<void> {
+    this._period = period;
+    if (period === PeriodType.custom) {
+      this._customStart = customStart;
+      this._customEnd = customEnd;
+    }
+    return this.loadTransactions();
+  }
+
+  async addTransaction(item: TransactionItem): Promise<void> {
+    await this._storage.insertTransaction(item);
+    await this.loadTransactions();
+  }
+
+  async updateTransaction(item: TransactionItem): Promise<void> {
+    await this._storage.updateTransaction(item);
+    await this.loadTransactions();
+  }
+
+  async deleteTransaction(id: string): Promise<void> {
+    await this._storage.deleteTransaction(id);
+    await this.loadTransactions();
+  }
+
+  checkDuplicate(accountId: string, title: string, type: TransactionType, amount: number): Promise<boolean> {
+    return this._storage.checkSuspiciousDuplicate(accountId, title, type, amount);
+  }
+
+  private _ofType(type: TransactionType, businessOnly = false): TransactionItem[] {
+    return this._transactions.filter((t) => t.type === type && (!businessOnly || t.isBusiness));
+  }
+
+  get totalIncome(): number {
+    return sumOf(this._ofType('income'));
+  }
+
+  get totalExpense(): number {
+    return sumOf(this._ofType('expense'));
+  }
+
+  get netCashFlow(): number {
+    return this.totalIncome - this.totalExpense;
+  }
+
+  get businessRevenue(): number {
+    return sumOf(this._ofType('income', true));
+  }
+
+  get businessExpense(): number {
+    return sumOf(this._ofType('expense', true));
+  }
+
+  get businessProfit(): number {
+    return this.businessRevenue - this.businessExpense;
+  }
+
+  /** Category id to spending, in the order each category first appears; uncategorised expenses are left out. */
+  get expenseByCategory(): Map<string, number> {
+    const totals = new Map<string, number>();
+    for (const t of this._ofType('expense')) {
+      if (t.categoryId === null) continue;
+      totals.set(t.categoryId, (totals.get(t.categoryId) ?? 0) + t.amount);
+    }
+    return totals;
+  }
+
+  /** The five largest expenses of the period, largest first. */
+  get largestExpenses(): TransactionItem[] {
+    return this._ofType('expense')
+      .sort((a, b) => b.amount - a.amount)
+      .slice(0, 5);
+  }
+}

@@ -1,0 +1,18 @@
+import { AccountProvider } from './AccountProvider';
+import { CategoryProvider } from './CategoryProvider';
+import { ProjectProvider } from './ProjectProvider';
+import { ProviderScope } from './scope';
+import { TransactionProvider } from './TransactionProvider';
+
+/**
+ * The app's state holders, outermost first. Each is created when a screen
+ * first asks for it; only the settings and project holders load anything on
+ * creation.
+ */
+export function createAppScope(): ProviderScope {
+  return new ProviderScope()
+    .register(AccountProvider, () => new AccountProvider())
+    .register(CategoryProvider, () => new CategoryProvider())
+    .register(ProjectProvider, () => new ProjectProvider())
+    .register(TransactionProvider, () => new TransactionProvider());
+}

@@ -1,0 +1,121 @@
+import { accessSync, constants, statSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
+
+/** A phone-sized window: the app is laid out for one. */
+export const VIEWPORT = { width: 390, height: 844 };
+
+const EXECUTABLE_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+// Without the networking flags Chromium keeps calling Google's services, which
+// a closed network refuses (and which a test has no business reaching).
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+function isExecutableFile(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+/** The browser to drive: `CHROMIUM_PATH` if set, else the first Chromium or Chrome on PATH. */
+export function findChromium(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!isExecutableFile(configured))
+      throw new Error(`CHROMIUM_PATH is ${configured}, which is not an executable file.`);
+    return configured;
+  }
+  const dirs = (process.env.PATH ?? '').split(delimiter).filter(Boolean);
+  for (const name of EXECUTABLE_NAMES) {
+    for (const dir of dirs) {
+      const candidate = join(dir, name);
+      if (isExecutableFile(candidate)) return candidate;
+    }
+  }
+  throw new Error(
+    'The browser tests need Chromium or Google Chrome, and none was found on PATH ' +
+      `(looked for ${EXECUTABLE_NAMES.join(', ')}). Install one, for example "apt-get install chromium" ` +
+      'on Debian or Ubuntu, or set CHROMIUM_PATH to the browser executable.',
+  );
+}
+
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+}
+
+/**
+ * One Chromium for the test file and a fresh context (so fresh storage) for
+ * every test; the contexts close after each test.
+ */
+export function useChromium(): { newContext(): Promise<BrowserContext> } {
+  let browser: Browser | undefined;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    browser = await launchChromium();
+  });
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    async newContext() {
+      if (!browser)
+        throw new Error(
+          'Chromium is not running; useChromium() must be called at the top of a describe block',
+        );
+      const context = await browser.newContext({
+        viewport: VIEWPORT,
+        baseURL: inject('browserBaseUrl'),
+      });
+      contexts.push(context);
+      return context;
+    },
+  };
+}
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+function watchErrors(page: Page): string[] {
+  let errors = pageErrors.get(page);
+  if (!errors) {
+    const list: string[] = [];
+    page.on('pageerror', (error) => list.push(error.stack ?? error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error') list.push(message.text());
+    });
+    pageErrors.set(page, list);
+    errors = list;
+  }
+  return errors;
+}
+
+/**
+ * Loads a page from tests/browser/pages by name (or reloads it) and waits
+ * until its script has set `data-ready` on the root element, so a test never
+ * calls into a page whose module failed to load.
+ */
+export async function openTestPage(page: Page, name?: string): Promise<Page> {
+  const errors = watchErrors(page);
+  if (name === undefined) await page.reload();
+  else await page.goto(`/tests/browser/pages/${name}.html`);
+  const ready = await page.evaluate(() => document.documentElement.hasAttribute('data-ready'));
+  if (!ready) {
+    throw new Error(
+      `The test page ${name ?? page.url()} did not start.\n${errors.join('\n') || '(no error reported)'}`,
+    );
+  }
+  return page;
+}
