@@ -2,6 +2,7 @@ import { AccountProvider } from './AccountProvider';
 import { CategoryProvider } from './CategoryProvider';
 import { ProjectProvider } from './ProjectProvider';
 import { ProviderScope } from './scope';
+import { SettingsProvider } from './SettingsProvider';
 import { TransactionProvider } from './TransactionProvider';
 
 /**
@@ -11,6 +12,7 @@ import { TransactionProvider } from './TransactionProvider';
  */
 export function createAppScope(): ProviderScope {
   return new ProviderScope()
+    .register(SettingsProvider, () => new SettingsProvider())
     .register(AccountProvider, () => new AccountProvider())
     .register(CategoryProvider, () => new CategoryProvider())
     .register(ProjectProvider, () => new ProjectProvider())

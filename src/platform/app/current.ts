@@ -1,0 +1,20 @@
+import type { AppShell } from './AppShell';
+
+/** A shell that does nothing: tests and any start-up before the real one is chosen. */
+export const silentAppShell: AppShell = {
+  onPause: () => () => undefined,
+  onBackButton: () => () => undefined,
+  exitApp: () => undefined,
+  selectionClick: () => undefined,
+  heavyImpact: () => undefined,
+};
+
+let chosen: AppShell = silentAppShell;
+
+export function setAppShell(shell: AppShell): void {
+  chosen = shell;
+}
+
+export function getAppShell(): AppShell {
+  return chosen;
+}

@@ -1,0 +1,183 @@
+import { canonicalLanguageCode, type LocaleInput, type LocaleLike } from '../core/localization';
+import { SecurityService } from '../core/services/SecurityService';
+import { getPreferenceStore } from '../platform/preferences/current';
+import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
+import { ChangeNotifier } from './ChangeNotifier';
+
+export const PREF_APP_LANGUAGE = 'pref_app_language';
+export const PREF_APP_CURRENCY = 'pref_app_currency';
+export const PREF_DECIMAL_PRECISION = 'pref_decimal_precision';
+export const PREF_THEME_MODE = 'pref_theme_mode';
+
+export const ThemeMode = {
+  system: 'system',
+  light: 'light',
+  dark: 'dark',
+} as const;
+
+/** Also the text stored under `pref_theme_mode`. */
+export type ThemeMode = (typeof ThemeMode)[keyof typeof ThemeMode];
+
+/** The decimal digits the settings screen offers. */
+export const decimalPrecisions = [0, 1, 2] as const;
+
+const DEFAULT_LANGUAGE = 'ckb';
+const DEFAULT_CURRENCY = 'IQD';
+/** The dinar has no minor unit in use, so it never shows decimals. */
+const WHOLE_UNIT_CURRENCY = 'IQD';
+
+const localeOf = (languageCode: string): LocaleLike => Object.freeze({ languageCode });
+
+function themeModeFrom(text: string | null): ThemeMode {
+  if (text === ThemeMode.light) return ThemeMode.light;
+  if (text === ThemeMode.dark) return ThemeMode.dark;
+  return ThemeMode.system;
+}
+
+/**
+ * The user's settings and the state of the PIN lock. Every change is written
+ * to the preference store at once; listeners hear of it only after the write
+ * has completed, and not at all when it failed.
+ */
+export class SettingsProvider extends ChangeNotifier {
+  private readonly _store: PreferenceStore;
+  private _locale: LocaleLike = localeOf(DEFAULT_LANGUAGE);
+  private _currency: string = DEFAULT_CURRENCY;
+  private _decimalPrecision = 0;
+  private _themeMode: ThemeMode = ThemeMode.system;
+  private _isPinEnabled = false;
+  private _isUnlocked = false;
+  private _loadError: unknown;
+
+  /**
+   * Settles when the load started by the constructor has ended, successfully
+   * or not; it never rejects. Until then the holder shows its defaults, and
+   * in particular no lock.
+   */
+  readonly ready: Promise<void>;
+
+  constructor(store: PreferenceStore = getPreferenceStore()) {
+    super();
+    this._store = store;
+    // Nobody waits for the first load, so its failure must not surface as an
+    // unhandled rejection; it is kept in `loadError` instead.
+    this.ready = this.loadPreferences().catch((error: unknown) => {
+      this._loadError = error;
+    });
+  }
+
+  /** The interface language. An unsupported stored code is kept; the app root resolves it. */
+  get locale(): LocaleLike {
+    return this._locale;
+  }
+
+  get currency(): string {
+    return this._currency;
+  }
+
+  /** Stored and shown by the settings screen only; amount formatting does not use it. */
+  get decimalPrecision(): number {
+    return this._decimalPrecision;
+  }
+
+  get themeMode(): ThemeMode {
+    return this._themeMode;
+  }
+
+  get isPinEnabled(): boolean {
+    return this._isPinEnabled;
+  }
+
+  /** Whether the lock has been passed in this run. */
+  get isUnlocked(): boolean {
+    return this._isUnlocked;
+  }
+
+  /** True exactly while a PIN is set and has not been entered in this run. */
+  get isLocked(): boolean {
+    return this._isPinEnabled && !this._isUnlocked;
+  }
+
+  /** Why the load started by the constructor failed; undefined when it did not. */
+  get loadError(): unknown {
+    return this._loadError;
+  }
+
+  /**
+   * Reads every setting in turn. A failing store stops the load where it
+   * failed: settings read before keep their new values, the rest keep what
+   * they had, listeners are not told, and the promise rejects.
+   */
+  async loadPreferences(): Promise<void> {
+    const store = this._store;
+    this._locale = localeOf((await store.getString(PREF_APP_LANGUAGE)) ?? DEFAULT_LANGUAGE);
+    this._currency = (await store.getString(PREF_APP_CURRENCY)) ?? DEFAULT_CURRENCY;
+    const storedPrecision = await store.getInt(PREF_DECIMAL_PRECISION);
+    this._decimalPrecision = storedPrecision ?? (this._currency === WHOLE_UNIT_CURRENCY ? 0 : 2);
+    this._themeMode = themeModeFrom(await store.getString(PREF_THEME_MODE));
+    this._isPinEnabled = await SecurityService.isPinEnabled(store);
+    // A PIN-protected app starts every run locked.
+    this._isUnlocked = !this._isPinEnabled;
+    this.notifyListeners();
+  }
+
+  /** Stores the locale's language code ("ar-IQ" is stored as "ar"). */
+  async setLocale(locale: LocaleInput): Promise<void> {
+    const languageCode = canonicalLanguageCode(locale);
+    this._locale = localeOf(languageCode);
+    await this._store.setString(PREF_APP_LANGUAGE, languageCode);
+    this.notifyListeners();
+  }
+
+  /** Choosing the dinar also sets, and stores, 0 decimal digits; other codes keep the digits. */
+  async setCurrency(code: string): Promise<void> {
+    this._currency = code;
+    await this._store.setString(PREF_APP_CURRENCY, code);
+    if (code === WHOLE_UNIT_CURRENCY) {
+      this._decimalPrecision = 0;
+      await this._store.setInt(PREF_DECIMAL_PRECISION, 0);
+    }
+    this.notifyListeners();
+  }
+
+  /** Rejects with a RangeError, changing nothing, for anything but 0, 1 or 2. */
+  async setDecimalPrecision(digits: number): Promise<void> {
+    if (!(decimalPrecisions as readonly number[]).includes(digits)) {
+      throw new RangeError(`Decimal digits must be 0, 1 or 2, not ${digits}`);
+    }
+    this._decimalPrecision = digits;
+    await this._store.setInt(PREF_DECIMAL_PRECISION, digits);
+    this.notifyListeners();
+  }
+
+  async setThemeMode(mode: ThemeMode): Promise<void> {
+    this._themeMode = mode;
+    await this._store.setString(PREF_THEME_MODE, mode);
+    this.notifyListeners();
+  }
+
+  /** Called when the app goes to the background; without a PIN there is nothing to lock. */
+  lockApp(): void {
+    if (!this._isPinEnabled) return;
+    this._isUnlocked = false;
+    this.notifyListeners();
+  }
+
+  /** Only a correct PIN on the lock screen leads here. */
+  unlockApp(): void {
+    this._isUnlocked = true;
+    this.notifyListeners();
+  }
+
+  /**
+   * Re-reads the PIN flag after it was set, changed or turned off. A new PIN
+   * therefore leaves the app locked, so the user enters it at once; turning
+   * the PIN off leaves it unlocked. A failed read changes nothing and rejects.
+   */
+  async refreshSecurityState(): Promise<void> {
+    const enabled = await SecurityService.isPinEnabled(this._store);
+    this._isPinEnabled = enabled;
+    this._isUnlocked = !enabled;
+    this.notifyListeners();
+  }
+}
