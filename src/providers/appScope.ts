@@ -1,5 +1,6 @@
 import { AccountProvider } from './AccountProvider';
 import { CategoryProvider } from './CategoryProvider';
+import { DebtProvider } from './DebtProvider';
 import { ProjectProvider } from './ProjectProvider';
 import { ProviderScope } from './scope';
 import { SettingsProvider } from './SettingsProvider';
@@ -16,5 +17,6 @@ export function createAppScope(): ProviderScope {
     .register(AccountProvider, () => new AccountProvider())
     .register(CategoryProvider, () => new CategoryProvider())
     .register(ProjectProvider, () => new ProjectProvider())
-    .register(TransactionProvider, () => new TransactionProvider());
+    .register(TransactionProvider, () => new TransactionProvider())
+    .register(DebtProvider, () => new DebtProvider());
 }

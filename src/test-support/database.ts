@@ -2,6 +2,8 @@ import { DatabaseHelper } from '../core/database/DatabaseHelper';
 import { DEFAULT_CASH_ACCOUNT_ID } from '../core/database/seed';
 import { Account, type AccountInit } from '../models/Account';
 import { CategoryItem, type CategoryInit } from '../models/CategoryItem';
+import { DebtItem, type DebtInit } from '../models/DebtItem';
+import { DebtPayment, type DebtPaymentInit } from '../models/DebtPayment';
 import { ProjectItem, type ProjectInit } from '../models/ProjectItem';
 import { TransactionItem, type TransactionInit } from '../models/TransactionItem';
 import { nodeSqlPlatform } from '../platform/sql/node';
@@ -58,6 +60,33 @@ export function makeProject(fields: Partial<ProjectInit> = {}): ProjectItem {
     id: nextId('prj'),
     name: 'Bakery',
     createdAt: new Date(),
+    ...fields,
+  });
+}
+
+/** An open loan given, of 100 and nothing returned, unless told otherwise. */
+export function makeDebt(fields: Partial<DebtInit> = {}): DebtItem {
+  const now = new Date();
+  return new DebtItem({
+    id: nextId('debt'),
+    personName: 'Karwan',
+    amount: 100,
+    type: 'receivable',
+    createdDate: now,
+    createdAt: now,
+    updatedAt: now,
+    ...fields,
+  });
+}
+
+/** A return of 10 on the given loan, into no account unless told otherwise. */
+export function makeDebtPayment(fields: Partial<DebtPaymentInit> & Pick<DebtPaymentInit, 'debtId'>): DebtPayment {
+  const now = new Date();
+  return new DebtPayment({
+    id: nextId('pay'),
+    amount: 10,
+    paymentDate: now,
+    createdAt: now,
     ...fields,
   });
 }

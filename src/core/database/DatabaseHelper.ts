@@ -1,6 +1,8 @@
 import { Account } from '../../models/Account';
 import { CategoryItem } from '../../models/CategoryItem';
 import { toIsoLocal } from '../../models/dateTime';
+import { DebtItem, type DebtStatus } from '../../models/DebtItem';
+import { DebtPayment } from '../../models/DebtPayment';
 import { ProjectItem } from '../../models/ProjectItem';
 import type { RowMap } from '../../models/rowFields';
 import { TransactionItem, type TransactionType } from '../../models/TransactionItem';
@@ -351,6 +353,89 @@ export class DatabaseHelper {
   async updateProject(project: ProjectItem): Promise<number> {
     return this._updateRow('projects', project.toMap(), project.id);
   }
+
+  // ---------------------------------------------------------------------------
+  // Loans
+
+  /** Every loan of both directions; loans without a due date first, then by due date. */
+  async getDebts(): Promise<DebtItem[]> {
+    const db = await this.database;
+    const rows = await db.query('SELECT * FROM debts ORDER BY due_date ASC, created_at DESC');
+    return rows.map((row) => DebtItem.fromMap(row));
+  }
+
+  /** A plain insert (a loan moves no money); returns the new row's number. */
+  async insertDebt(debt: DebtItem): Promise<number> {
+    return this._insertReturningRowId('debts', debt.toMap());
+  }
+
+  /**
+   * Deletes a loan with all its returns; returns how many loan rows went.
+   * The accounts those returns went into are recomputed in the same database
+   * transaction, so no stored balance keeps counting money that is no longer
+   * recorded anywhere, even if the caller's own recomputation never runs.
+   */
+  async deleteDebt(id: string): Promise<number> {
+    const db = await this.database;
+    return db.transaction(async (txn) => {
+      const returns = await txn.query(
+        'SELECT account_id FROM debt_payments WHERE debt_id = ? AND account_id IS NOT NULL ORDER BY rowid',
+        [id],
+      );
+      const touched = [...new Set(returns.map((row) => String(row.account_id)))];
+      await txn.execute('DELETE FROM debt_payments WHERE debt_id = ?', [id]);
+      const { changes } = await txn.execute('DELETE FROM debts WHERE id = ?', [id]);
+      await this._updateAccountBalancesInTxn(txn, touched);
+      return changes;
+    });
+  }
+
+  /** The returns recorded on one loan, newest first. */
+  async getDebtPayments(debtId: string): Promise<DebtPayment[]> {
+    const db = await this.database;
+    const rows = await db.query('SELECT * FROM debt_payments WHERE debt_id = ? ORDER BY payment_date DESC', [
+      debtId,
+    ]);
+    return rows.map((row) => DebtPayment.fromMap(row));
+  }
+
+  /**
+   * Stores a return, raises its loan's paid sum and status, and recomputes the
+   * account the money went into or came out of, all or nothing. A return on a
+   * loan that is no longer stored is kept but changes no loan.
+   */
+  async recordDebtPayment(payment: DebtPayment): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (txn) => {
+      await this._insert(txn, 'debt_payments', payment.toMap());
+      const [loan] = await txn.query('SELECT amount, paid_amount FROM debts WHERE id = ?', [payment.debtId]);
+      if (loan) {
+        const paidAmount = numberOrZero(loan.paid_amount) + payment.amount;
+        const { sql, params } = updateStatement(
+          'debts',
+          {
+            paid_amount: paidAmount,
+            status: statusAfterReturn(numberOrZero(loan.amount), paidAmount),
+            updated_at: toIsoLocal(new Date()),
+          },
+          payment.debtId,
+        );
+        await txn.execute(sql, params);
+      }
+      if (payment.accountId !== null) {
+        await this._updateAccountBalancesInTxn(txn, [payment.accountId]);
+      }
+    });
+  }
+}
+
+/**
+ * Exact comparison on purpose: a loan within the settling tolerance of its
+ * amount stays "partial" in storage, while the screens already show it settled.
+ */
+function statusAfterReturn(amount: number, paidAmount: number): DebtStatus {
+  if (paidAmount >= amount) return 'paid';
+  return paidAmount > 0 ? 'partial' : 'pending';
 }
 
 /** The accounts a transaction moves money on: its own and, for a transfer, the receiving one. */

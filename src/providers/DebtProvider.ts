@@ -1,0 +1,76 @@
+import { DatabaseHelper } from '../core/database/DatabaseHelper';
+import type { DebtItem, DebtType } from '../models/DebtItem';
+import type { DebtPayment } from '../models/DebtPayment';
+import { ChangeNotifier } from './ChangeNotifier';
+
+const openRemaining = (loans: readonly DebtItem[]) =>
+  loans.reduce((sum, loan) => (loan.isPaid ? sum : sum + loan.remainingAmount), 0);
+
+/**
+ * The loan book: every loan given and taken. Returns move money, so after a
+ * return or a deleted loan the caller reloads (or recomputes) the accounts;
+ * this holder never reaches into another.
+ */
+export class DebtProvider extends ChangeNotifier {
+  private readonly _storage: DatabaseHelper;
+  private _debts: readonly DebtItem[] = [];
+
+  constructor(storage: DatabaseHelper = DatabaseHelper.instance) {
+    super();
+    this._storage = storage;
+  }
+
+  /** Both directions, loans without a due date first, then by due date. */
+  get debts(): readonly DebtItem[] {
+    return this._debts;
+  }
+
+  async loadDebts(): Promise<void> {
+    this.notifyListeners();
+    this._debts = await this._storage.getDebts();
+    this.notifyListeners();
+  }
+
+  async addDebt(debt: DebtItem): Promise<void> {
+    await this._storage.insertDebt(debt);
+    await this.loadDebts();
+  }
+
+  /** Removes the loan and its returns; their accounts are recomputed by the store. */
+  async deleteDebt(id: string): Promise<void> {
+    await this._storage.deleteDebt(id);
+    await this.loadDebts();
+  }
+
+  async recordPayment(payment: DebtPayment): Promise<void> {
+    await this._storage.recordDebtPayment(payment);
+    await this.loadDebts();
+  }
+
+  /** The returns on one loan, newest first. */
+  getPayments(debtId: string): Promise<DebtPayment[]> {
+    return this._storage.getDebtPayments(debtId);
+  }
+
+  private _ofType(type: DebtType): DebtItem[] {
+    return this._debts.filter((loan) => loan.type === type);
+  }
+
+  get receivables(): DebtItem[] {
+    return this._ofType('receivable');
+  }
+
+  get payables(): DebtItem[] {
+    return this._ofType('payable');
+  }
+
+  /** What people still owe the user; settled loans count nothing. */
+  get totalReceivables(): number {
+    return openRemaining(this.receivables);
+  }
+
+  /** What the user still owes; settled loans count nothing. */
+  get totalLiabilities(): number {
+    return openRemaining(this.payables);
+  }
+}
