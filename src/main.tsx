@@ -1,31 +1,40 @@
-import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { iosTransitionAnimation } from '@ionic/core/components';
+import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
-import { browserSqlPlatform } from './platform/sql/browser';
-import { setSqlPlatform } from './platform/sql/current';
+import './ui/theme';
+import { NotificationService } from './core/services/NotificationService';
+import { capacitorAppShell } from './platform/app/capacitor';
+import { setAppShell } from './platform/app/current';
 import { CapacitorPreferenceStore } from './platform/preferences/capacitor';
 import { setPreferenceStore } from './platform/preferences/current';
+import { browserSqlPlatform } from './platform/sql/browser';
+import { setSqlPlatform } from './platform/sql/current';
 import { createAppScope } from './providers/appScope';
 import { ScopeProvider } from './providers/scope';
+import { PennoraApp } from './ui/PennoraApp';
 
-setupIonicReact({ mode: 'md' });
+// Material controls everywhere, with pages sliding in from the side (the
+// toolkit's side-slide transition also follows right-to-left layouts).
+setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation });
+
+// The same web code runs in the browser and in the Android WebView: SQLite in
+// a worker on the origin-private file system, preferences and the app shell
+// through Capacitor's plugins (which have web implementations).
 setSqlPlatform(browserSqlPlatform());
 setPreferenceStore(new CapacitorPreferenceStore());
+setAppShell(capacitorAppShell());
 
-const scope = createAppScope();
+// Notifications are optional: start-up neither waits for them nor fails because of them.
+NotificationService.instance.initialize().catch(() => undefined);
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
 
 createRoot(root).render(
   <StrictMode>
-    <ScopeProvider scope={scope}>
-      <IonApp>
-        <IonPage>
-          <IonContent />
-        </IonPage>
-      </IonApp>
+    <ScopeProvider scope={createAppScope()}>
+      <PennoraApp />
     </ScopeProvider>
   </StrictMode>,
 );

@@ -1,0 +1,86 @@
+/**
+ * Colours are written the way the design tables give them, 0xAARRGGBB, and
+ * handed to the interface as CSS colour text: "#rrggbb" when opaque,
+ * "rgba(r, g, b, a)" otherwise. rgba() rather than 8-digit hex so that old
+ * Android WebViews read every colour.
+ */
+
+/** A colour as 0xAARRGGBB. */
+export type Argb = number;
+
+interface Rgba {
+  readonly r: number;
+  readonly g: number;
+  readonly b: number;
+  /** 0 to 1. */
+  readonly a: number;
+}
+
+const hex2 = (value: number) => value.toString(16).padStart(2, '0');
+
+function toCss({ r, g, b, a }: Rgba): string {
+  if (a >= 1) return `#${hex2(r)}${hex2(g)}${hex2(b)}`;
+  // Three decimals are finer than the 256 steps of an 8-bit alpha.
+  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`;
+}
+
+/** CSS text of a 0xAARRGGBB colour. */
+export function argb(value: Argb): string {
+  return toCss({
+    r: (value >>> 16) & 0xff,
+    g: (value >>> 8) & 0xff,
+    b: value & 0xff,
+    a: ((value >>> 24) & 0xff) / 255,
+  });
+}
+
+const hexPattern = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i;
+const rgbaPattern = /^rgba?\(\s*(\d+)\s*,\s*(\d+)\s*,\s*(\d+)\s*(?:,\s*([\d.]+)\s*)?\)$/i;
+
+function parse(color: string): Rgba {
+  const hex = hexPattern.exec(color.trim());
+  if (hex) {
+    const rgb = Number.parseInt(hex[1] ?? '', 16);
+    return {
+      r: (rgb >> 16) & 0xff,
+      g: (rgb >> 8) & 0xff,
+      b: rgb & 0xff,
+      a: hex[2] === undefined ? 1 : Number.parseInt(hex[2], 16) / 255,
+    };
+  }
+  const rgba = rgbaPattern.exec(color.trim());
+  if (rgba) {
+    return {
+      r: Number(rgba[1]),
+      g: Number(rgba[2]),
+      b: Number(rgba[3]),
+      a: rgba[4] === undefined ? 1 : Number(rgba[4]),
+    };
+  }
+  throw new RangeError(`Not a colour this kit can read: ${color}`);
+}
+
+/** The colour with its opacity replaced, as the toolkit's `withOpacity` does. */
+export function withAlpha(color: string, opacity: number): string {
+  const clamped = Math.min(1, Math.max(0, opacity));
+  return toCss({ ...parse(color), a: clamped });
+}
+
+/** The straight blend from `from` (t = 0) to `to` (t = 1), alpha included. */
+export function lerpColor(from: string, to: string, t: number): string {
+  const a = parse(from);
+  const b = parse(to);
+  const mix = (x: number, y: number) => x + (y - x) * t;
+  return toCss({
+    r: Math.round(mix(a.r, b.r)),
+    g: Math.round(mix(a.g, b.g)),
+    b: Math.round(mix(a.b, b.b)),
+    a: mix(a.a, b.a),
+  });
+}
+
+/** "r, g, b" of a colour, for the toolkit's `--…-rgb` variables. */
+export function rgbChannels(color: string): string {
+  const { r, g, b } = parse(color);
+  return `${r}, ${g}, ${b}`;
+}

@@ -1,0 +1,5 @@
+import { PendingPage } from './PendingPage';
+
+export function AccountsScreen() {
+  return <PendingPage title="accounts" />;
+}

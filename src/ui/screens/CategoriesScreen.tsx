@@ -1,0 +1,5 @@
+import { PendingPage } from './PendingPage';
+
+export function CategoriesScreen() {
+  return <PendingPage title="categories" />;
+}

@@ -1,0 +1,5 @@
+import { PendingPage } from './PendingPage';
+
+export function LoanPersonScreen() {
+  return <PendingPage title="debts" />;
+}

@@ -1,0 +1,95 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { useLocation, useNavigate } from 'react-router-dom';
+import type { TextKey } from '../../core/localization';
+import { getAppShell } from '../../platform/app/current';
+import { useScope } from '../../providers/scope';
+import { SettingsProvider } from '../../providers/SettingsProvider';
+import { useNavigator } from '../navigation';
+import { routes, tabIndexOf } from '../routes';
+import { useAppContext } from '../widgets/AppContext';
+import { FloatingNavBar, type NavItem } from '../widgets/FloatingNavBar';
+import { ScreenHeader } from '../widgets/headers';
+import { DebtsScreen } from './DebtsScreen';
+import { openQuickAdd } from './QuickAddSheet';
+import { SettingsScreen } from './SettingsScreen';
+import { TransactionsScreen } from './TransactionsScreen';
+import './MainScreen.css';
+
+const NAV_ITEMS: readonly NavItem[] = [
+  { icon: 'home', activeIcon: 'home', label: 'home' },
+  { icon: 'receipt_long', activeIcon: 'receipt_long', label: 'transactions' },
+  { icon: 'handshake', activeIcon: 'handshake', label: 'debts' },
+  { icon: 'pie_chart', activeIcon: 'pie_chart', label: 'reports' },
+  { icon: 'settings', activeIcon: 'settings', label: 'settings' },
+];
+
+/** A tab whose screen is not built yet shows its header. */
+function PendingTab({ title }: { title: TextKey }) {
+  const { localizations: l } = useAppContext();
+  return (
+    <IonContent>
+      <ScreenHeader title={l.translate(title)} />
+    </IonContent>
+  );
+}
+
+/**
+ * The home of the app: five tabs kept alive side by side, the floating
+ * navigation bar and the quick-add sheet. The current tab lives in the
+ * address (`/?tab=reports`), one history entry above home, so the back
+ * gesture of every tab but the first goes home and on home it leaves.
+ */
+export function MainScreen() {
+  const location = useLocation();
+  const navigate = useNavigate();
+  const navigator = useNavigator();
+  const scope = useScope();
+  const context = useAppContext();
+  const current = tabIndexOf(location.search);
+
+  const goTo = useCallback(
+    (index: number) => {
+      if (index === current) return;
+      if (current === 0) void navigate(routes.tab(index));
+      else if (index === 0) navigator.back();
+      else void navigate(routes.tab(index), { replace: true });
+    },
+    [current, navigate, navigator],
+  );
+
+  // The app going to the background locks it (when a PIN is set).
+  useEffect(() => getAppShell().onPause(() => scope.read(SettingsProvider).lockApp()), [scope]);
+
+  const tabs: ReactNode[] = [
+    <PendingTab key="home" title="home" />,
+    <TransactionsScreen key="transactions" />,
+    <DebtsScreen key="debts" />,
+    <PendingTab key="reports" title="reports" />,
+    <SettingsScreen key="settings" />,
+  ];
+
+  return (
+    <IonPage className="pn-main">
+      <div className="pn-tabs">
+        {tabs.map((tab, index) => (
+          <section
+            key={NAV_ITEMS[index]!.label}
+            className="pn-tab"
+            hidden={index !== current}
+            aria-label={context.localizations.translate(NAV_ITEMS[index]!.label)}
+          >
+            {tab}
+          </section>
+        ))}
+      </div>
+      <FloatingNavBar
+        items={NAV_ITEMS}
+        currentIndex={current}
+        onTab={goTo}
+        onPlus={() => void openQuickAdd(context, navigator)}
+        plusLabel={context.localizations.translate('quick_add')}
+      />
+    </IonPage>
+  );
+}

@@ -1,0 +1,153 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { TextKey } from '../../core/localization';
+import { SecurityService } from '../../core/services/SecurityService';
+import { getAppShell } from '../../platform/app/current';
+import { useScope } from '../../providers/scope';
+import { SettingsProvider } from '../../providers/SettingsProvider';
+import { usePageResult } from '../navigation';
+import { AppBar } from '../widgets/AppBar';
+import { useAppContext } from '../widgets/AppContext';
+import { Icon } from '../widgets/Icon';
+import './PinLockScreen.css';
+
+const PIN_LENGTH = 4;
+const KEY_ROWS = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+] as const;
+
+interface PinLockScreenProps {
+  /** Set mode: choose a new PIN (a page opened from settings). Verify mode: unlock the app. */
+  isSetup: boolean;
+}
+
+/**
+ * The four-digit keypad. In set mode it asks twice and stores the PIN; in
+ * verify mode it checks the PIN and unlocks. While a completion waits for
+ * the store the entry keeps its four digits, so further presses do nothing.
+ */
+export function PinLockScreen({ isSetup }: PinLockScreenProps) {
+  const { localizations: l } = useAppContext();
+  const scope = useScope();
+  const close = usePageResult();
+  const [pin, setPin] = useState('');
+  const [firstPin, setFirstPin] = useState<string | undefined>();
+  const [errorKey, setErrorKey] = useState<TextKey | ''>('');
+  const mounted = useRef(true);
+  // The handlers read the latest entry without waiting for a redraw.
+  const pinRef = useRef(pin);
+  pinRef.current = pin;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handlePinComplete = useCallback(
+    async (entered: string) => {
+      const settings = scope.read(SettingsProvider);
+      const shell = getAppShell();
+      if (isSetup) {
+        if (firstPin === undefined) {
+          setFirstPin(entered);
+          setPin('');
+        } else if (entered === firstPin) {
+          // A failing store leaves the four digits in place; backspace still works.
+          await SecurityService.setPin(entered);
+          if (!mounted.current) return;
+          void settings.refreshSecurityState();
+          close(true);
+        } else {
+          shell.heavyImpact();
+          setFirstPin(undefined);
+          setPin('');
+          setErrorKey('pin_mismatch');
+        }
+        return;
+      }
+      const ok = await SecurityService.verifyPin(entered);
+      if (!mounted.current) return;
+      if (ok) {
+        settings.unlockApp();
+      } else {
+        shell.heavyImpact();
+        setPin('');
+        setErrorKey('pin_wrong');
+      }
+    },
+    [close, firstPin, isSetup, scope],
+  );
+
+  const onDigitPressed = (digit: string) => {
+    const current = pinRef.current;
+    if (current.length >= PIN_LENGTH) return;
+    getAppShell().selectionClick();
+    const next = current + digit;
+    pinRef.current = next;
+    setPin(next);
+    setErrorKey('');
+    if (next.length === PIN_LENGTH) void handlePinComplete(next).catch(() => undefined);
+  };
+
+  const onBackspacePressed = () => {
+    const current = pinRef.current;
+    if (current === '') return;
+    pinRef.current = current.slice(0, -1);
+    setPin(pinRef.current);
+    setErrorKey('');
+  };
+
+  const title: TextKey = isSetup ? (firstPin === undefined ? 'pin_set_new' : 'pin_confirm') : 'enter_pin';
+
+  return (
+    <IonPage className="pn-pin-page">
+      {isSetup && <AppBar title="" />}
+      <IonContent>
+        <div className="pn-pin">
+          <div className="pn-pin-badge" aria-hidden="true">
+            <Icon name="lock" filled size={36} color="#fff" />
+          </div>
+          <h1 className="pn-pin-title">{l.translate(title)}</h1>
+          <div className="pn-pin-dots" role="status" aria-label={`${pin.length} / ${PIN_LENGTH}`}>
+            {Array.from({ length: PIN_LENGTH }, (_, i) => (
+              <span key={i} className={i < pin.length ? 'pn-pin-dot filled' : 'pn-pin-dot'} />
+            ))}
+          </div>
+          <p className="pn-pin-error" role="alert">
+            {errorKey === '' ? '' : l.translate(errorKey)}
+          </p>
+          <div className="pn-pin-keypad" dir="ltr">
+            {KEY_ROWS.map((row) => (
+              <div className="pn-pin-row" key={row.join('')}>
+                {row.map((digit) => (
+                  <button key={digit} type="button" className="pn-pin-key" onClick={() => onDigitPressed(digit)}>
+                    {digit}
+                  </button>
+                ))}
+              </div>
+            ))}
+            <div className="pn-pin-row">
+              <span className="pn-pin-key-space" />
+              <button type="button" className="pn-pin-key" onClick={() => onDigitPressed('0')}>
+                0
+              </button>
+              <button
+                type="button"
+                className="pn-pin-key pn-pin-backspace"
+                aria-label={l.translate('delete')}
+                title={l.translate('delete')}
+                onClick={onBackspacePressed}
+              >
+                <Icon name="backspace" size={28} matchTextDirection={false} />
+              </button>
+            </div>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

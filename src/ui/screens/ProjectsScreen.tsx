@@ -1,0 +1,5 @@
+import { PendingPage } from './PendingPage';
+
+export function ProjectsScreen() {
+  return <PendingPage title="projects" />;
+}

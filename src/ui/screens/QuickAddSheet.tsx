@@ -1,0 +1,70 @@
+import type { Tone } from '../../core/constants/AppTones';
+import type { TextKey } from '../../core/localization';
+import type { Navigator } from '../navigation';
+import { routes } from '../routes';
+import type { AppContextValue } from '../widgets/AppContext';
+import { ToneTile } from '../widgets/cards';
+import { Icon } from '../widgets/Icon';
+import { showAppSheet } from '../widgets/overlays';
+import './QuickAddSheet.css';
+
+type QuickAddValue = 'expense' | 'income' | 'transfer' | 'loan';
+
+interface QuickAddEntry {
+  readonly value: QuickAddValue;
+  readonly label: TextKey;
+  readonly icon: string;
+  readonly tone: Tone;
+}
+
+const ENTRIES: readonly (readonly [QuickAddEntry, QuickAddEntry])[] = [
+  [
+    { value: 'expense', label: 'add_expense', icon: 'north_east', tone: 'red' },
+    { value: 'income', label: 'add_income', icon: 'south_west', tone: 'mint' },
+  ],
+  [
+    { value: 'transfer', label: 'new_transfer', icon: 'swap_horiz', tone: 'purple' },
+    { value: 'loan', label: 'new_loan', icon: 'handshake', tone: 'yellow' },
+  ],
+];
+
+/** Hooks for entries whose screens live elsewhere (the loan sheet). */
+export const quickAddHandlers: { openLoanSheet?: (context: AppContextValue) => Promise<unknown> } = {};
+
+/**
+ * The sheet behind the plus button: one tap picks what to record, then its
+ * page (or the loan sheet) opens. Closing the sheet opens nothing.
+ */
+export async function openQuickAdd(context: AppContextValue, navigator: Navigator): Promise<void> {
+  const l = context.localizations;
+  const choice = await showAppSheet<QuickAddValue>(
+    context,
+    (sheet) => (
+      <div className="pn-quick-add">
+        <p className="pn-quick-add-desc">{l.translate('quick_add_desc')}</p>
+        {ENTRIES.map((row) => (
+          <div className="pn-quick-add-row" key={row[0].value}>
+            {row.map((entry) => (
+              <ToneTile
+                key={entry.value}
+                tone={entry.tone}
+                className="pn-quick-add-tile"
+                onClick={() => sheet.close(entry.value)}
+              >
+                <Icon name={entry.icon} size={28} color={sheet.tone(entry.tone).foreground} />
+                <span className="pn-quick-add-label">{l.translate(entry.label)}</span>
+              </ToneTile>
+            ))}
+          </div>
+        ))}
+      </div>
+    ),
+    l.translate('what_to_add'),
+  );
+  if (choice === undefined || !context.mounted) return;
+  if (choice === 'loan') {
+    await quickAddHandlers.openLoanSheet?.(context);
+    return;
+  }
+  await navigator.open(routes.newTransaction(choice));
+}

@@ -1,0 +1,5 @@
+import { PendingPage } from './PendingPage';
+
+export function TransactionDetailScreen() {
+  return <PendingPage title="details" />;
+}

@@ -1,0 +1,43 @@
+import { IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import type { ReactElement, ReactNode } from 'react';
+import type { AppContextValue } from './AppContext';
+import { AppBackButton } from './buttons';
+
+export interface AppBarProps {
+  title: string;
+  /** Controls at the end of the bar. */
+  actions?: ReactNode;
+  /** Show the back button even when the router has no page to go back to (or hide it). */
+  showBack?: boolean;
+  /** What the back button does instead of going back in the router. */
+  onBack?: () => void;
+}
+
+/** A page's flat header: back button when the page can be left, centred title, actions. */
+export function AppBar({ title, actions, showBack, onBack }: AppBarProps) {
+  const router = useIonRouter();
+  const canLeave = showBack ?? (onBack !== undefined || router.canGoBack());
+  return (
+    <IonHeader className="pn-app-bar ion-no-border">
+      <IonToolbar>
+        {canLeave && (
+          <IonButtons slot="start">
+            <AppBackButton onClick={onBack} />
+          </IonButtons>
+        )}
+        <IonTitle className="pn-app-bar-title">{title}</IonTitle>
+        {actions !== undefined && <IonButtons slot="end">{actions}</IonButtons>}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The app bar of a page, for `<IonPage>{buildAppBar(context, title)}…</IonPage>`. */
+export function buildAppBar(
+  _context: AppContextValue,
+  title: string,
+  options: { actions?: ReactNode[] } = {},
+): ReactElement {
+  const { actions = [] } = options;
+  return <AppBar title={title} actions={actions.length > 0 ? actions : undefined} />;
+}

@@ -1,0 +1,63 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { useAppContextBase } from './AppContext';
+import { Icon } from './Icon';
+import { alpha, cx } from './kitStyle';
+
+export interface AppChipProps {
+  label: string;
+  selected: boolean;
+  onClick?: () => void;
+  color?: string;
+  icon?: string;
+}
+
+/** A choice chip: surface when idle; the colour's tint (or ink) when selected. */
+export function AppChip({ label, selected, onClick, color, icon }: AppChipProps) {
+  const ctx = useAppContextBase();
+  let background = ctx.surfaceColor;
+  let foreground = ctx.textPrimary;
+  let iconColor = color ?? ctx.textSecondary;
+  let border = 'transparent';
+  if (selected && color !== undefined) {
+    background = alpha(color, ctx.isDark ? 0.25 : 0.14);
+    foreground = color;
+    iconColor = color;
+    border = color;
+  } else if (selected) {
+    background = ctx.inkColor;
+    foreground = ctx.onInkColor;
+    iconColor = ctx.onInkColor;
+  }
+  return (
+    <button
+      type="button"
+      className={cx('pn-chip', 'pn-touch', 'ion-activatable', selected && 'pn-chip-selected')}
+      aria-pressed={selected}
+      onClick={onClick}
+      style={{ background, color: foreground, borderColor: border }}
+    >
+      {icon && <Icon name={icon} size={18} color={iconColor} />}
+      <span className="pn-chip-label">{label}</span>
+    </button>
+  );
+}
+
+export interface ChipRowProps {
+  children?: ReactNode;
+  /**
+   * Padding at the row's two ends (CSS length). Default "16px", the screen's
+   * side margins. The row keeps a little room above and below of its own,
+   * for the chips' widened touch areas.
+   */
+  padding?: string;
+  style?: CSSProperties;
+}
+
+/** Chips in one horizontally scrolling row. */
+export function ChipRow({ children, padding = '16px', style }: ChipRowProps) {
+  return (
+    <div className="pn-chip-row" style={{ paddingInline: padding, ...style }}>
+      {children}
+    </div>
+  );
+}

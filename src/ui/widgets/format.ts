@@ -1,0 +1,27 @@
+/**
+ * Number texts for tight spaces (chart axes, badges) and for amount fields.
+ * Both always use a point and no grouping, whatever the interface language,
+ * so that the amount reader takes them back unchanged.
+ */
+
+function scaled(x: number, unit: number, suffix: string): string {
+  const quotient = x / unit;
+  return (Number.isInteger(quotient) ? String(quotient) : quotient.toFixed(1)) + suffix;
+}
+
+/** 2500 → "2.5K", 3000 → "3K", 1500000 → "1.5M", 999 → "999", 12.6 → "13"; negatives are never shortened. */
+export function compactNumber(x: number): string {
+  if (x >= 1_000_000) return scaled(x, 1_000_000, 'M');
+  if (x >= 1_000) return scaled(x, 1_000, 'K');
+  // Halves round away from zero, and -0.4 reads "0", not "-0".
+  const rounded = Math.sign(x) * Math.round(Math.abs(x));
+  return rounded === 0 ? '0' : String(rounded);
+}
+
+/** A stored amount as the text of an amount field: 25000 → "25000", 12.5 → "12.5". */
+export function plainAmount(x: number): string {
+  // BigInt keeps whole numbers past 1e21 out of exponent notation.
+  if (Number.isInteger(x)) return BigInt(x).toString();
+  // The shortest text that reads back as the same double.
+  return String(x);
+}

@@ -1,0 +1,64 @@
+import type { BrowserContext, Page } from 'playwright-core';
+
+export interface AppStart {
+  /** Stored interface language; default English, so tests read the English texts. */
+  language?: 'ckb' | 'ar' | 'en';
+  theme?: 'system' | 'light' | 'dark';
+  /** Further preference keys and their stored text (Capacitor's web form). */
+  preferences?: Record<string, string>;
+  /** Where to start; default the home tab. */
+  path?: string;
+}
+
+/**
+ * Stores preferences before the app's first script runs, the way the app's
+ * preference store keeps them on the web (`CapacitorStorage.<key>`). Only the
+ * first page load of a context gets them; later reloads keep what the app
+ * itself stored.
+ */
+export async function seedPreferences(context: BrowserContext, start: AppStart = {}): Promise<void> {
+  const entries: Record<string, string> = {
+    pref_app_language: start.language ?? 'en',
+    ...(start.theme ? { pref_theme_mode: start.theme } : {}),
+    ...start.preferences,
+  };
+  await context.addInitScript((values) => {
+    if (sessionStorage.getItem('pn-test-seeded')) return;
+    sessionStorage.setItem('pn-test-seeded', '1');
+    for (const [key, value] of Object.entries(values)) {
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+    }
+  }, entries);
+}
+
+/** Opens the app in a fresh page and waits until the main screen (or the lock screen) shows. */
+export async function openApp(context: BrowserContext, start: AppStart = {}): Promise<Page> {
+  await seedPreferences(context, start);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+  await page.goto(start.path ?? '/');
+  try {
+    await page.locator('.pn-main, .pn-lock-layer').first().waitFor({ state: 'visible', timeout: 15_000 });
+  } catch (error) {
+    throw new Error(`The app did not start.\n${errors.join('\n') || String(error)}`);
+  }
+  return page;
+}
+
+/** The tab buttons of the floating navigation bar, by their accessible names. */
+export function tabButton(page: Page, name: string) {
+  return page.locator('.pn-navbar').getByRole('tab', { name, exact: true });
+}
+
+/** The sheet or dialog on top, if any. */
+export function topOverlay(page: Page) {
+  return page.locator('ion-modal.show-modal').last();
+}
+
+/** The text of the snack bar on screen. */
+export async function snackText(page: Page): Promise<string> {
+  const toast = page.locator('ion-toast').last();
+  await toast.waitFor({ state: 'attached' });
+  return (await toast.evaluate((el) => (el as HTMLElement & { message?: string }).message ?? '')) ?? '';
+}

@@ -1,0 +1,267 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useChromium } from '../browser';
+// The page's window.uiKitPage type comes with it.
+import type {} from './ui-kit';
+
+describe('UI kit in Chromium', () => {
+  const chromium = useChromium();
+
+  async function showcase(lang = 'en', theme = 'light'): Promise<Page> {
+    const context = await chromium.newContext();
+    const page = await context.newPage();
+    await page.goto(`/tests/browser/pages/ui-kit.html?lang=${lang}&theme=${theme}`);
+    await page.waitForFunction(() => 'uiKitPage' in window);
+    await page.evaluate(() => window.uiKitPage.ready());
+    return page;
+  }
+
+  /** The messages of the snack bars presented now. */
+  function snackMessages(page: Page): Promise<string[]> {
+    return page.evaluate(() =>
+      [...document.querySelectorAll('ion-toast:not(.overlay-hidden)')].map(
+        (toast) => (toast as HTMLIonToastElement).message?.toString() ?? '',
+      ),
+    );
+  }
+
+  describe('showAppSnack', () => {
+    it('shows only the second of two snack bars sent in a row', async () => {
+      const page = await showcase();
+      await page.evaluate(() => {
+        window.uiKitPage.snack('First');
+        window.uiKitPage.snack('Second');
+      });
+      await page.waitForTimeout(300);
+      expect(await snackMessages(page)).toEqual(['Second']);
+    });
+
+    it('takes the first away at once and gives the second its full two seconds', async () => {
+      const page = await showcase();
+      await page.evaluate(() => window.uiKitPage.snack('First'));
+      await page.waitForTimeout(1200);
+      await page.evaluate(() => window.uiKitPage.snack('Failed', true));
+      await page.waitForTimeout(100);
+      expect(await snackMessages(page)).toEqual(['Failed']);
+      expect(await page.locator('ion-toast.pn-snack-error').count()).toBe(1);
+      await page.waitForTimeout(1500);
+      expect(await snackMessages(page)).toEqual(['Failed']);
+      await page.waitForTimeout(1100);
+      expect(await snackMessages(page)).toEqual([]);
+    });
+
+    it('floats 96 px above the bottom edge', async () => {
+      const page = await showcase();
+      await page.evaluate(() => window.uiKitPage.snack('Saved'));
+      await page.waitForTimeout(700);
+      const bottom = await page
+        .locator('ion-toast .toast-wrapper')
+        .evaluate((wrapper) => window.innerHeight - wrapper.getBoundingClientRect().bottom);
+      expect(bottom).toBeCloseTo(96, 0);
+    });
+  });
+
+  describe('showConfirmDialog', () => {
+    it.each([
+      ['the confirm button', true],
+      ['the cancel button', false],
+      ['the Escape key', false],
+      ['a tap beside the dialog', false],
+    ])('closed with %s gives %s', async (way, expected) => {
+      const page = await showcase();
+      const answer = page.evaluate(() => window.uiKitPage.confirm('Turn off PIN lock?', false));
+      const buttons = page.locator('ion-modal.pn-dialog .pn-dialog-actions ion-button');
+      await buttons.first().waitFor();
+      await page.waitForTimeout(300);
+      if (way === 'the confirm button') await buttons.last().click();
+      else if (way === 'the cancel button') await buttons.first().click();
+      else if (way === 'the Escape key') await page.keyboard.press('Escape');
+      else await page.mouse.click(10, 10);
+      expect(await answer).toBe(expected);
+      await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    });
+
+    it.each([
+      ['  Rent  ', 'Delete “Rent”?'],
+      ['   ', 'Confirm Deletion'],
+    ])('confirmDelete(%j) asks %j, red, with Cancel and Delete', async (name, title) => {
+      const page = await showcase();
+      const answer = page.evaluate((n) => window.uiKitPage.confirmDelete(n), name);
+      const dialog = page.locator('ion-modal.pn-dialog');
+      await dialog.locator('.pn-dialog-title').waitFor();
+      expect(await dialog.locator('.pn-dialog-title').textContent()).toBe(title);
+      expect(await dialog.locator('.pn-dialog-message').textContent()).toBe(
+        "This action can't be undone.",
+      );
+      expect(await dialog.locator('.pn-pill-label').allTextContents()).toEqual([
+        'Cancel',
+        'Delete',
+      ]);
+      await page.waitForTimeout(300);
+      await dialog.locator('ion-button').first().click();
+      expect(await answer).toBe(false);
+    });
+  });
+
+  describe('showAppSheet', () => {
+    it('redraws the body from state kept in its builder and closes with a footer value', async () => {
+      const page = await showcase();
+      const result = page.evaluate(() => window.uiKitPage.sheet(true));
+      const counter = page.locator('ion-modal.pn-sheet ion-button.kit-sheet-counter');
+      await counter.waitFor();
+      await page.waitForTimeout(500);
+      await counter.click();
+      await counter.click();
+      expect(await counter.textContent()).toBe('+1 (2)');
+      await page.locator('ion-modal.pn-sheet .pn-sheet-footer ion-button').click();
+      expect(await result).toBe('saved 2');
+    });
+
+    it.each([
+      ['a chip of the body', 'income'],
+      ['the close button', undefined],
+      ['the Escape key', undefined],
+    ])('closed with %s gives %j', async (way, expected) => {
+      const page = await showcase();
+      const result = page.evaluate(() => window.uiKitPage.sheet());
+      const sheet = page.locator('ion-modal.pn-sheet');
+      await sheet.locator('.pn-chip').first().waitFor();
+      await page.waitForTimeout(500);
+      if (way === 'a chip of the body') await sheet.locator('.pn-chip').first().click();
+      else if (way === 'the close button')
+        await sheet.getByRole('button', { name: 'Close' }).click();
+      else await page.keyboard.press('Escape');
+      expect(await result).toBe(expected);
+    });
+  });
+
+  describe('pickDateTime', () => {
+    async function pickDay(page: Page, day: number): Promise<void> {
+      const button = page.locator(
+        `ion-modal.pn-picker-dialog ion-datetime button[data-day="${day}"][data-month="3"]`,
+      );
+      await button.waitFor();
+      await page.waitForTimeout(400);
+      await button.click();
+    }
+
+    const actions = (page: Page) =>
+      page.locator('ion-modal.pn-picker-dialog .pn-picker-actions ion-button');
+
+    it('gives the picked day at the initial time when the time picker is cancelled', async () => {
+      const page = await showcase();
+      const result = page.evaluate(() => window.uiKitPage.pickDateTime('2026-03-05T14:07:45.500'));
+      await pickDay(page, 12);
+      await actions(page).last().click();
+      await page.locator('.pn-picker-help', { hasText: 'Select time' }).waitFor();
+      await page.waitForTimeout(400);
+      await actions(page).first().click();
+      expect(await result).toEqual([2026, 3, 12, 14, 7, 0, 0]);
+    });
+
+    it('gives nothing when the date picker is cancelled', async () => {
+      const page = await showcase();
+      const result = page.evaluate(() => window.uiKitPage.pickDateTime('2026-03-05T14:07:00'));
+      await pickDay(page, 20);
+      await actions(page).first().click();
+      expect(await result).toBeNull();
+      await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
+    });
+
+    it('speaks Arabic under Central Kurdish', async () => {
+      const page = await showcase('ckb');
+      // Left open: the page closes with the test.
+      page.evaluate(() => window.uiKitPage.pickDateTime('2026-03-05T14:07:00')).catch(() => {});
+      await actions(page).first().waitFor();
+      expect(await actions(page).allTextContents()).toEqual(['إلغاء', 'حسنًا']);
+      expect(
+        await page
+          .locator('ion-modal.pn-picker-dialog ion-datetime')
+          .evaluate((datetime) => (datetime as HTMLIonDatetimeElement).locale),
+      ).toBe('ar-IQ-u-nu-latn');
+    });
+  });
+
+  describe('controls', () => {
+    it('names every icon-only button by its tooltip and gives it a 48 px target', async () => {
+      const page = await showcase('ckb');
+      const buttons = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.pn-circle-btn, .pn-search-clear')].map(
+          (button) => {
+            const rect = button.getBoundingClientRect();
+            return {
+              label: button.getAttribute('aria-label'),
+              title: button.getAttribute('title'),
+              width: rect.width,
+              height: rect.height,
+            };
+          },
+        ),
+      );
+      expect(buttons.length).toBeGreaterThan(8);
+      for (const button of buttons) {
+        expect(button.label).toBeTruthy();
+        expect(button.title).toBe(button.label);
+        expect(button.width).toBeGreaterThanOrEqual(48);
+        expect(button.height).toBeGreaterThanOrEqual(48);
+      }
+      // The back button carries the toolkit's Arabic tooltip under Central Kurdish.
+      expect(await page.locator('ion-header').getByRole('button', { name: 'رجوع' }).count()).toBe(
+        1,
+      );
+    });
+
+    it('lets a chip take taps 4 px beyond its drawn edges', async () => {
+      const page = await showcase();
+      const hits = await page.evaluate(() => {
+        const chip = document.querySelector<HTMLElement>('.pn-chip-row .pn-chip')!;
+        chip.scrollIntoView({ block: 'center' });
+        const rect = chip.getBoundingClientRect();
+        const x = rect.left + rect.width / 2;
+        return [rect.top - 4, rect.bottom + 4].map(
+          (y) => document.elementFromPoint(x, y)?.closest('.pn-chip') === chip,
+        );
+      });
+      expect(hits).toEqual([true, true]);
+    });
+
+    it('glides from one theme to the other over about 200 ms', async () => {
+      const page = await showcase();
+      const samples = await page.evaluate(async () => {
+        const background = () => getComputedStyle(document.body).backgroundColor;
+        const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+        document.documentElement.classList.add('ion-palette-dark');
+        await wait(90);
+        const midway = background();
+        await wait(250);
+        return { midway, end: background() };
+      });
+      expect(samples.midway).not.toBe('rgb(243, 244, 246)');
+      expect(samples.midway).not.toBe('rgb(11, 11, 13)');
+      expect(samples.end).toBe('rgb(11, 11, 13)');
+    });
+
+    it.each([
+      ['ckb', 'light', 'rtl', false, 'rgb(243, 244, 246)'],
+      ['en', 'dark', 'ltr', true, 'rgb(11, 11, 13)'],
+    ])('%s / %s puts direction and theme on <html>', async (lang, theme, dir, dark, background) => {
+      const page = await showcase(lang, theme);
+      await page.waitForTimeout(300);
+      expect(
+        await page.evaluate(() => ({
+          dir: document.documentElement.dir,
+          lang: document.documentElement.lang,
+          dark: document.documentElement.classList.contains('ion-palette-dark'),
+          background: getComputedStyle(document.body).backgroundColor,
+          font: getComputedStyle(document.body).fontFamily,
+        })),
+      ).toEqual({ dir, lang, dark, background, font: 'NotoSansArabic, sans-serif' });
+      // Arrows follow the reading direction.
+      const mirrored = await page
+        .locator('ion-header .pn-icon')
+        .first()
+        .evaluate((icon) => getComputedStyle(icon).transform);
+      expect(mirrored).toBe(dir === 'rtl' ? 'matrix(-1, 0, 0, 1, 0, 0)' : 'none');
+    });
+  });
+});
