@@ -41,7 +41,7 @@ export async function openApp(context: BrowserContext, start: AppStart = {}): Pr
   try {
     await page.locator('.pn-main, .pn-lock-layer').first().waitFor({ state: 'visible', timeout: 15_000 });
   } catch (error) {
-    throw new Error(`The app did not start.\n${errors.join('\n') || String(error)}`);
+    throw new Error(`The app did not start.\n${errors.join('\n') || String(error)}`, { cause: error });
   }
   return page;
 }

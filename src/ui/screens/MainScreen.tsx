@@ -16,13 +16,13 @@ import { SettingsScreen } from './SettingsScreen';
 import { TransactionsScreen } from './TransactionsScreen';
 import './MainScreen.css';
 
-const NAV_ITEMS: readonly NavItem[] = [
+const NAV_ITEMS = [
   { icon: 'home', activeIcon: 'home', label: 'home' },
   { icon: 'receipt_long', activeIcon: 'receipt_long', label: 'transactions' },
   { icon: 'handshake', activeIcon: 'handshake', label: 'debts' },
   { icon: 'pie_chart', activeIcon: 'pie_chart', label: 'reports' },
   { icon: 'settings', activeIcon: 'settings', label: 'settings' },
-];
+] as const satisfies readonly NavItem[];
 
 /** A tab whose screen is not built yet shows its header. */
 function PendingTab({ title }: { title: TextKey }) {
@@ -61,23 +61,23 @@ export function MainScreen() {
   // The app going to the background locks it (when a PIN is set).
   useEffect(() => getAppShell().onPause(() => scope.read(SettingsProvider).lockApp()), [scope]);
 
-  const tabs: ReactNode[] = [
-    <PendingTab key="home" title="home" />,
-    <TransactionsScreen key="transactions" />,
-    <DebtsScreen key="debts" />,
-    <PendingTab key="reports" title="reports" />,
-    <SettingsScreen key="settings" />,
+  const tabs: readonly (readonly [NavItem, ReactNode])[] = [
+    [NAV_ITEMS[0], <PendingTab title="home" />],
+    [NAV_ITEMS[1], <TransactionsScreen />],
+    [NAV_ITEMS[2], <DebtsScreen />],
+    [NAV_ITEMS[3], <PendingTab title="reports" />],
+    [NAV_ITEMS[4], <SettingsScreen />],
   ];
 
   return (
     <IonPage className="pn-main">
       <div className="pn-tabs">
-        {tabs.map((tab, index) => (
+        {tabs.map(([item, tab], index) => (
           <section
-            key={NAV_ITEMS[index]!.label}
+            key={item.label}
             className="pn-tab"
             hidden={index !== current}
-            aria-label={context.localizations.translate(NAV_ITEMS[index]!.label)}
+            aria-label={context.localizations.translate(item.label)}
           >
             {tab}
           </section>

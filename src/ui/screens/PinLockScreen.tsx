@@ -32,13 +32,16 @@ export function PinLockScreen({ isSetup }: PinLockScreenProps) {
   const { localizations: l } = useAppContext();
   const scope = useScope();
   const close = usePageResult();
-  const [pin, setPin] = useState('');
+  const [pin, setPinState] = useState('');
   const [firstPin, setFirstPin] = useState<string | undefined>();
   const [errorKey, setErrorKey] = useState<TextKey | ''>('');
   const mounted = useRef(true);
   // The handlers read the latest entry without waiting for a redraw.
-  const pinRef = useRef(pin);
-  pinRef.current = pin;
+  const pinRef = useRef('');
+  const setPin = useCallback((next: string) => {
+    pinRef.current = next;
+    setPinState(next);
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -79,7 +82,7 @@ export function PinLockScreen({ isSetup }: PinLockScreenProps) {
         setErrorKey('pin_wrong');
       }
     },
-    [close, firstPin, isSetup, scope],
+    [close, firstPin, isSetup, scope, setPin],
   );
 
   const onDigitPressed = (digit: string) => {
@@ -87,7 +90,6 @@ export function PinLockScreen({ isSetup }: PinLockScreenProps) {
     if (current.length >= PIN_LENGTH) return;
     getAppShell().selectionClick();
     const next = current + digit;
-    pinRef.current = next;
     setPin(next);
     setErrorKey('');
     if (next.length === PIN_LENGTH) void handlePinComplete(next).catch(() => undefined);
@@ -96,8 +98,7 @@ export function PinLockScreen({ isSetup }: PinLockScreenProps) {
   const onBackspacePressed = () => {
     const current = pinRef.current;
     if (current === '') return;
-    pinRef.current = current.slice(0, -1);
-    setPin(pinRef.current);
+    setPin(current.slice(0, -1));
     setErrorKey('');
   };
 
