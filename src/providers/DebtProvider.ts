@@ -47,6 +47,12 @@ export class DebtProvider extends ChangeNotifier {
     await this.loadDebts();
   }
 
+  /** One return spread over several loans, stored all together or not at all. */
+  async recordPayments(payments: readonly DebtPayment[]): Promise<void> {
+    await this._storage.recordDebtPayments(payments);
+    await this.loadDebts();
+  }
+
   /** The returns on one loan, newest first. */
   getPayments(debtId: string): Promise<DebtPayment[]> {
     return this._storage.getDebtPayments(debtId);

@@ -405,27 +405,41 @@ export class DatabaseHelper {
    * loan that is no longer stored is kept but changes no loan.
    */
   async recordDebtPayment(payment: DebtPayment): Promise<void> {
+    await this.recordDebtPayments([payment]);
+  }
+
+  /**
+   * Stores the parts of one return spread over several loans of a person as
+   * one write: either every loan gets its part (and the accounts their
+   * balances), or none does.
+   */
+  async recordDebtPayments(payments: readonly DebtPayment[]): Promise<void> {
     const db = await this.database;
     await db.transaction(async (txn) => {
-      await this._insert(txn, 'debt_payments', payment.toMap());
-      const [loan] = await txn.query('SELECT amount, paid_amount FROM debts WHERE id = ?', [payment.debtId]);
-      if (loan) {
-        const paidAmount = numberOrZero(loan.paid_amount) + payment.amount;
-        const { sql, params } = updateStatement(
-          'debts',
-          {
-            paid_amount: paidAmount,
-            status: statusAfterReturn(numberOrZero(loan.amount), paidAmount),
-            updated_at: toIsoLocal(new Date()),
-          },
-          payment.debtId,
-        );
-        await txn.execute(sql, params);
+      const accounts = new Set<string>();
+      for (const payment of payments) {
+        await this._applyDebtPayment(txn, payment);
+        if (payment.accountId !== null) accounts.add(payment.accountId);
       }
-      if (payment.accountId !== null) {
-        await this._updateAccountBalancesInTxn(txn, [payment.accountId]);
-      }
+      await this._updateAccountBalancesInTxn(txn, [...accounts]);
     });
+  }
+
+  private async _applyDebtPayment(txn: SqlExecutor, payment: DebtPayment): Promise<void> {
+    await this._insert(txn, 'debt_payments', payment.toMap());
+    const [loan] = await txn.query('SELECT amount, paid_amount FROM debts WHERE id = ?', [payment.debtId]);
+    if (!loan) return;
+    const paidAmount = numberOrZero(loan.paid_amount) + payment.amount;
+    const { sql, params } = updateStatement(
+      'debts',
+      {
+        paid_amount: paidAmount,
+        status: statusAfterReturn(numberOrZero(loan.amount), paidAmount),
+        updated_at: toIsoLocal(new Date()),
+      },
+      payment.debtId,
+    );
+    await txn.execute(sql, params);
   }
 }
 

@@ -230,3 +230,35 @@ describe('deleting a loan', () => {
     expect(await balanceOf(store, A)).toBe(230);
   });
 });
+
+describe('a return spread over several loans', () => {
+  it('gives each loan its part and the account the whole return, in one write', async () => {
+    const older = makeDebt({ id: 'older', amount: 100 });
+    const newer = makeDebt({ id: 'newer', amount: 50 });
+    await store.insertDebt(older);
+    await store.insertDebt(newer);
+    await store.recordDebtPayments([
+      makeDebtPayment({ debtId: older.id, accountId: A, amount: 100 }),
+      makeDebtPayment({ debtId: newer.id, accountId: A, amount: 20 }),
+    ]);
+    expect([(await storedLoan('older'))?.status, (await storedLoan('newer'))?.status]).toEqual(['paid', 'partial']);
+    expect(await balances()).toEqual([320, 0, 0]);
+  });
+
+  it('stores no part when one part fails', async () => {
+    const older = makeDebt({ id: 'older', amount: 100 });
+    const newer = makeDebt({ id: 'newer', amount: 50 });
+    await store.insertDebt(older);
+    await store.insertDebt(newer);
+    await store.recordDebtPayment(makeDebtPayment({ id: 'taken', debtId: newer.id, amount: 1 }));
+
+    await expect(
+      store.recordDebtPayments([
+        makeDebtPayment({ debtId: older.id, accountId: A, amount: 100 }),
+        makeDebtPayment({ id: 'taken', debtId: newer.id, accountId: A, amount: 20 }),
+      ]),
+    ).rejects.toThrow(/UNIQUE/);
+    expect([(await storedLoan('older'))?.paidAmount, (await storedLoan('newer'))?.paidAmount]).toEqual([0, 1]);
+    expect(await balances()).toEqual([200, 0, 0]);
+  });
+});
