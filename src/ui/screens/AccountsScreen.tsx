@@ -1,5 +1,196 @@
-import { PendingPage } from './PendingPage';
+import {
+  IonContent,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  IonRippleEffect,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { AppColors } from '../../core/constants/AppColors';
+import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
+import { accountIcon, accountTone } from '../../core/utils/accountTypes';
+import type { Account } from '../../models/Account';
+import { AccountProvider } from '../../providers/AccountProvider';
+import { useProvider } from '../../providers/scope';
+import { useNavigator } from '../navigation';
+import { routes } from '../routes';
+import { AppBar } from '../widgets/AppBar';
+import { useAppContext } from '../widgets/AppContext';
+import { IconBadge, StatusPill } from '../widgets/badges';
+import { CircleBtn, PillButton } from '../widgets/buttons';
+import { SoftCard } from '../widgets/cards';
+import { EmptyState } from '../widgets/EmptyState';
+import { Icon } from '../widgets/Icon';
+import { showStoreFailure } from './storeFailure';
+import './AccountsScreen.css';
 
+/**
+ * One line of text shrunk, never grown, until it fits its box: a total of
+ * many digits stays whole instead of wrapping or being cut.
+ */
+function FitOneLine({ children, className }: { children: ReactNode; className?: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    // The transform leaves the line's own width alone, so measuring it never loops.
+    const measure = () => {
+      const needed = inner.offsetWidth;
+      setScale(needed > outer.clientWidth && needed > 0 ? outer.clientWidth / needed : 1);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} className="pn-accounts-fit">
+      <span ref={line} className={className} style={{ transform: `scale(${scale})` }}>
+        {children}
+      </span>
+    </div>
+  );
+}
+
+/** The balance in red below zero, else in the given colour. */
+const balanceColor = (amount: number, otherwise: string) =>
+  amount < 0 ? AppColors.red : otherwise;
+
+/**
+ * Every account with its balance, archived ones dimmed, under the total of
+ * the active ones. Pulling down recomputes all balances from the book.
+ */
 export function AccountsScreen() {
-  return <PendingPage title="accounts" />;
+  const holder = useProvider(AccountProvider);
+  const context = useAppContext();
+  const navigator = useNavigator();
+  const l = context.localizations;
+  const language = context.languageCode;
+  // Nothing has loaded the accounts yet when this page is the first to need them.
+  const [ready, setReady] = useState(() => holder.accounts.length > 0);
+
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    holder
+      .loadAccounts()
+      .catch((error: unknown) => showStoreFailure(context, error))
+      .finally(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready, holder, context]);
+
+  const refresh = async (event: RefresherCustomEvent) => {
+    try {
+      await holder.recalculateBalances();
+    } catch (error) {
+      showStoreFailure(context, error);
+    } finally {
+      await event.detail.complete();
+    }
+  };
+
+  const accounts = holder.accounts;
+  const total = holder.totalBalance;
+  const activeCount = holder.activeAccounts.length;
+  const format = (currency: string, amount: number) =>
+    CurrencyFormatter.format(currency, language, amount);
+
+  const row = (account: Account) => (
+    <button
+      key={account.id}
+      type="button"
+      className="pn-accounts-row ion-activatable"
+      style={{ opacity: account.isActive ? 1 : 0.55 }}
+      onClick={() => void navigator.open(routes.editAccount(account.id))}
+    >
+      <IconBadge icon={accountIcon(account.type)} tone={accountTone(account.type)} size={44} />
+      <span className="pn-accounts-text">
+        <span className="pn-accounts-title">
+          <span className="pn-accounts-name" dir="auto">
+            {account.name}
+          </span>
+          {!account.isActive && (
+            <StatusPill label={l.translate('archived')} color={context.textSecondary} />
+          )}
+        </span>
+        <span className="pn-accounts-opening">
+          {l.translate('opening_balance')}:{' '}
+          <bdi>{format(account.currency, account.openingBalance)}</bdi>
+        </span>
+      </span>
+      <bdi
+        className="pn-accounts-balance"
+        style={{ color: balanceColor(account.currentBalance, context.textPrimary) }}
+      >
+        {format(account.currency, account.currentBalance)}
+      </bdi>
+      <Icon name="chevron_right" size={20} color={context.textSecondary} />
+      <IonRippleEffect />
+    </button>
+  );
+
+  return (
+    <IonPage className="pn-accounts">
+      <AppBar
+        title={l.translate('accounts')}
+        actions={
+          <CircleBtn
+            icon="add"
+            tooltip={l.translate('add_account')}
+            onClick={() => void navigator.open(routes.newAccount)}
+          />
+        }
+      />
+      <IonContent>
+        <IonRefresher slot="fixed" onIonRefresh={(event) => void refresh(event)}>
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="pn-accounts-body">
+          <SoftCard
+            padding={20}
+            gradient={`linear-gradient(135deg, ${context.tone('blue').background} 0%, ${context.tone('purple').background} 100%)`}
+            className="pn-accounts-summary"
+          >
+            <p className="pn-accounts-summary-label">{l.translate('total_balance')}</p>
+            <FitOneLine className="pn-accounts-total">
+              <bdi style={{ color: balanceColor(total, context.textPrimary) }}>
+                {format(context.currency, total)}
+              </bdi>
+            </FitOneLine>
+            <div className="pn-accounts-summary-row">
+              <span className="pn-accounts-count">
+                {activeCount} {l.translate('accounts')}
+              </span>
+              <PillButton
+                label={l.translate('transfer')}
+                icon="swap_horiz"
+                onClick={() => void navigator.open(routes.newTransaction('transfer'))}
+              />
+            </div>
+          </SoftCard>
+
+          {ready && accounts.length === 0 && (
+            <EmptyState
+              icon="wallet"
+              tone="blue"
+              title={l.translate('no_accounts')}
+              subtitle={l.translate('tap_plus_to_add')}
+            />
+          )}
+          {accounts.length > 0 && (
+            <SoftCard elevated padding={0}>
+              <div className="pn-accounts-list">{accounts.map(row)}</div>
+            </SoftCard>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

@@ -1,5 +1,281 @@
-import { PendingPage } from './PendingPage';
+import { IonContent, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { useParams } from 'react-router-dom';
+import type { TextKey } from '../../core/localization';
+import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
+import {
+  ACCOUNT_TYPES,
+  accountIcon,
+  accountTone,
+  accountTypeLabelKey,
+} from '../../core/utils/accountTypes';
+import { Account } from '../../models/Account';
+import { AccountProvider } from '../../providers/AccountProvider';
+import { useProvider, useScope } from '../../providers/scope';
+import { usePageResult } from '../navigation';
+import { AppBar } from '../widgets/AppBar';
+import { useAppContext } from '../widgets/AppContext';
+import { IconBadge } from '../widgets/badges';
+import { CircleBtn, PrimaryButton } from '../widgets/buttons';
+import { SoftCard } from '../widgets/cards';
+import { EmptyState } from '../widgets/EmptyState';
+import { BottomActionBar, FieldLabel } from '../widgets/fields';
+import { Icon } from '../widgets/Icon';
+import { cx } from '../widgets/kitStyle';
+import { plainAmount } from '../widgets/format';
+import { showAppSnack } from '../widgets/overlays';
+import { FormTextField } from './FormTextField';
+import { showStoreFailure } from './storeFailure';
+import './AddAccountScreen.css';
 
+/** The currency of every new account; the form offers no other. */
+const NEW_ACCOUNT_CURRENCY = 'IQD';
+
+/** The text of one field, as the form keeps it until saving. */
+function useTextController(initial: string) {
+  const [text, setText] = useState(initial);
+  return { text, setText };
+}
+
+/** Empty after trimming is stored as no value, not as an empty text. */
+const optionalText = (text: string) => (text.trim() === '' ? null : text.trim());
+
+function AccountForm({ account }: { account: Account | undefined }) {
+  const context = useAppContext();
+  const scope = useScope();
+  const close = usePageResult();
+  const l = context.localizations;
+
+  const _nameController = useTextController(account?.name ?? '');
+  const _openingBalanceController = useTextController(
+    account ? plainAmount(account.openingBalance) : '0',
+  );
+  const _accountNumberController = useTextController(account?.accountNumber ?? '');
+  const _notesController = useTextController(account?.notes ?? '');
+  const [_type, setType] = useState(account?.type ?? 'cash');
+  const [_currency] = useState(account?.currency ?? NEW_ACCOUNT_CURRENCY);
+  const [_isActive, setIsActive] = useState(account?.isActive ?? true);
+  const [_isSaving, setIsSaving] = useState(false);
+  // A second tap in the same frame still sees the old state; this does not.
+  const saveRunning = useRef(false);
+  const [nameError, setNameError] = useState('');
+  const nameField = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  const balanceField = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+
+  const _saveAccount = async () => {
+    if (saveRunning.current) return;
+    const name = _nameController.text.trim();
+    if (name === '') {
+      setNameError(l.translate('field_required'));
+      nameField.current?.focus();
+      return;
+    }
+    saveRunning.current = true;
+    setIsSaving(true);
+    const now = new Date();
+    const openingBalance = CurrencyFormatter.parseAmount(_openingBalanceController.text);
+    const saved = new Account({
+      id: account?.id ?? crypto.randomUUID(),
+      name,
+      type: _type,
+      currency: _currency,
+      openingBalance,
+      currentBalance: account?.currentBalance ?? openingBalance,
+      accountNumber: optionalText(_accountNumberController.text),
+      notes: optionalText(_notesController.text),
+      isActive: _isActive,
+      createdAt: account?.createdAt ?? now,
+      updatedAt: now,
+    });
+    const holder = scope.read(AccountProvider);
+    try {
+      if (account) await holder.updateAccount(saved);
+      else await holder.addAccount(saved);
+      // The stored current balance still reflects the old opening balance until recomputed.
+      await holder.recalculateBalances();
+    } catch (error) {
+      // Everything typed stays, so the user can save again.
+      saveRunning.current = false;
+      if (context.mounted) setIsSaving(false);
+      showStoreFailure(context, error);
+      return;
+    }
+    if (!context.mounted) return;
+    showAppSnack(context, l.translate('saved'));
+    close(true);
+  };
+
+  const optionalLabel = (key: TextKey) => `${l.translate(key)} (${l.translate('optional')})`;
+  const save = () => void _saveAccount();
+
+  return (
+    <>
+      <AppBar
+        title={l.translate(account ? 'edit' : 'add_account')}
+        actions={
+          <CircleBtn
+            icon="check"
+            tooltip={l.translate('save')}
+            onClick={_isSaving ? undefined : save}
+          />
+        }
+      />
+      <IonContent>
+        <div className="pn-add-account-body">
+          <FormTextField
+            label={l.translate('account_name')}
+            hint={l.translate('account_name')}
+            value={_nameController.text}
+            error={nameError}
+            enterKeyHint="next"
+            onEnter={() => balanceField.current?.focus()}
+            inputRef={nameField}
+            onChange={(text) => {
+              _nameController.setText(text);
+              setNameError('');
+            }}
+          />
+
+          <div>
+            <FieldLabel text={l.translate('account_type')} />
+            <div
+              className="pn-add-account-types"
+              role="radiogroup"
+              aria-label={l.translate('account_type')}
+            >
+              {ACCOUNT_TYPES.map((type) => {
+                const selected = type === _type;
+                const tone = context.tone(accountTone(type));
+                return (
+                  <button
+                    key={type}
+                    type="button"
+                    role="radio"
+                    aria-checked={selected}
+                    className={cx(
+                      'pn-add-account-type',
+                      selected && 'pn-add-account-type-selected',
+                    )}
+                    style={{
+                      background: selected ? tone.background : context.surfaceColor,
+                      borderColor: selected ? tone.foreground : 'transparent',
+                    }}
+                    onClick={() => setType(type)}
+                  >
+                    <Icon name={accountIcon(type)} size={26} color={tone.foreground} />
+                    <span className="pn-add-account-type-label">
+                      {l.translateDynamic(accountTypeLabelKey(type))}
+                    </span>
+                  </button>
+                );
+              })}
+            </div>
+          </div>
+
+          <FormTextField
+            label={l.translate('opening_balance')}
+            value={_openingBalanceController.text}
+            inputMode="decimal"
+            enterKeyHint="next"
+            inputRef={balanceField}
+            onChange={_openingBalanceController.setText}
+            trailing={
+              <span className="pn-add-account-currency">
+                {CurrencyFormatter.getCurrencySymbol(_currency, context.languageCode)}
+              </span>
+            }
+          />
+
+          <FormTextField
+            label={optionalLabel('reference_no')}
+            value={_accountNumberController.text}
+            enterKeyHint="next"
+            onChange={_accountNumberController.setText}
+          />
+
+          <FormTextField
+            label={optionalLabel('notes')}
+            multiline
+            value={_notesController.text}
+            onChange={_notesController.setText}
+          />
+
+          <SoftCard elevated padding={0}>
+            <div className="pn-add-account-switch">
+              <IconBadge icon="check_circle" tone="mint" size={40} iconSize={22} radius={12} />
+              <span className="pn-add-account-switch-text">
+                <span className="pn-add-account-switch-title">{l.translate('active_account')}</span>
+                {!_isActive && (
+                  <span className="pn-add-account-switch-subtitle">{l.translate('archived')}</span>
+                )}
+              </span>
+              <IonToggle
+                // The toolkit moves the label onto an input inside its shadow root,
+                // where a reference to an id outside it does not resolve.
+                aria-label={l.translate('active_account')}
+                checked={_isActive}
+                onIonChange={(event) => setIsActive(event.detail.checked)}
+              />
+            </div>
+          </SoftCard>
+        </div>
+      </IonContent>
+      <BottomActionBar>
+        <PrimaryButton
+          label={l.translate('save')}
+          icon="check"
+          loading={_isSaving}
+          onClick={save}
+        />
+      </BottomActionBar>
+    </>
+  );
+}
+
+/**
+ * The account form, for a new account (`/accounts/new`) or an existing one
+ * (`/accounts/:id/edit`). Closes with true once saved.
+ */
 export function AddAccountScreen() {
-  return <PendingPage title="accounts" />;
+  const { id } = useParams<{ id: string }>();
+  const holder = useProvider(AccountProvider);
+  const context = useAppContext();
+  const l = context.localizations;
+  // An edit page opened before anything loaded the accounts (say, after a reload) loads them.
+  const [ready, setReady] = useState(() => id === undefined || holder.accounts.length > 0);
+
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    holder
+      .loadAccounts()
+      .catch((error: unknown) => showStoreFailure(context, error))
+      .finally(() => live && setReady(true));
+    return () => {
+      live = false;
+    };
+  }, [ready, holder, context]);
+
+  const account = id === undefined ? undefined : holder.accountMap.get(id);
+  return (
+    <IonPage className="pn-add-account">
+      {id !== undefined && account === undefined ? (
+        <>
+          <AppBar title={l.translate('edit')} />
+          <IonContent>
+            {ready ? (
+              <EmptyState icon="wallet" tone="blue" title={l.translate('no_results')} />
+            ) : (
+              <div className="pn-add-account-loading">
+                <IonSpinner name="crescent" />
+              </div>
+            )}
+          </IonContent>
+        </>
+      ) : (
+        // Keyed by the account, so the form takes its first values from it once.
+        <AccountForm key={account?.id ?? 'new'} account={account} />
+      )}
+    </IonPage>
+  );
 }

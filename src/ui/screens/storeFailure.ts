@@ -1,0 +1,11 @@
+import type { AppContextValue } from '../widgets/AppContext';
+import { showAppSnack } from '../widgets/overlays';
+
+/**
+ * Tells the user a storage call failed, in the red snack bar, if the caller
+ * is still on screen. The form or sheet that asked keeps everything typed.
+ */
+export function showStoreFailure(context: AppContextValue, error: unknown): void {
+  if (!context.mounted) return;
+  showAppSnack(context, error instanceof Error ? error.message : String(error), { error: true });
+}
