@@ -1,4 +1,5 @@
 import { iosTransitionAnimation } from '@ionic/core/components';
+import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -7,6 +8,9 @@ import { NotificationService } from './core/services/NotificationService';
 import { capacitorAppShell } from './platform/app/capacitor';
 import { setAppShell } from './platform/app/current';
 import { CapacitorPreferenceStore } from './platform/preferences/capacitor';
+import { capacitorReceiptStore } from './platform/receipts/capacitor';
+import { setReceiptStore } from './platform/receipts/current';
+import { webReceiptStore } from './platform/receipts/web';
 import { setPreferenceStore } from './platform/preferences/current';
 import { browserSqlPlatform } from './platform/sql/browser';
 import { setSqlPlatform } from './platform/sql/current';
@@ -24,6 +28,9 @@ setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation });
 setSqlPlatform(browserSqlPlatform());
 setPreferenceStore(new CapacitorPreferenceStore());
 setAppShell(capacitorAppShell());
+// Receipt photos: the camera and the app's files on Android; a file input and
+// the origin-private file system in the browser.
+setReceiptStore(Capacitor.getPlatform() === 'android' ? capacitorReceiptStore() : webReceiptStore());
 
 // Notifications are optional: start-up neither waits for them nor fails because of them.
 NotificationService.instance.initialize().catch(() => undefined);

@@ -90,6 +90,14 @@ export class TransactionProvider extends ChangeNotifier {
     await this.loadTransactions();
   }
 
+  /**
+   * One stored transaction, whatever the period. For a page opened by its
+   * address (a reload), before any period has been loaded.
+   */
+  getTransactionById(id: string): Promise<TransactionItem | undefined> {
+    return this._storage.getTransactionById(id);
+  }
+
   checkDuplicate(accountId: string, title: string, type: TransactionType, amount: number): Promise<boolean> {
     return this._storage.checkSuspiciousDuplicate(accountId, title, type, amount);
   }

@@ -1,5 +1,358 @@
-import { PendingPage } from './PendingPage';
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
+import { AppColors } from '../../core/constants/AppColors';
+import { argb } from '../../core/constants/colors';
+import { AppDateUtils } from '../../core/utils/AppDateUtils';
+import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
+import { FriendlyDate } from '../../core/utils/FriendlyDate';
+import type { TransactionItem } from '../../models/TransactionItem';
+import { AccountProvider } from '../../providers/AccountProvider';
+import { CategoryProvider } from '../../providers/CategoryProvider';
+import { ProjectProvider } from '../../providers/ProjectProvider';
+import { useProvider, useScope } from '../../providers/scope';
+import { TransactionProvider } from '../../providers/TransactionProvider';
+import { useNavigator, usePageResult } from '../navigation';
+import { routes } from '../routes';
+import { buildAppBar } from '../widgets/AppBar';
+import { useAppContext } from '../widgets/AppContext';
+import { IconBadge, StatusPill } from '../widgets/badges';
+import { SoftCard, ToneTile } from '../widgets/cards';
+import { categoryIcon } from '../widgets/categoryIcon';
+import { EmptyState } from '../widgets/EmptyState';
+import { Icon } from '../widgets/Icon';
+import { cx } from '../widgets/kitStyle';
+import { confirmDelete, showAppSnack, showConfirmDialog } from '../widgets/overlays';
+import { ReceiptPicture } from './ReceiptPicture';
+import { TYPE_LOOKS } from './transactionForm';
+import { useFirstLoads } from './useFirstLoads';
+import { useVisitKey } from './useVisitKey';
+import './TransactionDetailScreen.css';
 
+/** One line of text shrunk (never grown) until it fits its box. */
+function FitText({ text, className }: { text: string; className?: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const line = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = line.current;
+    if (!outer || !inner) return;
+    const fit = () => {
+      const natural = inner.scrollWidth;
+      setScale(natural > outer.clientWidth && natural > 0 ? outer.clientWidth / natural : 1);
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, [text]);
+
+  return (
+    <div ref={box} className={cx('pn-fit-text', className)}>
+      <span ref={line} style={{ transform: `scale(${scale})` }}>
+        {text}
+      </span>
+    </div>
+  );
+}
+
+function DetailRow({
+  icon,
+  label,
+  value,
+  valueColor,
+  notes = false,
+}: {
+  icon: string;
+  label: string;
+  value: ReactNode;
+  valueColor?: string;
+  notes?: boolean;
+}) {
+  return (
+    <div className={cx('pn-detail-row', notes && 'pn-detail-row-notes')}>
+      <IconBadge icon={icon} tone="gray" size={36} iconSize={18} radius={11} />
+      <span className="pn-detail-label">{label}</span>
+      <span
+        className={cx('pn-detail-value', notes && 'pn-detail-value-notes')}
+        style={valueColor ? { color: valueColor } : undefined}
+      >
+        {value}
+      </span>
+    </div>
+  );
+}
+
+function ActionButton({
+  icon,
+  label,
+  color,
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  color?: string;
+  onClick: () => void;
+}) {
+  return (
+    <SoftCard elevated padding={0} radius={18} className="pn-detail-action-card">
+      <button type="button" className="pn-detail-action ion-activatable" onClick={onClick}>
+        <Icon name={icon} size={24} color={color} />
+        <span className="pn-detail-action-label" style={color ? { color } : undefined}>
+          {label}
+        </span>
+      </button>
+    </SoftCard>
+  );
+}
+
+/**
+ * Everything recorded about one transaction, with edit, duplicate and
+ * delete. It draws from the loaded period; a page opened by its address
+ * (a reload) shows the stored transaction until the page's own edit is saved.
+ */
 export function TransactionDetailScreen() {
-  return <PendingPage title="details" />;
+  const { id = '' } = useParams();
+  const visit = useVisitKey(routes.transactionDetail(id));
+  // The page element stays; the stack tracks it. Only its content starts afresh.
+  return (
+    <IonPage className="pn-detail">
+      <TransactionDetails key={visit} id={id} />
+    </IonPage>
+  );
+}
+
+function TransactionDetails({ id }: { id: string }) {
+  const context = useAppContext();
+  const l = context.localizations;
+  const scope = useScope();
+  const navigator = useNavigator();
+  const close = usePageResult();
+  const transactions = useProvider(TransactionProvider);
+  const categories = useProvider(CategoryProvider);
+  const accounts = useProvider(AccountProvider);
+  const projects = useProvider(ProjectProvider);
+  useFirstLoads();
+
+  // undefined while the store is asked, null when it has no such transaction.
+  const [stored, setStored] = useState<TransactionItem | null | undefined>(undefined);
+  const [storedShown, setStoredShown] = useState(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    let live = true;
+    transactions.getTransactionById(id).then(
+      (found) => {
+        if (live) setStored(found ?? null);
+      },
+      () => {
+        if (live) setStored(null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [transactions, id]);
+
+  const listed = transactions.transactions.find((t) => t.id === id);
+  const transaction = listed ?? (storedShown ? stored : null);
+  const appBar = buildAppBar(context, l.translate('details'));
+
+  if (!transaction) {
+    return (
+      <>
+        {appBar}
+        <IonContent>
+          {transaction === null && (
+            <EmptyState icon="receipt_long" tone="blue" title={l.translate('no_transactions')} />
+          )}
+        </IonContent>
+      </>
+    );
+  }
+
+  const t = transaction;
+  const look = TYPE_LOOKS[t.type] ?? TYPE_LOOKS.expense;
+  const tone = context.tone(look.tone);
+  const category = t.categoryId === null ? undefined : categories.categoryMap.get(t.categoryId);
+  const accountMap = accounts.accountMap;
+  const account = accountMap.get(t.accountId);
+  const toAccount = t.toAccountId === null ? undefined : accountMap.get(t.toAccountId);
+  const project = t.projectId === null ? undefined : projects.projectMap.get(t.projectId);
+  const isTransfer = t.type === 'transfer';
+  const sign = t.type === 'income' ? '+' : t.type === 'expense' ? '-' : '';
+  const amount = sign + CurrencyFormatter.format(context.currency, context.languageCode, t.amount);
+  const arrow = context.direction === 'rtl' ? '←' : '→';
+  // Each name is isolated, so that the arrow and the order follow the layout's
+  // direction even when both names are in another script than the interface.
+  const accountText = isTransfer ? (
+    <>
+      <bdi>{account?.name ?? ''}</bdi> {arrow} <bdi>{toAccount?.name ?? ''}</bdi>
+    </>
+  ) : (
+    (account?.name ?? '-')
+  );
+
+  const onEdit = async () => {
+    const saved = await navigator.open<boolean>(routes.editTransaction(t.id));
+    // From now on only the loaded period counts: an edit that moved the date
+    // out of it leaves nothing to show here.
+    if (saved && context.mounted) setStoredShown(false);
+  };
+
+  const onDuplicate = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const confirmed = await showConfirmDialog(context, l.translate('duplicate'), {
+        message: l.translate('duplicate_warning_desc'),
+        destructive: false,
+        icon: 'content_copy',
+      });
+      if (!confirmed || !context.mounted) return;
+      const now = new Date();
+      await scope
+        .read(TransactionProvider)
+        .addTransaction(t.copyWith({ id: crypto.randomUUID(), createdAt: now, updatedAt: now }));
+      await scope.read(AccountProvider).loadAccounts();
+      if (!context.mounted) return;
+      showAppSnack(context, l.translate('saved'));
+      close(true);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const onDelete = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const confirmed = await confirmDelete(context, t.title, {
+        message: l.translate('delete_confirm_desc'),
+      });
+      if (!confirmed || !context.mounted) return;
+      // The receipt photo stays on disk.
+      await scope.read(TransactionProvider).deleteTransaction(t.id);
+      await scope.read(AccountProvider).loadAccounts();
+      if (!context.mounted) return;
+      showAppSnack(context, l.translate('deleted'));
+      close(true);
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <>
+      {appBar}
+      <IonContent>
+        <div className="pn-detail-body">
+          <ToneTile
+            tone={look.tone}
+            radius={28}
+            padding="24px 20px 20px"
+            className="pn-detail-header"
+          >
+            <span className="pn-detail-circle">
+              {category ? (
+                <Icon
+                  name={categoryIcon(category.icon)}
+                  size={30}
+                  color={argb(category.colorValue)}
+                />
+              ) : (
+                <Icon name={look.icon} size={30} color={tone.foreground} />
+              )}
+            </span>
+            <StatusPill label={l.translate(t.type)} color={tone.foreground} />
+            <h2 className="pn-detail-title">{t.title}</h2>
+            <FitText text={amount} className="pn-detail-amount" />
+            <p className="pn-detail-day" style={{ color: tone.foreground }}>
+              {FriendlyDate.day(l, t.date)}
+            </p>
+          </ToneTile>
+
+          <div className="pn-detail-actions">
+            <ActionButton icon="edit" label={l.translate('edit')} onClick={() => void onEdit()} />
+            <ActionButton
+              icon="content_copy"
+              label={l.translate('duplicate')}
+              onClick={() => void onDuplicate()}
+            />
+            <ActionButton
+              icon="delete_outline"
+              label={l.translate('delete')}
+              color={AppColors.red}
+              onClick={() => void onDelete()}
+            />
+          </div>
+
+          <SoftCard elevated padding="4px 0" className="pn-detail-rows">
+            {!isTransfer && (
+              <DetailRow
+                icon="category"
+                label={l.translate('category')}
+                value={category?.getLocalizedName(context.languageCode) ?? '-'}
+              />
+            )}
+            <DetailRow
+              icon="account_balance_wallet"
+              label={l.translate('account')}
+              value={accountText}
+            />
+            <DetailRow
+              icon="calendar_today"
+              label={l.translate('date')}
+              // After Arabic letters the date's digit groups would otherwise run in reverse.
+              value={
+                <>
+                  {`${FriendlyDate.weekday(l, t.date)} · `}
+                  <bdi dir="ltr">{AppDateUtils.formatDate(t.date)}</bdi>
+                </>
+              }
+            />
+            {t.entityName && (
+              <DetailRow
+                icon="storefront"
+                label={l.translate('entity_name')}
+                value={t.entityName}
+              />
+            )}
+            {t.isBusiness && (
+              <DetailRow
+                icon="business_center"
+                label={l.translate('is_business')}
+                value={project?.name ?? l.translate('business')}
+                valueColor={AppColors.business}
+              />
+            )}
+            {t.referenceNumber && (
+              <DetailRow
+                icon="receipt"
+                label={l.translate('reference_no')}
+                value={t.referenceNumber}
+              />
+            )}
+            {t.notes && (
+              <DetailRow icon="notes" label={l.translate('notes')} value={t.notes} notes />
+            )}
+          </SoftCard>
+
+          {t.attachmentPath !== null && (
+            <SoftCard elevated padding={14} className="pn-detail-receipt">
+              <p className="pn-detail-receipt-title">{l.translate('receipt_image')}</p>
+              <ReceiptPicture
+                key={t.attachmentPath}
+                path={t.attachmentPath}
+                fit="contain"
+                label={l.translate('receipt_image')}
+              />
+            </SoftCard>
+          )}
+        </div>
+      </IonContent>
+    </>
+  );
 }

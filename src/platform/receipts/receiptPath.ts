@@ -1,0 +1,86 @@
+/**
+ * Where a stored receipt path may be read from.
+ *
+ * A transaction's `attachment_path` is plain text in the database, and a
+ * restored backup can carry anything there: a path on another device, a path
+ * into another app's files, "../../" tricks. The app only ever reads inside its
+ * own receipts folder. A path inside the folder is read where it points; any
+ * other path is looked up by its file name in the folder, which is where a
+ * restore puts the photos of another device, and never at its own place.
+ */
+
+/** The folder under the documents directory that holds the receipt copies. */
+export const RECEIPTS_FOLDER = 'receipts';
+
+/** "receipt_" with the time in milliseconds and the extension with its dot: receipt_1765879200123.jpg. */
+export function receiptFileName(timeMs: number, extension: string): string {
+  return `receipt_${timeMs}${extension}`;
+}
+
+/**
+ * The extension of a file name or path with its dot, lower-cased ("IMG_1.JPG" → ".jpg"), or ""
+ * when the last segment has none. A leading dot alone (".profile") is a name, not an extension.
+ */
+export function extensionOf(path: string): string {
+  const name = segmentsOf(withoutScheme(path)).at(-1) ?? '';
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0 || dot === name.length - 1) return '';
+  const extension = name.slice(dot).toLowerCase();
+  // A query or odd characters after the dot are not an extension worth keeping.
+  return /^\.[a-z0-9]{1,8}$/.test(extension) ? extension : '';
+}
+
+function withoutScheme(path: string): string {
+  // file:///storage/… and file:/storage/… both name /storage/….
+  const match = /^file:(?:\/\/[^/]*)?(\/.*)$/i.exec(path);
+  return match?.[1] ?? path;
+}
+
+/** Both separators count: a backup may come from a device that writes either. */
+function segmentsOf(path: string): string[] {
+  return path.split(/[/\\]+/).filter((segment) => segment !== '');
+}
+
+/**
+ * The segments of an absolute path after "." and ".." are applied, or
+ * undefined for a relative path (which names no place of its own).
+ */
+function normalisedAbsolute(path: string): string[] | undefined {
+  if (!/^[/\\]/.test(path)) return undefined;
+  const result: string[] = [];
+  for (const segment of segmentsOf(path)) {
+    if (segment === '.') continue;
+    if (segment === '..') result.pop();
+    else result.push(segment);
+  }
+  return result;
+}
+
+function isPlainName(segment: string): boolean {
+  // eslint-disable-next-line no-control-regex
+  return segment !== '.' && segment !== '..' && !/[\u0000-\u001f]/.test(segment);
+}
+
+/**
+ * The path, relative to the receipts folder, that a stored attachment path
+ * may be read from, with "/" between segments; undefined when there is none
+ * (an empty path, or one whose file name is empty or "." or "..").
+ *
+ * `folder` is the receipts folder's own absolute path on this device
+ * ("/receipts" on the web, ".../Documents/receipts" on Android).
+ */
+export function receiptPathInFolder(stored: string, folder: string): string | undefined {
+  const path = withoutScheme(stored.trim());
+  // A trailing separator names a folder, not a picture.
+  if (path === '' || /[/\\]$/.test(path)) return undefined;
+  const root = normalisedAbsolute(withoutScheme(folder));
+  const target = normalisedAbsolute(path);
+  if (root !== undefined && target !== undefined) {
+    const inside = root.every((segment, index) => target[index] === segment);
+    if (inside && target.length === root.length) return undefined;
+    const rest = target.slice(root.length);
+    if (inside && rest.every(isPlainName)) return rest.join('/');
+  }
+  const name = segmentsOf(path).at(-1);
+  return name !== undefined && isPlainName(name) ? name : undefined;
+}

@@ -1,0 +1,149 @@
+/**
+ * The rules of the transaction form that do not depend on how it is drawn:
+ * the starting values, the checks, the automatic choices and the record a
+ * save writes.
+ */
+import { AppColors } from '../../core/constants/AppColors';
+import type { Tone } from '../../core/constants/AppTones';
+import type { TextKey } from '../../core/localization';
+import { AppDateUtils } from '../../core/utils/AppDateUtils';
+import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
+import type { CategoryItem } from '../../models/CategoryItem';
+import { TransactionItem, type TransactionType } from '../../models/TransactionItem';
+import { plainAmount } from '../widgets/format';
+
+export const TRANSACTION_TYPES: readonly TransactionType[] = ['expense', 'income', 'transfer'];
+
+/** How each type looks wherever a transaction is drawn. */
+export const TYPE_LOOKS: Readonly<
+  Record<TransactionType, { color: string; icon: string; tone: Tone }>
+> = {
+  expense: { color: AppColors.expense, icon: 'north_east', tone: 'red' },
+  income: { color: AppColors.income, icon: 'south_west', tone: 'mint' },
+  transfer: { color: AppColors.transfer, icon: 'swap_horiz', tone: 'purple' },
+};
+
+/** A type word from an address or a stored row; anything unknown is an expense. */
+export function transactionTypeOf(value: string | null | undefined): TransactionType {
+  return (TRANSACTION_TYPES as readonly (string | null | undefined)[]).includes(value)
+    ? (value as TransactionType)
+    : 'expense';
+}
+
+/** The quick-amount chips: dinar amounts are large, every other currency's small. */
+export function quickAmounts(currency: string): readonly number[] {
+  return currency === 'IQD' ? [1000, 5000, 10000, 25000, 50000] : [5, 10, 20, 50, 100];
+}
+
+/** The amount text after tapping a quick-amount chip; text that does not read as a number counts as 0. */
+export function addQuickAmount(text: string, value: number): string {
+  return plainAmount(CurrencyFormatter.parseAmount(text) + value);
+}
+
+/** The message under the amount field, or null when it may be saved. */
+export function amountError(text: string): TextKey | null {
+  if (text.trim() === '') return 'field_required';
+  return CurrencyFormatter.parseAmount(text) <= 0 ? 'amount_positive' : null;
+}
+
+export function titleError(text: string): TextKey | null {
+  return text.trim() === '' ? 'field_required' : null;
+}
+
+/** An edited transaction opens with its details shown when it has any to show. */
+export function detailsOpenFor(transaction: TransactionItem | undefined): boolean {
+  if (!transaction) return false;
+  const filled = (text: string | null) => text !== null && text !== '';
+  return (
+    filled(transaction.entityName) ||
+    filled(transaction.referenceNumber) ||
+    filled(transaction.notes) ||
+    transaction.attachmentPath !== null ||
+    transaction.isBusiness
+  );
+}
+
+/** Which date chip shows selected; days compare by their yyyy-MM-dd text. */
+export function dateChipOf(date: Date, now: Date): 'today' | 'yesterday' | 'other' {
+  const day = AppDateUtils.formatDate(date);
+  if (day === AppDateUtils.formatDate(now)) return 'today';
+  if (day === AppDateUtils.formatDate(new Date(now.getTime() - 86_400_000))) return 'yesterday';
+  return 'other';
+}
+
+/** The categories the form offers for a type: income ones for incomes, expense ones otherwise. */
+export function categoriesFor(
+  type: TransactionType,
+  income: readonly CategoryItem[],
+  expense: readonly CategoryItem[],
+): readonly CategoryItem[] {
+  return type === 'income' ? income : expense;
+}
+
+/** What the user has put in the form, as a save reads it. */
+export interface TransactionFormValues {
+  type: TransactionType;
+  title: string;
+  amount: number;
+  categoryId: string | null;
+  accountId: string;
+  toAccountId: string | null;
+  date: Date;
+  paymentMethod: string;
+  entityName: string;
+  referenceNumber: string;
+  notes: string;
+  attachmentPath: string | null;
+  isBusiness: boolean;
+  projectId: string | null;
+}
+
+/** The project a business transaction is filed under: the chosen one, else the first there is. */
+export function projectForSave(
+  isBusiness: boolean,
+  projectId: string | null,
+  projectIds: readonly string[],
+): string | null {
+  if (!isBusiness) return null;
+  return projectId ?? projectIds[0] ?? null;
+}
+
+const orNull = (text: string) => {
+  const trimmed = text.trim();
+  return trimmed === '' ? null : trimmed;
+};
+
+/**
+ * The record a save writes. Fields the current type hides are dropped here
+ * rather than when the type changes, so switching back and forth loses
+ * nothing the user typed.
+ */
+export function buildTransaction(
+  values: TransactionFormValues,
+  editing: TransactionItem | undefined,
+  now: Date,
+  newId: () => string,
+): TransactionItem {
+  const transfer = values.type === 'transfer';
+  return new TransactionItem({
+    id: editing?.id ?? newId(),
+    title: values.title.trim(),
+    amount: values.amount,
+    type: values.type,
+    categoryId: transfer ? null : values.categoryId,
+    accountId: values.accountId,
+    toAccountId: transfer ? values.toAccountId : null,
+    date: values.date,
+    paymentMethod: values.paymentMethod,
+    entityName: orNull(values.entityName),
+    projectId: values.projectId,
+    referenceNumber: orNull(values.referenceNumber),
+    notes: orNull(values.notes),
+    attachmentPath: values.attachmentPath,
+    isBusiness: values.isBusiness,
+    isRecurring: false,
+    recurringPeriod: null,
+    createdAt: editing?.createdAt ?? now,
+    updatedAt: now,
+  });
+}

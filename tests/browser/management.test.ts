@@ -1,0 +1,230 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, snackText, topOverlay, type AppStart } from './app';
+import { useChromium } from './browser';
+
+describe('management pages: categories, projects, accounts', () => {
+  const chromium = useChromium();
+
+  /** Opens the settings tab and taps one of its management tiles. */
+  async function openFromSettings(
+    tile: string,
+    language: AppStart['language'] = 'en',
+  ): Promise<Page> {
+    const page = await openApp(await chromium.newContext(), { language, path: '/?tab=settings' });
+    await page.getByRole('button', { name: tile, exact: true }).click();
+    return page;
+  }
+
+  async function sheetClosed(page: Page): Promise<void> {
+    await page.locator('ion-modal.pn-sheet').waitFor({ state: 'detached' });
+  }
+
+  const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '').trim();
+
+  describe('categories', () => {
+    it('adds a category named only in English, lists it under its type and offers it for new entries', async () => {
+      const page = await openFromSettings('Categories');
+      await page.getByRole('tab', { name: 'Income' }).click();
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+
+      const sheet = topOverlay(page);
+      // A new category starts on the tab it was added from.
+      expect(await sheet.getByRole('tab', { name: 'Income' }).getAttribute('aria-selected')).toBe(
+        'true',
+      );
+      await sheet.getByRole('button', { name: 'Save' }).click();
+      expect(await textOf(sheet.getByRole('alert'))).toBe('This field is required');
+      await sheet.getByRole('textbox', { name: 'Category Name (English)' }).fill('  Books ');
+      expect(await sheet.getByRole('alert').count()).toBe(0);
+      await sheet.getByRole('radio', { name: '#FF2D78' }).click();
+      await sheet.getByRole('button', { name: 'Save' }).click();
+      await sheetClosed(page);
+
+      const row = page
+        .getByRole('list', { name: 'Income' })
+        .getByRole('listitem')
+        .filter({ hasText: 'Books' });
+      expect(await row.getByRole('button', { name: 'Delete' }).count()).toBe(1);
+      await page.getByRole('tab', { name: 'Expenses' }).click();
+      expect(await page.getByRole('list', { name: 'Expenses' }).getByText('Books').count()).toBe(0);
+
+      // The blank names took the English one, and the colour was kept.
+      await page.getByRole('tab', { name: 'Income' }).click();
+      await row.getByRole('button', { name: 'Edit' }).click();
+      const edit = topOverlay(page);
+      await edit.getByRole('heading', { name: 'Edit' }).waitFor();
+      expect(await edit.getByRole('tab').count()).toBe(0);
+      for (const label of [
+        'ناوی پۆل (کوردی سۆرانی)',
+        'اسم الفئة (عربي)',
+        'Category Name (English)',
+      ]) {
+        expect(await edit.getByRole('textbox', { name: label }).inputValue()).toBe('Books');
+      }
+      expect(await edit.getByRole('radio', { name: '#FF2D78' }).getAttribute('aria-checked')).toBe(
+        'true',
+      );
+      await edit.getByRole('button', { name: 'Close' }).click();
+      await sheetClosed(page);
+
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Quick Add' }).click();
+      await topOverlay(page).getByRole('button', { name: 'New income' }).click();
+      const choice = page
+        .getByRole('group', { name: 'Category' })
+        .getByRole('button', { name: 'Books' });
+      await choice.click();
+      expect(await choice.getAttribute('aria-pressed')).toBe('true');
+    });
+
+    it('offers delete only for added categories, and deletes one only once confirmed', async () => {
+      const page = await openFromSettings('Categories');
+      const list = page.getByRole('list', { name: 'Expenses' });
+      await list.getByText('Food & Groceries').waitFor();
+      const seeded = await list.getByRole('listitem').count();
+      expect(await list.getByRole('button', { name: 'Edit' }).count()).toBe(seeded);
+      expect(await list.getByRole('button', { name: 'Delete' }).count()).toBe(0);
+
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      await topOverlay(page)
+        .getByRole('textbox', { name: 'ناوی پۆل (کوردی سۆرانی)' })
+        .fill('وەرزش');
+      await topOverlay(page).getByRole('button', { name: 'Save' }).click();
+      await sheetClosed(page);
+      const row = list.getByRole('listitem').filter({ hasText: 'وەرزش' });
+      expect(await list.getByRole('button', { name: 'Delete' }).count()).toBe(1);
+
+      await row.getByRole('button', { name: 'Delete' }).click();
+      const dialog = topOverlay(page);
+      expect(await textOf(dialog.getByRole('heading'))).toBe('Delete “وەرزش”?');
+      await dialog.getByRole('button', { name: 'Cancel' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      expect(await row.count()).toBe(1);
+
+      await row.getByRole('button', { name: 'Delete' }).click();
+      await topOverlay(page).getByRole('button', { name: 'Delete' }).click();
+      expect(await snackText(page)).toBe('Deleted');
+      await row.waitFor({ state: 'detached' });
+      expect(await list.getByRole('listitem').count()).toBe(seeded);
+    });
+  });
+
+  describe('projects', () => {
+    it('lists the seeded project, adds one and edits it', async () => {
+      const page = await openFromSettings('Projects & Business');
+      await page.getByRole('button', { name: 'بیزنسی گشتی' }).waitFor();
+
+      await page.getByRole('button', { name: 'Add', exact: true }).click();
+      const sheet = topOverlay(page);
+      const title = sheet.getByRole('textbox', { name: 'Title' });
+      await title.fill('   ');
+      await sheet.getByRole('button', { name: 'Save' }).click();
+      expect(await textOf(sheet.getByRole('alert'))).toBe('This field is required');
+      await title.fill('Bakery');
+      expect(await sheet.getByRole('alert').count()).toBe(0);
+      await sheet.getByRole('textbox', { name: 'Notes (Optional)' }).fill('   ');
+      await sheet.getByRole('button', { name: 'Save' }).click();
+      await sheetClosed(page);
+
+      const card = page.locator('.pn-projects-list > li').filter({ hasText: 'Bakery' });
+      // Notes of blanks are no description at all.
+      expect(await card.locator('.pn-projects-description').count()).toBe(0);
+
+      await card.click();
+      const edit = topOverlay(page);
+      await edit.getByRole('heading', { name: 'Edit' }).waitFor();
+      expect(await edit.getByRole('textbox', { name: 'Title' }).inputValue()).toBe('Bakery');
+      await edit.getByRole('textbox', { name: 'Title' }).fill('Bakery on Salim Street');
+      await edit.getByRole('textbox', { name: 'Notes (Optional)' }).fill(' Bread and cakes ');
+      await edit.getByRole('button', { name: 'Save' }).click();
+      await sheetClosed(page);
+
+      const cards = page.locator('.pn-projects-list > li');
+      expect(await cards.locator('.pn-projects-name').allTextContents()).toEqual([
+        'بیزنسی گشتی',
+        'Bakery on Salim Street',
+      ]);
+      expect(await textOf(cards.nth(1).locator('.pn-projects-description'))).toBe(
+        'Bread and cakes',
+      );
+    });
+  });
+
+  describe('accounts', () => {
+    const total = (page: Page) => textOf(page.locator('.pn-accounts-total'));
+    const count = (page: Page) => textOf(page.locator('.pn-accounts-count'));
+    const accountRow = (page: Page, name: string) =>
+      page.locator('.pn-accounts-row').filter({ has: page.getByText(name, { exact: true }) });
+    const formSave = (page: Page) =>
+      page.locator('.pn-add-account ion-footer').getByRole('button', { name: 'Save' });
+
+    it('adds an account with an opening balance to the total, and archiving takes it out', async () => {
+      const page = await openFromSettings('Accounts');
+      await page.locator('.pn-accounts-row').first().waitFor();
+      expect([await total(page), await count(page)]).toEqual(['IQD 0', '1 Accounts']);
+
+      await page.getByRole('button', { name: 'New account' }).click();
+      const name = page.getByRole('textbox', { name: 'Account name' });
+      await name.fill('   ');
+      await page.getByRole('textbox', { name: 'Opening Balance' }).fill('250,000');
+      await formSave(page).click();
+      expect(await textOf(page.getByRole('alert'))).toBe('This field is required');
+      // The refused save kept what was typed.
+      expect(await page.getByRole('textbox', { name: 'Opening Balance' }).inputValue()).toBe(
+        '250,000',
+      );
+
+      await name.fill('Bank');
+      await page.getByRole('radio', { name: 'Bank Account' }).click();
+      await formSave(page).click();
+      expect(await snackText(page)).toBe('Saved');
+
+      const bank = accountRow(page, 'Bank');
+      await bank.waitFor();
+      expect([await total(page), await count(page)]).toEqual(['IQD 250,000', '2 Accounts']);
+      expect(await textOf(bank.locator('.pn-accounts-opening'))).toBe(
+        'Opening Balance: IQD 250,000',
+      );
+      expect(await textOf(bank.locator('.pn-accounts-balance'))).toBe('IQD 250,000');
+
+      await bank.click();
+      const active = page.getByRole('switch', { name: 'Active account' });
+      await active.click();
+      await page.locator('.pn-add-account').getByText('Archived', { exact: true }).waitFor();
+      await formSave(page).click();
+
+      await bank.getByText('Archived', { exact: true }).waitFor();
+      expect(await bank.evaluate((row) => getComputedStyle(row).opacity)).toBe('0.55');
+      expect(
+        await accountRow(page, 'نەختینە (کاش)').evaluate((row) => getComputedStyle(row).opacity),
+      ).toBe('1');
+      expect([await total(page), await count(page)]).toEqual(['IQD 0', '1 Accounts']);
+      // Still listed with its balance, though out of the total.
+      expect(await textOf(bank.locator('.pn-accounts-balance'))).toBe('IQD 250,000');
+    });
+
+    it('carries an edited opening balance into the current balance at once (Central Kurdish)', async () => {
+      const page = await openFromSettings('هەژمارەکان', 'ckb');
+      const cash = accountRow(page, 'نەختینە (کاش)');
+      const saveAs = async (typed: string) => {
+        await cash.click();
+        const field = page.getByRole('textbox', { name: 'باڵانسی سەرەتا' });
+        await field.fill(typed);
+        await page
+          .locator('.pn-add-account ion-footer')
+          .getByRole('button', { name: 'پاشەکەوتکردن' })
+          .click();
+        expect(await snackText(page)).toBe('پاشەکەوت کرا');
+        await page.locator('.pn-add-account').waitFor({ state: 'detached' });
+      };
+
+      await saveAs('١٠٠');
+      expect(await textOf(cash.locator('.pn-accounts-balance'))).toBe('100 د.ع');
+      await saveAs('150');
+      expect(await textOf(cash.locator('.pn-accounts-balance'))).toBe('150 د.ع');
+      expect(await textOf(cash.locator('.pn-accounts-opening'))).toBe('باڵانسی سەرەتا: 150 د.ع');
+      expect(await total(page)).toBe('150 د.ع');
+    });
+  });
+});

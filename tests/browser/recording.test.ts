@@ -1,0 +1,331 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { AppLocalizations, type LanguageCode, type TextKey } from '../../src/core/localization';
+import { openApp, seedPreferences, snackText, tabButton, topOverlay } from './app';
+import { openTestPage, useChromium } from './browser';
+import type { WireRow, WireValue } from './pages/sql-driver';
+
+const CASH = 'default_cash_account';
+const CASH_NAME = 'نەختینە (کاش)';
+
+const text = (language: LanguageCode, key: TextKey) =>
+  AppLocalizations.forLanguage(language).translate(key);
+
+/**
+ * The stored rows, read through the test driver page. The database admits
+ * one tab at a time, so the app's pages close first.
+ */
+async function storedRows(
+  context: BrowserContext,
+  sql: string,
+  params: WireValue[] = [],
+): Promise<WireRow[]> {
+  for (const open of context.pages()) await open.close();
+  const page = await openTestPage(await context.newPage(), 'sql-driver');
+  const rows = await page.evaluate(([s, p]) => window.sqlDriverPage.query(s, p), [
+    sql,
+    params,
+  ] as const);
+  await page.close();
+  return rows;
+}
+
+/** Opens a page of the app by its address, the way a reload does. */
+async function openAt(
+  context: BrowserContext,
+  path: string,
+  language: LanguageCode = 'en',
+): Promise<Page> {
+  await seedPreferences(context, { language });
+  const page = await context.newPage();
+  await page.goto(path);
+  return page;
+}
+
+function accountGroup(page: Page, name: string) {
+  return page.getByRole('group', { name, exact: true });
+}
+
+function saveButton(page: Page) {
+  return page.locator('.pn-entry ion-footer').getByRole('button');
+}
+
+/** Quick add → the tile → the entry page. */
+async function startFromQuickAdd(page: Page, tile: string): Promise<void> {
+  await page.getByRole('button', { name: 'Quick Add' }).click();
+  await topOverlay(page).getByRole('button', { name: tile }).click();
+  await chosenAccount(page);
+}
+
+/** Waits for the first active account to be chosen, once the accounts have loaded. */
+function chosenAccount(page: Page) {
+  return page.locator('.pn-account-chip-selected').first().waitFor();
+}
+
+async function fillExpense(page: Page, amount: string, title: string): Promise<void> {
+  await page.locator('#pn-amount').fill(amount);
+  await page.locator('#pn-title').fill(title);
+}
+
+async function transactionsOf(context: BrowserContext) {
+  return storedRows(
+    context,
+    'SELECT id, title, amount, type, category_id, account_id, to_account_id, attachment_path, created_at, updated_at FROM transactions ORDER BY created_at',
+  );
+}
+
+function accountRow(page: Page, name: string) {
+  return page.locator('.pn-accounts-row').filter({ has: page.getByText(name, { exact: true }) });
+}
+
+/** The balance the accounts page shows for an account. */
+async function balanceOf(page: Page, name: string): Promise<string> {
+  return (
+    (await accountRow(page, name).locator('.pn-accounts-balance').textContent()) ?? ''
+  ).trim();
+}
+
+/** On the accounts page: adds an account through its form and waits for its row. */
+async function addAccount(page: Page, name: string, type: string, archived = false): Promise<void> {
+  await page.getByRole('button', { name: 'New account' }).click();
+  await page.getByRole('textbox', { name: 'Account name' }).fill(name);
+  await page.getByRole('radio', { name: type }).click();
+  if (archived) await page.getByRole('switch', { name: 'Active account' }).click();
+  await page.locator('.pn-add-account ion-footer').getByRole('button', { name: 'Save' }).click();
+  await accountRow(page, name).waitFor();
+}
+
+async function openAccounts(context: BrowserContext): Promise<Page> {
+  const page = await openApp(context, { path: '/?tab=settings' });
+  await page.getByRole('button', { name: 'Accounts', exact: true }).click();
+  await accountRow(page, CASH_NAME).waitFor();
+  return page;
+}
+
+describe('recording transactions', () => {
+  const chromium = useChromium();
+
+  it('records an expense from the quick-add sheet and takes it off the account', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context);
+    await startFromQuickAdd(page, 'New expense');
+    await expect
+      .poll(() => page.getByRole('tab', { name: 'Expense' }).getAttribute('aria-selected'))
+      .toBe('true');
+
+    await fillExpense(page, '5000', 'Bread');
+    await saveButton(page).click();
+
+    expect(await snackText(page)).toBe('Saved');
+    await tabButton(page, 'Settings').click();
+    await page.getByRole('button', { name: 'Accounts', exact: true }).click();
+    await expect.poll(() => balanceOf(page, CASH_NAME)).toBe('IQD -5,000');
+
+    const [row] = await transactionsOf(context);
+    expect(row).toMatchObject({ title: 'Bread', amount: 5000, type: 'expense', account_id: CASH });
+    // The first expense category is chosen for the user.
+    expect(row!.category_id).toEqual(expect.any(String));
+  });
+
+  it('records an income typed in Arabic-Indic digits, in Central Kurdish', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context, { language: 'ckb' });
+    await page.locator('.pn-navbar-plus').click();
+    await topOverlay(page)
+      .getByRole('button', { name: text('ckb', 'add_income') })
+      .click();
+    await chosenAccount(page);
+
+    await page.getByLabel(text('ckb', 'amount'), { exact: true }).fill('١٢٥٠٠');
+    await page.getByLabel(text('ckb', 'title'), { exact: true }).fill('مووچەی مانگ');
+    // The seeded salary category, by its Kurdish name.
+    await page.getByRole('button', { name: 'مووچە', exact: true }).click();
+    await saveButton(page).click();
+
+    expect(await snackText(page)).toBe(text('ckb', 'saved'));
+    expect(await transactionsOf(context)).toMatchObject([
+      { title: 'مووچەی مانگ', amount: 12500, type: 'income', category_id: 'cat_salary' },
+    ]);
+  });
+
+  it('moves money between two accounts with a transfer, without a category', async () => {
+    const context = await chromium.newContext();
+    const page = await openAccounts(context);
+    await addAccount(page, 'Bank', 'Bank Account');
+    await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await chosenAccount(page);
+
+    await fillExpense(page, '20000', 'To the bank');
+    expect(await page.getByRole('group', { name: 'Category' }).count()).toBe(0);
+    // The source is the first active account; the receiving one is the user's choice.
+    await accountGroup(page, 'From Account').getByRole('button', { name: CASH_NAME }).click();
+    await accountGroup(page, 'To Account').getByRole('button', { name: 'Bank' }).click();
+    await saveButton(page).click();
+
+    expect(await snackText(page)).toBe('Saved');
+    await expect.poll(() => balanceOf(page, CASH_NAME)).toBe('IQD -20,000');
+    expect(await balanceOf(page, 'Bank')).toBe('IQD 20,000');
+    expect(await transactionsOf(context)).toMatchObject([
+      {
+        type: 'transfer',
+        amount: 20000,
+        category_id: null,
+        account_id: CASH,
+        to_account_id: expect.any(String),
+      },
+    ]);
+  });
+
+  it('asks before saving the same expense again within ten minutes, and declining stores nothing', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context);
+    for (const attempt of [1, 2]) {
+      await startFromQuickAdd(page, 'New expense');
+      await fillExpense(page, '2500', 'Taxi');
+      await saveButton(page).click();
+      if (attempt === 1) {
+        expect(await snackText(page)).toBe('Saved');
+        await page.locator('.pn-main').waitFor();
+      }
+    }
+    const dialog = topOverlay(page);
+    await expect
+      .poll(() => dialog.getByRole('heading').textContent())
+      .toBe('Duplicate Transaction Warning');
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+
+    // The form stays as it was.
+    await expect.poll(() => topOverlay(page).count()).toBe(0);
+    expect(await page.locator('#pn-title').inputValue()).toBe('Taxi');
+    expect(await transactionsOf(context)).toHaveLength(1);
+  });
+
+  it.each([
+    ['0', 'Amount must be greater than zero'],
+    ['', 'This field is required'],
+  ])('refuses the amount %j with "%s" under the field', async (amount, message) => {
+    const context = await chromium.newContext();
+    const page = await openApp(context);
+    await startFromQuickAdd(page, 'New expense');
+    await fillExpense(page, amount, 'Coffee');
+    await saveButton(page).click();
+
+    const field = page.getByLabel('Amount', { exact: true });
+    await expect.poll(() => field.getAttribute('aria-invalid')).toBe('true');
+    expect(await page.locator('#pn-amount-error').textContent()).toBe(message);
+    expect(await transactionsOf(context)).toEqual([]);
+  });
+
+  it('keeps the id and the creation time when an expense is edited from its detail page', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context);
+    await startFromQuickAdd(page, 'New expense');
+    await fillExpense(page, '3000', 'Lunch');
+    await saveButton(page).click();
+    expect(await snackText(page)).toBe('Saved');
+    const [before] = await transactionsOf(context);
+
+    const detail = await openAt(context, `/transactions/${String(before!.id)}`);
+    await detail.getByRole('button', { name: 'Edit' }).click();
+    const amount = detail.getByLabel('Amount', { exact: true });
+    await expect.poll(() => amount.inputValue()).toBe('3000');
+    await amount.fill('3500');
+    await saveButton(detail).click();
+
+    expect(await snackText(detail)).toBe('Saved');
+    // Back on the detail page, which shows the change at once.
+    await expect.poll(() => detail.locator('.pn-detail-amount').textContent()).toBe('-IQD 3,500');
+    const after = await transactionsOf(context);
+    expect(after).toHaveLength(1);
+    expect(after[0]).toMatchObject({
+      id: before!.id,
+      created_at: before!.created_at,
+      amount: 3500,
+    });
+    expect(after[0]!.updated_at).not.toBe(before!.updated_at);
+  });
+
+  it('stores a day picked with the date picker at midnight', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context);
+    await startFromQuickAdd(page, 'New expense');
+    await fillExpense(page, '900', 'Bus ticket');
+
+    // A day of this month that is neither today nor yesterday.
+    const today = new Date();
+    const day = today.getDate() >= 3 ? 1 : 15;
+    const picked = new Date(today.getFullYear(), today.getMonth(), day);
+    const yyyyMmDd = `${picked.getFullYear()}-${String(picked.getMonth() + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;
+    await page.getByRole('button', { name: 'Pick date' }).click();
+    const dialog = topOverlay(page);
+    await dialog
+      .locator('ion-datetime')
+      .getByRole('button', { name: new RegExp(` ${day}$`) })
+      .click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+
+    const chip = page.getByRole('button', { name: yyyyMmDd });
+    await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+    await saveButton(page).click();
+    expect(await snackText(page)).toBe('Saved');
+    expect(await storedRows(context, 'SELECT date FROM transactions')).toEqual([
+      { date: `${yyyyMmDd}T00:00:00.000` },
+    ]);
+  });
+
+  it('attaches a receipt photo that the detail page shows, also after a reload', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context);
+    await startFromQuickAdd(page, 'New expense');
+    await fillExpense(page, '18000', 'Groceries');
+    await page.getByRole('button', { name: 'More details' }).click();
+
+    const png = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 40;
+      canvas.height = 30;
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#16a36f';
+      g.fillRect(0, 0, 40, 30);
+      return canvas.toDataURL('image/png').split(',')[1]!;
+    });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose from Gallery' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'receipt.png', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+
+    const shown = (p: Page) => p.getByRole('img', { name: 'Receipt / Invoice Photo' });
+    const loaded = (p: Page) =>
+      shown(p).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth);
+    await expect.poll(() => loaded(page)).toBe(40);
+    await saveButton(page).click();
+    expect(await snackText(page)).toBe('Saved');
+
+    const [row] = await transactionsOf(context);
+    expect(row!.attachment_path).toMatch(/^\/receipts\/receipt_\d{13}\.jpg$/);
+    const detail = await openAt(context, `/transactions/${String(row!.id)}`);
+    await expect.poll(() => loaded(detail)).toBe(40);
+    await detail.reload();
+    await expect.poll(() => loaded(detail)).toBe(40);
+  });
+
+  it('offers only active accounts, for an expense and on both sides of a transfer', async () => {
+    const context = await chromium.newContext();
+    const page = await openAccounts(context);
+    await addAccount(page, 'Bank', 'Bank Account');
+    // A second visit of the account form in one run still shows the first one's state.
+    await page.reload();
+    await accountRow(page, 'Bank').waitFor();
+    await addAccount(page, 'Old Wallet', 'Digital Wallet', true);
+    await page.getByRole('button', { name: 'Transfer', exact: true }).click();
+    await chosenAccount(page);
+
+    const names = (group: string) =>
+      accountGroup(page, group).locator('.pn-account-chip-label').allTextContents();
+    expect(await names('From Account')).toEqual([CASH_NAME, 'Bank']);
+    expect(await names('To Account')).toEqual(['Bank']);
+    await page.getByRole('tab', { name: 'Expense' }).click();
+    expect(await names('Account')).toEqual([CASH_NAME, 'Bank']);
+  });
+});
