@@ -15,6 +15,7 @@ import { TransactionDetailScreen } from './screens/TransactionDetailScreen';
 import { PinLockScreen } from './screens/PinLockScreen';
 import { AppContextProvider } from './widgets/AppContext';
 import { OverlayHost } from './widgets/OverlayHost';
+import { PageResults } from './navigation';
 import { routes } from './routes';
 
 /**
@@ -54,6 +55,7 @@ export function PennoraApp() {
             </div>
           )}
           <OverlayHost />
+          <PageResults />
         </IonReactRouter>
       </IonApp>
     </AppContextProvider>

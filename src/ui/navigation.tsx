@@ -1,22 +1,39 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 
 /**
  * Pages that hand a result back to whoever opened them, as a phone's page
- * stack does: `open` resolves when the page closes, with the value it closed
- * with, or undefined when the user went back.
+ * stack does: `open` resolves when the opener is on screen again, with the
+ * value the page closed with, or undefined when the user just went back.
  */
-const waiting = new Map<string, (result: unknown) => void>();
+interface Waiting {
+  readonly resolve: (result: unknown) => void;
+  /** The history entry of the page that opened it. */
+  readonly openerKey: string;
+  result?: unknown;
+}
+
+const waiting = new Map<string, Waiting>();
 
 interface PageState {
   resultId?: string;
 }
 
-function settle(id: string | undefined, result: unknown): void {
-  if (!id) return;
-  const resolve = waiting.get(id);
-  waiting.delete(id);
-  resolve?.(result);
+/**
+ * Settles the pages whose opener has come back on screen. Mounted once inside
+ * the router; the page stack keeps pages it left, so a page's own unmount
+ * cannot tell when it has been left.
+ */
+export function PageResults(): null {
+  const { key } = useLocation();
+  useEffect(() => {
+    for (const [id, entry] of waiting) {
+      if (entry.openerKey !== key) continue;
+      waiting.delete(id);
+      entry.resolve(entry.result);
+    }
+  }, [key]);
+  return null;
 }
 
 /**
@@ -30,7 +47,7 @@ function goBack(navigate: ReturnType<typeof useNavigate>): void {
 }
 
 export interface Navigator {
-  /** Opens a page above the current one; resolves when it closes. */
+  /** Opens a page above the current one; resolves when the user is back here. */
   open<T = unknown>(path: string): Promise<T | undefined>;
   /** Goes to a page in place of the current one. */
   replace(path: string): void;
@@ -39,14 +56,15 @@ export interface Navigator {
 
 export function useNavigator(): Navigator {
   const navigate = useNavigate();
+  const { key } = useLocation();
   const open = useCallback(
     <T,>(path: string) =>
       new Promise<T | undefined>((resolve) => {
         const resultId = crypto.randomUUID();
-        waiting.set(resultId, resolve as (result: unknown) => void);
+        waiting.set(resultId, { resolve: resolve as (result: unknown) => void, openerKey: key });
         void navigate(path, { state: { resultId } satisfies PageState });
       }),
-    [navigate],
+    [navigate, key],
   );
   const replace = useCallback((path: string) => void navigate(path, { replace: true }), [navigate]);
   const back = useCallback(() => goBack(navigate), [navigate]);
@@ -55,22 +73,45 @@ export function useNavigator(): Navigator {
 
 /**
  * For a page opened with `open`: `close(result)` goes back and hands the
- * result to the opener. Leaving the page any other way hands back undefined.
+ * result to the opener. Call it inside the page's content keyed by
+ * `usePageVisit`, so each opening reads its own request.
  */
 export function usePageResult(): (result?: unknown) => void {
   const navigate = useNavigate();
   const location = useLocation();
-  const resultId = (location.state as PageState | null)?.resultId;
-  const idRef = useRef(resultId);
-  idRef.current ??= resultId;
-
-  useEffect(() => () => settle(idRef.current, undefined), []);
+  // Taken once: hidden pages see other pages' addresses and states go by.
+  const [resultId] = useState(() => (location.state as PageState | null)?.resultId);
 
   return useCallback(
     (result?: unknown) => {
-      settle(idRef.current, result);
+      const entry = resultId === undefined ? undefined : waiting.get(resultId);
+      if (entry) entry.result = result;
       goBack(navigate);
     },
-    [navigate],
+    [navigate, resultId],
   );
+}
+
+const samePath = (a: string, b: string) => {
+  try {
+    return decodeURIComponent(a) === decodeURIComponent(b);
+  } catch {
+    return a === b;
+  }
+};
+
+/**
+ * A key that changes each time the user opens this page anew. The page stack
+ * keeps a page it left mounted and hidden, and shows that same instance again
+ * when its address is opened once more; keying the page's content (inside its
+ * IonPage, which the stack tracks) by this starts it fresh then, while a
+ * return to it (back from a page above) keeps it as it was. `ownPath` is the
+ * page's own address without the query.
+ */
+export function usePageVisit(ownPath: string): string {
+  const location = useLocation();
+  const mine = samePath(location.pathname, ownPath);
+  const [visit, setVisit] = useState(location.key);
+  if (mine && location.key !== visit) setVisit(location.key);
+  return mine ? location.key : visit;
 }

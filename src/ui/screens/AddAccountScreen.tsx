@@ -12,7 +12,8 @@ import {
 import { Account } from '../../models/Account';
 import { AccountProvider } from '../../providers/AccountProvider';
 import { useProvider, useScope } from '../../providers/scope';
-import { usePageResult } from '../navigation';
+import { usePageResult, usePageVisit } from '../navigation';
+import { routes } from '../routes';
 import { AppBar } from '../widgets/AppBar';
 import { useAppContext } from '../widgets/AppContext';
 import { IconBadge } from '../widgets/badges';
@@ -257,6 +258,8 @@ export function AddAccountScreen() {
   }, [ready, holder, context]);
 
   const account = id === undefined ? undefined : holder.accountMap.get(id);
+  // A fresh form on every visit: the page stack may show this page's last instance again.
+  const visit = usePageVisit(id === undefined ? routes.newAccount : routes.editAccount(id));
   return (
     <IonPage className="pn-add-account">
       {id !== undefined && account === undefined ? (
@@ -273,8 +276,8 @@ export function AddAccountScreen() {
           </IonContent>
         </>
       ) : (
-        // Keyed by the account, so the form takes its first values from it once.
-        <AccountForm key={account?.id ?? 'new'} account={account} />
+        // Keyed by the visit, so the form takes its first values once per opening.
+        <AccountForm key={visit} account={account} />
       )}
     </IonPage>
   );

@@ -13,7 +13,7 @@ import { CategoryProvider } from '../../providers/CategoryProvider';
 import { ProjectProvider } from '../../providers/ProjectProvider';
 import { useProvider, useScope } from '../../providers/scope';
 import { TransactionProvider } from '../../providers/TransactionProvider';
-import { usePageResult } from '../navigation';
+import { usePageResult, usePageVisit } from '../navigation';
 import { routes } from '../routes';
 import { AppBar, buildAppBar } from '../widgets/AppBar';
 import { useAppContext } from '../widgets/AppContext';
@@ -46,7 +46,6 @@ import {
   TYPE_LOOKS,
 } from './transactionForm';
 import { useFirstLoads } from './useFirstLoads';
-import { useVisitKey } from './useVisitKey';
 import './AddTransactionScreen.css';
 
 const DAY_MS = 86_400_000;
@@ -659,7 +658,7 @@ function EditTransactionPage({ id }: { id: string }) {
 export function AddTransactionScreen() {
   const { id } = useParams();
   const location = useLocation();
-  const visit = useVisitKey(id === undefined ? NEW_PATH : routes.editTransaction(id));
+  const visit = usePageVisit(id === undefined ? NEW_PATH : routes.editTransaction(id));
   const type = transactionTypeOf(new URLSearchParams(location.search).get('type'));
   // The page element stays; the stack tracks it. Only its content starts afresh.
   return (

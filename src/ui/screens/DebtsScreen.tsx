@@ -1,22 +1,334 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useAppContext } from '../widgets/AppContext';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppColors } from '../../core/constants/AppColors';
+import { toneForName, type ToneColors } from '../../core/constants/AppTones';
+import type { AppLocalizations } from '../../core/localization';
+import { AppDateUtils } from '../../core/utils/AppDateUtils';
+import { LoanGroup, loanPersonKey } from '../../core/utils/loans';
+import type { DebtType } from '../../models/DebtItem';
+import { AccountProvider } from '../../providers/AccountProvider';
+import { DebtProvider } from '../../providers/DebtProvider';
+import { useProvider, useScope, type ProviderScope } from '../../providers/scope';
+import { SettingsProvider } from '../../providers/SettingsProvider';
+import { useNavigator, usePageVisit } from '../navigation';
+import { routes } from '../routes';
+import { AppSearchField } from '../widgets/AppSearchField';
+import { useAppContext, type AppContextValue } from '../widgets/AppContext';
+import { AvatarCircle, StatusPill } from '../widgets/badges';
+import { AppBackButton, CircleBtn } from '../widgets/buttons';
+import { SoftCard } from '../widgets/cards';
+import { AppChip, ChipRow } from '../widgets/chips';
+import { EmptyState } from '../widgets/EmptyState';
+import { plainAmount } from '../widgets/format';
 import { ScreenHeader } from '../widgets/headers';
+import { Icon } from '../widgets/Icon';
+import { ThinProgressBar } from '../widgets/progressBars';
+import { FitText, formatMoney, loanLook, showAddLoanSheet } from './loanSheets';
+import { showStoreFailure } from './storeFailure';
+import './DebtsScreen.css';
 
-/** The loans tab, also a page from the settings tab. */
-export function DebtsScreen() {
-  const { localizations: l } = useAppContext();
+/** Which people the list shows. */
+type _LoanFilter = 'active' | 'settled' | 'all';
+
+const FILTERS: readonly { value: _LoanFilter; icon?: string }[] = [
+  { value: 'active' },
+  { value: 'settled', icon: 'check_circle' },
+  { value: 'all' },
+];
+
+function passesFilter(group: LoanGroup, filter: _LoanFilter): boolean {
+  if (filter === 'active') return !group.isSettled;
+  if (filter === 'settled') return group.isSettled;
+  return true;
+}
+
+/**
+ * Whether a person matches the search: by name, a loan's note, or a loan's
+ * amount as typed into a field (1,500 finds 1500). The query goes through
+ * the person-key folding, the notes only through lower-casing, so a note
+ * matches only when it already uses the folded letter forms.
+ */
+function _matchesQuery(group: LoanGroup, query: string): boolean {
+  const q = loanPersonKey(query);
+  if (q === '') return true;
+  if (loanPersonKey(group.name).includes(q)) return true;
+  const digits = q.replaceAll(',', '');
+  return group.loans.some(
+    (loan) =>
+      (loan.description ?? '').toLowerCase().includes(q) ||
+      (loan.notes ?? '').toLowerCase().includes(q) ||
+      plainAmount(loan.amount).includes(digits),
+  );
+}
+
+/**
+ * The holders load nothing when created. The loans, and the accounts the
+ * return sheet offers, load the first time this screen shows if nobody has
+ * loaded them yet (a holder that never notified never started a load).
+ */
+function loadWhatIsMissing(scope: ProviderScope, context: AppContextValue): Promise<void> {
+  const accounts = scope.read(AccountProvider);
+  if (accounts.getVersion() === 0) void accounts.loadAccounts().catch((e: unknown) => showStoreFailure(context, e));
+  const debts = scope.read(DebtProvider);
+  if (debts.getVersion() !== 0) return Promise.resolve();
+  return debts.loadDebts().catch((e: unknown) => showStoreFailure(context, e));
+}
+
+interface SummaryTileProps {
+  colors: ToneColors;
+  icon: string;
+  title: string;
+  value: string;
+  subtitle: string;
+  selected: boolean;
+  onTap: () => void;
+}
+
+function _SummaryTile({ colors, icon, title, value, subtitle, selected, onTap }: SummaryTileProps) {
   return (
-    <IonContent>
-      <ScreenHeader title={l.translate('debts')} />
+    <button
+      type="button"
+      className="pn-debts-tile ion-activatable"
+      aria-pressed={selected}
+      onClick={onTap}
+      style={{
+        background: selected ? colors.background : 'var(--pn-surface)',
+        borderColor: selected ? colors.foreground : 'transparent',
+      }}
+    >
+      <span className="pn-debts-tile-icon" style={{ color: colors.foreground }}>
+        <Icon name={icon} size={18} />
+      </span>
+      {selected && (
+        // The icon font sets its glyphs left to right; the corner is placed on a wrapper that follows the page.
+        <span className="pn-debts-tile-check">
+          <Icon name="check_circle" size={20} color={colors.foreground} />
+        </span>
+      )}
+      <span className="pn-debts-tile-title" style={{ color: colors.foreground }}>
+        {title}
+      </span>
+      <FitText className="pn-debts-tile-value">
+        <bdi>{value}</bdi>
+      </FitText>
+      <span className="pn-debts-tile-subtitle">{subtitle}</span>
+    </button>
+  );
+}
+
+interface PersonCardProps {
+  group: LoanGroup;
+  money: (amount: number) => string;
+  l: AppLocalizations;
+  onTap: () => void;
+}
+
+function _PersonCard({ group, money, l, onTap }: PersonCardProps) {
+  const look = loanLook(group.type);
+  const settled = group.isSettled;
+  const barColor = settled ? AppColors.green : look.color;
+  const percent = Math.round(group.progress * 100);
+  return (
+    <SoftCard elevated padding={14} radius={22} onClick={onTap} className="pn-debts-card">
+      <div className="pn-debts-card-row">
+        <AvatarCircle name={group.name} tone={toneForName(group.name)} size={48} />
+        <div className="pn-debts-card-text">
+          <bdi className="pn-debts-card-name">{group.name}</bdi>
+          <span className="pn-debts-card-meta">
+            <span>
+              {group.loans.length} {l.translate('loan_unit')} ·
+            </span>{' '}
+            <bdi dir="ltr">{AppDateUtils.formatDate(group.lastActivity)}</bdi>
+          </span>
+        </div>
+        <div className="pn-debts-card-figures">
+          {settled ? (
+            <StatusPill label={l.translate('settled')} color={AppColors.green} icon="check" />
+          ) : (
+            <FitText align="end" className="pn-debts-card-remaining" style={{ color: look.color }}>
+              <bdi>{money(group.remaining)}</bdi>
+            </FitText>
+          )}
+          <FitText align="end" className="pn-debts-card-total">
+            {l.translate('total_loaned')}: <bdi>{money(group.total)}</bdi>
+          </FitText>
+        </div>
+        <Icon name="chevron_right" size={20} color="var(--pn-text-secondary)" />
+      </div>
+      {group.hasOverdue && (
+        <div className="pn-debts-card-overdue">
+          <StatusPill label={l.translate('overdue')} color={AppColors.red} icon="warning" />
+        </div>
+      )}
+      <div className="pn-debts-card-progress">
+        <div className="pn-debts-card-bar">
+          <ThinProgressBar value={group.progress} color={barColor} />
+        </div>
+        <span className="pn-debts-card-percent">
+          {percent}% {l.translate('percent_paid')}
+        </span>
+      </div>
+    </SoftCard>
+  );
+}
+
+export interface DebtsScreenProps {
+  /** Pushed as a page (from the settings tab) rather than shown as a tab: it gets a back button. */
+  canPop?: boolean;
+}
+
+/**
+ * The loan book's home: for one direction at a time, a card per person with
+ * what is still owed, leading to the person's page and to a new loan.
+ */
+export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
+  const book = useProvider(DebtProvider);
+  useProvider(SettingsProvider);
+  const scope = useScope();
+  const context = useAppContext();
+  const navigator = useNavigator();
+  const l = context.localizations;
+  const contentRef = useRef<HTMLIonContentElement>(null);
+
+  const [direction, setDirection] = useState<DebtType>('receivable');
+  const [filter, setFilter] = useState<_LoanFilter>('active');
+  const [query, setQuery] = useState('');
+  const [loaded, setLoaded] = useState(false);
+
+  // The tabs are all built at start; the first showing of this one loads.
+  useEffect(() => {
+    const content = contentRef.current;
+    if (!content) return;
+    let live = true;
+    const observer = new IntersectionObserver((records) => {
+      if (!records.some((record) => record.isIntersecting)) return;
+      observer.disconnect();
+      void loadWhatIsMissing(scope, context).finally(() => live && setLoaded(true));
+    });
+    observer.observe(content);
+    return () => {
+      live = false;
+      observer.disconnect();
+    };
+  }, [scope, context]);
+
+  const money = (amount: number) => formatMoney(context, amount);
+  const receivable = LoanGroup.build(book.debts, 'receivable');
+  const payable = LoanGroup.build(book.debts, 'payable');
+  const groups = direction === 'receivable' ? receivable : payable;
+  const visible = groups.filter((group) => passesFilter(group, filter) && _matchesQuery(group, query));
+  const openPeople = (list: readonly LoanGroup[]) => list.filter((group) => !group.isSettled).length;
+  const look = loanLook(direction);
+  const newLoan = () => void showAddLoanSheet(context, { type: direction });
+
+  let list: ReactNode;
+  if (visible.length > 0) {
+    list = (
+      <div className="pn-debts-list">
+        {visible.map((group) => (
+          <_PersonCard
+            key={group.key}
+            group={group}
+            money={money}
+            l={l}
+            onTap={() => void navigator.open(routes.loanPerson(group.type, group.key))}
+          />
+        ))}
+      </div>
+    );
+  } else if (!loaded && book.debts.length === 0) {
+    list = (
+      <div className="pn-debts-loading">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (query !== '') {
+    list = (
+      <EmptyState
+        icon="person_search"
+        tone={look.tone}
+        title={l.translate('no_results')}
+        subtitle={l.translate('no_results_hint')}
+      />
+    );
+  } else {
+    const none = groups.length === 0;
+    list = (
+      <EmptyState
+        icon="handshake"
+        tone={look.tone}
+        title={l.translate(none ? 'no_loans' : 'no_results')}
+        subtitle={none ? l.translate('no_loans_hint') : undefined}
+        actionLabel={l.translate('new_loan')}
+        onAction={newLoan}
+      />
+    );
+  }
+
+  return (
+    <IonContent ref={contentRef} className="pn-debts">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          void scope
+            .read(DebtProvider)
+            .loadDebts()
+            .catch((e: unknown) => showStoreFailure(context, e))
+            .finally(() => void event.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <ScreenHeader
+        title={l.translate('debts')}
+        leading={canPop ? <AppBackButton onClick={navigator.back} /> : undefined}
+        trailing={<CircleBtn icon="add" tooltip={l.translate('new_loan')} onClick={newLoan} />}
+      />
+      <div className="pn-debts-body">
+        <div className="pn-debts-tiles">
+          <_SummaryTile
+            colors={context.tone('mint')}
+            icon={loanLook('receivable').icon}
+            title={l.translate('money_owed_to_me')}
+            value={money(book.totalReceivables)}
+            subtitle={`${openPeople(receivable)} ${l.translate('people_unit')}`}
+            selected={direction === 'receivable'}
+            onTap={() => setDirection('receivable')}
+          />
+          <_SummaryTile
+            colors={context.tone('peach')}
+            icon={loanLook('payable').icon}
+            title={l.translate('debts_i_owe')}
+            value={money(book.totalLiabilities)}
+            subtitle={`${openPeople(payable)} ${l.translate('people_unit')}`}
+            selected={direction === 'payable'}
+            onTap={() => setDirection('payable')}
+          />
+        </div>
+        <AppSearchField value={query} hint={l.translate('search_people')} onChange={setQuery} />
+        <ChipRow padding="16px" style={{ marginInline: -16 }}>
+          {FILTERS.map(({ value, icon }) => (
+            <AppChip
+              key={value}
+              label={l.translate(value)}
+              icon={icon}
+              selected={filter === value}
+              onClick={() => setFilter(value)}
+            />
+          ))}
+        </ChipRow>
+        {list}
+      </div>
     </IonContent>
   );
 }
 
-/** The loans tab opened as a page from the settings tab. */
+/** The loans screen opened as a page from the settings tab; each opening starts afresh. */
 export function DebtsPage() {
+  const visit = usePageVisit(routes.debts);
   return (
-    <IonPage>
-      <DebtsScreen />
+    <IonPage className="pn-debts-page">
+      <DebtsScreen key={visit} canPop />
     </IonPage>
   );
 }

@@ -5,7 +5,8 @@ import { SecurityService } from '../../core/services/SecurityService';
 import { getAppShell } from '../../platform/app/current';
 import { useScope } from '../../providers/scope';
 import { SettingsProvider } from '../../providers/SettingsProvider';
-import { usePageResult } from '../navigation';
+import { usePageResult, usePageVisit } from '../navigation';
+import { routes } from '../routes';
 import { AppBar } from '../widgets/AppBar';
 import { useAppContext } from '../widgets/AppContext';
 import { Icon } from '../widgets/Icon';
@@ -29,6 +30,18 @@ interface PinLockScreenProps {
  * the store the entry keeps its four digits, so further presses do nothing.
  */
 export function PinLockScreen({ isSetup }: PinLockScreenProps) {
+  // Each opening of the set page starts from an empty entry, also when the
+  // page stack shows its last instance again.
+  const visit = usePageVisit(routes.pinSetup);
+  return (
+    <IonPage className="pn-pin-page">
+      {isSetup && <AppBar title="" />}
+      <PinPad key={isSetup ? visit : 'verify'} isSetup={isSetup} />
+    </IonPage>
+  );
+}
+
+function PinPad({ isSetup }: PinLockScreenProps) {
   const { localizations: l } = useAppContext();
   const scope = useScope();
   const close = usePageResult();
@@ -105,8 +118,7 @@ export function PinLockScreen({ isSetup }: PinLockScreenProps) {
   const title: TextKey = isSetup ? (firstPin === undefined ? 'pin_set_new' : 'pin_confirm') : 'enter_pin';
 
   return (
-    <IonPage className="pn-pin-page">
-      {isSetup && <AppBar title="" />}
+    <>
       <IonContent>
         <div className="pn-pin">
           <div className="pn-pin-badge" aria-hidden="true">
@@ -149,6 +161,6 @@ export function PinLockScreen({ isSetup }: PinLockScreenProps) {
           </div>
         </div>
       </IonContent>
-    </IonPage>
+    </>
   );
 }

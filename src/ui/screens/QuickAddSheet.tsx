@@ -6,6 +6,7 @@ import type { AppContextValue } from '../widgets/AppContext';
 import { ToneTile } from '../widgets/cards';
 import { Icon } from '../widgets/Icon';
 import { showAppSheet } from '../widgets/overlays';
+import { showAddLoanSheet } from './loanSheets';
 import './QuickAddSheet.css';
 
 type QuickAddValue = 'expense' | 'income' | 'transfer' | 'loan';
@@ -27,9 +28,6 @@ const ENTRIES: readonly (readonly [QuickAddEntry, QuickAddEntry])[] = [
     { value: 'loan', label: 'new_loan', icon: 'handshake', tone: 'yellow' },
   ],
 ];
-
-/** Hooks for entries whose screens live elsewhere (the loan sheet). */
-export const quickAddHandlers: { openLoanSheet?: (context: AppContextValue) => Promise<unknown> } = {};
 
 /**
  * The sheet behind the plus button: one tap picks what to record, then its
@@ -63,7 +61,7 @@ export async function openQuickAdd(context: AppContextValue, navigator: Navigato
   );
   if (choice === undefined || !context.mounted) return;
   if (choice === 'loan') {
-    await quickAddHandlers.openLoanSheet?.(context);
+    await showAddLoanSheet(context);
     return;
   }
   await navigator.open(routes.newTransaction(choice));

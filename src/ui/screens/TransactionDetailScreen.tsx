@@ -12,7 +12,7 @@ import { CategoryProvider } from '../../providers/CategoryProvider';
 import { ProjectProvider } from '../../providers/ProjectProvider';
 import { useProvider, useScope } from '../../providers/scope';
 import { TransactionProvider } from '../../providers/TransactionProvider';
-import { useNavigator, usePageResult } from '../navigation';
+import { useNavigator, usePageResult, usePageVisit } from '../navigation';
 import { routes } from '../routes';
 import { buildAppBar } from '../widgets/AppBar';
 import { useAppContext } from '../widgets/AppContext';
@@ -26,7 +26,6 @@ import { confirmDelete, showAppSnack, showConfirmDialog } from '../widgets/overl
 import { ReceiptPicture } from './ReceiptPicture';
 import { TYPE_LOOKS } from './transactionForm';
 import { useFirstLoads } from './useFirstLoads';
-import { useVisitKey } from './useVisitKey';
 import './TransactionDetailScreen.css';
 
 /** One line of text shrunk (never grown) until it fits its box. */
@@ -115,7 +114,7 @@ function ActionButton({
  */
 export function TransactionDetailScreen() {
   const { id = '' } = useParams();
-  const visit = useVisitKey(routes.transactionDetail(id));
+  const visit = usePageVisit(routes.transactionDetail(id));
   // The page element stays; the stack tracks it. Only its content starts afresh.
   return (
     <IonPage className="pn-detail">

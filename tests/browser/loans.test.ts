@@ -1,0 +1,286 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { AppLocalizations, type LanguageCode, type TextKey } from '../../src/core/localization';
+import { openApp, snackText, tabButton, topOverlay } from './app';
+import { openTestPage, useChromium } from './browser';
+import type { WireRow } from './pages/sql-driver';
+
+const CASH = 'default_cash_account';
+/** The seeded cash account's name, the same in every language. */
+const CASH_NAME = 'نەختینە (کاش)';
+
+/** The app's own text for a key, so a test reads the screen the way a user of that language does. */
+function textsOf(language: LanguageCode) {
+  const l = AppLocalizations.forLanguage(language);
+  return (key: TextKey) => l.translate(key);
+}
+
+/** The page on top of the stack (the page stack keeps the pages below in the document, hidden). */
+function shownPage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+function debtsTab(page: Page) {
+  return page.locator('section.pn-tab:not([hidden])');
+}
+
+function personCard(page: Page, name: string) {
+  return debtsTab(page).locator('.pn-debts-card').filter({ hasText: name });
+}
+
+/** Fills the open add-loan sheet and saves it. */
+async function fillLoanSheet(page: Page, t: (key: TextKey) => string, name: string, amount: string, notes = '') {
+  const sheet = topOverlay(page);
+  await sheet.getByLabel(t('person_name'), { exact: true }).fill(name);
+  await sheet.getByLabel(t('amount'), { exact: true }).fill(amount);
+  if (notes !== '') await sheet.getByLabel(t('notes'), { exact: true }).fill(notes);
+  await sheet.getByRole('button', { name: t('save'), exact: true }).click();
+  await expect.poll(() => snackText(page)).toBe(t('saved'));
+  await expect.poll(() => topOverlay(page).count()).toBe(0);
+}
+
+/** The figures of the person page's header, as shown. */
+async function headerFigures(page: Page) {
+  const header = shownPage(page).locator('.pn-person-header');
+  return {
+    remaining: await header.locator('.pn-person-remaining').textContent(),
+    stats: await header.locator('.pn-person-stat-value').allTextContents(),
+    progress: await header.getByRole('progressbar').getAttribute('aria-valuenow'),
+  };
+}
+
+/** The labels of the history's pills (without their icons' glyph names). */
+function pillTexts(page: Page) {
+  return shownPage(page).locator('.pn-person-pills .pn-status-pill > span:last-child').allTextContents();
+}
+
+/** The history's lines as title and amount, newest first. */
+function historyLines(page: Page) {
+  return shownPage(page)
+    .locator('.pn-person-event-head')
+    .evaluateAll((heads) =>
+      heads.map((head) => [
+        head.querySelector('.pn-person-event-title')?.textContent,
+        head.querySelector('.pn-person-event-amount')?.textContent,
+      ]),
+    );
+}
+
+async function storedRows(context: BrowserContext, sql: string): Promise<WireRow[]> {
+  // The database admits one tab at a time.
+  for (const open of context.pages()) await open.close();
+  const page = await openTestPage(await context.newPage(), 'sql-driver');
+  const rows = await page.evaluate((s) => window.sqlDriverPage.query(s, []), sql);
+  await page.close();
+  return rows;
+}
+
+describe('lending and borrowing', () => {
+  const chromium = useChromium();
+  const t = textsOf('en');
+
+  it('gives a loan from quick add, joins a second one typed differently, and spreads a return over both', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context);
+    await page.getByRole('button', { name: 'Quick Add' }).click();
+    await topOverlay(page).getByRole('button', { name: 'New loan' }).click();
+    const sheet = topOverlay(page);
+    await expect.poll(() => sheet.getByRole('heading', { name: 'New loan' }).count()).toBe(1);
+    expect(await sheet.getByRole('tab', { name: 'Loan given' }).getAttribute('aria-selected')).toBe('true');
+    // Quick amounts add up.
+    await sheet.getByRole('button', { name: '+50K' }).click();
+    await sheet.getByRole('button', { name: '+50K' }).click();
+    expect(await sheet.getByLabel('Amount', { exact: true }).inputValue()).toBe('100000');
+    await fillLoanSheet(page, t, 'Karwan Ali', '100000', 'For the shop rent');
+
+    await tabButton(page, 'Debts').click();
+    await expect.poll(() => personCard(page, 'Karwan Ali').count()).toBe(1);
+    await debtsTab(page).getByRole('button', { name: 'New loan' }).first().click();
+    // The known person is offered; typed with other spacing and case, the loan still joins them.
+    await expect.poll(() => topOverlay(page).getByRole('button', { name: /Karwan Ali/ }).count()).toBe(1);
+    await fillLoanSheet(page, t, '  karwan   ALI ', '50000');
+
+    await expect.poll(() => personCard(page, 'Karwan Ali').locator('.pn-debts-card-meta').textContent()).toMatch(
+      /^2 loans · \d{4}-\d\d-\d\d$/,
+    );
+    expect(await debtsTab(page).locator('.pn-debts-card').count()).toBe(1);
+    expect(await personCard(page, 'Karwan Ali').locator('.pn-debts-card-remaining').textContent()).toBe('IQD 150,000');
+    expect(await debtsTab(page).getByRole('button', { pressed: true, name: /Money Owed to Me/ }).textContent()).toContain(
+      '1 people',
+    );
+
+    await personCard(page, 'Karwan Ali').click();
+    await expect.poll(() => headerFigures(page)).toEqual({
+      remaining: 'IQD 150,000',
+      stats: ['IQD 150,000', 'IQD 0'],
+      progress: '0',
+    });
+    await shownPage(page).getByRole('button', { name: 'Record return' }).click();
+    const returnSheet = topOverlay(page);
+    const amount = returnSheet.getByLabel('Amount', { exact: true });
+    await expect.poll(() => amount.inputValue()).toBe('150000');
+    expect(await returnSheet.getByText('The amount is applied to the oldest loans first').count()).toBe(1);
+    await returnSheet.getByRole('button', { name: '50%' }).click();
+    expect(await amount.inputValue()).toBe('75000');
+
+    // More than is left is refused, with what is left.
+    await amount.fill('150001');
+    await returnSheet.getByRole('button', { name: 'Confirm' }).click();
+    await expect
+      .poll(() => returnSheet.getByRole('alert').textContent())
+      .toBe('Amount is more than what is left (IQD 150,000)');
+    await amount.fill('120000');
+    await returnSheet.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => snackText(page)).toBe('Saved');
+
+    // The page follows at once: the oldest loan is paid off, the rest went to the newer one.
+    await expect.poll(() => headerFigures(page)).toEqual({
+      remaining: 'IQD 30,000',
+      stats: ['IQD 150,000', 'IQD 120,000'],
+      progress: '80',
+    });
+    await expect.poll(() => historyLines(page).then((lines) => lines.length)).toBe(4);
+    expect((await historyLines(page)).toSorted()).toEqual(
+      [
+        ['Loan given', 'IQD 100,000'],
+        ['Loan given', 'IQD 50,000'],
+        ['Money returned', '+IQD 100,000'],
+        ['Money returned', '+IQD 20,000'],
+      ].toSorted(),
+    );
+    expect((await pillTexts(page)).toSorted()).toEqual(
+      ['Paid', 'Remaining: IQD 30,000', CASH_NAME, CASH_NAME].toSorted(),
+    );
+    expect(await shownPage(page).getByText('For the shop rent').count()).toBe(1);
+
+    const history = shownPage(page).getByRole('tablist', { name: 'Loan history' });
+    await history.getByRole('tab', { name: 'Loan given' }).click();
+    await expect.poll(() => historyLines(page)).toEqual([
+      ['Loan given', 'IQD 50,000'],
+      ['Loan given', 'IQD 100,000'],
+    ]);
+    await history.getByRole('tab', { name: 'Money returned' }).click();
+    await expect.poll(() => historyLines(page).then((lines) => lines.map(([title]) => title))).toEqual([
+      'Money returned',
+      'Money returned',
+    ]);
+
+    const [cash] = await storedRows(context, `SELECT current_balance FROM accounts WHERE id = '${CASH}'`);
+    expect(cash).toEqual({ current_balance: 120000 });
+  });
+
+  it('settles a person, who moves under "Settled" with a full green bar, and deletes their loans', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context, { path: '/?tab=debts' });
+    await expect.poll(() => debtsTab(page).getByText('No loans yet').count()).toBe(1);
+    for (const amount of ['100000', '40000']) {
+      await debtsTab(page).getByRole('button', { name: 'New loan' }).first().click();
+      await fillLoanSheet(page, t, 'Sara', amount);
+    }
+    await personCard(page, 'Sara').click();
+    await shownPage(page).getByRole('button', { name: 'Record return' }).click();
+    await topOverlay(page).getByRole('button', { name: 'All', exact: true }).click();
+    await topOverlay(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => snackText(page)).toBe('Saved');
+
+    await expect.poll(() => headerFigures(page)).toEqual({
+      remaining: 'IQD 0',
+      stats: ['IQD 140,000', 'IQD 140,000'],
+      progress: '100',
+    });
+    const header = shownPage(page).locator('.pn-person-header');
+    expect(await header.getByText('Settled').count()).toBe(1);
+    expect(await shownPage(page).locator('ion-button', { hasText: 'Record return' }).getAttribute('disabled')).not.toBeNull();
+    expect((await pillTexts(page)).filter((pill) => pill === 'Paid')).toHaveLength(2);
+
+    await shownPage(page).getByRole('button', { name: 'Back' }).click();
+    // Under the default "Active" filter the person is gone; "Settled" shows them, paid in full.
+    await expect.poll(() => personCard(page, 'Sara').count()).toBe(0);
+    expect(await debtsTab(page).getByText('No results found').count()).toBe(1);
+    await debtsTab(page).getByRole('button', { name: 'Settled' }).click();
+    const card = personCard(page, 'Sara');
+    await expect.poll(() => card.count()).toBe(1);
+    expect(await card.locator('.pn-status-pill > span:last-child').textContent()).toBe('Settled');
+    expect(await card.locator('.pn-debts-card-percent').textContent()).toBe('100% paid');
+    const bar = card.locator('ion-progress-bar');
+    expect(await bar.evaluate((el) => (el as HTMLElement & { value?: number }).value)).toBe(1);
+    expect(await bar.evaluate((el) => getComputedStyle(el).getPropertyValue('--progress-background').trim())).toBe(
+      '#16a36f',
+    );
+
+    // Deleting one of two loans keeps the page; deleting the last closes it.
+    await card.click();
+    for (const [amount, remainingLoans] of [
+      ['IQD 100,000', 1],
+      ['IQD 40,000', 0],
+    ] as const) {
+      await shownPage(page).getByRole('button', { name: `Loan given · ${amount}` }).click();
+      const menu = page.getByRole('menu');
+      // A paid loan has nothing left to return on.
+      await expect.poll(() => menu.getByRole('menuitem', { name: 'Delete', exact: true }).count()).toBe(1);
+      expect(await menu.getByRole('menuitem').count()).toBe(1);
+      await menu.getByRole('menuitem', { name: 'Delete' }).click();
+      const dialog = topOverlay(page);
+      await expect.poll(() => dialog.getByRole('heading').textContent()).toBe(`Delete “Sara · ${amount}”?`);
+      expect(await dialog.getByText("This loan and all its returns will be deleted. This can't be undone.").count()).toBe(1);
+      await dialog.getByRole('button', { name: 'Delete' }).click();
+      await expect.poll(() => snackText(page)).toBe('Deleted');
+      if (remainingLoans > 0) {
+        await expect.poll(() => historyLines(page).then((lines) => lines.length)).toBe(2);
+        expect(await page.locator('.pn-person:not(.ion-page-hidden)').count()).toBe(1);
+      }
+    }
+    await expect.poll(() => page.locator('.pn-person').count()).toBe(0);
+    await debtsTab(page).getByRole('button', { name: 'All', exact: true }).click();
+    await expect.poll(() => debtsTab(page).getByText('No loans yet').count()).toBe(1);
+    // The returns went with their loans, and so did the money they brought into the cash account.
+    const [cash] = await storedRows(context, `SELECT current_balance FROM accounts WHERE id = '${CASH}'`);
+    expect(cash).toEqual({ current_balance: 0 });
+  });
+
+  it('opens a new loan on the side the user is looking at', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context, { path: '/?tab=debts' });
+    await debtsTab(page).getByRole('button', { name: /Money I Owe/ }).click();
+    await debtsTab(page).getByRole('button', { name: 'New loan' }).last().click();
+    const sheet = topOverlay(page);
+    await expect.poll(() => sheet.getByRole('tab', { name: 'Loan taken' }).getAttribute('aria-selected')).toBe('true');
+    await fillLoanSheet(page, t, 'Bank', '250000');
+    expect(await personCard(page, 'Bank').locator('.pn-debts-card-remaining').textContent()).toBe('IQD 250,000');
+    expect(await debtsTab(page).getByRole('button', { pressed: true }).first().textContent()).toContain('IQD 250,000');
+  });
+});
+
+describe('lending in Central Kurdish', () => {
+  const chromium = useChromium();
+  const t = textsOf('ckb');
+
+  it('joins a name typed with Arabic letter forms to the person and spreads a return over both loans', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context, { language: 'ckb', path: '/?tab=debts' });
+    const newLoan = () => debtsTab(page).getByRole('button', { name: t('new_loan') }).first().click();
+    await newLoan();
+    await fillLoanSheet(page, t, 'کەریم', '100000');
+    // Arabic kaf and yeh, teh marbuta for ae, a zero width non-joiner and extra spaces.
+    await newLoan();
+    await fillLoanSheet(page, t, ' كةر\u200cيم  ', '50000');
+
+    expect(await debtsTab(page).locator('.pn-debts-card').count()).toBe(1);
+    const card = personCard(page, 'کەریم');
+    await expect.poll(() => card.locator('.pn-debts-card-remaining').textContent()).toBe('150,000 د.ع');
+    await card.click();
+    await shownPage(page).getByRole('button', { name: t('record_return') }).click();
+    const sheet = topOverlay(page);
+    await sheet.getByLabel(t('amount'), { exact: true }).fill('١٢٠٠٠٠');
+    await sheet.getByRole('button', { name: t('confirm') }).click();
+    await expect.poll(() => snackText(page)).toBe(t('saved'));
+
+    await expect.poll(() => headerFigures(page)).toEqual({
+      remaining: '30,000 د.ع',
+      stats: ['150,000 د.ع', '120,000 د.ع'],
+      progress: '80',
+    });
+    await expect.poll(() => historyLines(page).then((lines) => lines.length)).toBe(4);
+    expect((await pillTexts(page)).filter((pill) => pill === t('paid'))).toHaveLength(1);
+  });
+});
