@@ -1,4 +1,4 @@
-import { IonButtons, IonHeader, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
 import type { AppContextValue } from './AppContext';
 import { AppBackButton } from './buttons';
@@ -7,7 +7,7 @@ export interface AppBarProps {
   title: string;
   /** Controls at the end of the bar. */
   actions?: ReactNode;
-  /** Show the back button even when the router has no page to go back to (or hide it). */
+  /** Default true: every page can be left, home being behind a page reached by its address. */
   showBack?: boolean;
   /** What the back button does instead of going back in the router. */
   onBack?: () => void;
@@ -15,8 +15,7 @@ export interface AppBarProps {
 
 /** A page's flat header: back button when the page can be left, centred title, actions. */
 export function AppBar({ title, actions, showBack, onBack }: AppBarProps) {
-  const router = useIonRouter();
-  const canLeave = showBack ?? (onBack !== undefined || router.canGoBack());
+  const canLeave = showBack ?? true;
   return (
     <IonHeader className="pn-app-bar ion-no-border">
       <IonToolbar>

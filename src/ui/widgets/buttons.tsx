@@ -225,6 +225,8 @@ export function AppBackButton({ onClick }: AppBackButtonProps) {
   const goBack = () => {
     if (onClick) onClick();
     else if (router.canGoBack()) router.goBack();
+    // A page reached straight by its address (a reload) has nothing behind it: go home.
+    else router.push('/', 'back', 'replace');
   };
   return <CircleBtn icon="arrow_back" tooltip={toolkit.backButtonTooltip} onClick={goBack} />;
 }
