@@ -6,7 +6,7 @@ import {
   IonRippleEffect,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import { accountIcon, accountTone } from '../../core/utils/accountTypes';
@@ -23,39 +23,8 @@ import { SoftCard } from '../widgets/cards';
 import { EmptyState } from '../widgets/EmptyState';
 import { Icon } from '../widgets/Icon';
 import { showStoreFailure } from './storeFailure';
+import { FitText } from '../widgets/FitText';
 import './AccountsScreen.css';
-
-/**
- * One line of text shrunk, never grown, until it fits its box: a total of
- * many digits stays whole instead of wrapping or being cut.
- */
-function FitOneLine({ children, className }: { children: ReactNode; className?: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const line = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = line.current;
-    if (!outer || !inner) return;
-    // The transform leaves the line's own width alone, so measuring it never loops.
-    const measure = () => {
-      const needed = inner.offsetWidth;
-      setScale(needed > outer.clientWidth && needed > 0 ? outer.clientWidth / needed : 1);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
-  }, []);
-  return (
-    <div ref={box} className="pn-accounts-fit">
-      <span ref={line} className={className} style={{ transform: `scale(${scale})` }}>
-        {children}
-      </span>
-    </div>
-  );
-}
 
 /** The balance in red below zero, else in the given colour. */
 const balanceColor = (amount: number, otherwise: string) =>
@@ -159,11 +128,11 @@ export function AccountsScreen() {
             className="pn-accounts-summary"
           >
             <p className="pn-accounts-summary-label">{l.translate('total_balance')}</p>
-            <FitOneLine className="pn-accounts-total">
+            <FitText className="pn-accounts-total pn-accounts-fit">
               <bdi style={{ color: balanceColor(total, context.textPrimary) }}>
                 {format(context.currency, total)}
               </bdi>
-            </FitOneLine>
+            </FitText>
             <div className="pn-accounts-summary-row">
               <span className="pn-accounts-count">
                 {activeCount} {l.translate('accounts')}

@@ -26,9 +26,8 @@ import { BottomActionBar, FieldLabel } from '../widgets/fields';
 import { compactNumber, plainAmount } from '../widgets/format';
 import { Icon } from '../widgets/Icon';
 import { cx } from '../widgets/kitStyle';
-import { showAppSnack, showConfirmDialog } from '../widgets/overlays';
+import { pickDate, showAppSnack, showConfirmDialog } from '../widgets/overlays';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
-import { pickDay } from './pickDay';
 import { ReceiptPicture } from './ReceiptPicture';
 import { AccountSelector, CategoryChip } from './TransactionChoosers';
 import {
@@ -220,7 +219,7 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
   };
 
   const chooseDay = async () => {
-    const day = await pickDay(context, date);
+    const day = await pickDate(context, date);
     if (day && context.mounted) setDate(day);
   };
 

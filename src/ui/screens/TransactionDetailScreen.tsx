@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppColors } from '../../core/constants/AppColors';
 import { argb } from '../../core/constants/colors';
@@ -26,36 +26,8 @@ import { confirmDelete, showAppSnack, showConfirmDialog } from '../widgets/overl
 import { ReceiptPicture } from './ReceiptPicture';
 import { TYPE_LOOKS } from './transactionForm';
 import { useFirstLoads } from './useFirstLoads';
+import { FitText } from '../widgets/FitText';
 import './TransactionDetailScreen.css';
-
-/** One line of text shrunk (never grown) until it fits its box. */
-function FitText({ text, className }: { text: string; className?: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const line = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = line.current;
-    if (!outer || !inner) return;
-    const fit = () => {
-      const natural = inner.scrollWidth;
-      setScale(natural > outer.clientWidth && natural > 0 ? outer.clientWidth / natural : 1);
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  }, [text]);
-
-  return (
-    <div ref={box} className={cx('pn-fit-text', className)}>
-      <span ref={line} style={{ transform: `scale(${scale})` }}>
-        {text}
-      </span>
-    </div>
-  );
-}
 
 function DetailRow({
   icon,
@@ -267,7 +239,9 @@ function TransactionDetails({ id }: { id: string }) {
             </span>
             <StatusPill label={l.translate(t.type)} color={tone.foreground} />
             <h2 className="pn-detail-title">{t.title}</h2>
-            <FitText text={amount} className="pn-detail-amount" />
+            <FitText align="center" className="pn-detail-amount">
+              {amount}
+            </FitText>
             <p className="pn-detail-day" style={{ color: tone.foreground }}>
               {FriendlyDate.day(l, t.date)}
             </p>

@@ -1,11 +1,4 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { argb } from '../../core/constants/colors';
 import { toneForName, type Tone } from '../../core/constants/AppTones';
 import type { TextKey } from '../../core/localization';
@@ -26,18 +19,16 @@ import { DebtItem, type DebtType } from '../../models/DebtItem';
 import { AccountProvider } from '../../providers/AccountProvider';
 import { DebtProvider } from '../../providers/DebtProvider';
 import { useProvider, useScope } from '../../providers/scope';
-import { useAppContextBase, type AppContextBase, type AppContextValue } from '../widgets/AppContext';
+import { type AppContextBase, type AppContextValue } from '../widgets/AppContext';
 import { AvatarCircle } from '../widgets/badges';
 import { PrimaryButton } from '../widgets/buttons';
 import { AppChip, ChipRow } from '../widgets/chips';
 import { FieldLabel, PickerField } from '../widgets/fields';
 import { compactNumber, plainAmount } from '../widgets/format';
 import { Icon } from '../widgets/Icon';
-import { cx } from '../widgets/kitStyle';
-import { pickDateTime, showAppSheet, showAppSnack, type SheetContext } from '../widgets/overlays';
+import { pickDate, pickDateTime, showAppSheet, showAppSnack, type SheetContext } from '../widgets/overlays';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
 import { FormTextField } from './FormTextField';
-import { pickDay } from './pickDay';
 import { showStoreFailure } from './storeFailure';
 import './loanSheets.css';
 
@@ -99,61 +90,7 @@ export function ltrDates(context: AppContextBase, text: string): string {
   return context.direction === 'rtl' ? text.replace(ISO_DAY, (day) => `\u2066${day}\u2069`) : text;
 }
 
-export interface FitTextProps {
-  children: ReactNode;
-  className?: string;
-  style?: CSSProperties;
-  /** Which side the shrunk line keeps to. Default start. */
-  align?: 'start' | 'end';
-}
-
-/**
- * One line shrunk, never grown, until it fits its box: a total of many
- * digits stays whole and readable instead of being cut.
- */
-export function FitText({ children, className, style, align = 'start' }: FitTextProps) {
-  const { direction } = useAppContextBase();
-  const box = useRef<HTMLSpanElement>(null);
-  const line = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const inner = line.current;
-    if (!outer || !inner) return;
-    // A transform leaves the line's own width alone, so measuring never loops.
-    const measure = () => {
-      const needed = inner.offsetWidth;
-      const room = outer.clientWidth;
-      setScale(needed > room && needed > 0 ? room / needed : 1);
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
-  }, []);
-  // A line wider than its box overflows past the box's end whatever the
-  // alignment, so it shrinks towards its start edge to land inside.
-  const right = direction === 'rtl';
-  return (
-    <span
-      ref={box}
-      className={cx('pn-loan-fit', align === 'end' && 'pn-loan-fit-end', className)}
-      style={style}
-    >
-      <span
-        ref={line}
-        className="pn-loan-fit-line"
-        style={{
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: right ? 'right center' : 'left center',
-        }}
-      >
-        {children}
-      </span>
-    </span>
-  );
-}
+export { FitText } from '../widgets/FitText';
 
 /** A chip that does something once (adds an amount, fills the field), unlike the kit's choice chips. */
 function ActionChip({
@@ -277,11 +214,11 @@ function AddLoanBody({ form, sheet, redraw }: AddLoanViewProps) {
 
   const pickDue = async () => {
     const initial = form.due ?? new Date(Date.now() + 30 * 24 * 60 * 60 * 1000);
-    const day = await pickDay(sheet, initial);
+    const day = await pickDate(sheet, initial);
     if (day !== null) redraw(() => (form.due = day));
   };
 
-  const pickDate = async () => {
+  const pickLoanDate = async () => {
     const picked = await pickDateTime(sheet, form.date);
     if (picked !== null) redraw(() => (form.date = picked));
   };
@@ -359,7 +296,7 @@ function AddLoanBody({ form, sheet, redraw }: AddLoanViewProps) {
             icon="event"
             label={l.translate('date')}
             value={ltrDates(sheet, FriendlyDate.dayTime(l, form.date))}
-            onClick={() => void pickDate()}
+            onClick={() => void pickLoanDate()}
             trailing={<></>}
           />
           <div className="pn-loan-due">
@@ -539,7 +476,7 @@ function ReturnBody({ form, target, sheet, redraw }: ReturnViewProps) {
   const symbol = CurrencyFormatter.getCurrencySymbol(sheet.currency, sheet.languageCode);
   const dateLabel = `${l.translate('date')} / ${l.translate('time')}`;
 
-  const pickDate = async () => {
+  const pickLoanDate = async () => {
     const picked = await pickDateTime(sheet, form.date);
     if (picked !== null) redraw(() => (form.date = picked));
   };
@@ -595,7 +532,7 @@ function ReturnBody({ form, target, sheet, redraw }: ReturnViewProps) {
           icon="event"
           label={dateLabel}
           value={ltrDates(sheet, FriendlyDate.dayTime(l, form.date))}
-          onClick={() => void pickDate()}
+          onClick={() => void pickLoanDate()}
         />
       </div>
 

@@ -392,3 +392,17 @@ export async function pickDateTime(context: AppContextValue, initial: Date): Pro
   ));
   return combinePicked(day, time, initial);
 }
+
+/**
+ * Asks for a day only (1 January 2020 to 1 January 2035): the picked day at
+ * 00:00, or null when cancelled or when the caller has gone away meanwhile.
+ */
+export async function pickDate(context: AppContextValue, initial: Date): Promise<Date | null> {
+  const host = context.overlays.host;
+  if (!host) return null;
+  const day = await host.push<PickedParts | null>((done) => (
+    <PickerDialog mode="date" initial={clampToPickerRange(initial)} done={done} />
+  ));
+  if (day === null || !context.mounted) return null;
+  return new Date(day.year, day.month - 1, day.day);
+}

@@ -27,6 +27,7 @@ export {
 export { resolveLanguageCode, textDirectionOf, type TextDirection } from './appLocale';
 export { AppBar, buildAppBar, type AppBarProps } from './AppBar';
 export { AppSearchField, type AppSearchFieldProps } from './AppSearchField';
+export { FitText, type FitTextProps } from './FitText';
 export { avatarInitial, firstCharacter } from './avatarText';
 export {
   AvatarCircle,
@@ -70,6 +71,7 @@ export { Icon, type IconProps } from './Icon';
 export { alpha, cssVars, cx } from './kitStyle';
 export {
   confirmDelete,
+  pickDate,
   pickDateTime,
   showAppSheet,
   showAppSnack,

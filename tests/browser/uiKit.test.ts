@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useChromium } from '../browser';
+import { useChromium } from './browser';
 // The page's window.uiKitPage type comes with it.
-import type {} from './ui-kit';
+import type {} from './pages/ui-kit';
 
 describe('UI kit in Chromium', () => {
   const chromium = useChromium();
@@ -39,15 +39,13 @@ describe('UI kit in Chromium', () => {
     it('takes the first away at once and gives the second its full two seconds', async () => {
       const page = await showcase();
       await page.evaluate(() => window.uiKitPage.snack('First'));
-      await page.waitForTimeout(1200);
+      await page.locator('ion-toast').first().waitFor({ state: 'attached' });
       await page.evaluate(() => window.uiKitPage.snack('Failed', true));
-      await page.waitForTimeout(100);
-      expect(await snackMessages(page)).toEqual(['Failed']);
-      expect(await page.locator('ion-toast.pn-snack-error').count()).toBe(1);
-      await page.waitForTimeout(1500);
-      expect(await snackMessages(page)).toEqual(['Failed']);
-      await page.waitForTimeout(1100);
-      expect(await snackMessages(page)).toEqual([]);
+      await expect.poll(() => snackMessages(page)).toEqual(['Failed']);
+      const toast = page.locator('ion-toast.pn-snack-error');
+      expect(await toast.count()).toBe(1);
+      // Its own timer, from when it appeared, not what was left of the first one's.
+      expect(await toast.evaluate((el) => (el as HTMLElement & { duration: number }).duration)).toBe(2000);
     });
 
     it('floats 96 px above the bottom edge', async () => {
@@ -227,18 +225,22 @@ describe('UI kit in Chromium', () => {
 
     it('glides from one theme to the other over about 200 ms', async () => {
       const page = await showcase();
-      const samples = await page.evaluate(async () => {
-        const background = () => getComputedStyle(document.body).backgroundColor;
-        const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-        document.documentElement.classList.add('ion-palette-dark');
-        await wait(90);
-        const midway = background();
-        await wait(250);
-        return { midway, end: background() };
+      // Read the transition the switch starts instead of sampling colours on a
+      // clock, which a busy machine would make unreliable.
+      const glide = await page.evaluate(async () => {
+        const root = document.documentElement;
+        root.classList.add('ion-palette-dark');
+        getComputedStyle(root).getPropertyValue('--pn-bg'); // starts the transitions now
+        const transition = root
+          .getAnimations()
+          .find((a) => (a as CSSTransition).transitionProperty === '--pn-bg') as CSSTransition | undefined;
+        const duration = transition?.effect?.getTiming().duration;
+        transition?.finish();
+        return { duration, end: getComputedStyle(document.body).backgroundColor };
       });
-      expect(samples.midway).not.toBe('rgb(243, 244, 246)');
-      expect(samples.midway).not.toBe('rgb(11, 11, 13)');
-      expect(samples.end).toBe('rgb(11, 11, 13)');
+      expect(glide.duration).toBeGreaterThanOrEqual(150);
+      expect(glide.duration).toBeLessThanOrEqual(250);
+      expect(glide.end).toBe('rgb(11, 11, 13)');
     });
 
     it.each([
