@@ -46,12 +46,52 @@ export function toIsoLocal(date: Date): string {
 const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
+const digitAt = (text: string, index: number) => text.charCodeAt(index) - 48;
+const twoDigits = (text: string, index: number) => digitAt(text, index) * 10 + digitAt(text, index + 1);
+
+/**
+ * The form this app writes (yyyy-MM-ddTHH:mm:ss.SSS, optionally six fraction
+ * digits), read without the general pattern: a year of a busy book is
+ * 60,000 such texts. Undefined for anything else.
+ */
+function parseStoredForm(text: string): PreciseDate | undefined {
+  const length = text.length;
+  if (length !== 23 && length !== 26) return undefined;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') {
+    return undefined;
+  }
+  for (const i of length === 23 ? STORED_DIGITS : STORED_DIGITS_MICRO) {
+    const d = digitAt(text, i);
+    if (d < 0 || d > 9) return undefined;
+  }
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hours = twoDigits(text, 11);
+  const minutes = twoDigits(text, 14);
+  const seconds = twoDigits(text, 17);
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hours > 23 || minutes > 59 || seconds > 59) {
+    return undefined;
+  }
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const millisecond = digitAt(text, 20) * 100 + twoDigits(text, 21);
+  const microsecond = length === 26 ? digitAt(text, 23) * 100 + twoDigits(text, 24) : 0;
+  const local = new Date(year, month - 1, day, hours, minutes, seconds, millisecond);
+  // Date's own constructor reads years 0-99 as 1900-1999.
+  if (year < 100) local.setFullYear(year);
+  return new PreciseDate(local.getTime(), microsecond);
+}
+
+const STORED_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18, 20, 21, 22];
+const STORED_DIGITS_MICRO = [...STORED_DIGITS, 23, 24, 25];
+
 /**
  * Reads ISO-8601 date and date-time text. Without a zone it is local time;
  * with `Z` or an offset it is that instant. Returns undefined for anything
  * else, so callers can say which field was wrong.
  */
 export function parseIsoDate(text: string): PreciseDate | undefined {
+  const stored = parseStoredForm(text);
+  if (stored) return stored;
   const match = ISO_PATTERN.exec(text.trim());
   if (!match) return undefined;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;

@@ -1,0 +1,261 @@
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../../src/core/localization';
+import { CurrencyFormatter } from '../../src/core/utils/CurrencyFormatter';
+import { openApp, snackText, tabButton, topOverlay } from './app';
+import { openTestPage, useChromium } from './browser';
+import type { AccountSpec, TransactionSpec } from './pages/book';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The local calendar day `daysAgo` days before today, as yyyy-MM-dd. */
+function dayText(daysAgo: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() - daysAgo);
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+const at = (daysAgo: number, time: string) => `${dayText(daysAgo)}T${time}`;
+
+/** Writes a book into the app's database before the app opens on it. */
+async function seedBook(
+  context: BrowserContext,
+  book: { accounts?: AccountSpec[]; transactions?: TransactionSpec[] },
+): Promise<void> {
+  const page = await openTestPage(await context.newPage(), 'book');
+  await page.evaluate((data) => window.bookPage.seed(data), book);
+  await page.evaluate(() => window.bookPage.close());
+  await page.close();
+}
+
+/** The transactions tab, as the user sees it. */
+function transactionsTab(page: Page) {
+  const tab = page.locator('section.pn-tab:not([hidden])');
+  return {
+    tab,
+    titles: () => tab.locator('.pn-tx-tile-title').allTextContents(),
+    /** The income and the expense pill's amounts. */
+    sums: () => tab.locator('.pn-tx-sum-amount').allTextContents(),
+    records: () => tab.locator('.pn-screen-subtitle').textContent(),
+    row: (title: string) => tab.locator('.pn-swipe').filter({ hasText: title }),
+    button: (name: string) => tab.getByRole('button', { name, exact: true }),
+  };
+}
+
+/** Presses on a row, drags it `dx` pixels sideways, holds still and lets go. */
+async function swipe(page: Page, row: Locator, dx: number): Promise<void> {
+  const box = await row.boundingBox();
+  if (!box) throw new Error('The row is not on screen');
+  const y = box.y + box.height / 2;
+  const x = dx < 0 ? box.x + box.width - 30 : box.x + 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y, { steps: 12 });
+  await page.waitForTimeout(120);
+  await page.mouse.up();
+}
+
+const iqd = (language: 'en' | 'ckb', amount: number) => CurrencyFormatter.format('IQD', language, amount);
+
+describe('the transactions list', () => {
+  const chromium = useChromium();
+
+  describe('deleting by swiping towards the start', () => {
+    it.each([
+      ['en', -260],
+      ['ckb', 260],
+    ] as const)('in %s (a swipe of %i px) asks first, then updates the totals', async (language, towardsStart) => {
+      const l = AppLocalizations.forLanguage(language);
+      const context = await chromium.newContext();
+      await seedBook(context, {
+        transactions: [
+          { id: 'salary', title: 'Salary', amount: 100_000, type: 'income', date: at(0, '08:00') },
+          { id: 'groceries', title: 'Groceries', amount: 12_500, type: 'expense', date: at(0, '09:00') },
+          { id: 'fuel', title: 'Fuel', amount: 4_000, type: 'expense', date: at(0, '10:00') },
+        ],
+      });
+      const page = await openApp(context, { language, path: '/?tab=transactions' });
+      const list = transactionsTab(page);
+      await expect.poll(list.titles).toEqual(['Fuel', 'Groceries', 'Salary']);
+      expect(await list.sums()).toEqual([iqd(language, 100_000), iqd(language, 16_500)]);
+
+      // The other way the row does not move and nothing is asked.
+      await swipe(page, list.row('Fuel'), -towardsStart);
+      await page.waitForTimeout(400);
+      expect(await topOverlay(page).count()).toBe(0);
+
+      await swipe(page, list.row('Fuel'), towardsStart);
+      const dialog = topOverlay(page);
+      await dialog.getByText(l.translateWith('delete_named_q', ['Fuel'])).waitFor();
+      expect(await dialog.getByText(l.translate('delete_confirm_desc')).isVisible()).toBe(true);
+      await dialog.getByRole('button', { name: l.translate('cancel') }).click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      expect(await list.titles()).toEqual(['Fuel', 'Groceries', 'Salary']);
+      expect(await list.sums()).toEqual([iqd(language, 100_000), iqd(language, 16_500)]);
+
+      await swipe(page, list.row('Fuel'), towardsStart);
+      await topOverlay(page).getByRole('button', { name: l.translate('delete') }).click();
+      await expect.poll(list.titles).toEqual(['Groceries', 'Salary']);
+      expect(await list.sums()).toEqual([iqd(language, 100_000), iqd(language, 12_500)]);
+      expect(await list.records()).toBe(`2 ${l.translate('records')}`);
+      expect(await snackText(page)).toBe(l.translate('deleted'));
+
+      // The accounts were reloaded: their page shows the balance without the deleted expense.
+      await tabButton(page, l.translate('settings')).click();
+      await page.getByRole('button', { name: l.translate('accounts'), exact: true }).click();
+      await page.getByText(iqd(language, 87_500)).first().waitFor();
+      expect(await page.getByText(iqd(language, 83_500)).count()).toBe(0);
+    });
+  });
+
+  describe('searching in memory', () => {
+    const book = {
+      accounts: [
+        { id: 'bank', name: 'Bank' },
+        { id: 'wallet', name: 'Wallet' },
+      ],
+      transactions: [
+        { id: 'groceries', title: 'Groceries', amount: 12_500, type: 'expense', categoryId: 'cat_food', date: at(0, '08:00') },
+        { id: 'top-up', title: 'Top up', amount: 20_000, type: 'transfer', toAccountId: 'bank', date: at(0, '09:00') },
+        { id: 'laptop', title: 'Laptop', amount: 900_000, type: 'expense', accountId: 'bank', date: at(0, '10:00') },
+        {
+          id: 'to-wallet',
+          title: 'To wallet',
+          amount: 50_000,
+          type: 'transfer',
+          accountId: 'bank',
+          toAccountId: 'wallet',
+          date: at(0, '11:00'),
+        },
+        { id: 'salary', title: 'Salary', amount: 1_000_000, type: 'income', accountId: 'bank', date: at(0, '12:00') },
+      ] satisfies TransactionSpec[],
+    };
+
+    it.each([
+      // A transfer is found by its source account, not by the account it goes to.
+      ['Bank', null, ['Salary', 'To wallet', 'Laptop'], [1_000_000, 900_000]],
+      ['12,500', null, ['Groceries'], [0, 12_500]],
+      ['1,000,000', null, ['Salary'], [1_000_000, 0]],
+      ['food', null, ['Groceries'], [0, 12_500]],
+      ['bank', 'Transfer', ['To wallet'], [0, 0]],
+    ] as const)('for "%s" with the filter %s finds %j', async (query, filter, titles, [income, expense]) => {
+      const context = await chromium.newContext();
+      await seedBook(context, book);
+      const page = await openApp(context, { path: '/?tab=transactions' });
+      const list = transactionsTab(page);
+      await expect.poll(async () => (await list.titles()).length).toBe(5);
+
+      if (filter !== null) await list.button(filter).click();
+      await list.tab.getByPlaceholder('Search title, note, amount...').fill(query);
+      await expect.poll(list.titles).toEqual(titles);
+      expect(await list.sums()).toEqual([iqd('en', income), iqd('en', expense)]);
+      expect(await list.records()).toBe(`${titles.length} Records`);
+    });
+  });
+
+  it('shows a confirmed custom range and leaves the figures alone when the range sheet is closed', async () => {
+    const context = await chromium.newContext();
+    await seedBook(context, {
+      transactions: [
+        { id: 'bread', title: 'Bread', amount: 1_000, type: 'expense', date: at(0, '09:00') },
+        { id: 'fuel', title: 'Fuel', amount: 2_000, type: 'expense', date: at(20, '09:00') },
+        { id: 'rent', title: 'Rent', amount: 4_000, type: 'expense', date: at(45, '09:00') },
+      ],
+    });
+    const page = await openApp(context, { path: '/?tab=transactions' });
+    const list = transactionsTab(page);
+    await list.tab.locator('.pn-tx-tile').first().waitFor();
+    const monthSums = await list.sums();
+
+    // The sheet proposes the last 30 days; closing it keeps This Month.
+    await list.button('Custom Range').click();
+    const sheet = topOverlay(page);
+    await sheet.getByText('Select Range').waitFor();
+    const from = sheet.getByRole('button', { name: /^From\s*\d{4}-/ });
+    const to = sheet.getByRole('button', { name: /^To\s*\d{4}-/ });
+    expect(await from.textContent()).toContain(dayText(30));
+    expect(await to.textContent()).toContain(dayText(0));
+    await sheet.getByRole('button', { name: 'Close' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await list.button('This Month').getAttribute('aria-pressed')).toBe('true');
+    expect(await list.sums()).toEqual(monthSums);
+
+    await list.button('Custom Range').click();
+    await topOverlay(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(list.titles).toEqual(['Bread', 'Fuel']);
+    expect(await list.sums()).toEqual([iqd('en', 0), iqd('en', 3_000)]);
+    expect(await list.button('Custom Range').getAttribute('aria-pressed')).toBe('true');
+
+    // Moving the start back to the oldest day takes it in.
+    await list.button('Custom Range').click();
+    const again = topOverlay(page);
+    await again.getByRole('button', { name: /^From\s*\d{4}-/ }).click();
+    const oldest = new Date();
+    oldest.setDate(oldest.getDate() - 45);
+    await again
+      .locator(
+        `ion-datetime .calendar-day[data-day="${oldest.getDate()}"][data-month="${oldest.getMonth() + 1}"][data-year="${oldest.getFullYear()}"]`,
+      )
+      .click();
+    await expect.poll(() => again.getByRole('button', { name: /^From\s*\d{4}-/ }).textContent()).toContain(dayText(45));
+    await again.getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(list.titles).toEqual(['Bread', 'Fuel', 'Rent']);
+    expect(await list.sums()).toEqual([iqd('en', 0), iqd('en', 7_000)]);
+    expect(await list.records()).toBe('3 Records');
+  });
+
+  it('loads the period the first time its tab is shown', async () => {
+    const context = await chromium.newContext();
+    await seedBook(context, {
+      transactions: [{ id: 'bread', title: 'Bread', amount: 1_500, type: 'expense', date: at(0, '09:00') }],
+    });
+    const page = await openApp(context);
+    await tabButton(page, 'Transactions').click();
+    await expect.poll(transactionsTab(page).titles).toEqual(['Bread']);
+    expect(await transactionsTab(page).sums()).toEqual([iqd('en', 0), iqd('en', 1_500)]);
+  });
+
+  describe('when nothing is shown', () => {
+    it('offers to add the first expense in an empty book, which then shows', async () => {
+      const context = await chromium.newContext();
+      const page = await openApp(context, { path: '/?tab=transactions' });
+      const list = transactionsTab(page);
+      await list.tab.getByText('No transactions found').waitFor();
+      expect(await list.tab.getByText('Add your first transaction to see it here').isVisible()).toBe(true);
+      await list.button('New expense').click();
+      await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(
+        '/transactions/new?type=expense',
+      );
+
+      await page.getByLabel('Amount', { exact: true }).fill('7,500');
+      await page.getByLabel('Title', { exact: true }).fill('Bread');
+      await page.getByRole('button', { name: 'Save' }).last().click();
+      await expect.poll(list.titles).toEqual(['Bread']);
+      expect(await list.sums()).toEqual([iqd('en', 0), iqd('en', 7_500)]);
+      expect(await list.records()).toBe('1 Records');
+    });
+
+    it.each([
+      ['a type filter', async (list: ReturnType<typeof transactionsTab>) => list.button('Income').click()],
+      [
+        'a search',
+        async (list: ReturnType<typeof transactionsTab>) =>
+          list.tab.getByPlaceholder('Search title, note, amount...').fill('no such thing'),
+      ],
+    ])('says no results, without an add button, for %s that matches nothing', async (_what, narrow) => {
+      const context = await chromium.newContext();
+      await seedBook(context, {
+        transactions: [{ id: 'bread', title: 'Bread', amount: 1_500, type: 'expense', date: at(0, '09:00') }],
+      });
+      const page = await openApp(context, { path: '/?tab=transactions' });
+      const list = transactionsTab(page);
+      await expect.poll(list.titles).toEqual(['Bread']);
+      await narrow(list);
+      await list.tab.getByText('No results found').waitFor();
+      expect(await list.tab.getByText('Try a different word').isVisible()).toBe(true);
+      expect(await list.button('New expense').count()).toBe(0);
+      expect(await list.records()).toBe('0 Records');
+    });
+  });
+});
