@@ -46,7 +46,7 @@ describe('a fresh database', () => {
     });
   });
 
-  it('lists the tables, the eight indexes and the balance indexes in creation order', async () => {
+  it('lists the tables, the eight indexes and the speed indexes in creation order', async () => {
     const db = await freshDatabase().database;
     const objects = await db.query(
       "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid",
@@ -72,6 +72,7 @@ describe('a fresh database', () => {
       'index idx_trans_balance_from',
       'index idx_trans_balance_to',
       'index idx_debt_payments_account',
+      'index idx_trans_date_created',
     ]);
   });
 

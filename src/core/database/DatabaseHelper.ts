@@ -8,7 +8,7 @@ import type { RowMap } from '../../models/rowFields';
 import { TransactionItem, type TransactionType } from '../../models/TransactionItem';
 import { getSqlPlatform } from '../../platform/sql/current';
 import type { SqlDriver, SqlExecutor, SqlPlatform, SqlValue } from '../../platform/sql/driver';
-import { CREATE_BALANCE_INDEXES, CREATE_INDEXES, CREATE_TABLES, DATABASE_FILE, SCHEMA_VERSION } from './schema';
+import { CREATE_PERFORMANCE_INDEXES, CREATE_INDEXES, CREATE_TABLES, DATABASE_FILE, SCHEMA_VERSION } from './schema';
 import { seedRows } from './seed';
 
 const DUPLICATE_WINDOW_MS = 10 * 60 * 1000;
@@ -95,7 +95,7 @@ export class DatabaseHelper {
           await this._onUpgrade(txn, version, SCHEMA_VERSION);
         }
         if (version <= SCHEMA_VERSION) {
-          for (const statement of CREATE_BALANCE_INDEXES) await txn.execute(statement);
+          for (const statement of CREATE_PERFORMANCE_INDEXES) await txn.execute(statement);
         }
         // A file from a later schema is used unchanged, under our version.
         if (version !== SCHEMA_VERSION) {

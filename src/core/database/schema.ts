@@ -132,15 +132,17 @@ export const CREATE_INDEXES: readonly string[] = [
 ];
 
 /**
- * Covering indexes for the balance sums, beside the eight above: each sum
- * then reads only the account's own entries of one type, never the rows.
- * They change nothing that is stored, so they are also added to files that
- * were created without them.
+ * Indexes for speed, beside the eight above. With the covering ones each
+ * balance sum reads only the account's own entries of one type, never the
+ * rows; (date, created_at) gives a period's transactions in list order
+ * without sorting them. They change nothing that is stored, so they are
+ * also added to files that were created without them.
  */
-export const CREATE_BALANCE_INDEXES: readonly string[] = [
+export const CREATE_PERFORMANCE_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_trans_balance_from ON transactions (account_id, type, amount);',
   'CREATE INDEX IF NOT EXISTS idx_trans_balance_to ON transactions (to_account_id, type, amount);',
   'CREATE INDEX IF NOT EXISTS idx_debt_payments_account ON debt_payments (account_id);',
+  'CREATE INDEX IF NOT EXISTS idx_trans_date_created ON transactions (date, created_at);',
 ];
 
 export const TABLE_NAMES = [
