@@ -4,7 +4,7 @@ import { AppLocalizations } from '../../src/core/localization';
 import { CurrencyFormatter } from '../../src/core/utils/CurrencyFormatter';
 import { openApp, snackText, tabButton, topOverlay } from './app';
 import { openTestPage, useChromium } from './browser';
-import type { AccountSpec, TransactionSpec } from './pages/book';
+import type { AccountSpec, TransactionFixture } from './pages/book';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -20,7 +20,7 @@ const at = (daysAgo: number, time: string) => `${dayText(daysAgo)}T${time}`;
 /** Writes a book into the app's database before the app opens on it. */
 async function seedBook(
   context: BrowserContext,
-  book: { accounts?: AccountSpec[]; transactions?: TransactionSpec[] },
+  book: { accounts?: AccountSpec[]; transactions?: TransactionFixture[] },
 ): Promise<void> {
   const page = await openTestPage(await context.newPage(), 'book');
   await page.evaluate((data) => window.bookPage.seed(data), book);
@@ -129,7 +129,7 @@ describe('the transactions list', () => {
           date: at(0, '11:00'),
         },
         { id: 'salary', title: 'Salary', amount: 1_000_000, type: 'income', accountId: 'bank', date: at(0, '12:00') },
-      ] satisfies TransactionSpec[],
+      ] satisfies TransactionFixture[],
     };
 
     it.each([

@@ -18,7 +18,7 @@ export interface AccountSpec {
   openingBalance?: number;
 }
 
-export interface TransactionSpec {
+export interface TransactionFixture {
   id: string;
   title: string;
   amount: number;
@@ -44,22 +44,22 @@ function localDate(text: string): Date {
   return date;
 }
 
-function transactionOf(spec: TransactionSpec): TransactionItem {
-  const date = localDate(spec.date);
-  const createdAt = spec.createdAt ? localDate(spec.createdAt) : date;
+function transactionOf(fixture: TransactionFixture): TransactionItem {
+  const date = localDate(fixture.date);
+  const createdAt = fixture.createdAt ? localDate(fixture.createdAt) : date;
   return new TransactionItem({
-    id: spec.id,
-    title: spec.title,
-    amount: spec.amount,
-    type: spec.type,
-    accountId: spec.accountId ?? DEFAULT_CASH_ACCOUNT_ID,
-    toAccountId: spec.toAccountId ?? null,
-    categoryId: spec.categoryId ?? null,
+    id: fixture.id,
+    title: fixture.title,
+    amount: fixture.amount,
+    type: fixture.type,
+    accountId: fixture.accountId ?? DEFAULT_CASH_ACCOUNT_ID,
+    toAccountId: fixture.toAccountId ?? null,
+    categoryId: fixture.categoryId ?? null,
     date,
-    notes: spec.notes ?? null,
-    entityName: spec.entityName ?? null,
-    referenceNumber: spec.referenceNumber ?? null,
-    isBusiness: spec.isBusiness ?? false,
+    notes: fixture.notes ?? null,
+    entityName: fixture.entityName ?? null,
+    referenceNumber: fixture.referenceNumber ?? null,
+    isBusiness: fixture.isBusiness ?? false,
     createdAt,
     updatedAt: createdAt,
   });
@@ -73,22 +73,22 @@ const BULK_SECOND_ACCOUNT = 'book_bank';
 
 const bookPage = {
   /** Accounts, then transactions one by one, each with its balance recomputation. */
-  async seed(book: { accounts?: AccountSpec[]; transactions?: TransactionSpec[] }): Promise<void> {
+  async seed(book: { accounts?: AccountSpec[]; transactions?: TransactionFixture[] }): Promise<void> {
     const now = new Date();
-    for (const spec of book.accounts ?? []) {
+    for (const fixture of book.accounts ?? []) {
       await store.insertAccount(
         new Account({
-          id: spec.id,
-          name: spec.name,
-          type: spec.type ?? 'bank',
-          openingBalance: spec.openingBalance ?? 0,
-          currentBalance: spec.openingBalance ?? 0,
+          id: fixture.id,
+          name: fixture.name,
+          type: fixture.type ?? 'bank',
+          openingBalance: fixture.openingBalance ?? 0,
+          currentBalance: fixture.openingBalance ?? 0,
           createdAt: now,
           updatedAt: now,
         }),
       );
     }
-    for (const spec of book.transactions ?? []) await store.insertTransaction(transactionOf(spec));
+    for (const fixture of book.transactions ?? []) await store.insertTransaction(transactionOf(fixture));
   },
 
   /**
