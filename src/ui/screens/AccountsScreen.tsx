@@ -6,7 +6,6 @@ import {
   IonRippleEffect,
   type RefresherCustomEvent,
 } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import { accountIcon, accountTone } from '../../core/utils/accountTypes';
@@ -23,6 +22,7 @@ import { SoftCard } from '../widgets/cards';
 import { EmptyState } from '../widgets/EmptyState';
 import { Icon } from '../widgets/Icon';
 import { showStoreFailure } from './storeFailure';
+import { useLoadedAccounts } from './useFirstLoads';
 import { FitText } from '../widgets/FitText';
 import './AccountsScreen.css';
 
@@ -41,19 +41,7 @@ export function AccountsScreen() {
   const l = context.localizations;
   const language = context.languageCode;
   // Nothing has loaded the accounts yet when this page is the first to need them.
-  const [ready, setReady] = useState(() => holder.accounts.length > 0);
-
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    holder
-      .loadAccounts()
-      .catch((error: unknown) => showStoreFailure(context, error))
-      .finally(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, [ready, holder, context]);
+  const ready = useLoadedAccounts(context);
 
   const refresh = async (event: RefresherCustomEvent) => {
     try {

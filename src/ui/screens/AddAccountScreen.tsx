@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner, IonToggle } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { TextKey } from '../../core/localization';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
@@ -27,6 +27,7 @@ import { plainAmount } from '../widgets/format';
 import { showAppSnack } from '../widgets/overlays';
 import { FormTextField } from './FormTextField';
 import { showStoreFailure } from './storeFailure';
+import { useLoadedAccounts } from './useFirstLoads';
 import './AddAccountScreen.css';
 
 /** The currency of every new account; the form offers no other. */
@@ -243,19 +244,7 @@ export function AddAccountScreen() {
   const context = useAppContext();
   const l = context.localizations;
   // An edit page opened before anything loaded the accounts (say, after a reload) loads them.
-  const [ready, setReady] = useState(() => id === undefined || holder.accounts.length > 0);
-
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    holder
-      .loadAccounts()
-      .catch((error: unknown) => showStoreFailure(context, error))
-      .finally(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, [ready, holder, context]);
+  const ready = useLoadedAccounts(context, id !== undefined);
 
   const account = id === undefined ? undefined : holder.accountMap.get(id);
   // A fresh form on every visit: the page stack may show this page's last instance again.

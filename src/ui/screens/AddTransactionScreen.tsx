@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { AppColors } from '../../core/constants/AppColors';
 import type { TextKey } from '../../core/localization';
@@ -44,7 +44,7 @@ import {
   transactionTypeOf,
   TYPE_LOOKS,
 } from './transactionForm';
-import { useFirstLoads } from './useFirstLoads';
+import { useFirstLoads, useStoredTransaction } from './useFirstLoads';
 import './AddTransactionScreen.css';
 
 const DAY_MS = 86_400_000;
@@ -618,23 +618,7 @@ function EditTransactionPage({ id }: { id: string }) {
   const { localizations: l } = useAppContext();
   const transactions = useProvider(TransactionProvider);
   const listed = transactions.transactions.find((t) => t.id === id);
-  // undefined while the store is asked, null when it has no such transaction.
-  const [stored, setStored] = useState<TransactionItem | null | undefined>(undefined);
-
-  useEffect(() => {
-    let live = true;
-    transactions.getTransactionById(id).then(
-      (found) => {
-        if (live) setStored(found ?? null);
-      },
-      () => {
-        if (live) setStored(null);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [transactions, id]);
+  const stored = useStoredTransaction(id);
 
   const transaction = listed ?? stored;
   if (transaction) return <TransactionForm transaction={transaction} initialType="expense" />;

@@ -1,12 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppColors } from '../../core/constants/AppColors';
 import { argb } from '../../core/constants/colors';
 import { AppDateUtils } from '../../core/utils/AppDateUtils';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import { FriendlyDate } from '../../core/utils/FriendlyDate';
-import type { TransactionItem } from '../../models/TransactionItem';
 import { AccountProvider } from '../../providers/AccountProvider';
 import { CategoryProvider } from '../../providers/CategoryProvider';
 import { ProjectProvider } from '../../providers/ProjectProvider';
@@ -25,7 +24,7 @@ import { cx } from '../widgets/kitStyle';
 import { confirmDelete, showAppSnack, showConfirmDialog } from '../widgets/overlays';
 import { ReceiptPicture } from './ReceiptPicture';
 import { TYPE_LOOKS } from './transactionForm';
-import { useFirstLoads } from './useFirstLoads';
+import { useFirstLoads, useStoredTransaction } from './useFirstLoads';
 import { FitText } from '../widgets/FitText';
 import './TransactionDetailScreen.css';
 
@@ -108,24 +107,10 @@ function TransactionDetails({ id }: { id: string }) {
   useFirstLoads();
 
   // undefined while the store is asked, null when it has no such transaction.
-  const [stored, setStored] = useState<TransactionItem | null | undefined>(undefined);
+  const stored = useStoredTransaction(id);
   const [storedShown, setStoredShown] = useState(true);
   const busy = useRef(false);
 
-  useEffect(() => {
-    let live = true;
-    transactions.getTransactionById(id).then(
-      (found) => {
-        if (live) setStored(found ?? null);
-      },
-      () => {
-        if (live) setStored(null);
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [transactions, id]);
 
   const listed = transactions.transactions.find((t) => t.id === id);
   const transaction = listed ?? (storedShown ? stored : null);
