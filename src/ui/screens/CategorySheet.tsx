@@ -12,7 +12,7 @@ import { Icon } from '../widgets/Icon';
 import { showAppSheet, type SheetContext } from '../widgets/overlays';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
 import { FormTextField } from './FormTextField';
-import { showStoreFailure } from './storeFailure';
+import { writeFromSheet } from './storeFailure';
 import './CategorySheet.css';
 
 /** The colours a category can take, in the order the sheet shows them (0xAARRGGBB). */
@@ -110,18 +110,13 @@ export function _showAddCategoryDialog(
       isDefault: editCat?.isDefault ?? false,
       createdAt: editCat?.createdAt ?? new Date(),
     });
-    redraw(() => (form.saving = true));
-    try {
-      if (editCat) await holder.updateCategory(category);
-      else await holder.addCategory(category);
-    } catch (error) {
-      // The sheet stays open with everything typed, so the user can try again.
-      if (!sheet.mounted) return;
-      redraw(() => (form.saving = false));
-      showStoreFailure(sheet, error);
-      return;
-    }
-    sheet.close(true);
+    const written = await writeFromSheet(
+      sheet,
+      redraw,
+      (busy) => (form.saving = busy),
+      () => (editCat ? holder.updateCategory(category) : holder.addCategory(category)),
+    );
+    if (written) sheet.close(true);
   };
 
   return showAppSheet<boolean>(

@@ -4,7 +4,7 @@ import type { AppContextValue } from '../widgets/AppContext';
 import { PrimaryButton } from '../widgets/buttons';
 import { showAppSheet, type SheetContext } from '../widgets/overlays';
 import { FormTextField } from './FormTextField';
-import { showStoreFailure } from './storeFailure';
+import { writeFromSheet } from './storeFailure';
 import './ProjectSheet.css';
 
 /**
@@ -40,17 +40,13 @@ export function _showAddProjectDialog(
       isActive: true,
       createdAt: editProject?.createdAt ?? new Date(),
     });
-    redraw(() => (form.saving = true));
-    try {
-      if (editProject) await holder.updateProject(project);
-      else await holder.addProject(project);
-    } catch (error) {
-      if (!sheet.mounted) return;
-      redraw(() => (form.saving = false));
-      showStoreFailure(sheet, error);
-      return;
-    }
-    sheet.close(true);
+    const written = await writeFromSheet(
+      sheet,
+      redraw,
+      (busy) => (form.saving = busy),
+      () => (editProject ? holder.updateProject(project) : holder.addProject(project)),
+    );
+    if (written) sheet.close(true);
   };
 
   return showAppSheet<boolean>(

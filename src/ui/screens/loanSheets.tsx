@@ -26,10 +26,16 @@ import { AppChip, ChipRow } from '../widgets/chips';
 import { FieldLabel, PickerField } from '../widgets/fields';
 import { compactNumber, plainAmount } from '../widgets/format';
 import { Icon } from '../widgets/Icon';
-import { pickDate, pickDateTime, showAppSheet, showAppSnack, type SheetContext } from '../widgets/overlays';
+import {
+  pickDate,
+  pickDateTime,
+  showAppSheet,
+  showAppSnack,
+  type SheetContext,
+} from '../widgets/overlays';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
 import { FormTextField } from './FormTextField';
-import { showStoreFailure } from './storeFailure';
+import { writeFromSheet } from './storeFailure';
 import './loanSheets.css';
 
 /** How one direction of the loan book is drawn everywhere. */
@@ -103,7 +109,11 @@ function ActionChip({
   leading?: ReactNode;
 }) {
   return (
-    <button type="button" className="pn-chip pn-touch ion-activatable pn-loan-action-chip" onClick={onClick}>
+    <button
+      type="button"
+      className="pn-chip pn-touch ion-activatable pn-loan-action-chip"
+      onClick={onClick}
+    >
       {leading}
       <bdi className="pn-chip-label">{label}</bdi>
     </button>
@@ -187,7 +197,8 @@ function AddLoanBody({ form, sheet, redraw }: AddLoanViewProps) {
   const l = sheet.localizations;
   const nameInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const amountInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  const quickAmounts = sheet.currency.toUpperCase() === 'IQD' ? QUICK_AMOUNTS_IQD : QUICK_AMOUNTS_OTHER;
+  const quickAmounts =
+    sheet.currency.toUpperCase() === 'IQD' ? QUICK_AMOUNTS_IQD : QUICK_AMOUNTS_OTHER;
   const suggestions = existingPeople(debts, form.type, form.name);
   const symbol = CurrencyFormatter.getCurrencySymbol(sheet.currency, sheet.languageCode);
 
@@ -282,7 +293,10 @@ function AddLoanBody({ form, sheet, redraw }: AddLoanViewProps) {
               key={value}
               label={`+${compactNumber(value)}`}
               onClick={() =>
-                edit(() => (form.amount = plainAmount(CurrencyFormatter.parseAmount(form.amount) + value)))
+                edit(
+                  () =>
+                    (form.amount = plainAmount(CurrencyFormatter.parseAmount(form.amount) + value)),
+                )
               }
             />
           ))}
@@ -303,7 +317,11 @@ function AddLoanBody({ form, sheet, redraw }: AddLoanViewProps) {
             <PickerField
               icon="event_available"
               label={`${l.translate('due_date')} (${l.translate('optional')})`}
-              value={form.due ? ltrDates(sheet, AppDateUtils.formatDate(form.due)) : l.translate('no_due_date')}
+              value={
+                form.due
+                  ? ltrDates(sheet, AppDateUtils.formatDate(form.due))
+                  : l.translate('no_due_date')
+              }
               onClick={() => void pickDue()}
               trailing={form.due ? <span className="pn-loan-due-room" /> : <></>}
             />
@@ -335,7 +353,12 @@ function AddLoanBody({ form, sheet, redraw }: AddLoanViewProps) {
   );
 }
 
-function AddLoanFooter({ form, sheet, redraw, caller }: AddLoanViewProps & { caller: AppContextValue }) {
+function AddLoanFooter({
+  form,
+  sheet,
+  redraw,
+  caller,
+}: AddLoanViewProps & { caller: AppContextValue }) {
   const scope = useScope();
   const l = sheet.localizations;
 
@@ -345,7 +368,9 @@ function AddLoanFooter({ form, sheet, redraw, caller }: AddLoanViewProps & { cal
     const typed = form.name.trim();
     const amount = CurrencyFormatter.parseAmount(form.amount);
     if (typed === '') {
-      redraw(() => (form.error = `${l.translate('person_name')}: ${l.translate('field_required')}`));
+      redraw(
+        () => (form.error = `${l.translate('person_name')}: ${l.translate('field_required')}`),
+      );
       return;
     }
     if (amount <= 0) {
@@ -370,16 +395,13 @@ function AddLoanFooter({ form, sheet, redraw, caller }: AddLoanViewProps & { cal
       createdAt: now,
       updatedAt: now,
     });
-    redraw(() => (form.busy = true));
-    try {
-      await book.addDebt(loan);
-    } catch (error) {
-      // Nothing was written: the sheet keeps everything typed for another try.
-      if (!sheet.mounted) return;
-      redraw(() => (form.busy = false));
-      showStoreFailure(sheet, error);
-      return;
-    }
+    const written = await writeFromSheet(
+      sheet,
+      redraw,
+      (busy) => (form.busy = busy),
+      () => book.addDebt(loan),
+    );
+    if (!written) return;
     sheet.close();
     if (caller.mounted) showAppSnack(caller, caller.localizations.translate('saved'));
   };
@@ -422,18 +444,21 @@ export async function showAddLoanSheet(
     (sheet, redraw) => <AddLoanBody form={form} sheet={sheet} redraw={redraw} />,
     context.localizations.translate(personName !== undefined ? 'add_another_loan' : 'new_loan'),
     {
-      footer: (sheet, redraw) => <AddLoanFooter form={form} sheet={sheet} redraw={redraw} caller={context} />,
+      footer: (sheet, redraw) => (
+        <AddLoanFooter form={form} sheet={sheet} redraw={redraw} caller={context} />
+      ),
     },
   );
 }
 
 // ─── Recording a return ─────────────────────────────────────────────────────
 
-const SHARES: readonly { divisor: ReturnShareDivisor; label: (sheet: AppContextBase) => string }[] = [
-  { divisor: 1, label: (sheet) => sheet.localizations.translate('all') },
-  { divisor: 2, label: () => '50%' },
-  { divisor: 4, label: () => '25%' },
-];
+const SHARES: readonly { divisor: ReturnShareDivisor; label: (sheet: AppContextBase) => string }[] =
+  [
+    { divisor: 1, label: (sheet) => sheet.localizations.translate('all') },
+    { divisor: 2, label: () => '50%' },
+    { divisor: 4, label: () => '25%' },
+  ];
 
 interface ReturnForm {
   amount: string;
@@ -514,7 +539,9 @@ function ReturnBody({ form, target, sheet, redraw }: ReturnViewProps) {
             <ActionChip
               key={share.divisor}
               label={share.label(sheet)}
-              onClick={() => redraw(() => (form.amount = plainAmount(returnShare(target.total, share.divisor))))}
+              onClick={() =>
+                redraw(() => (form.amount = plainAmount(returnShare(target.total, share.divisor))))
+              }
             />
           ))}
         </ChipRow>
@@ -568,7 +595,13 @@ function ReturnBody({ form, target, sheet, redraw }: ReturnViewProps) {
   );
 }
 
-function ReturnFooter({ form, target, sheet, redraw, caller }: ReturnViewProps & { caller: AppContextValue }) {
+function ReturnFooter({
+  form,
+  target,
+  sheet,
+  redraw,
+  caller,
+}: ReturnViewProps & { caller: AppContextValue }) {
   const scope = useScope();
   const l = sheet.localizations;
 
@@ -582,22 +615,21 @@ function ReturnFooter({ form, target, sheet, redraw, caller }: ReturnViewProps &
     }
     const accounts = scope.read(AccountProvider);
     const notes = form.notes.trim();
-    redraw(() => (form.busy = true));
-    try {
-      await recordReturnParts(scope.read(DebtProvider), splitReturn(target.loans, amount), {
-        accountId: chosenAccountId(accounts, form),
-        paymentDate: form.date,
-        notes: notes === '' ? null : notes,
-      });
-      // The returns moved money: the balances shown everywhere follow.
-      await accounts.loadAccounts();
-    } catch (error) {
-      // Nothing was recorded: the sheet stays as it was for another try.
-      if (!sheet.mounted) return;
-      redraw(() => (form.busy = false));
-      showStoreFailure(sheet, error);
-      return;
-    }
+    const written = await writeFromSheet(
+      sheet,
+      redraw,
+      (busy) => (form.busy = busy),
+      async () => {
+        await recordReturnParts(scope.read(DebtProvider), splitReturn(target.loans, amount), {
+          accountId: chosenAccountId(accounts, form),
+          paymentDate: form.date,
+          notes: notes === '' ? null : notes,
+        });
+        // The returns moved money: the balances shown everywhere follow.
+        await accounts.loadAccounts();
+      },
+    );
+    if (!written) return;
     sheet.close();
     if (caller.mounted) showAppSnack(caller, caller.localizations.translate('saved'));
   };
