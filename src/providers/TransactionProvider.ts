@@ -98,7 +98,12 @@ export class TransactionProvider extends ChangeNotifier {
     return this._storage.getTransactionById(id);
   }
 
-  checkDuplicate(accountId: string, title: string, type: TransactionType, amount: number): Promise<boolean> {
+  checkDuplicate(
+    accountId: string,
+    title: string,
+    type: TransactionType,
+    amount: number,
+  ): Promise<boolean> {
     return this._storage.checkSuspiciousDuplicate(accountId, title, type, amount);
   }
 
