@@ -11,7 +11,6 @@ import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import { accountIcon, accountTone } from '../../core/utils/accountTypes';
 import type { Account } from '../../models/Account';
 import { AccountProvider } from '../../providers/AccountProvider';
-import { useProvider } from '../../providers/scope';
 import { useNavigator } from '../navigation';
 import { routes } from '../routes';
 import { AppBar } from '../widgets/AppBar';
@@ -22,7 +21,8 @@ import { SoftCard } from '../widgets/cards';
 import { EmptyState } from '../widgets/EmptyState';
 import { Icon } from '../widgets/Icon';
 import { showStoreFailure } from './storeFailure';
-import { useLoadedAccounts } from './useFirstLoads';
+import { Skeleton } from '../widgets/Skeleton';
+import { failedHolder, isPending, LoadFailed, LoadingBlock, useLoaded } from './useLoaded';
 import { FitText } from '../widgets/FitText';
 import './AccountsScreen.css';
 
@@ -35,13 +35,13 @@ const balanceColor = (amount: number, otherwise: string) =>
  * the active ones. Pulling down recomputes all balances from the book.
  */
 export function AccountsScreen() {
-  const holder = useProvider(AccountProvider);
+  const holder = useLoaded(AccountProvider);
   const context = useAppContext();
   const navigator = useNavigator();
   const l = context.localizations;
   const language = context.languageCode;
-  // Nothing has loaded the accounts yet when this page is the first to need them.
-  const ready = useLoadedAccounts(context);
+  const pending = isPending(holder);
+  const failed = failedHolder(holder);
 
   const refresh = async (event: RefresherCustomEvent) => {
     try {
@@ -118,12 +118,12 @@ export function AccountsScreen() {
             <p className="pn-accounts-summary-label">{l.translate('total_balance')}</p>
             <FitText className="pn-accounts-total pn-accounts-fit">
               <bdi style={{ color: balanceColor(total, context.textPrimary) }}>
-                {format(context.currency, total)}
+                {pending ? <Skeleton width="8em" /> : format(context.currency, total)}
               </bdi>
             </FitText>
             <div className="pn-accounts-summary-row">
               <span className="pn-accounts-count">
-                {activeCount} {l.translate('accounts')}
+                {pending ? <Skeleton width="4em" /> : `${activeCount} ${l.translate('accounts')}`}
               </span>
               <PillButton
                 label={l.translate('transfer')}
@@ -133,7 +133,9 @@ export function AccountsScreen() {
             </div>
           </SoftCard>
 
-          {ready && accounts.length === 0 && (
+          {pending && <LoadingBlock />}
+          {failed && <LoadFailed error={failed.error} />}
+          {holder.hasLoaded && accounts.length === 0 && (
             <EmptyState
               icon="wallet"
               tone="blue"

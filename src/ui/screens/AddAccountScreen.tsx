@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonSpinner, IonToggle } from '@ionic/react';
+import { IonContent, IonPage, IonToggle } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { TextKey } from '../../core/localization';
@@ -11,7 +11,7 @@ import {
 } from '../../core/utils/accountTypes';
 import { Account } from '../../models/Account';
 import { AccountProvider } from '../../providers/AccountProvider';
-import { useProvider, useScope } from '../../providers/scope';
+import { useScope } from '../../providers/scope';
 import { usePageResult, usePageVisit } from '../navigation';
 import { routes } from '../routes';
 import { AppBar } from '../widgets/AppBar';
@@ -26,8 +26,9 @@ import { cx } from '../widgets/kitStyle';
 import { plainAmount } from '../widgets/format';
 import { showAppSnack } from '../widgets/overlays';
 import { FormTextField } from './FormTextField';
+import { useRecordSave } from './recordSave';
 import { showStoreFailure } from './storeFailure';
-import { useLoadedAccounts } from './useFirstLoads';
+import { isPending, LoadingBlock, useLoaded } from './useLoaded';
 import './AddAccountScreen.css';
 
 /** The currency of every new account; the form offers no other. */
@@ -41,6 +42,34 @@ function useTextController(initial: string) {
 
 /** Empty after trimming is stored as no value, not as an empty text. */
 const optionalText = (text: string) => (text.trim() === '' ? null : text.trim());
+
+/** The amount text with its sign turned over; "0" and blank become "-". */
+export function flipSign(text: string): string {
+  const trimmed = text.trim();
+  if (trimmed.startsWith('-')) return trimmed.slice(1);
+  if (trimmed.startsWith('+')) return `-${trimmed.slice(1)}`;
+  return trimmed === '0' || trimmed === '' ? '-' : `-${trimmed}`;
+}
+
+/**
+ * Turns the opening balance below zero and back: many Android number
+ * keyboards have no minus key, and a credit card or an overdraft starts in
+ * debt.
+ */
+function SignToggle({ text, onChange }: { text: string; onChange: (text: string) => void }) {
+  const negative = text.trim().startsWith('-');
+  return (
+    <button
+      type="button"
+      className={cx('pn-add-account-sign ion-activatable', negative && 'pn-add-account-sign-on')}
+      aria-label="+/−"
+      aria-pressed={negative}
+      onClick={() => onChange(flipSign(text))}
+    >
+      +/−
+    </button>
+  );
+}
 
 function AccountForm({ account }: { account: Account | undefined }) {
   const context = useAppContext();
@@ -58,6 +87,7 @@ function AccountForm({ account }: { account: Account | undefined }) {
   const [_currency] = useState(account?.currency ?? NEW_ACCOUNT_CURRENCY);
   const [_isActive, setIsActive] = useState(account?.isActive ?? true);
   const [_isSaving, setIsSaving] = useState(false);
+  const record = useRecordSave(account?.id);
   // A second tap in the same frame still sees the old state; this does not.
   const saveRunning = useRef(false);
   const [nameError, setNameError] = useState('');
@@ -77,7 +107,7 @@ function AccountForm({ account }: { account: Account | undefined }) {
     const now = new Date();
     const openingBalance = CurrencyFormatter.parseAmount(_openingBalanceController.text);
     const saved = new Account({
-      id: account?.id ?? crypto.randomUUID(),
+      id: record.id,
       name,
       type: _type,
       currency: _currency,
@@ -91,8 +121,14 @@ function AccountForm({ account }: { account: Account | undefined }) {
     });
     const holder = scope.read(AccountProvider);
     try {
-      if (account) await holder.updateAccount(saved);
-      else await holder.addAccount(saved);
+      await record.write({
+        add: () => holder.addAccount(saved),
+        update: () => holder.updateAccount(saved),
+        isStored: async () => {
+          await holder.loadAccounts();
+          return holder.accountMap.has(saved.id);
+        },
+      });
       // The stored current balance still reflects the old opening balance until recomputed.
       await holder.recalculateBalances();
     } catch (error) {
@@ -182,9 +218,15 @@ function AccountForm({ account }: { account: Account | undefined }) {
             inputRef={balanceField}
             onChange={_openingBalanceController.setText}
             trailing={
-              <span className="pn-add-account-currency">
-                {CurrencyFormatter.getCurrencySymbol(_currency, context.languageCode)}
-              </span>
+              <>
+                <span className="pn-add-account-currency">
+                  {CurrencyFormatter.getCurrencySymbol(_currency, context.languageCode)}
+                </span>
+                <SignToggle
+                  text={_openingBalanceController.text}
+                  onChange={_openingBalanceController.setText}
+                />
+              </>
             }
           />
 
@@ -240,11 +282,9 @@ function AccountForm({ account }: { account: Account | undefined }) {
  */
 export function AddAccountScreen() {
   const { id } = useParams<{ id: string }>();
-  const holder = useProvider(AccountProvider);
+  const holder = useLoaded(AccountProvider);
   const context = useAppContext();
   const l = context.localizations;
-  // An edit page opened before anything loaded the accounts (say, after a reload) loads them.
-  const ready = useLoadedAccounts(context, id !== undefined);
 
   const account = id === undefined ? undefined : holder.accountMap.get(id);
   // A fresh form on every visit: the page stack may show this page's last instance again.
@@ -255,12 +295,10 @@ export function AddAccountScreen() {
         <>
           <AppBar title={l.translate('edit')} />
           <IonContent>
-            {ready ? (
-              <EmptyState icon="wallet" tone="blue" title={l.translate('no_results')} />
+            {isPending(holder) ? (
+              <LoadingBlock className="pn-add-account-loading" />
             ) : (
-              <div className="pn-add-account-loading">
-                <IonSpinner name="crescent" />
-              </div>
+              <EmptyState icon="wallet" tone="blue" title={l.translate('no_results')} />
             )}
           </IonContent>
         </>

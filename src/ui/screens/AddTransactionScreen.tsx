@@ -29,6 +29,7 @@ import { cx } from '../widgets/kitStyle';
 import { pickDate, showAppSnack, showConfirmDialog } from '../widgets/overlays';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
 import { ReceiptPicture } from './ReceiptPicture';
+import { showStoreFailure } from './storeFailure';
 import { AccountSelector, CategoryChip } from './TransactionChoosers';
 import {
   addQuickAmount,
@@ -44,7 +45,7 @@ import {
   transactionTypeOf,
   TYPE_LOOKS,
 } from './transactionForm';
-import { useFirstLoads, useStoredTransaction } from './useFirstLoads';
+import { ensureAllLoaded, isPending, LoadingBlock, useLoaded, useStoredTransaction } from './useLoaded';
 import './AddTransactionScreen.css';
 
 const DAY_MS = 86_400_000;
@@ -155,10 +156,9 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
   const l = context.localizations;
   const scope = useScope();
   const close = usePageResult();
-  const accountsHolder = useProvider(AccountProvider);
-  const categoriesHolder = useProvider(CategoryProvider);
-  const projectsHolder = useProvider(ProjectProvider);
-  useFirstLoads();
+  const accountsHolder = useLoaded(AccountProvider);
+  const categoriesHolder = useLoaded(CategoryProvider);
+  const projectsHolder = useLoaded(ProjectProvider);
 
   const [type, setTypeValue] = useState<TransactionType>(() =>
     transactionTypeOf(editing?.type ?? initialType),
@@ -259,7 +259,16 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
         showAppSnack(context, l.translate('amount_positive'), { error: true });
         return;
       }
-      const account = accountId ?? scope.read(AccountProvider).activeAccounts[0]?.id;
+      // A Save tapped before the lists arrived decides with them, not with empty ones.
+      const accountsNow = scope.read(AccountProvider);
+      const categoriesNow = scope.read(CategoryProvider);
+      try {
+        await ensureAllLoaded(accountsNow, categoriesNow, scope.read(ProjectProvider));
+      } catch (error) {
+        showStoreFailure(context, error);
+        return;
+      }
+      const account = accountId ?? accountsNow.activeAccounts[0]?.id;
       if (account === undefined) {
         errorSnack('account');
         return;
@@ -288,7 +297,12 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
           type,
           title,
           amount,
-          categoryId,
+          categoryId:
+            categoryChoice ??
+            (type === 'transfer'
+              ? null
+              : (categoriesFor(type, categoriesNow.incomeCategories, categoriesNow.expenseCategories)[0]
+                  ?.id ?? null)),
           accountId: account,
           toAccountId,
           date,
@@ -406,6 +420,12 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
             />
           </Section>
 
+          {type !== 'transfer' && isPending(categoriesHolder) && (
+            <Section label={l.translate('category')}>
+              <LoadingBlock className="pn-entry-loading" />
+            </Section>
+          )}
+
           {type !== 'transfer' && typeCategories.length > 0 && (
             <Section label={l.translate('category')}>
               <div className="pn-category-wrap" role="group" aria-label={l.translate('category')}>
@@ -421,7 +441,11 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
             </Section>
           )}
 
-          {type === 'transfer' ? (
+          {isPending(accountsHolder) ? (
+            <Section label={l.translate(type === 'transfer' ? 'from_account' : 'account')}>
+              <LoadingBlock className="pn-entry-loading" />
+            </Section>
+          ) : type === 'transfer' ? (
             <>
               <Section label={l.translate('from_account')}>
                 <AccountSelector

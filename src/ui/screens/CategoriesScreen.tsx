@@ -1,10 +1,9 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import { argb } from '../../core/constants/colors';
 import type { CategoryItem, CategoryType } from '../../models/CategoryItem';
 import { CategoryProvider } from '../../providers/CategoryProvider';
-import { useProvider } from '../../providers/scope';
 import { AppBar } from '../widgets/AppBar';
 import { useAppContext } from '../widgets/AppContext';
 import { IconBadge } from '../widgets/badges';
@@ -17,6 +16,7 @@ import { confirmDelete, showAppSnack } from '../widgets/overlays';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
 import { _showAddCategoryDialog, categoryTypeItems } from './CategorySheet';
 import { showStoreFailure } from './storeFailure';
+import { isPending, LoadingBlock, useLoaded } from './useLoaded';
 import './CategoriesScreen.css';
 
 function RowAction({
@@ -49,26 +49,10 @@ function RowAction({
  * categories can be renamed and recoloured but not deleted.
  */
 export function CategoriesScreen() {
-  const holder = useProvider(CategoryProvider);
+  const holder = useLoaded(CategoryProvider);
   const context = useAppContext();
   const l = context.localizations;
   const [type, setType] = useState<CategoryType>('expense');
-  // The dashboard loads the categories on its first appearance; a page
-  // reached before it (or straight by address) loads them itself.
-  const [ready, setReady] = useState(() => holder.categories.length > 0);
-
-  useEffect(() => {
-    if (ready) return;
-    let live = true;
-    holder
-      .loadCategories()
-      .catch((error: unknown) => showStoreFailure(context, error))
-      .finally(() => live && setReady(true));
-    return () => {
-      live = false;
-    };
-  }, [ready, holder, context]);
-
   const categories = type === 'expense' ? holder.expenseCategories : holder.incomeCategories;
   const language = context.languageCode;
 
@@ -101,7 +85,8 @@ export function CategoriesScreen() {
             value={type}
             onChange={setType}
           />
-          {ready && categories.length === 0 && (
+          {isPending(holder) && <LoadingBlock />}
+          {holder.hasLoaded && categories.length === 0 && (
             <EmptyState
               icon="category"
               tone="purple"

@@ -1,5 +1,5 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import { toneForName, type ToneColors } from '../../core/constants/AppTones';
 import type { AppLocalizations } from '../../core/localization';
@@ -8,12 +8,12 @@ import { LoanGroup, loanPersonKey } from '../../core/utils/loans';
 import type { DebtType } from '../../models/DebtItem';
 import { AccountProvider } from '../../providers/AccountProvider';
 import { DebtProvider } from '../../providers/DebtProvider';
-import { useProvider, useScope, type ProviderScope } from '../../providers/scope';
+import { useProvider, useScope } from '../../providers/scope';
 import { SettingsProvider } from '../../providers/SettingsProvider';
 import { useNavigator, usePageVisit } from '../navigation';
 import { routes } from '../routes';
 import { AppSearchField } from '../widgets/AppSearchField';
-import { useAppContext, type AppContextValue } from '../widgets/AppContext';
+import { useAppContext } from '../widgets/AppContext';
 import { AvatarCircle, StatusPill } from '../widgets/badges';
 import { AppBackButton, CircleBtn } from '../widgets/buttons';
 import { SoftCard } from '../widgets/cards';
@@ -25,6 +25,8 @@ import { Icon } from '../widgets/Icon';
 import { ThinProgressBar } from '../widgets/progressBars';
 import { FitText, formatMoney, loanLook, showAddLoanSheet } from './loanSheets';
 import { showStoreFailure } from './storeFailure';
+import { failedHolder, isPending, LoadFailed, LoadingBlock, useLoaded } from './useLoaded';
+import { Skeleton } from '../widgets/Skeleton';
 import './DebtsScreen.css';
 
 /** Which people the list shows. */
@@ -61,25 +63,12 @@ function _matchesQuery(group: LoanGroup, query: string): boolean {
   );
 }
 
-/**
- * The holders load nothing when created. The loans, and the accounts the
- * return sheet offers, load the first time this screen shows if nobody has
- * loaded them yet (a holder that never notified never started a load).
- */
-function loadWhatIsMissing(scope: ProviderScope, context: AppContextValue): Promise<void> {
-  const accounts = scope.read(AccountProvider);
-  if (accounts.getVersion() === 0) void accounts.loadAccounts().catch((e: unknown) => showStoreFailure(context, e));
-  const debts = scope.read(DebtProvider);
-  if (debts.getVersion() !== 0) return Promise.resolve();
-  return debts.loadDebts().catch((e: unknown) => showStoreFailure(context, e));
-}
-
 interface SummaryTileProps {
   colors: ToneColors;
   icon: string;
   title: string;
-  value: string;
-  subtitle: string;
+  value: ReactNode;
+  subtitle: ReactNode;
   selected: boolean;
   onTap: () => void;
 }
@@ -182,35 +171,18 @@ export interface DebtsScreenProps {
  * what is still owed, leading to the person's page and to a new loan.
  */
 export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
-  const book = useProvider(DebtProvider);
+  const book = useLoaded(DebtProvider);
+  // The return sheet of a person's page offers them; read them while the list is looked at.
+  useLoaded(AccountProvider);
   useProvider(SettingsProvider);
   const scope = useScope();
   const context = useAppContext();
   const navigator = useNavigator();
   const l = context.localizations;
-  const contentRef = useRef<HTMLIonContentElement>(null);
 
   const [direction, setDirection] = useState<DebtType>('receivable');
   const [filter, setFilter] = useState<_LoanFilter>('active');
   const [query, setQuery] = useState('');
-  const [loaded, setLoaded] = useState(false);
-
-  // The tabs are all built at start; the first showing of this one loads.
-  useEffect(() => {
-    const content = contentRef.current;
-    if (!content) return;
-    let live = true;
-    const observer = new IntersectionObserver((records) => {
-      if (!records.some((record) => record.isIntersecting)) return;
-      observer.disconnect();
-      void loadWhatIsMissing(scope, context).finally(() => live && setLoaded(true));
-    });
-    observer.observe(content);
-    return () => {
-      live = false;
-      observer.disconnect();
-    };
-  }, [scope, context]);
 
   const money = (amount: number) => formatMoney(context, amount);
   const receivable = LoanGroup.build(book.debts, 'receivable');
@@ -221,8 +193,14 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
   const look = loanLook(direction);
   const newLoan = () => void showAddLoanSheet(context, { type: direction });
 
+  const pending = isPending(book);
+  const failed = failedHolder(book);
   let list: ReactNode;
-  if (visible.length > 0) {
+  if (pending) {
+    list = <LoadingBlock className="pn-debts-loading" />;
+  } else if (failed) {
+    list = <LoadFailed error={failed.error} />;
+  } else if (visible.length > 0) {
     list = (
       <div className="pn-debts-list">
         {visible.map((group) => (
@@ -234,12 +212,6 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
             onTap={() => void navigator.open(routes.loanPerson(group.type, group.key))}
           />
         ))}
-      </div>
-    );
-  } else if (!loaded && book.debts.length === 0) {
-    list = (
-      <div className="pn-debts-loading">
-        <IonSpinner name="crescent" />
       </div>
     );
   } else if (query !== '') {
@@ -266,7 +238,7 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
   }
 
   return (
-    <IonContent ref={contentRef} className="pn-debts">
+    <IonContent className="pn-debts">
       <IonRefresher
         slot="fixed"
         onIonRefresh={(event) => {
@@ -290,8 +262,8 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
             colors={context.tone('mint')}
             icon={loanLook('receivable').icon}
             title={l.translate('money_owed_to_me')}
-            value={money(book.totalReceivables)}
-            subtitle={`${openPeople(receivable)} ${l.translate('people_unit')}`}
+            value={pending ? <Skeleton width="6em" /> : money(book.totalReceivables)}
+            subtitle={pending ? <Skeleton width="4em" /> : `${openPeople(receivable)} ${l.translate('people_unit')}`}
             selected={direction === 'receivable'}
             onTap={() => setDirection('receivable')}
           />
@@ -299,8 +271,8 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
             colors={context.tone('peach')}
             icon={loanLook('payable').icon}
             title={l.translate('debts_i_owe')}
-            value={money(book.totalLiabilities)}
-            subtitle={`${openPeople(payable)} ${l.translate('people_unit')}`}
+            value={pending ? <Skeleton width="6em" /> : money(book.totalLiabilities)}
+            subtitle={pending ? <Skeleton width="4em" /> : `${openPeople(payable)} ${l.translate('people_unit')}`}
             selected={direction === 'payable'}
             onTap={() => setDirection('payable')}
           />

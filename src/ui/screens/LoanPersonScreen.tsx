@@ -38,6 +38,7 @@ import {
   showRecordReturnSheet,
 } from './loanSheets';
 import { showStoreFailure } from './storeFailure';
+import { isPending, LoadingBlock, useLoaded } from './useLoaded';
 import './LoanPersonScreen.css';
 
 type HistoryFilter = 'all' | 'loans' | 'returns';
@@ -304,32 +305,17 @@ function LoanPerson({ type, personKey }: { type: string; personKey: string }) {
   const l = context.localizations;
   const scope = useScope();
   const close = usePageResult();
-  const book = useProvider(DebtProvider);
-  const accounts = useProvider(AccountProvider);
+  const book = useLoaded(DebtProvider);
+  const accounts = useLoaded(AccountProvider);
   useProvider(SettingsProvider);
 
   const [filter, setFilter] = useState<HistoryFilter>('all');
   // Null until the first read of the returns has finished.
   const [payments, setPayments] = useState<PaymentMap | null>(null);
-  const [loaded, setLoaded] = useState(() => book.getVersion() !== 0);
 
   const direction = toDirection(type);
   const group = findGroup(book.debts, direction, keyForms(personKey));
   const signature = group ? signatureOf(group.loans) : '';
-
-  // A page opened by its address (a reload) is the first to need the loans.
-  useEffect(() => {
-    if (book.getVersion() !== 0) return;
-    let live = true;
-    if (accounts.getVersion() === 0) void accounts.loadAccounts().catch(() => undefined);
-    book
-      .loadDebts()
-      .catch((error: unknown) => showStoreFailure(context, error))
-      .finally(() => live && setLoaded(true));
-    return () => {
-      live = false;
-    };
-  }, [book, accounts, context]);
 
   useEffect(() => {
     if (signature === '') return;
@@ -350,12 +336,10 @@ function LoanPerson({ type, personKey }: { type: string; personKey: string }) {
       <>
         {buildAppBar(context, l.translate('debts'))}
         <IonContent>
-          {loaded || book.debts.length > 0 ? (
-            <EmptyState icon="handshake" tone="blue" title={l.translate('no_loans')} />
+          {isPending(book) ? (
+            <LoadingBlock className="pn-person-loading" />
           ) : (
-            <div className="pn-person-loading">
-              <IonSpinner name="crescent" />
-            </div>
+            <EmptyState icon="handshake" tone="blue" title={l.translate('no_loans')} />
           )}
         </IonContent>
       </>

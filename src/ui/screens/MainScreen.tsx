@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import type { TextKey } from '../../core/localization';
 import { getAppShell } from '../../platform/app/current';
@@ -47,6 +47,10 @@ export function MainScreen() {
   const scope = useScope();
   const context = useAppContext();
   const current = tabIndexOf(location.search);
+  // A tab is built the first time it is shown, and then kept: its first
+  // loads run when the user asks for the tab, not all at start.
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
+  if (!visited.has(current)) setVisited(new Set(visited).add(current));
 
   const goTo = useCallback(
     (index: number) => {
@@ -79,7 +83,7 @@ export function MainScreen() {
             hidden={index !== current}
             aria-label={context.localizations.translate(item.label)}
           >
-            {tab}
+            {visited.has(index) && tab}
           </section>
         ))}
       </div>

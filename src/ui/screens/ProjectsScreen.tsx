@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ProjectItem } from '../../models/ProjectItem';
 import { ProjectProvider } from '../../providers/ProjectProvider';
-import { useProvider } from '../../providers/scope';
+import { isPending, LoadingBlock, useLoaded } from './useLoaded';
 import { AppBar } from '../widgets/AppBar';
 import { useAppContext } from '../widgets/AppContext';
 import { IconBadge, StatusPill } from '../widgets/badges';
@@ -17,7 +17,7 @@ const ARCHIVED_GREY = '#8A8D96';
 
 /** The lines of business that business transactions are assigned to. */
 export function ProjectsScreen() {
-  const holder = useProvider(ProjectProvider);
+  const holder = useLoaded(ProjectProvider);
   const context = useAppContext();
   const l = context.localizations;
   const projects = holder.projects;
@@ -32,7 +32,9 @@ export function ProjectsScreen() {
         actions={<CircleBtn icon="add" tooltip={l.translate('add')} onClick={() => openSheet()} />}
       />
       <IonContent>
-        {projects.length === 0 ? (
+        {isPending(holder) ? (
+          <LoadingBlock />
+        ) : projects.length === 0 ? (
           <div className="pn-projects-empty">
             <EmptyState
               icon="business_center"

@@ -24,7 +24,7 @@ import { cx } from '../widgets/kitStyle';
 import { confirmDelete, showAppSnack, showConfirmDialog } from '../widgets/overlays';
 import { ReceiptPicture } from './ReceiptPicture';
 import { TYPE_LOOKS } from './transactionForm';
-import { useFirstLoads, useStoredTransaction } from './useFirstLoads';
+import { useLoaded, useStoredTransaction } from './useLoaded';
 import { FitText } from '../widgets/FitText';
 import './TransactionDetailScreen.css';
 
@@ -101,10 +101,9 @@ function TransactionDetails({ id }: { id: string }) {
   const navigator = useNavigator();
   const close = usePageResult();
   const transactions = useProvider(TransactionProvider);
-  const categories = useProvider(CategoryProvider);
-  const accounts = useProvider(AccountProvider);
-  const projects = useProvider(ProjectProvider);
-  useFirstLoads();
+  const categories = useLoaded(CategoryProvider);
+  const accounts = useLoaded(AccountProvider);
+  const projects = useLoaded(ProjectProvider);
 
   // undefined while the store is asked, null when it has no such transaction.
   const stored = useStoredTransaction(id);

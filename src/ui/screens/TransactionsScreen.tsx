@@ -2,7 +2,6 @@ import {
   IonContent,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
 } from '@ionic/react';
 import {
   memo,
@@ -25,7 +24,7 @@ import type { CategoryItem } from '../../models/CategoryItem';
 import type { TransactionItem, TransactionType } from '../../models/TransactionItem';
 import { AccountProvider } from '../../providers/AccountProvider';
 import { CategoryProvider } from '../../providers/CategoryProvider';
-import { useProvider, useScope, type ProviderScope } from '../../providers/scope';
+import { useProvider, useScope } from '../../providers/scope';
 import { SettingsProvider } from '../../providers/SettingsProvider';
 import { TransactionProvider } from '../../providers/TransactionProvider';
 import { useNavigator } from '../navigation';
@@ -44,7 +43,9 @@ import { showStoreFailure } from './storeFailure';
 import { plainAmount } from '../widgets/format';
 import { PeriodSelector } from '../widgets/PeriodSelector';
 import { TransactionListTile, transactionLooks } from '../widgets/TransactionListTile';
+import { Skeleton } from '../widgets/Skeleton';
 import { VirtualList } from '../widgets/VirtualList';
+import { failedHolder, isPending, LoadFailed, LoadingBlock, useLoaded } from './useLoaded';
 import './TransactionsScreen.css';
 
 /** Heights the list lays out by; the stylesheet draws each entry exactly this high. */
@@ -173,27 +174,12 @@ function filterAndGroup(
   return { count, income, expense, entries };
 }
 
-/**
- * The holders load nothing when created; the dashboard normally starts
- * their first loads. Whatever nobody has loaded yet, this screen loads the
- * first time it is shown.
- */
-function loadWhatIsMissing(scope: ProviderScope, onFailure: (error: unknown) => void): void {
-  const transactions = scope.read(TransactionProvider);
-  const accounts = scope.read(AccountProvider);
-  const categories = scope.read(CategoryProvider);
-  // A holder that has never notified has never started a load.
-  if (transactions.getVersion() === 0) transactions.loadTransactions().catch(onFailure);
-  if (accounts.getVersion() === 0) accounts.loadAccounts().catch(onFailure);
-  if (categories.getVersion() === 0) categories.loadCategories().catch(onFailure);
-}
-
 function _SumPill({ tone, colors, icon, label, amount }: {
   tone: Tone;
   colors: ToneColors;
   icon: string;
   label: string;
-  amount: string;
+  amount: ReactNode;
 }) {
   return (
     <ToneTile tone={tone} padding="12px 14px" radius={20} className="pn-tx-sum">
@@ -408,9 +394,9 @@ function DayHeader({ entry, l, currency, languageCode }: {
  * as smoothly as a week.
  */
 export function TransactionsScreen() {
-  const transactionHolder = useProvider(TransactionProvider);
-  const accountHolder = useProvider(AccountProvider);
-  const categoryHolder = useProvider(CategoryProvider);
+  const transactionHolder = useLoaded(TransactionProvider);
+  const accountHolder = useLoaded(AccountProvider);
+  const categoryHolder = useLoaded(CategoryProvider);
   useProvider(SettingsProvider);
   const scope = useScope();
   const context = useAppContext();
@@ -424,11 +410,9 @@ export function TransactionsScreen() {
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
 
   const transactions = transactionHolder.transactions;
-  const accounts = accountHolder.accounts;
-  const categories = categoryHolder.categories;
-  // The holders build their maps anew on each read; these follow the lists they come from.
-  const accountMap = useMemo(() => new Map(accounts.map((a) => [a.id, a])), [accounts]);
-  const categoryMap = useMemo(() => new Map(categories.map((c) => [c.id, c])), [categories]);
+  // Built once per load by the holders, so they keep their identity between redraws.
+  const accountMap = accountHolder.accountMap;
+  const categoryMap = categoryHolder.categoryMap;
 
   const query = _query.trim().toLowerCase().replaceAll(',', '');
   const searching = query !== '';
@@ -454,19 +438,6 @@ export function TransactionsScreen() {
       live = false;
     };
   }, []);
-
-  // The tabs are all built at start; only the first showing of this one loads.
-  useEffect(() => {
-    const content = contentRef.current;
-    if (!content) return;
-    const observer = new IntersectionObserver((records) => {
-      if (!records.some((record) => record.isIntersecting)) return;
-      observer.disconnect();
-      loadWhatIsMissing(scope, (error) => showStoreFailure(context, error));
-    });
-    observer.observe(content);
-    return () => observer.disconnect();
-  }, [scope, context]);
 
   const openNew = useCallback(
     (type: TransactionType) => void open(routes.newTransaction(type)),
@@ -519,14 +490,16 @@ export function TransactionsScreen() {
     [l, currency, languageCode, categoryMap, accountMap, rtl, onOpen, _delete],
   );
 
-  const neverLoaded = transactionHolder.getVersion() === 0;
+  // Until the period's first read the figures are unknown, not zero.
+  const pending = isPending(transactionHolder);
+  const failed = failedHolder(transactionHolder);
+  const money = (amount: number) =>
+    pending ? <Skeleton width="6em" /> : CurrencyFormatter.format(currency, languageCode, amount);
   let body: ReactNode;
-  if ((transactionHolder.isLoading || neverLoaded) && transactions.length === 0) {
-    body = (
-      <div className="pn-tx-loading">
-        <IonSpinner name="crescent" />
-      </div>
-    );
+  if (pending) {
+    body = <LoadingBlock className="pn-tx-loading" />;
+  } else if (failed) {
+    body = <LoadFailed error={failed.error} />;
   } else if (list.entries.length === 0) {
     body =
       searching || _typeFilter !== null ? (
@@ -592,7 +565,7 @@ export function TransactionsScreen() {
       </IonRefresher>
       <ScreenHeader
         title={l.translate('transactions')}
-        subtitle={`${list.count} ${l.translate('records')}`}
+        subtitle={pending ? <Skeleton width="4.5em" /> : `${list.count} ${l.translate('records')}`}
         trailing={<CircleBtn icon="add" tooltip={l.translate('add')} onClick={() => openNew(_typeFilter ?? 'expense')} />}
       />
       <div className="pn-tx-controls">
@@ -614,14 +587,14 @@ export function TransactionsScreen() {
             colors={context.tone('mint')}
             icon="south_west"
             label={l.translate('income')}
-            amount={CurrencyFormatter.format(currency, languageCode, list.income)}
+            amount={money(list.income)}
           />
           <_SumPill
             tone="red"
             colors={context.tone('red')}
             icon="north_east"
             label={l.translate('expense')}
-            amount={CurrencyFormatter.format(currency, languageCode, list.expense)}
+            amount={money(list.expense)}
           />
         </div>
       </div>

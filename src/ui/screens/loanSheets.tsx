@@ -18,7 +18,7 @@ import {
 import { DebtItem, type DebtType } from '../../models/DebtItem';
 import { AccountProvider } from '../../providers/AccountProvider';
 import { DebtProvider } from '../../providers/DebtProvider';
-import { useProvider, useScope } from '../../providers/scope';
+import { useScope } from '../../providers/scope';
 import { type AppContextBase, type AppContextValue } from '../widgets/AppContext';
 import { AvatarCircle } from '../widgets/badges';
 import { PrimaryButton } from '../widgets/buttons';
@@ -35,7 +35,8 @@ import {
 } from '../widgets/overlays';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
 import { FormTextField } from './FormTextField';
-import { writeFromSheet } from './storeFailure';
+import { showStoreFailure, writeFromSheet } from './storeFailure';
+import { useLoaded } from './useLoaded';
 import './loanSheets.css';
 
 /** How one direction of the loan book is drawn everywhere. */
@@ -193,7 +194,8 @@ interface AddLoanViewProps {
 }
 
 function AddLoanBody({ form, sheet, redraw }: AddLoanViewProps) {
-  const debts = useProvider(DebtProvider).debts;
+  // Opened from Quick Add, the sheet may be the first to need the loan book.
+  const debts = useLoaded(DebtProvider).debts;
   const l = sheet.localizations;
   const nameInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const amountInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
@@ -377,6 +379,13 @@ function AddLoanFooter({
       redraw(() => (form.error = l.translate('amount_positive')));
       return;
     }
+    // The stored spelling of a known person needs the book, which may still be on its way.
+    try {
+      await book.ensureLoaded();
+    } catch (error) {
+      showStoreFailure(sheet, error);
+      return;
+    }
     const now = new Date();
     const notes = form.notes.trim();
     const loan = new DebtItem({
@@ -491,7 +500,7 @@ function chosenAccountId(accounts: AccountProvider, form: ReturnForm): string | 
 }
 
 function ReturnBody({ form, target, sheet, redraw }: ReturnViewProps) {
-  const accounts = useProvider(AccountProvider);
+  const accounts = useLoaded(AccountProvider);
   const l = sheet.localizations;
   const look = loanLook(target.group.type);
   const tone = sheet.tone(look.tone);

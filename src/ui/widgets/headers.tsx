@@ -35,7 +35,8 @@ export function SectionHeader({
 
 export interface ScreenHeaderProps {
   title: string;
-  subtitle?: string;
+  /** A line of text, or a placeholder while the figure in it is read. */
+  subtitle?: ReactNode;
   /** Controls at the end of the row, usually `CircleBtn`s. */
   trailing?: ReactNode;
   /** A circle button before the title. */

@@ -1,0 +1,9 @@
+import './Skeleton.css';
+
+/**
+ * A grey bar standing in for a figure that is still being read, so that no
+ * zero is ever painted for a book that has not arrived yet.
+ */
+export function Skeleton({ width = '5em', height = '1em' }: { width?: string; height?: string }) {
+  return <span className="pn-skeleton" aria-hidden="true" style={{ width, height }} />;
+}
