@@ -22,8 +22,10 @@ import { ScopeProvider } from './providers/scope';
 import { PennoraApp } from './ui/PennoraApp';
 
 // Material controls everywhere, with pages sliding in from the side (the
-// toolkit's side-slide transition also follows right-to-left layouts).
-setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation });
+// toolkit's side-slide transition also follows right-to-left layouts). The
+// toolkit's own answer to Android's back button is off: the app's one back
+// rule (ui/backRule) decides.
+setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, hardwareBackButton: false });
 
 // The same web code runs in the browser and in the Android WebView: SQLite in
 // a worker on the origin-private file system, preferences and the app shell

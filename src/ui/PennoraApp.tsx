@@ -15,7 +15,7 @@ import { TransactionDetailScreen } from './screens/TransactionDetailScreen';
 import { PinLockScreen } from './screens/PinLockScreen';
 import { AppContextProvider } from './widgets/AppContext';
 import { OverlayHost } from './widgets/OverlayHost';
-import { PageResults } from './navigation';
+import { BackRule } from './backRule';
 import { routes } from './routes';
 
 /**
@@ -55,7 +55,7 @@ export function PennoraApp() {
             </div>
           )}
           <OverlayHost />
-          <PageResults />
+          <BackRule locked={locked} />
         </IonReactRouter>
       </IonApp>
     </AppContextProvider>

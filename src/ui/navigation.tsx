@@ -1,94 +1,36 @@
-import { useCallback, useEffect, useState } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
-
-/**
- * Pages that hand a result back to whoever opened them, as a phone's page
- * stack does: `open` resolves when the opener is on screen again, with the
- * value the page closed with, or undefined when the user just went back.
- */
-interface Waiting {
-  readonly resolve: (result: unknown) => void;
-  /** The history entry of the page that opened it. */
-  readonly openerKey: string;
-  result?: unknown;
-}
-
-const waiting = new Map<string, Waiting>();
-
-interface PageState {
-  resultId?: string;
-}
-
-/**
- * Settles the pages whose opener has come back on screen. Mounted once inside
- * the router; the page stack keeps pages it left, so a page's own unmount
- * cannot tell when it has been left.
- */
-export function PageResults(): null {
-  const { key } = useLocation();
-  useEffect(() => {
-    for (const [id, entry] of waiting) {
-      if (entry.openerKey !== key) continue;
-      waiting.delete(id);
-      entry.resolve(entry.result);
-    }
-  }, [key]);
-  return null;
-}
-
-/**
- * Back one page; a page reached straight by its address (a reload, a link)
- * has nothing behind it in this app, so it goes home instead of leaving.
- */
-function goBack(navigate: ReturnType<typeof useNavigate>): void {
-  const index = (window.history.state as { idx?: number } | null)?.idx ?? 0;
-  if (index > 0) void navigate(-1);
-  else void navigate('/', { replace: true, state: { direction: 'back' } });
-}
+import { useIonRouter } from '@ionic/react';
+import { useMemo, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { expectOwnBack } from './backRule';
+import { routes } from './routes';
 
 export interface Navigator {
-  /** Opens a page above the current one; resolves when the user is back here. */
-  open<T = unknown>(path: string): Promise<T | undefined>;
+  /** Opens a page above the current one. */
+  open(path: string): void;
   /** Goes to a page in place of the current one. */
   replace(path: string): void;
+  /**
+   * Back one page; a page reached straight by its address (a reload, a link)
+   * has nothing behind it in this app, so it goes home instead of leaving.
+   */
   back(): void;
 }
 
+/** Pushes and pops through Ionic's router, which keeps the page stack and its transitions. */
 export function useNavigator(): Navigator {
-  const navigate = useNavigate();
-  const { key } = useLocation();
-  const open = useCallback(
-    <T,>(path: string) =>
-      new Promise<T | undefined>((resolve) => {
-        const resultId = crypto.randomUUID();
-        waiting.set(resultId, { resolve: resolve as (result: unknown) => void, openerKey: key });
-        void navigate(path, { state: { resultId } satisfies PageState });
-      }),
-    [navigate, key],
-  );
-  const replace = useCallback((path: string) => void navigate(path, { replace: true }), [navigate]);
-  const back = useCallback(() => goBack(navigate), [navigate]);
-  return { open, replace, back };
-}
-
-/**
- * For a page opened with `open`: `close(result)` goes back and hands the
- * result to the opener. Call it inside the page's content keyed by
- * `usePageVisit`, so each opening reads its own request.
- */
-export function usePageResult(): (result?: unknown) => void {
-  const navigate = useNavigate();
-  const location = useLocation();
-  // Taken once: hidden pages see other pages' addresses and states go by.
-  const [resultId] = useState(() => (location.state as PageState | null)?.resultId);
-
-  return useCallback(
-    (result?: unknown) => {
-      const entry = resultId === undefined ? undefined : waiting.get(resultId);
-      if (entry) entry.result = result;
-      goBack(navigate);
-    },
-    [navigate, resultId],
+  const router = useIonRouter();
+  return useMemo(
+    () => ({
+      open: (path: string) => router.push(path, 'forward', 'push'),
+      replace: (path: string) => router.push(path, 'none', 'replace'),
+      back: () => {
+        if (router.canGoBack()) {
+          expectOwnBack();
+          router.goBack();
+        } else router.push(routes.home, 'back', 'replace');
+      },
+    }),
+    [router],
   );
 }
 

@@ -101,8 +101,8 @@ describe('UI kit in Chromium', () => {
     });
   });
 
-  describe('showAppSheet', () => {
-    it('redraws the body from state kept in its builder and closes with a footer value', async () => {
+  describe('showSheet', () => {
+    it('redraws the body from its component state and closes with a footer value', async () => {
       const page = await showcase();
       const result = page.evaluate(() => window.uiKitPage.sheet(true));
       const counter = page.locator('ion-modal.pn-sheet ion-button.kit-sheet-counter');

@@ -12,6 +12,8 @@ export interface AppShell {
   onBackButton(listener: () => boolean): () => void;
   /** Leaves the app (Android) or does nothing (the web, where the browser owns history). */
   exitApp(): void;
+  /** Sends the app to the background without closing it (Android); nothing on the web. */
+  moveToBackground(): void;
   selectionClick(): void;
   heavyImpact(): void;
 }

@@ -39,6 +39,9 @@ export function capacitorAppShell(): AppShell {
     exitApp() {
       if (Capacitor.getPlatform() === 'android') void App.exitApp();
     },
+    moveToBackground() {
+      if (Capacitor.getPlatform() === 'android') void App.minimizeApp();
+    },
     selectionClick() {
       void Haptics.selectionChanged().catch(() => undefined);
     },

@@ -5,6 +5,7 @@ export const silentAppShell: AppShell = {
   onPause: () => () => undefined,
   onBackButton: () => () => undefined,
   exitApp: () => undefined,
+  moveToBackground: () => undefined,
   selectionClick: () => undefined,
   heavyImpact: () => undefined,
 };

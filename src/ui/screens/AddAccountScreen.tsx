@@ -12,7 +12,7 @@ import {
 import { Account } from '../../models/Account';
 import { AccountProvider } from '../../providers/AccountProvider';
 import { useScope } from '../../providers/scope';
-import { usePageResult, usePageVisit } from '../navigation';
+import { useNavigator, usePageVisit } from '../navigation';
 import { routes } from '../routes';
 import { AppBar } from '../widgets/AppBar';
 import { useAppContext } from '../widgets/AppContext';
@@ -74,7 +74,7 @@ function SignToggle({ text, onChange }: { text: string; onChange: (text: string)
 function AccountForm({ account }: { account: Account | undefined }) {
   const context = useAppContext();
   const scope = useScope();
-  const close = usePageResult();
+  const close = useNavigator().back;
   const l = context.localizations;
 
   const _nameController = useTextController(account?.name ?? '');
@@ -140,7 +140,7 @@ function AccountForm({ account }: { account: Account | undefined }) {
     }
     if (!context.mounted) return;
     showAppSnack(context, l.translate('saved'));
-    close(true);
+    close();
   };
 
   const optionalLabel = (key: TextKey) => `${l.translate(key)} (${l.translate('optional')})`;

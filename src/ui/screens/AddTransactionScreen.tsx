@@ -13,7 +13,7 @@ import { CategoryProvider } from '../../providers/CategoryProvider';
 import { ProjectProvider } from '../../providers/ProjectProvider';
 import { useProvider, useScope } from '../../providers/scope';
 import { TransactionProvider } from '../../providers/TransactionProvider';
-import { usePageResult, usePageVisit } from '../navigation';
+import { useNavigator, usePageVisit } from '../navigation';
 import { routes } from '../routes';
 import { AppBar, buildAppBar } from '../widgets/AppBar';
 import { useAppContext } from '../widgets/AppContext';
@@ -155,7 +155,7 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
   const context = useAppContext();
   const l = context.localizations;
   const scope = useScope();
-  const close = usePageResult();
+  const close = useNavigator().back;
   const accountsHolder = useLoaded(AccountProvider);
   const categoriesHolder = useLoaded(CategoryProvider);
   const projectsHolder = useLoaded(ProjectProvider);
@@ -323,7 +323,7 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
       await scope.read(AccountProvider).loadAccounts();
       if (context.mounted) {
         showAppSnack(context, l.translate('saved'));
-        close(true);
+        close();
       }
     } finally {
       if (!committed) saveRunning.current = false;

@@ -1,18 +1,23 @@
-import { useEffect, useRef } from 'react';
+import { useState } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import { argb } from '../../core/constants/colors';
 import { CategoryItem, type CategoryType } from '../../models/CategoryItem';
 import { resolveCategoryNames, type CategoryProvider } from '../../providers/CategoryProvider';
-import type { AppContextValue } from '../widgets/AppContext';
+import {
+  useAppContextBase,
+  type AppContextBase,
+  type AppContextValue,
+} from '../widgets/AppContext';
 import { IconBadge } from '../widgets/badges';
 import { PrimaryButton } from '../widgets/buttons';
 import { categoryIcon } from '../widgets/categoryIcon';
 import { FieldLabel } from '../widgets/fields';
 import { Icon } from '../widgets/Icon';
-import { showAppSheet, type SheetContext } from '../widgets/overlays';
+import { SheetFrame, showSheet } from '../widgets/sheets';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
 import { FormTextField } from './FormTextField';
-import { writeFromSheet } from './storeFailure';
+import { useRecordSave } from './recordSave';
+import { useSheetWrite } from './useSheetWrite';
 import './CategorySheet.css';
 
 /** The colours a category can take, in the order the sheet shows them (0xAARRGGBB). */
@@ -29,7 +34,7 @@ const NAME_LABEL_AR = 'اسم الفئة (عربي)';
 const NAME_LABEL_EN = 'Category Name (English)';
 
 /** The expense and income segments, shared with the screen's tabs. */
-export function categoryTypeItems(context: AppContextValue, expenseLabel: 'expense' | 'expenses') {
+export function categoryTypeItems(context: AppContextBase, expenseLabel: 'expense' | 'expenses') {
   const l = context.localizations;
   return [
     {
@@ -47,19 +52,6 @@ export function categoryTypeItems(context: AppContextValue, expenseLabel: 'expen
   ];
 }
 
-/** The line under the swatches, brought into view: it sits below the fold of a short screen. */
-function ErrorLine({ text }: { text: string }) {
-  const line = useRef<HTMLParagraphElement>(null);
-  useEffect(() => {
-    line.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
-  }, []);
-  return (
-    <p ref={line} className="pn-category-sheet-error" role="alert">
-      {text}
-    </p>
-  );
-}
-
 export interface CategorySheetOptions {
   /** The category to edit; without it the sheet adds one. */
   editCat?: CategoryItem;
@@ -67,153 +59,159 @@ export interface CategorySheetOptions {
   initialType?: CategoryType;
 }
 
+interface CategorySheetProps extends CategorySheetOptions {
+  close: (saved?: boolean) => void;
+  holder: CategoryProvider;
+}
+
 /**
  * The add/edit sheet of a category: its type (new ones only), its names in
- * the three languages and its colour. Resolves true once saved.
+ * the three languages and its colour.
  */
-export function _showAddCategoryDialog(
-  context: AppContextValue,
-  holder: CategoryProvider,
-  { editCat, initialType = 'expense' }: CategorySheetOptions = {},
-): Promise<boolean | undefined> {
-  const l = context.localizations;
+function CategorySheet({ close, holder, editCat, initialType = 'expense' }: CategorySheetProps) {
+  const context = useAppContextBase();
+  const t = context.localizations;
   const icon = editCat?.icon ?? 'category';
-  const form = {
-    type: editCat?.type ?? initialType,
+  const [type, setType] = useState<CategoryType>(editCat?.type ?? initialType);
+  const [names, setNames] = useState({
     ckb: editCat?.nameCkb ?? '',
     ar: editCat?.nameAr ?? '',
     en: editCat?.nameEn ?? '',
-    color: (editCat?.colorValue ?? NEW_CATEGORY_COLOR) >>> 0,
-    error: '',
-    saving: false,
+  });
+  const [colorValue, setColorValue] = useState((editCat?.colorValue ?? NEW_CATEGORY_COLOR) >>> 0);
+  const record = useRecordSave(editCat?.id);
+  const write = useSheetWrite();
+
+  const typed = (language: keyof typeof names) => (text: string) => {
+    setNames((current) => ({ ...current, [language]: text }));
+    write.setError(undefined);
   };
 
-  const typed = (redraw: (change?: () => void) => void, change: () => void) =>
-    redraw(() => {
-      change();
-      form.error = '';
-    });
-
-  const save = async (sheet: SheetContext<boolean>, redraw: (change?: () => void) => void) => {
-    if (form.saving) return;
-    const names = resolveCategoryNames(form.ckb, form.ar, form.en);
-    if (names === undefined) {
-      redraw(() => (form.error = sheet.localizations.translate('field_required')));
+  const save = async () => {
+    const resolved = resolveCategoryNames(names.ckb, names.ar, names.en);
+    if (resolved === undefined) {
+      write.setError(t.translate('field_required'));
       return;
     }
     const category = new CategoryItem({
-      id: editCat?.id ?? crypto.randomUUID(),
-      ...names,
-      type: editCat?.type ?? form.type,
+      id: record.id,
+      ...resolved,
+      type: editCat?.type ?? type,
       icon,
-      colorValue: form.color,
+      colorValue,
       isDefault: editCat?.isDefault ?? false,
       createdAt: editCat?.createdAt ?? new Date(),
     });
-    const written = await writeFromSheet(
-      sheet,
-      redraw,
-      (busy) => (form.saving = busy),
-      () => (editCat ? holder.updateCategory(category) : holder.addCategory(category)),
+    const written = await write.run(() =>
+      record.write({
+        add: () => holder.addCategory(category),
+        update: () => holder.updateCategory(category),
+        isStored: async () => {
+          await holder.loadCategories();
+          return holder.categoryMap.has(category.id);
+        },
+      }),
     );
-    if (written) sheet.close(true);
+    if (written) close(true);
   };
 
-  return showAppSheet<boolean>(
-    context,
-    (sheet, redraw) => {
-      const color = argb(form.color);
-      return (
-        <div className="pn-category-sheet">
-          {editCat === undefined && (
-            <SegmentedTabs
-              ariaLabel={sheet.localizations.translate('category')}
-              items={categoryTypeItems(sheet, 'expense')}
-              value={form.type}
-              onChange={(type) => redraw(() => (form.type = type))}
-            />
-          )}
-          <div className="pn-category-sheet-preview">
-            <IconBadge
-              icon={categoryIcon(icon)}
-              color={color}
-              size={72}
-              iconSize={36}
-              radius={24}
-            />
-          </div>
-          <FormTextField
-            label={NAME_LABEL_CKB}
-            dir="rtl"
-            value={form.ckb}
-            enterKeyHint="next"
-            onChange={(text) => typed(redraw, () => (form.ckb = text))}
-          />
-          <FormTextField
-            label={NAME_LABEL_AR}
-            dir="rtl"
-            value={form.ar}
-            enterKeyHint="next"
-            onChange={(text) => typed(redraw, () => (form.ar = text))}
-          />
-          <FormTextField
-            label={NAME_LABEL_EN}
-            dir="ltr"
-            value={form.en}
-            enterKeyHint="done"
-            onChange={(text) => typed(redraw, () => (form.en = text))}
-          />
-          <div>
-            <FieldLabel text={sheet.localizations.translate('color')} />
-            <div
-              className="pn-category-sheet-swatches"
-              role="radiogroup"
-              aria-label={sheet.localizations.translate('color')}
-            >
-              {CATEGORY_PALETTE.map((value) => {
-                const chosen = value === form.color;
-                const css = argb(value);
-                return (
-                  <button
-                    key={value}
-                    type="button"
-                    role="radio"
-                    aria-checked={chosen}
-                    aria-label={css.toUpperCase()}
-                    className="pn-category-sheet-swatch"
-                    onClick={() => redraw(() => (form.color = value))}
-                  >
-                    <span
-                      className={
-                        chosen
-                          ? 'pn-category-sheet-dot pn-category-sheet-chosen'
-                          : 'pn-category-sheet-dot'
-                      }
-                      style={{ background: css, color: css }}
-                    >
-                      {chosen && (
-                        <Icon name="check" size={18} color={AppColors.white} weight={700} />
-                      )}
-                    </span>
-                  </button>
-                );
-              })}
-            </div>
-          </div>
-          {form.error !== '' && <ErrorLine text={form.error} />}
-        </div>
-      );
-    },
-    l.translate(editCat ? 'edit' : 'add'),
-    {
-      footer: (sheet, redraw) => (
+  const color = argb(colorValue);
+  return (
+    <SheetFrame
+      title={t.translate(editCat ? 'edit' : 'add')}
+      busy={write.busy}
+      error={write.error}
+      footer={
         <PrimaryButton
-          label={sheet.localizations.translate('save')}
+          label={t.translate('save')}
           icon="check"
-          loading={form.saving}
-          onClick={() => void save(sheet, redraw)}
+          loading={write.busy}
+          onClick={() => void save()}
         />
-      ),
-    },
+      }
+    >
+      <div className="pn-category-sheet">
+        {editCat === undefined && (
+          <SegmentedTabs
+            ariaLabel={t.translate('category')}
+            items={categoryTypeItems(context, 'expense')}
+            value={type}
+            onChange={setType}
+          />
+        )}
+        <div className="pn-category-sheet-preview">
+          <IconBadge icon={categoryIcon(icon)} color={color} size={72} iconSize={36} radius={24} />
+        </div>
+        <FormTextField
+          label={NAME_LABEL_CKB}
+          dir="rtl"
+          value={names.ckb}
+          enterKeyHint="next"
+          onChange={typed('ckb')}
+        />
+        <FormTextField
+          label={NAME_LABEL_AR}
+          dir="rtl"
+          value={names.ar}
+          enterKeyHint="next"
+          onChange={typed('ar')}
+        />
+        <FormTextField
+          label={NAME_LABEL_EN}
+          dir="ltr"
+          value={names.en}
+          enterKeyHint="done"
+          onChange={typed('en')}
+        />
+        <div>
+          <FieldLabel text={t.translate('color')} />
+          <div
+            className="pn-category-sheet-swatches"
+            role="radiogroup"
+            aria-label={t.translate('color')}
+          >
+            {CATEGORY_PALETTE.map((value) => {
+              const chosen = value === colorValue;
+              const css = argb(value);
+              return (
+                <button
+                  key={value}
+                  type="button"
+                  role="radio"
+                  aria-checked={chosen}
+                  aria-label={css.toUpperCase()}
+                  className="pn-category-sheet-swatch"
+                  onClick={() => setColorValue(value)}
+                >
+                  <span
+                    className={
+                      chosen
+                        ? 'pn-category-sheet-dot pn-category-sheet-chosen'
+                        : 'pn-category-sheet-dot'
+                    }
+                    style={{ background: css, color: css }}
+                  >
+                    {chosen && <Icon name="check" size={18} color={AppColors.white} weight={700} />}
+                  </span>
+                </button>
+              );
+            })}
+          </div>
+        </div>
+      </div>
+    </SheetFrame>
+  );
+}
+
+/** Opens the category sheet; resolves true once saved. */
+export function _showAddCategoryDialog(
+  context: AppContextValue,
+  holder: CategoryProvider,
+  options: CategorySheetOptions = {},
+): Promise<boolean | undefined> {
+  return showSheet<boolean>(
+    context,
+    (close) => <CategorySheet close={close} holder={holder} {...options} />,
+    { label: context.localizations.translate(options.editCat ? 'edit' : 'add') },
   );
 }

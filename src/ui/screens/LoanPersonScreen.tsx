@@ -14,7 +14,7 @@ import { AccountProvider } from '../../providers/AccountProvider';
 import { DebtProvider } from '../../providers/DebtProvider';
 import { useProvider, useScope } from '../../providers/scope';
 import { SettingsProvider } from '../../providers/SettingsProvider';
-import { usePageResult, usePageVisit } from '../navigation';
+import { useNavigator, usePageVisit } from '../navigation';
 import { routes } from '../routes';
 import { buildAppBar } from '../widgets/AppBar';
 import { useAppContext, type AppContextBase } from '../widgets/AppContext';
@@ -28,15 +28,10 @@ import { alpha } from '../widgets/kitStyle';
 import { confirmDelete, showAppSnack } from '../widgets/overlays';
 import { SegmentedProgressBar } from '../widgets/progressBars';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
-import {
-  FitText,
-  formatMoney,
-  loanLook,
-  ltrDates,
-  RETURN_ICON,
-  showAddLoanSheet,
-  showRecordReturnSheet,
-} from './loanSheets';
+import { FitText } from '../widgets/FitText';
+import { showAddLoanSheet } from './AddLoanSheet';
+import { formatMoney, loanLook, ltrDates, RETURN_ICON } from './loanLook';
+import { showRecordReturnSheet } from './RecordReturnSheet';
 import { showStoreFailure } from './storeFailure';
 import { isPending, LoadingBlock, useLoaded } from './useLoaded';
 import './LoanPersonScreen.css';
@@ -304,7 +299,7 @@ function LoanPerson({ type, personKey }: { type: string; personKey: string }) {
   const context = useAppContext();
   const l = context.localizations;
   const scope = useScope();
-  const close = usePageResult();
+  const close = useNavigator().back;
   const book = useLoaded(DebtProvider);
   const accounts = useLoaded(AccountProvider);
   useProvider(SettingsProvider);

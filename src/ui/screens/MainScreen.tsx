@@ -1,6 +1,6 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useLocation, useNavigate } from 'react-router-dom';
+import { useLocation } from 'react-router-dom';
 import type { TextKey } from '../../core/localization';
 import { getAppShell } from '../../platform/app/current';
 import { useScope } from '../../providers/scope';
@@ -42,7 +42,7 @@ function PendingTab({ title }: { title: TextKey }) {
  */
 export function MainScreen() {
   const location = useLocation();
-  const navigate = useNavigate();
+  const router = useIonRouter();
   const navigator = useNavigator();
   const scope = useScope();
   const context = useAppContext();
@@ -52,14 +52,15 @@ export function MainScreen() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!visited.has(current)) setVisited(new Set(visited).add(current));
 
+  // Every tab but Home lies one history entry above Home, so back from any tab goes Home.
   const goTo = useCallback(
     (index: number) => {
       if (index === current) return;
-      if (current === 0) void navigate(routes.tab(index));
+      if (current === 0) router.push(routes.tab(index), 'none', 'push');
       else if (index === 0) navigator.back();
-      else void navigate(routes.tab(index), { replace: true });
+      else router.push(routes.tab(index), 'none', 'replace');
     },
-    [current, navigate, navigator],
+    [current, router, navigator],
   );
 
   // The app going to the background locks it (when a PIN is set).

@@ -5,7 +5,7 @@ import { SecurityService } from '../../core/services/SecurityService';
 import { getAppShell } from '../../platform/app/current';
 import { useScope } from '../../providers/scope';
 import { SettingsProvider } from '../../providers/SettingsProvider';
-import { usePageResult, usePageVisit } from '../navigation';
+import { useNavigator, usePageVisit } from '../navigation';
 import { routes } from '../routes';
 import { AppBar } from '../widgets/AppBar';
 import { useAppContext } from '../widgets/AppContext';
@@ -44,7 +44,7 @@ export function PinLockScreen({ isSetup }: PinLockScreenProps) {
 function PinPad({ isSetup }: PinLockScreenProps) {
   const { localizations: l } = useAppContext();
   const scope = useScope();
-  const close = usePageResult();
+  const close = useNavigator().back;
   const [pin, setPinState] = useState('');
   const [firstPin, setFirstPin] = useState<string | undefined>();
   const [errorKey, setErrorKey] = useState<TextKey | ''>('');
@@ -76,7 +76,7 @@ function PinPad({ isSetup }: PinLockScreenProps) {
           await SecurityService.setPin(entered);
           if (!mounted.current) return;
           void settings.refreshSecurityState();
-          close(true);
+          close();
         } else {
           shell.heavyImpact();
           setFirstPin(undefined);

@@ -1,93 +1,107 @@
+import { useState } from 'react';
 import { ProjectItem } from '../../models/ProjectItem';
 import type { ProjectProvider } from '../../providers/ProjectProvider';
-import type { AppContextValue } from '../widgets/AppContext';
+import { useAppContextBase, type AppContextValue } from '../widgets/AppContext';
 import { PrimaryButton } from '../widgets/buttons';
-import { showAppSheet, type SheetContext } from '../widgets/overlays';
+import { SheetFrame, showSheet } from '../widgets/sheets';
 import { FormTextField } from './FormTextField';
-import { writeFromSheet } from './storeFailure';
+import { useRecordSave } from './recordSave';
+import { useSheetWrite } from './useSheetWrite';
 import './ProjectSheet.css';
+
+interface ProjectSheetProps {
+  close: (saved?: boolean) => void;
+  holder: ProjectProvider;
+  editProject: ProjectItem | undefined;
+}
 
 /**
  * The add/edit sheet of a project: its title and notes. Saving always
  * writes the project as active, so an archived project saved here comes
- * back. Resolves true once saved.
+ * back.
  */
+function ProjectSheet({ close, holder, editProject }: ProjectSheetProps) {
+  const t = useAppContextBase().localizations;
+  const [title, setTitle] = useState(editProject?.name ?? '');
+  const [notes, setNotes] = useState(editProject?.description ?? '');
+  const [titleError, setTitleError] = useState('');
+  const record = useRecordSave(editProject?.id);
+  const write = useSheetWrite();
+
+  const save = async () => {
+    const name = title.trim();
+    if (name === '') {
+      setTitleError(t.translate('field_required'));
+      return;
+    }
+    const description = notes.trim();
+    const project = new ProjectItem({
+      id: record.id,
+      name,
+      description: description === '' ? null : description,
+      isActive: true,
+      createdAt: editProject?.createdAt ?? new Date(),
+    });
+    const written = await write.run(() =>
+      record.write({
+        add: () => holder.addProject(project),
+        update: () => holder.updateProject(project),
+        isStored: async () => {
+          await holder.loadProjects();
+          return holder.projectMap.has(project.id);
+        },
+      }),
+    );
+    if (written) close(true);
+  };
+
+  return (
+    <SheetFrame
+      title={t.translate(editProject ? 'edit' : 'add')}
+      busy={write.busy}
+      error={write.error}
+      footer={
+        <PrimaryButton
+          label={t.translate('save')}
+          icon="check"
+          loading={write.busy}
+          onClick={() => void save()}
+        />
+      }
+    >
+      <div className="pn-project-sheet">
+        <FormTextField
+          label={t.translate('title')}
+          hint={t.translate('title')}
+          icon="business_center"
+          value={title}
+          error={titleError}
+          enterKeyHint="next"
+          onChange={(text) => {
+            setTitle(text);
+            setTitleError('');
+          }}
+        />
+        <FormTextField
+          label={`${t.translate('notes')} (${t.translate('optional')})`}
+          multiline
+          value={notes}
+          onChange={setNotes}
+        />
+      </div>
+    </SheetFrame>
+  );
+}
+
+/** Opens the project sheet, for a new project or `editProject`; resolves true once saved. */
 export function _showAddProjectDialog(
   context: AppContextValue,
   holder: ProjectProvider,
   editProject?: ProjectItem,
 ): Promise<boolean | undefined> {
-  const l = context.localizations;
-  const form = {
-    title: editProject?.name ?? '',
-    notes: editProject?.description ?? '',
-    error: '',
-    saving: false,
-  };
-
-  const save = async (sheet: SheetContext<boolean>, redraw: (change?: () => void) => void) => {
-    if (form.saving) return;
-    const name = form.title.trim();
-    if (name === '') {
-      redraw(() => (form.error = sheet.localizations.translate('field_required')));
-      return;
-    }
-    const notes = form.notes.trim();
-    const project = new ProjectItem({
-      id: editProject?.id ?? crypto.randomUUID(),
-      name,
-      description: notes === '' ? null : notes,
-      isActive: true,
-      createdAt: editProject?.createdAt ?? new Date(),
-    });
-    const written = await writeFromSheet(
-      sheet,
-      redraw,
-      (busy) => (form.saving = busy),
-      () => (editProject ? holder.updateProject(project) : holder.addProject(project)),
-    );
-    if (written) sheet.close(true);
-  };
-
-  return showAppSheet<boolean>(
+  return showSheet<boolean>(
     context,
-    (sheet, redraw) => {
-      const t = sheet.localizations;
-      return (
-        <div className="pn-project-sheet">
-          <FormTextField
-            label={t.translate('title')}
-            hint={t.translate('title')}
-            icon="business_center"
-            value={form.title}
-            error={form.error}
-            enterKeyHint="next"
-            onChange={(text) =>
-              redraw(() => {
-                form.title = text;
-                form.error = '';
-              })
-            }
-          />
-          <FormTextField
-            label={`${t.translate('notes')} (${t.translate('optional')})`}
-            multiline
-            value={form.notes}
-            onChange={(text) => redraw(() => (form.notes = text))}
-          />
-        </div>
-      );
-    },
-    l.translate(editProject ? 'edit' : 'add'),
-    {
-      footer: (sheet, redraw) => (
-        <PrimaryButton
-          label={sheet.localizations.translate('save')}
-          icon="check"
-          loading={form.saving}
-          onClick={() => void save(sheet, redraw)}
-        />
-      ),
-    },
+    (close) => <ProjectSheet close={close} holder={holder} editProject={editProject} />,
+    { label: context.localizations.translate(editProject ? 'edit' : 'add') },
   );
 }

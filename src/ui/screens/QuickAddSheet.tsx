@@ -2,11 +2,11 @@ import type { Tone } from '../../core/constants/AppTones';
 import type { TextKey } from '../../core/localization';
 import type { Navigator } from '../navigation';
 import { routes } from '../routes';
-import type { AppContextValue } from '../widgets/AppContext';
+import { useAppContextBase, type AppContextValue } from '../widgets/AppContext';
 import { ToneTile } from '../widgets/cards';
 import { Icon } from '../widgets/Icon';
-import { showAppSheet } from '../widgets/overlays';
-import { showAddLoanSheet } from './loanSheets';
+import { SheetFrame, showSheet } from '../widgets/sheets';
+import { showAddLoanSheet } from './AddLoanSheet';
 import './QuickAddSheet.css';
 
 type QuickAddValue = 'expense' | 'income' | 'transfer' | 'loan';
@@ -29,15 +29,12 @@ const ENTRIES: readonly (readonly [QuickAddEntry, QuickAddEntry])[] = [
   ],
 ];
 
-/**
- * The sheet behind the plus button: one tap picks what to record, then its
- * page (or the loan sheet) opens. Closing the sheet opens nothing.
- */
-export async function openQuickAdd(context: AppContextValue, navigator: Navigator): Promise<void> {
+/** The sheet behind the plus button: one tap picks what to record. */
+function QuickAddSheet({ close }: { close: (choice?: QuickAddValue) => void }) {
+  const context = useAppContextBase();
   const l = context.localizations;
-  const choice = await showAppSheet<QuickAddValue>(
-    context,
-    (sheet) => (
+  return (
+    <SheetFrame title={l.translate('what_to_add')}>
       <div className="pn-quick-add">
         <p className="pn-quick-add-desc">{l.translate('quick_add_desc')}</p>
         {ENTRIES.map((row) => (
@@ -47,22 +44,33 @@ export async function openQuickAdd(context: AppContextValue, navigator: Navigato
                 key={entry.value}
                 tone={entry.tone}
                 className="pn-quick-add-tile"
-                onClick={() => sheet.close(entry.value)}
+                onClick={() => close(entry.value)}
               >
-                <Icon name={entry.icon} size={28} color={sheet.tone(entry.tone).foreground} />
+                <Icon name={entry.icon} size={28} color={context.tone(entry.tone).foreground} />
                 <span className="pn-quick-add-label">{l.translate(entry.label)}</span>
               </ToneTile>
             ))}
           </div>
         ))}
       </div>
-    ),
-    l.translate('what_to_add'),
+    </SheetFrame>
+  );
+}
+
+/**
+ * Opens the quick-add sheet, then the page (or the loan sheet) of the
+ * choice. Closing the sheet opens nothing.
+ */
+export async function openQuickAdd(context: AppContextValue, navigator: Navigator): Promise<void> {
+  const choice = await showSheet<QuickAddValue>(
+    context,
+    (close) => <QuickAddSheet close={close} />,
+    { label: context.localizations.translate('what_to_add') },
   );
   if (choice === undefined || !context.mounted) return;
   if (choice === 'loan') {
     await showAddLoanSheet(context);
     return;
   }
-  await navigator.open(routes.newTransaction(choice));
+  navigator.open(routes.newTransaction(choice));
 }

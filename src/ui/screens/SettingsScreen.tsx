@@ -7,12 +7,13 @@ import { useProvider, useScope } from '../../providers/scope';
 import { SettingsProvider, ThemeMode } from '../../providers/SettingsProvider';
 import { useNavigator } from '../navigation';
 import { routes } from '../routes';
-import { useAppContext, type AppContextValue } from '../widgets/AppContext';
+import { useAppContext, useAppContextBase, type AppContextValue } from '../widgets/AppContext';
 import { IconBadge } from '../widgets/badges';
 import { SoftCard, ToneTile } from '../widgets/cards';
 import { ScreenHeader, SectionHeader } from '../widgets/headers';
 import { Icon } from '../widgets/Icon';
-import { showAppSheet, showConfirmDialog } from '../widgets/overlays';
+import { showConfirmDialog } from '../widgets/overlays';
+import { SheetFrame, showSheet } from '../widgets/sheets';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
 import './SettingsScreen.css';
 
@@ -60,33 +61,52 @@ export function labelOf<T>(options: readonly Option<T>[], value: T): string {
   return (options.find(([v]) => v === value) ?? options[0])?.[1] ?? '';
 }
 
-/** Lets the user pick one option in a sheet; undefined when it closes without a choice. */
-async function pick<T>(
-  context: AppContextValue,
-  title: string,
-  options: readonly Option<T>[],
-  current: T,
-): Promise<T | undefined> {
-  return showAppSheet<T>(
-    context,
-    (sheet) => (
+interface OptionSheetProps<T> {
+  title: string;
+  options: readonly Option<T>[];
+  current: T;
+  close: (value?: T) => void;
+}
+
+/** A list of options, the current one checked; a tap closes the sheet with its value. */
+function OptionSheet<T>({ title, options, current, close }: OptionSheetProps<T>) {
+  const { textSecondary } = useAppContextBase();
+  return (
+    <SheetFrame title={title}>
       <SoftCard elevated padding={0}>
         {options.map(([value, label], index) => (
           <Fragment key={String(value)}>
             {index > 0 && <div className="pn-settings-divider" />}
-            <button type="button" className="pn-option-row ion-activatable" onClick={() => sheet.close(value)}>
+            <button
+              type="button"
+              className="pn-option-row ion-activatable"
+              onClick={() => close(value)}
+            >
               <span className="pn-option-label">{label}</span>
               {value === current ? (
                 <Icon name="check_circle" color="#16A36F" label="✓" />
               ) : (
-                <Icon name="radio_button_unchecked" filled={false} color={sheet.textSecondary} />
+                <Icon name="radio_button_unchecked" filled={false} color={textSecondary} />
               )}
             </button>
           </Fragment>
         ))}
       </SoftCard>
-    ),
-    title,
+    </SheetFrame>
+  );
+}
+
+/** Lets the user pick one option in a sheet; undefined when it closes without a choice. */
+function pick<T>(
+  context: AppContextValue,
+  title: string,
+  options: readonly Option<T>[],
+  current: T,
+): Promise<T | undefined> {
+  return showSheet<T>(
+    context,
+    (close) => <OptionSheet title={title} options={options} current={current} close={close} />,
+    { label: title },
   );
 }
 
@@ -122,7 +142,12 @@ export function SettingsScreen() {
   const l = context.localizations;
   const language = settings.locale.languageCode;
 
-  const choose = async <T,>(title: TextKey, options: readonly Option<T>[], current: T, apply: (value: T) => Promise<void>) => {
+  const choose = async <T,>(
+    title: TextKey,
+    options: readonly Option<T>[],
+    current: T,
+    apply: (value: T) => Promise<void>,
+  ) => {
     const value = await pick(context, l.translate(title), options, current);
     if (value !== undefined) await apply(value);
   };
@@ -130,7 +155,7 @@ export function SettingsScreen() {
   const onPinSwitch = async (on: boolean) => {
     if (on) {
       // The switch follows the stored state: it turns on only once the set-mode page has stored a PIN.
-      await navigator.open(routes.pinSetup);
+      navigator.open(routes.pinSetup);
       return;
     }
     const confirmed = await showConfirmDialog(context, l.translate('disable_pin_q'), {
@@ -175,7 +200,9 @@ export function SettingsScreen() {
             tone="blue"
             title={l.translate('language')}
             value={labelOf(LANGUAGES, language)}
-            onClick={() => void choose('language', LANGUAGES, language, (code) => settings.setLocale(code))}
+            onClick={() =>
+              void choose('language', LANGUAGES, language, (code) => settings.setLocale(code))
+            }
           />
           <div className="pn-settings-divider" />
           <SettingRow
@@ -184,7 +211,9 @@ export function SettingsScreen() {
             title={l.translate('currency')}
             value={labelOf(CURRENCIES, settings.currency)}
             onClick={() =>
-              void choose('currency', CURRENCIES, settings.currency, (code) => settings.setCurrency(code))
+              void choose('currency', CURRENCIES, settings.currency, (code) =>
+                settings.setCurrency(code),
+              )
             }
           />
           <div className="pn-settings-divider" />
@@ -207,7 +236,11 @@ export function SettingsScreen() {
             </div>
             <SegmentedTabs
               ariaLabel={l.translate('appearance')}
-              items={THEMES.map((theme) => ({ value: theme.value, label: l.translate(theme.label), icon: theme.icon }))}
+              items={THEMES.map((theme) => ({
+                value: theme.value,
+                label: l.translate(theme.label),
+                icon: theme.icon,
+              }))}
               value={settings.themeMode}
               onChange={(mode) => void settings.setThemeMode(mode)}
             />
@@ -255,4 +288,3 @@ export function SettingsScreen() {
     </IonContent>
   );
 }
-

@@ -11,7 +11,7 @@ import { CategoryProvider } from '../../providers/CategoryProvider';
 import { ProjectProvider } from '../../providers/ProjectProvider';
 import { useProvider, useScope } from '../../providers/scope';
 import { TransactionProvider } from '../../providers/TransactionProvider';
-import { useNavigator, usePageResult, usePageVisit } from '../navigation';
+import { useNavigator, usePageVisit } from '../navigation';
 import { routes } from '../routes';
 import { buildAppBar } from '../widgets/AppBar';
 import { useAppContext } from '../widgets/AppContext';
@@ -99,7 +99,7 @@ function TransactionDetails({ id }: { id: string }) {
   const l = context.localizations;
   const scope = useScope();
   const navigator = useNavigator();
-  const close = usePageResult();
+  const close = useNavigator().back;
   const transactions = useProvider(TransactionProvider);
   const categories = useLoaded(CategoryProvider);
   const accounts = useLoaded(AccountProvider);
@@ -107,7 +107,9 @@ function TransactionDetails({ id }: { id: string }) {
 
   // undefined while the store is asked, null when it has no such transaction.
   const stored = useStoredTransaction(id);
-  const [storedShown, setStoredShown] = useState(true);
+  // The period's version when the edit page was opened from here, if it was.
+  const [editedFrom, setEditedFrom] = useState<number | null>(null);
+  const storedShown = editedFrom === null || transactions.getVersion() === editedFrom;
   const busy = useRef(false);
 
 
@@ -150,11 +152,11 @@ function TransactionDetails({ id }: { id: string }) {
     (account?.name ?? '-')
   );
 
-  const onEdit = async () => {
-    const saved = await navigator.open<boolean>(routes.editTransaction(t.id));
-    // From now on only the loaded period counts: an edit that moved the date
-    // out of it leaves nothing to show here.
-    if (saved && context.mounted) setStoredShown(false);
+  const onEdit = () => {
+    // Once the edit page has saved (the period reloads), only the loaded
+    // period counts: an edit that moved the date out of it leaves nothing here.
+    setEditedFrom(transactions.getVersion());
+    navigator.open(routes.editTransaction(t.id));
   };
 
   const onDuplicate = async () => {
@@ -174,7 +176,7 @@ function TransactionDetails({ id }: { id: string }) {
       await scope.read(AccountProvider).loadAccounts();
       if (!context.mounted) return;
       showAppSnack(context, l.translate('saved'));
-      close(true);
+      close();
     } finally {
       busy.current = false;
     }
@@ -193,7 +195,7 @@ function TransactionDetails({ id }: { id: string }) {
       await scope.read(AccountProvider).loadAccounts();
       if (!context.mounted) return;
       showAppSnack(context, l.translate('deleted'));
-      close(true);
+      close();
     } finally {
       busy.current = false;
     }

@@ -9,27 +9,3 @@ export function showStoreFailure(context: AppContextValue, error: unknown): void
   if (!context.mounted) return;
   showAppSnack(context, error instanceof Error ? error.message : String(error), { error: true });
 }
-
-/**
- * Runs a sheet's write under its busy state. When the write fails nothing was
- * stored: the sheet leaves its busy state, keeps everything typed for another
- * try and shows the error. True when the write went through.
- */
-export async function writeFromSheet(
-  sheet: AppContextValue,
-  redraw: (change?: () => void) => void,
-  setBusy: (busy: boolean) => void,
-  write: () => Promise<unknown>,
-): Promise<boolean> {
-  redraw(() => setBusy(true));
-  try {
-    await write();
-    return true;
-  } catch (error) {
-    if (sheet.mounted) {
-      redraw(() => setBusy(false));
-      showStoreFailure(sheet, error);
-    }
-    return false;
-  }
-}

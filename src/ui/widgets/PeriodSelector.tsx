@@ -1,12 +1,24 @@
 import { IonDatetime } from '@ionic/react';
-import { AppDateUtils, PeriodType, periodTitleKey, periodTypes } from '../../core/utils/AppDateUtils';
-import { useAppContext, type AppContextValue } from './AppContext';
+import {
+  AppDateUtils,
+  PeriodType,
+  periodTitleKey,
+  periodTypes,
+} from '../../core/utils/AppDateUtils';
+import { useState } from 'react';
+import { useAppContext, useAppContextBase, type AppContextValue } from './AppContext';
 import { PrimaryButton } from './buttons';
 import { AppChip, ChipRow } from './chips';
 import { PickerField } from './fields';
 import { cx } from './kitStyle';
-import { showAppSheet } from './overlays';
-import { clampToPickerRange, parsePickerValue, partsOf, PICKER_MAX, PICKER_MIN } from './pickerValue';
+import { SheetFrame, showSheet } from './sheets';
+import {
+  clampToPickerRange,
+  parsePickerValue,
+  partsOf,
+  PICKER_MAX,
+  PICKER_MIN,
+} from './pickerValue';
 import './PeriodSelector.css';
 
 /** How far back a new custom range reaches: 30 days, in milliseconds. */
@@ -23,80 +35,88 @@ function startOfDay(date: Date): Date {
 
 type RangeEnd = 'from' | 'to';
 
-/**
- * Asks for a range of days between 1 January 2020 and 1 January 2035 in a
- * sheet: the two ends as fields, one calendar for the end being edited.
- * The calendar never lets the start pass the end. Resolves with the days at
- * midnight, or undefined when the sheet is closed without confirming.
- */
-export function pickDateRange(
-  context: AppContextValue,
-  initial: DateRangeChoice,
-): Promise<DateRangeChoice | undefined> {
-  const l = context.localizations;
-  let start = startOfDay(clampToPickerRange(initial.start));
-  let end = startOfDay(clampToPickerRange(initial.end));
-  if (start > end) [start, end] = [end, start];
-  let editing: RangeEnd = 'from';
+interface RangeSheetProps {
+  initial: DateRangeChoice;
+  close: (range?: DateRangeChoice) => void;
+}
 
-  const field = (which: RangeEnd, redraw: (change: () => void) => void) => (
+/** The two ends as fields and one calendar for the end being edited. */
+function RangeSheet({ initial, close }: RangeSheetProps) {
+  const { localizations: l, toolkit } = useAppContextBase();
+  const [range, setRange] = useState(() => {
+    const start = startOfDay(clampToPickerRange(initial.start));
+    const end = startOfDay(clampToPickerRange(initial.end));
+    return start > end ? { start: end, end: start } : { start, end };
+  });
+  const [editing, setEditing] = useState<RangeEnd>('from');
+  const { start, end } = range;
+  const shown = editing === 'from' ? start : end;
+
+  const field = (which: RangeEnd) => (
     <div className={cx('pn-range-field', editing === which && 'pn-range-field-active')}>
       <PickerField
         icon="event"
         label={l.translate(which === 'from' ? 'from_date' : 'to_date')}
         value={AppDateUtils.formatDate(which === 'from' ? start : end)}
         trailing={<span />}
-        onClick={() => redraw(() => (editing = which))}
+        onClick={() => setEditing(which)}
       />
     </div>
   );
 
-  return showAppSheet<DateRangeChoice>(
-    context,
-    (sheet, redraw) => {
-      const shown = editing === 'from' ? start : end;
-      return (
-        <div className="pn-range">
-          <div className="pn-range-fields">
-            {field('from', redraw)}
-            {field('to', redraw)}
-          </div>
-          <IonDatetime
-            className="pn-range-calendar"
-            presentation="date"
-            aria-label={l.translate(editing === 'from' ? 'from_date' : 'to_date')}
-            value={AppDateUtils.formatDate(shown)}
-            min={editing === 'from' ? PICKER_MIN : AppDateUtils.formatDate(start)}
-            max={editing === 'from' ? AppDateUtils.formatDate(end) : PICKER_MAX}
-            locale={sheet.toolkit.pickerLocale}
-            firstDayOfWeek={sheet.toolkit.firstDayOfWeek}
-            onIonChange={(event) => {
-              const value = event.detail.value;
-              const text = Array.isArray(value) ? value[0] : value;
-              if (typeof text !== 'string') return;
-              const parts = parsePickerValue(text, partsOf(shown));
-              if (!parts) return;
-              const day = new Date(parts.year, parts.month - 1, parts.day);
-              redraw(() => {
-                if (editing === 'from') {
-                  start = day;
-                  // After the start, the end is what the user sets next.
-                  editing = 'to';
-                } else {
-                  end = day;
-                }
-              });
-            }}
-          />
+  return (
+    <SheetFrame
+      title={l.translate('select_date_range')}
+      footer={<PrimaryButton label={l.translate('confirm')} onClick={() => close(range)} />}
+    >
+      <div className="pn-range">
+        <div className="pn-range-fields">
+          {field('from')}
+          {field('to')}
         </div>
-      );
-    },
-    l.translate('select_date_range'),
-    {
-      footer: (sheet) => (
-        <PrimaryButton label={l.translate('confirm')} onClick={() => sheet.close({ start, end })} />
-      ),
-    },
+        <IonDatetime
+          className="pn-range-calendar"
+          presentation="date"
+          aria-label={l.translate(editing === 'from' ? 'from_date' : 'to_date')}
+          value={AppDateUtils.formatDate(shown)}
+          min={editing === 'from' ? PICKER_MIN : AppDateUtils.formatDate(start)}
+          max={editing === 'from' ? AppDateUtils.formatDate(end) : PICKER_MAX}
+          locale={toolkit.pickerLocale}
+          firstDayOfWeek={toolkit.firstDayOfWeek}
+          onIonChange={(event) => {
+            const value = event.detail.value;
+            const text = Array.isArray(value) ? value[0] : value;
+            if (typeof text !== 'string') return;
+            const parts = parsePickerValue(text, partsOf(shown));
+            if (!parts) return;
+            const day = new Date(parts.year, parts.month - 1, parts.day);
+            if (editing === 'from') {
+              setRange((current) => ({ ...current, start: day }));
+              // After the start, the end is what the user sets next.
+              setEditing('to');
+            } else {
+              setRange((current) => ({ ...current, end: day }));
+            }
+          }}
+        />
+      </div>
+    </SheetFrame>
+  );
+}
+
+/**
+ * Asks for a range of days between 1 January 2020 and 1 January 2035 in a
+ * sheet. The calendar never lets the start pass the end. Resolves with the
+ * days at midnight, or undefined when the sheet is closed without confirming.
+ */
+export function pickDateRange(
+  context: AppContextValue,
+  initial: DateRangeChoice,
+): Promise<DateRangeChoice | undefined> {
+  return showSheet<DateRangeChoice>(
+    context,
+    (close) => <RangeSheet initial={initial} close={close} />,
+    { label: context.localizations.translate('select_date_range') },
   );
 }
 

@@ -1,6 +1,6 @@
 /**
- * The imperative helpers (snack bar, sheet, confirmation dialog, date-time
- * picker) and the host that shows what they open.
+ * The imperative helpers (snack bar, confirmation dialog, date-time picker)
+ * and the host that shows what they open; sheets are in `sheets.tsx`.
  *
  * Screens call the helpers from event handlers, the way the toolkit's own
  * dialogs are called, and await their result. Each helper pushes a small
@@ -11,10 +11,10 @@
  * host a helper does nothing and resolves as if cancelled.
  */
 import { createAnimation, IonButton, IonDatetime, IonModal, type Animation } from '@ionic/react';
-import { useMemo, useReducer, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
-import { contextWith, Liveness, useAppContextBase, type AppContextValue } from './AppContext';
-import { CircleBtn, PillButton } from './buttons';
+import { useAppContextBase, type AppContextValue } from './AppContext';
+import { PillButton } from './buttons';
 import { confirmButtonLabel, confirmDeleteTexts } from './confirmTexts';
 import { Icon } from './Icon';
 import { alpha } from './kitStyle';
@@ -41,23 +41,6 @@ export function showAppSnack(
   context.overlays.host?.showSnack({ message, error: options.error ?? false });
 }
 
-/** The context a sheet's builders get: the sheet's own, able to close the sheet. */
-export type SheetContext<T> = AppContextValue & {
-  /** Closes the sheet; `showAppSheet` resolves with `value`. */
-  close(value?: T): void;
-};
-
-/**
- * Builds a sheet's body or footer. Called on every redraw of the sheet;
- * `redraw` runs `change` (if given) and draws the sheet again, so state kept
- * in the builder's closure shows its new value. A builder may also return a
- * component of its own that keeps state with hooks.
- */
-export type SheetBuilder<T> = (
-  sheet: SheetContext<T>,
-  redraw: (change?: () => void) => void,
-) => ReactNode;
-
 // How far the on-screen keyboard covers the layout viewport, where the
 // WebView does not shrink for it.
 function subscribeToViewport(onChange: () => void): () => void {
@@ -79,109 +62,6 @@ function keyboardInset(): number {
 
 export function useKeyboardInset(): number {
   return useSyncExternalStore(subscribeToViewport, keyboardInset, () => 0);
-}
-
-/** The value a sheet was closed with, kept until its leave animation ends. */
-class SheetOutcome<T> {
-  private _value: T | undefined = undefined;
-
-  get value(): T | undefined {
-    return this._value;
-  }
-
-  set(value: T | undefined): void {
-    this._value = value;
-  }
-}
-
-interface SheetViewProps<T> {
-  title: string;
-  body: SheetBuilder<T>;
-  footer: SheetBuilder<T> | undefined;
-  done: (value: T | undefined) => void;
-}
-
-function SheetView<T>({ title, body, footer, done }: SheetViewProps<T>) {
-  const base = useAppContextBase();
-  const [open, setOpen] = useState(true);
-  const [, forceRedraw] = useReducer((count: number) => count + 1, 0);
-  // "Mounted" for a sheet's builders means the sheet is still open.
-  const [liveness] = useState(() => new Liveness(true));
-  const [outcome] = useState(() => new SheetOutcome<T>());
-  const inset = useKeyboardInset();
-
-  const sheet = useMemo(
-    () =>
-      contextWith(base, liveness, {
-        close(value?: T) {
-          if (!liveness.mounted) return;
-          liveness.leave();
-          outcome.set(value);
-          setOpen(false);
-        },
-      }),
-    [base, liveness, outcome],
-  );
-  const redraw = useMemo(
-    () => (change?: () => void) => {
-      change?.();
-      forceRedraw();
-    },
-    [],
-  );
-
-  return (
-    <IonModal
-      isOpen={open}
-      className="pn-sheet"
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      handle
-      aria-label={title}
-      onWillDismiss={() => liveness.leave()}
-      onDidDismiss={() => done(outcome.value)}
-    >
-      <div
-        className="pn-sheet-content"
-        style={{ paddingBottom: inset, maxHeight: `calc(90dvh - ${inset}px)` }}
-      >
-        <div className="pn-sheet-header">
-          <h2 className="pn-sheet-title">{title}</h2>
-          <CircleBtn
-            icon="close"
-            size={40}
-            tooltip={base.toolkit.closeButtonTooltip}
-            onClick={() => sheet.close()}
-          />
-        </div>
-        <div className="pn-sheet-body">{body(sheet, redraw)}</div>
-        {footer ? (
-          <div className="pn-sheet-footer">{footer(sheet, redraw)}</div>
-        ) : (
-          <div className="pn-sheet-inset" />
-        )}
-      </div>
-    </IonModal>
-  );
-}
-
-/**
- * Opens a bottom sheet with a drag handle, the bold title and a close
- * button, the body in a scrolling area and the optional footer. Resolves
- * with the value a builder closed it with, or undefined when it was closed
- * with the close button, dragged down or dismissed.
- */
-export function showAppSheet<T = unknown>(
-  context: AppContextValue,
-  body: SheetBuilder<T>,
-  title: string,
-  options: { footer?: SheetBuilder<T> } = {},
-): Promise<T | undefined> {
-  const host = context.overlays.host;
-  if (!host) return Promise.resolve(undefined);
-  return host.push<T | undefined>((done) => (
-    <SheetView title={title} body={body} footer={options.footer} done={done} />
-  ));
 }
 
 // Dialogs fade and grow in the middle of the screen instead of sliding up

@@ -73,13 +73,11 @@ export {
   confirmDelete,
   pickDate,
   pickDateTime,
-  showAppSheet,
   showAppSnack,
   showConfirmDialog,
   type ConfirmDialogOptions,
-  type SheetBuilder,
-  type SheetContext,
 } from './overlays';
+export { SheetFrame, showSheet, useSheetClose, type SheetFrameProps } from './sheets';
 export { OverlayHost } from './OverlayHost';
 export { clampProgress, filledSegmentCount, SEGMENT_COUNT, segmentOpacities } from './progress';
 export {

@@ -37,7 +37,8 @@ import {
   SectionHeader,
   SegmentedProgressBar,
   SegmentedTabs,
-  showAppSheet,
+  SheetFrame,
+  showSheet,
   showAppSnack,
   showConfirmDialog,
   SoftCard,
@@ -71,6 +72,56 @@ function context(): AppContextValue {
   return pageContext;
 }
 
+/** A sheet component of the kind the app's sheets are: state of its own, drawn in the shared frame. */
+function CounterSheet({
+  close,
+  withFooter,
+}: {
+  close: (value?: string) => void;
+  withFooter: boolean;
+}) {
+  const [count, setCount] = useState(0);
+  const l = context().localizations;
+  return (
+    <SheetFrame
+      title={l.translate('what_to_add')}
+      footer={
+        withFooter ? (
+          <PrimaryButton label={l.translate('save')} onClick={() => close(`saved ${count}`)} />
+        ) : undefined
+      }
+    >
+      <div className="kit-sheet-body">
+        <p className="kit-muted">{l.translate('quick_add_desc')}</p>
+        <div className="kit-row">
+          <PillButton
+            label={`+1 (${count})`}
+            pillStyle="tonal"
+            onClick={() => setCount((n) => n + 1)}
+            className="kit-sheet-counter"
+          />
+          <AppChip
+            label={l.translate('income')}
+            selected={false}
+            onClick={() => close('income')}
+            icon="south_west"
+            color={AppColors.income}
+          />
+          <AppChip
+            label={l.translate('expense')}
+            selected
+            onClick={() => close('expense')}
+            icon="north_east"
+            color={AppColors.expense}
+          />
+        </div>
+        <FieldLabel text={l.translate('amount')} />
+        <AppSearchField value="" hint={l.translate('search')} onChange={() => {}} />
+      </div>
+    </SheetFrame>
+  );
+}
+
 const uiKitPage = {
   /** Resolves once the showcase is on screen with its fonts loaded. */
   ready(): Promise<void> {
@@ -85,53 +136,11 @@ const uiKitPage = {
   confirmDelete(name: string, message?: string): Promise<boolean> {
     return confirmDelete(context(), name, { message });
   },
-  /** A sheet with a counter kept in the builder's closure; its chips close it with their value. */
+  /** A sheet with a counter kept in its own state; its chips close it with their value. */
   sheet(withFooter = false): Promise<string | undefined> {
-    let count = 0;
-    const l = context().localizations;
-    return showAppSheet<string>(
-      context(),
-      (sheet, redraw) => (
-        <div className="kit-sheet-body">
-          <p className="kit-muted">{l.translate('quick_add_desc')}</p>
-          <div className="kit-row">
-            <PillButton
-              label={`+1 (${count})`}
-              pillStyle="tonal"
-              onClick={() => redraw(() => count++)}
-              className="kit-sheet-counter"
-            />
-            <AppChip
-              label={l.translate('income')}
-              selected={false}
-              onClick={() => sheet.close('income')}
-              icon="south_west"
-              color={AppColors.income}
-            />
-            <AppChip
-              label={l.translate('expense')}
-              selected
-              onClick={() => sheet.close('expense')}
-              icon="north_east"
-              color={AppColors.expense}
-            />
-          </div>
-          <FieldLabel text={l.translate('amount')} />
-          <AppSearchField value="" hint={l.translate('search')} onChange={() => {}} />
-        </div>
-      ),
-      l.translate('what_to_add'),
-      withFooter
-        ? {
-            footer: (sheet) => (
-              <PrimaryButton
-                label={l.translate('save')}
-                onClick={() => sheet.close(`saved ${count}`)}
-              />
-            ),
-          }
-        : {},
-    );
+    return showSheet<string>(context(), (close) => (
+      <CounterSheet close={close} withFooter={withFooter} />
+    ));
   },
   /** The picked local date-time as [year, month, day, hour, minute, second, ms], or null. */
   async pickDateTime(iso: string): Promise<number[] | null> {

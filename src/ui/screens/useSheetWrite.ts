@@ -1,0 +1,42 @@
+import { useRef, useState } from 'react';
+
+export interface SheetWrite {
+  /** True while a write runs: the Save button shows it and the sheet cannot be closed. */
+  readonly busy: boolean;
+  /** The line the sheet shows in red: a refused input or a failed write. */
+  readonly error: string | undefined;
+  setError(error: string | undefined): void;
+  /**
+   * Runs a sheet's write under its busy state; a tap while one runs is
+   * ignored. When the write fails the sheet keeps everything typed and shows
+   * the storage error for another try. True when the write went through.
+   */
+  run(write: () => Promise<unknown>): Promise<boolean>;
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The save state of a sheet component: busy, its error line, and one write at a time. */
+export function useSheetWrite(): SheetWrite {
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | undefined>(undefined);
+  // A second tap in the same frame still sees the old state; this does not.
+  const running = useRef(false);
+  const run = async (write: () => Promise<unknown>): Promise<boolean> => {
+    if (running.current) return false;
+    running.current = true;
+    setBusy(true);
+    setError(undefined);
+    try {
+      await write();
+      return true;
+    } catch (failure) {
+      setError(messageOf(failure));
+      return false;
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+  return { busy, error, setError, run };
+}
