@@ -10,7 +10,6 @@ import {
   useMemo,
   useRef,
   useState,
-  type PointerEvent as ReactPointerEvent,
   type ReactNode,
 } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
@@ -44,6 +43,7 @@ import { plainAmount } from '../widgets/format';
 import { PeriodSelector } from '../widgets/PeriodSelector';
 import { TransactionListTile, transactionLooks } from '../widgets/TransactionListTile';
 import { Skeleton } from '../widgets/Skeleton';
+import { SwipeToDelete } from '../widgets/SwipeToDelete';
 import { VirtualList } from '../widgets/VirtualList';
 import { failedHolder, isPending, LoadFailed, LoadingBlock, useLoaded } from './useLoaded';
 import './TransactionsScreen.css';
@@ -194,135 +194,6 @@ function _SumPill({ tone, colors, icon, label, amount }: {
   );
 }
 
-/** How far a row must be swiped to delete it, as a share of its width. */
-const SWIPE_THRESHOLD = 0.4;
-/** A quicker flick than this (pixels per millisecond) towards the start deletes from a shorter swipe. */
-const FLING_VELOCITY = 0.7;
-/** Movement below this many pixels is still a tap (or the start of a vertical scroll). */
-const TOUCH_SLOP = 8;
-const SETTLE_MS = 200;
-
-function slideTo(front: HTMLElement, x: number): Promise<void> {
-  return new Promise((resolve) => {
-    const done = () => {
-      clearTimeout(timer);
-      front.removeEventListener('transitionend', done);
-      resolve();
-    };
-    // transitionend never comes when nothing moves (or the row left the screen).
-    const timer = setTimeout(done, SETTLE_MS + 50);
-    front.addEventListener('transitionend', done);
-    front.style.transition = `transform ${SETTLE_MS}ms cubic-bezier(0.2, 0, 0, 1)`;
-    front.style.transform = x === 0 ? '' : `translateX(${x}px)`;
-  });
-}
-
-/**
- * Follows one pointer from its press on a row. A mostly vertical movement is
- * left to the page's scrolling; a horizontal one towards the start moves the
- * row (the other way it stays put). Released past the threshold, or flung,
- * the row slides out, `onDelete` runs and is awaited, and the row slides
- * back: it leaves the list only through the reload after a delete.
- */
-function followSwipe(event: ReactPointerEvent<HTMLElement>, rtl: boolean, onDelete: () => Promise<void>): void {
-  const row = event.currentTarget;
-  const moving = row.lastElementChild;
-  if (!event.isPrimary || event.button !== 0 || row.dataset.busy || !(moving instanceof HTMLElement)) return;
-  const front: HTMLElement = moving;
-  const { pointerId, clientX: startX, clientY: startY } = event;
-  const towardsStart = rtl ? 1 : -1;
-  let swiping = false;
-  let offset = 0;
-  let velocity = 0;
-  let lastX = startX;
-  let lastTime = event.timeStamp;
-
-  const move = (e: PointerEvent) => {
-    if (e.pointerId !== pointerId) return;
-    const dx = e.clientX - startX;
-    if (!swiping) {
-      const dy = e.clientY - startY;
-      if (Math.abs(dy) > TOUCH_SLOP && Math.abs(dy) >= Math.abs(dx)) return stop(false);
-      if (Math.abs(dx) <= TOUCH_SLOP) return;
-      swiping = true;
-      // Tells the toolkit's tap handling that this press became a gesture, so the row's ink goes away.
-      document.dispatchEvent(new CustomEvent('ionGestureCaptured'));
-      row.setPointerCapture(pointerId);
-      row.classList.add('pn-swiping');
-      front.style.transition = 'none';
-    }
-    offset = towardsStart * Math.max(0, dx * towardsStart);
-    const elapsed = e.timeStamp - lastTime;
-    if (elapsed > 0) velocity = (e.clientX - lastX) / elapsed;
-    lastX = e.clientX;
-    lastTime = e.timeStamp;
-    front.style.transform = `translateX(${offset}px)`;
-  };
-  const release = (e: PointerEvent) => {
-    if (e.pointerId !== pointerId) return;
-    // A finger held still before lifting has no speed left.
-    if (e.timeStamp - lastTime > 80) velocity = 0;
-    stop(e.type === 'pointerup');
-  };
-
-  function stop(released: boolean) {
-    window.removeEventListener('pointermove', move);
-    window.removeEventListener('pointerup', release);
-    window.removeEventListener('pointercancel', release);
-    if (!swiping) return;
-    // The release of a swipe is no tap on the row.
-    row.dataset.swiped = '1';
-    setTimeout(() => delete row.dataset.swiped);
-    const width = row.clientWidth;
-    const distance = Math.abs(offset);
-    const flung = velocity * towardsStart >= FLING_VELOCITY && distance > 3 * TOUCH_SLOP;
-    const settle = () => slideTo(front, 0).then(() => row.classList.remove('pn-swiping'));
-    if (!released || (distance < width * SWIPE_THRESHOLD && !flung)) {
-      void settle();
-      return;
-    }
-    row.dataset.busy = '1';
-    void slideTo(front, towardsStart * width)
-      .then(onDelete)
-      .finally(() => {
-        delete row.dataset.busy;
-        void settle();
-      });
-  }
-
-  window.addEventListener('pointermove', move);
-  window.addEventListener('pointerup', release);
-  window.addEventListener('pointercancel', release);
-}
-
-/**
- * A row that can be swiped from the end towards the start: leftwards in
- * English, rightwards in Kurdish and Arabic. Behind it a faint red band
- * shows the delete icon at the end side.
- */
-function _SwipeToDelete({ onDelete, rtl, children }: {
-  onDelete: () => Promise<void>;
-  rtl: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <div
-      className="pn-swipe"
-      onPointerDown={(event) => followSwipe(event, rtl, onDelete)}
-      onClickCapture={(event) => {
-        if (!event.currentTarget.dataset.swiped) return;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
-    >
-      <div className="pn-swipe-behind" aria-hidden="true">
-        <Icon name="delete_outline" size={26} color={AppColors.red} />
-      </div>
-      <div className="pn-swipe-front">{children}</div>
-    </div>
-  );
-}
-
 interface TransactionRowProps {
   entry: RowEntry;
   category: CategoryItem | undefined;
@@ -351,7 +222,7 @@ const TransactionRow = memo(function TransactionRow({
     <div
       className={cx('pn-tx-piece', entry.first && 'pn-tx-piece-first', entry.last && 'pn-tx-piece-last')}
     >
-      <_SwipeToDelete rtl={rtl} onDelete={() => onDelete(t)}>
+      <SwipeToDelete rtl={rtl} onDelete={() => onDelete(t)}>
         <TransactionListTile
           transaction={t}
           category={category}
@@ -362,7 +233,7 @@ const TransactionRow = memo(function TransactionRow({
           onTap={onOpen}
           showDate={false}
         />
-      </_SwipeToDelete>
+      </SwipeToDelete>
     </div>
   );
 });
