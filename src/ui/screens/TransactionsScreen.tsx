@@ -1,21 +1,9 @@
-import {
-  IonContent,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import type { Tone, ToneColors } from '../../core/constants/AppTones';
 import type { AppLocalizations } from '../../core/localization';
-import { AppDateUtils, PeriodType } from '../../core/utils/AppDateUtils';
+import { PeriodType } from '../../core/utils/AppDateUtils';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import { FriendlyDate } from '../../core/utils/FriendlyDate';
 import type { Account } from '../../models/Account';
@@ -39,12 +27,19 @@ import { Icon } from '../widgets/Icon';
 import { cx } from '../widgets/kitStyle';
 import { confirmDelete, showAppSnack } from '../widgets/overlays';
 import { showStoreFailure } from './storeFailure';
-import { plainAmount } from '../widgets/format';
 import { PeriodSelector } from '../widgets/PeriodSelector';
 import { TransactionListTile, transactionLooks } from '../widgets/TransactionListTile';
 import { Skeleton } from '../widgets/Skeleton';
 import { SwipeToDelete } from '../widgets/SwipeToDelete';
 import { VirtualList } from '../widgets/VirtualList';
+import {
+  filterAndGroup,
+  normalizeQuery,
+  searchTextOf,
+  type DayEntry,
+  type ListEntry,
+  type RowEntry,
+} from './transactionsFilter';
 import { failedHolder, isPending, LoadFailed, LoadingBlock, useLoaded } from './useLoaded';
 import './TransactionsScreen.css';
 
@@ -58,33 +53,6 @@ const LIST_END_SPACE = 12;
 
 const TYPE_FILTERS: readonly TransactionType[] = ['expense', 'income', 'transfer'];
 
-interface DayEntry {
-  readonly kind: 'day';
-  readonly key: string;
-  /** The date of the day's first transaction. */
-  readonly date: Date;
-  /** Incomes minus expenses of the day's rows; transfers do not count. */
-  readonly net: number;
-}
-
-interface RowEntry {
-  readonly kind: 'row';
-  readonly key: string;
-  readonly transaction: TransactionItem;
-  readonly first: boolean;
-  readonly last: boolean;
-}
-
-type ListEntry = DayEntry | RowEntry;
-
-interface FilteredList {
-  readonly count: number;
-  readonly income: number;
-  readonly expense: number;
-  /** Day headers and rows in drawing order. */
-  readonly entries: readonly ListEntry[];
-}
-
 function heightOf(entry: ListEntry): number {
   if (entry.kind === 'day') return DAY_HEADER_HEIGHT;
   return TILE_HEIGHT + (entry.first ? CARD_PADDING : 0) + (entry.last ? CARD_PADDING : 0);
@@ -94,87 +62,13 @@ function keyOf(entry: ListEntry): string {
   return entry.kind === 'day' ? `day:${entry.key}` : entry.key;
 }
 
-/** What a search looks through: every text of the row and its amount as typed into a field. */
-function searchTextOf(
-  t: TransactionItem,
-  categories: ReadonlyMap<string, CategoryItem>,
-  accounts: ReadonlyMap<string, Account>,
-  languageCode: string,
-): string {
-  const category = t.categoryId === null ? undefined : categories.get(t.categoryId);
-  return [
-    t.title,
-    t.notes ?? '',
-    t.entityName ?? '',
-    t.referenceNumber ?? '',
-    category?.getLocalizedName(languageCode) ?? '',
-    accounts.get(t.accountId)?.name ?? '',
-    plainAmount(t.amount),
-  ]
-    .join(' ')
-    .toLowerCase();
-}
-
-/**
- * Whether a row passes the type filter and the search. `query` is the
- * trimmed, lower-cased search with its commas already removed, so a typed
- * 12,500 finds an amount of 12500.
- */
-function _matches(
-  t: TransactionItem,
-  searchText: string | undefined,
-  typeFilter: TransactionType | null,
-  query: string,
-): boolean {
-  if (typeFilter !== null && t.type !== typeFilter) return false;
-  if (query === '') return true;
-  return searchText !== undefined && searchText.includes(query);
-}
-
-function filterAndGroup(
-  transactions: readonly TransactionItem[],
-  searchTexts: readonly string[] | null,
-  typeFilter: TransactionType | null,
-  query: string,
-): FilteredList {
-  const groups = new Map<string, TransactionItem[]>();
-  let income = 0;
-  let expense = 0;
-  let count = 0;
-  // The rows come newest first, so most share the day of the row before: format each day once.
-  let lastDay = -1;
-  let key = '';
-  transactions.forEach((t, i) => {
-    if (!_matches(t, searchTexts?.[i], typeFilter, query)) return;
-    count++;
-    if (t.type === 'income') income += t.amount;
-    else if (t.type === 'expense') expense += t.amount;
-    const day = t.date.getFullYear() * 10_000 + t.date.getMonth() * 100 + t.date.getDate();
-    if (day !== lastDay) {
-      lastDay = day;
-      key = AppDateUtils.formatDate(t.date);
-    }
-    const group = groups.get(key);
-    if (group) group.push(t);
-    else groups.set(key, [t]);
-  });
-  const entries: ListEntry[] = [];
-  for (const [key, rows] of groups) {
-    let net = 0;
-    for (const t of rows) {
-      if (t.type === 'income') net += t.amount;
-      else if (t.type === 'expense') net -= t.amount;
-    }
-    const [first] = rows as [TransactionItem, ...TransactionItem[]];
-    entries.push({ kind: 'day', key, date: first.date, net });
-    rows.forEach((t, index) =>
-      entries.push({ kind: 'row', key: t.id, transaction: t, first: index === 0, last: index === rows.length - 1 }),
-    );
-  }
-  return { count, income, expense, entries };
-}
-
-function _SumPill({ tone, colors, icon, label, amount }: {
+function _SumPill({
+  tone,
+  colors,
+  icon,
+  label,
+  amount,
+}: {
   tone: Tone;
   colors: ToneColors;
   icon: string;
@@ -220,7 +114,11 @@ const TransactionRow = memo(function TransactionRow({
   const t = entry.transaction;
   return (
     <div
-      className={cx('pn-tx-piece', entry.first && 'pn-tx-piece-first', entry.last && 'pn-tx-piece-last')}
+      className={cx(
+        'pn-tx-piece',
+        entry.first && 'pn-tx-piece-first',
+        entry.last && 'pn-tx-piece-last',
+      )}
     >
       <SwipeToDelete rtl={rtl} onDelete={() => onDelete(t)}>
         <TransactionListTile
@@ -238,7 +136,12 @@ const TransactionRow = memo(function TransactionRow({
   );
 });
 
-function DayHeader({ entry, l, currency, languageCode }: {
+function DayHeader({
+  entry,
+  l,
+  currency,
+  languageCode,
+}: {
   entry: DayEntry;
   l: AppLocalizations;
   currency: string;
@@ -249,7 +152,10 @@ function DayHeader({ entry, l, currency, languageCode }: {
     <div className="pn-tx-day">
       <span className="pn-tx-day-label">{FriendlyDate.day(l, entry.date)}</span>
       {net !== 0 && (
-        <span className="pn-tx-day-net" style={{ color: net > 0 ? AppColors.income : AppColors.expense }}>
+        <span
+          className="pn-tx-day-net"
+          style={{ color: net > 0 ? AppColors.income : AppColors.expense }}
+        >
           {net > 0 ? '+' : '-'}
           {CurrencyFormatter.format(currency, languageCode, Math.abs(net))}
         </span>
@@ -285,7 +191,7 @@ export function TransactionsScreen() {
   const accountMap = accountHolder.accountMap;
   const categoryMap = categoryHolder.categoryMap;
 
-  const query = _query.trim().toLowerCase().replaceAll(',', '');
+  const query = normalizeQuery(_query);
   const searching = query !== '';
   // Built on the first search over a list, then reused for every further keystroke.
   const searchTexts = useMemo(
@@ -437,18 +343,31 @@ export function TransactionsScreen() {
       <ScreenHeader
         title={l.translate('transactions')}
         subtitle={pending ? <Skeleton width="4.5em" /> : `${list.count} ${l.translate('records')}`}
-        trailing={<CircleBtn icon="add" tooltip={l.translate('add')} onClick={() => openNew(_typeFilter ?? 'expense')} />}
+        trailing={
+          <CircleBtn
+            icon="add"
+            tooltip={l.translate('add')}
+            onClick={() => openNew(_typeFilter ?? 'expense')}
+          />
+        }
       />
       <div className="pn-tx-controls">
         <div className="pn-tx-search">
-          <AppSearchField value={_query} hint={l.translate('search_transactions')} onChange={setQuery} />
+          <AppSearchField
+            value={_query}
+            hint={l.translate('search_transactions')}
+            onChange={setQuery}
+          />
         </div>
         <ChipRow>{[null, ...TYPE_FILTERS].map(chip)}</ChipRow>
         <PeriodSelector
           period={transactionHolder.period}
           onChanged={(period, start, end) => {
             const holder = scope.read(TransactionProvider);
-            const loading = period === PeriodType.custom ? holder.setPeriod(period, start, end) : holder.setPeriod(period);
+            const loading =
+              period === PeriodType.custom
+                ? holder.setPeriod(period, start, end)
+                : holder.setPeriod(period);
             loading.catch((error: unknown) => showStoreFailure(context, error));
           }}
         />

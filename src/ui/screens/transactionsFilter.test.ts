@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest';
+import type { TransactionType } from '../../models/TransactionItem';
+import { makeAccount, makeCategory, makeTransaction } from '../../test-support/database';
+import {
+  filterAndGroup,
+  normalizeQuery,
+  searchTextOf,
+  type DayEntry,
+  type FilteredList,
+} from './transactionsFilter';
+
+const bank = makeAccount({ id: 'bank', name: 'Bank' });
+const wallet = makeAccount({ id: 'wallet', name: 'Wallet' });
+const food = makeCategory({ id: 'food', name: 'Food', nameEn: 'Food', nameCkb: 'خواردن' });
+const accounts = new Map([bank, wallet].map((a) => [a.id, a]));
+const categories = new Map([[food.id, food]]);
+
+const day = (d: number, hour = 12) => new Date(2026, 2, d, hour);
+
+// Newest first, as the holder keeps them.
+const book = [
+  makeTransaction({
+    id: 'fuel',
+    title: 'Fuel',
+    amount: 4000,
+    date: day(18, 10),
+    accountId: 'wallet',
+  }),
+  makeTransaction({
+    id: 'pay',
+    title: 'Salary',
+    amount: 100,
+    type: 'income',
+    date: day(18, 9),
+    accountId: 'bank',
+  }),
+  makeTransaction({
+    id: 'shop',
+    title: 'Groceries',
+    amount: 12500,
+    date: day(17),
+    categoryId: 'food',
+    accountId: 'bank',
+    notes: 'weekly',
+  }),
+  makeTransaction({
+    id: 'move',
+    title: 'Top-up',
+    amount: 500,
+    type: 'transfer',
+    date: day(16),
+    accountId: 'bank',
+    toAccountId: 'wallet',
+  }),
+];
+
+function shown(typed: string, filter: TransactionType | null = null): FilteredList {
+  const query = normalizeQuery(typed);
+  const texts = query === '' ? null : book.map((t) => searchTextOf(t, categories, accounts, 'en'));
+  return filterAndGroup(book, texts, filter, query);
+}
+
+const ids = (list: FilteredList) =>
+  list.entries.flatMap((e) => (e.kind === 'row' ? [e.transaction.id] : []));
+
+describe('the transactions shown for a search and a type filter', () => {
+  it.each([
+    ['', null, ['fuel', 'pay', 'shop', 'move']],
+    ['  BANK ', null, ['pay', 'shop', 'move']],
+    ['wallet', null, ['fuel']],
+    ['12,500', null, ['shop']],
+    ['food', null, ['shop']],
+    ['weekly', null, ['shop']],
+    ['bank', 'transfer', ['move']],
+    ['nothing like it', null, []],
+  ] as const)('%j with the filter %s finds %j', (typed, filter, expected) => {
+    expect(ids(shown(typed, filter))).toEqual(expected);
+  });
+
+  it('finds a transfer by its source account, never by the receiving one', () => {
+    expect(ids(shown('wallet', 'transfer'))).toEqual([]);
+  });
+});
+
+describe('the day groups and the totals', () => {
+  it('groups by day newest first and keeps the stored order within a day', () => {
+    const list = shown('');
+    expect(list.entries.map((e) => (e.kind === 'day' ? `day ${e.key}` : e.key))).toEqual([
+      'day 2026-03-18',
+      'fuel',
+      'pay',
+      'day 2026-03-17',
+      'shop',
+      'day 2026-03-16',
+      'move',
+    ]);
+    const rows = list.entries.filter((e) => e.kind === 'row');
+    expect(rows.map((r) => [r.first, r.last])).toEqual([
+      [true, false],
+      [false, true],
+      [true, true],
+      [true, true],
+    ]);
+  });
+
+  it('nets incomes against expenses per day, leaving transfers out', () => {
+    const nets = shown('')
+      .entries.filter((e): e is DayEntry => e.kind === 'day')
+      .map((e) => e.net);
+    expect(nets).toEqual([100 - 4000, -12500, 0]);
+  });
+
+  it('totals only what passed the filter', () => {
+    expect(shown('')).toMatchObject({ count: 4, income: 100, expense: 16500 });
+    expect(shown('bank')).toMatchObject({ count: 3, income: 100, expense: 12500 });
+    expect(shown('', 'transfer')).toMatchObject({ count: 1, income: 0, expense: 0 });
+  });
+});
