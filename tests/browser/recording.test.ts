@@ -186,6 +186,8 @@ describe('recording transactions', () => {
       if (attempt === 1) {
         expect(await snackText(page)).toBe('Saved');
         await page.locator('.pn-main').waitFor();
+        // The closed page leaves after its transition; the next one is then the only form.
+        await page.locator('.pn-entry').waitFor({ state: 'detached' });
       }
     }
     const dialog = topOverlay(page);

@@ -1,130 +1,52 @@
-import { IonContent, IonPage, IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { AppColors } from '../../core/constants/AppColors';
-import type { TextKey } from '../../core/localization';
-import { AppDateUtils } from '../../core/utils/AppDateUtils';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import type { TransactionItem, TransactionType } from '../../models/TransactionItem';
-import { getReceiptStore } from '../../platform/receipts/current';
-import type { ReceiptSource } from '../../platform/receipts/ReceiptStore';
 import { AccountProvider } from '../../providers/AccountProvider';
 import { CategoryProvider } from '../../providers/CategoryProvider';
 import { ProjectProvider } from '../../providers/ProjectProvider';
-import { useProvider, useScope } from '../../providers/scope';
+import { useProvider } from '../../providers/scope';
 import { TransactionProvider } from '../../providers/TransactionProvider';
-import { useNavigator, usePageVisit } from '../navigation';
+import { usePageVisit } from '../navigation';
 import { routes } from '../routes';
 import { AppBar, buildAppBar } from '../widgets/AppBar';
 import { useAppContext } from '../widgets/AppContext';
-import { IconBadge } from '../widgets/badges';
-import { CircleBtn, PillButton, PrimaryButton } from '../widgets/buttons';
-import { SoftCard, ToneTile } from '../widgets/cards';
+import { CircleBtn, PrimaryButton } from '../widgets/buttons';
+import { ToneTile } from '../widgets/cards';
 import { AppChip, ChipRow } from '../widgets/chips';
 import { EmptyState } from '../widgets/EmptyState';
 import { BottomActionBar, FieldLabel } from '../widgets/fields';
 import { compactNumber, plainAmount } from '../widgets/format';
-import { Icon } from '../widgets/Icon';
-import { cx } from '../widgets/kitStyle';
-import { pickDate, showAppSnack, showConfirmDialog } from '../widgets/overlays';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
-import { ReceiptPicture } from './ReceiptPicture';
-import { showStoreFailure } from './storeFailure';
+import { EntryDateChips } from './EntryDateChips';
+import { EntryDetails, type EntryDetailsValues } from './EntryDetails';
+import { FormTextField } from './FormTextField';
 import { AccountSelector, CategoryChip } from './TransactionChoosers';
 import {
   addQuickAmount,
-  amountError,
-  buildTransaction,
   categoriesFor,
-  dateChipOf,
+  chosenAccountId,
+  chosenCategoryId,
   detailsOpenFor,
-  projectForSave,
   quickAmounts,
-  titleError,
   TRANSACTION_TYPES,
   transactionTypeOf,
   TYPE_LOOKS,
 } from './transactionForm';
-import { ensureAllLoaded, isPending, LoadingBlock, useLoaded, useStoredTransaction } from './useLoaded';
+import { isPending, LoadingBlock, useLoaded, useStoredTransaction } from './useLoaded';
+import { useTransactionSave } from './useTransactionSave';
 import './AddTransactionScreen.css';
 
-const DAY_MS = 86_400_000;
 const NEW_PATH = '/transactions/new';
 // A touch that travels this far is a drag of the form, which puts the keyboard away.
 const DRAG_DISTANCE = 12;
 
-interface FieldErrors {
-  amount: TextKey | null;
-  title: TextKey | null;
-}
-
-interface TextFieldProps {
-  id: string;
-  icon: string;
-  value: string;
-  onChange: (value: string) => void;
-  /** The hint, and the field's accessible name unless `labelled` is set. */
-  hint: string;
-  /** The field has a visible label of its own (a <label htmlFor>). */
-  labelled?: boolean;
-  error?: string | null;
-  multiline?: boolean;
-  enterKeyHint?: 'next' | 'done';
-}
-
-/** A surface-filled text field with its icon and, after a failed save, its message below. */
-function TextField({
-  id,
-  icon,
-  value,
-  onChange,
-  hint,
-  labelled,
-  error,
-  multiline,
-  enterKeyHint,
-}: TextFieldProps) {
-  const errorId = `${id}-error`;
-  const shared = {
-    id,
-    value,
-    placeholder: hint,
-    'aria-label': labelled ? undefined : hint,
-    'aria-invalid': error ? true : undefined,
-    'aria-describedby': error ? errorId : undefined,
-    className: 'pn-text-input',
-  } as const;
-  return (
-    <div className="pn-text-field-wrap">
-      <div
-        className={cx(
-          'pn-text-field',
-          multiline && 'pn-text-field-multiline',
-          error && 'pn-text-field-invalid',
-        )}
-      >
-        <Icon name={icon} size={22} className="pn-text-field-icon" />
-        {multiline ? (
-          <textarea {...shared} rows={1} onChange={(event) => onChange(event.target.value)} />
-        ) : (
-          <input
-            {...shared}
-            type="text"
-            enterKeyHint={enterKeyHint}
-            onChange={(event) => onChange(event.target.value)}
-            onKeyDown={(event) => {
-              if (event.key === 'Enter') event.currentTarget.blur();
-            }}
-          />
-        )}
-      </div>
-      {error && (
-        <p className="pn-field-error" id={errorId} role="alert">
-          {error}
-        </p>
-      )}
-    </div>
-  );
+/** Puts the keyboard away: the focused text field lets go of the focus. */
+function blurFocusedField(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
 }
 
 function Section({
@@ -154,56 +76,50 @@ interface TransactionFormProps {
 function TransactionForm({ transaction: editing, initialType }: TransactionFormProps) {
   const context = useAppContext();
   const l = context.localizations;
-  const scope = useScope();
-  const close = useNavigator().back;
   const accountsHolder = useLoaded(AccountProvider);
   const categoriesHolder = useLoaded(CategoryProvider);
   const projectsHolder = useLoaded(ProjectProvider);
+  const { isSaving, errors, save } = useTransactionSave(editing);
 
   const [type, setTypeValue] = useState<TransactionType>(() =>
     transactionTypeOf(editing?.type ?? initialType),
   );
   const [title, setTitle] = useState(editing?.title ?? '');
   const [amountText, setAmountText] = useState(editing ? plainAmount(editing.amount) : '');
-  const [entityName, setEntityName] = useState(editing?.entityName ?? '');
-  const [referenceNumber, setReferenceNumber] = useState(editing?.referenceNumber ?? '');
-  const [notes, setNotes] = useState(editing?.notes ?? '');
   const [accountChoice, setAccountChoice] = useState<string | null>(editing?.accountId ?? null);
   const [toAccountId, setToAccountId] = useState<string | null>(editing?.toAccountId ?? null);
   const [categoryChoice, setCategoryChoice] = useState<string | null>(editing?.categoryId ?? null);
-  const [projectChoice, setProjectChoice] = useState<string | null>(editing?.projectId ?? null);
   const [date, setDate] = useState<Date>(() => editing?.date ?? new Date());
   // No control changes it: an edit keeps whatever was stored.
   const [paymentMethod] = useState(editing?.paymentMethod ?? 'Cash');
-  const [isBusiness, setIsBusiness] = useState(editing?.isBusiness ?? false);
-  const [attachmentPath, setAttachmentPath] = useState<string | null>(
-    editing?.attachmentPath ?? null,
-  );
-  const [isSaving, setIsSaving] = useState(false);
+  const [details, setDetails] = useState<EntryDetailsValues>(() => ({
+    entityName: editing?.entityName ?? '',
+    isBusiness: editing?.isBusiness ?? false,
+    projectChoice: editing?.projectId ?? null,
+    referenceNumber: editing?.referenceNumber ?? '',
+    notes: editing?.notes ?? '',
+    attachmentPath: editing?.attachmentPath ?? null,
+  }));
   const [showDetails, setShowDetails] = useState(() => detailsOpenFor(editing));
-  const [errors, setErrors] = useState<FieldErrors>({ amount: null, title: null });
-  // Set from the first tap of a save until it stops, so a second tap during
-  // the duplicate check cannot start a second save.
-  const saveRunning = useRef(false);
   const dragStart = useRef<number | null>(null);
 
   const activeAccounts = accountsHolder.activeAccounts;
   const incomeCategories = categoriesHolder.incomeCategories;
   const expenseCategories = categoriesHolder.expenseCategories;
   const typeCategories = categoriesFor(type, incomeCategories, expenseCategories);
-  const projects = projectsHolder.projects;
 
-  // The automatic choices: the first active account, and the first category of the type.
-  const accountId = accountChoice ?? activeAccounts[0]?.id ?? null;
-  const categoryId =
-    categoryChoice ?? (type === 'transfer' ? null : (typeCategories[0]?.id ?? null));
+  // The automatic choices, made again on every draw, so they follow the lists as they arrive.
+  const accountId = chosenAccountId(
+    accountChoice,
+    activeAccounts.map((account) => account.id),
+  );
+  const categoryId = chosenCategoryId(type, categoryChoice, incomeCategories, expenseCategories);
 
   const look = TYPE_LOOKS[type];
   const currencySymbol = CurrencyFormatter.getCurrencySymbol(
     context.currency,
     context.languageCode,
   );
-  const chip = dateChipOf(date, new Date());
 
   const setType = (next: TransactionType) => {
     if (next === type) return;
@@ -218,119 +134,20 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
     if (toAccountId === id) setToAccountId(null);
   };
 
-  const chooseDay = async () => {
-    const day = await pickDate(context, date);
-    if (day && context.mounted) setDate(day);
-  };
-
-  const pickImage = async (source: ReceiptSource) => {
-    try {
-      const path = await getReceiptStore().pick(source);
-      if (path !== null && context.mounted) setAttachmentPath(path);
-    } catch {
-      // A picture that cannot be taken, read or copied is simply not attached.
-    }
-  };
-
-  const removePhoto = async () => {
-    const confirmed = await showConfirmDialog(context, l.translate('remove_photo_q'), {
-      confirmLabel: l.translate('remove_photo'),
-    });
-    // The copied file stays on disk; only the link to it goes.
-    if (confirmed && context.mounted) setAttachmentPath(null);
-  };
-
-  const errorSnack = (field: TextKey) =>
-    showAppSnack(context, `${l.translate(field)}: ${l.translate('field_required')}`, {
-      error: true,
-    });
-
-  const save = async () => {
-    if (saveRunning.current) return;
-    saveRunning.current = true;
-    let committed = false;
-    try {
-      const fieldErrors = { amount: amountError(amountText), title: titleError(title) };
-      setErrors(fieldErrors);
-      if (fieldErrors.amount !== null || fieldErrors.title !== null) return;
-
-      const amount = CurrencyFormatter.parseAmount(amountText);
-      if (amount <= 0) {
-        showAppSnack(context, l.translate('amount_positive'), { error: true });
-        return;
-      }
-      // A Save tapped before the lists arrived decides with them, not with empty ones.
-      const accountsNow = scope.read(AccountProvider);
-      const categoriesNow = scope.read(CategoryProvider);
-      try {
-        await ensureAllLoaded(accountsNow, categoriesNow, scope.read(ProjectProvider));
-      } catch (error) {
-        showStoreFailure(context, error);
-        return;
-      }
-      const account = accountId ?? accountsNow.activeAccounts[0]?.id;
-      if (account === undefined) {
-        errorSnack('account');
-        return;
-      }
-      if (type === 'transfer' && (toAccountId === null || toAccountId === account)) {
-        errorSnack('to_account');
-        return;
-      }
-      const transactions = scope.read(TransactionProvider);
-      if (!editing && (await transactions.checkDuplicate(account, title.trim(), type, amount))) {
-        const confirmed = await showConfirmDialog(context, l.translate('duplicate_warning_title'), {
-          message: l.translate('duplicate_warning_desc'),
-          destructive: false,
-          icon: 'content_copy',
-        });
-        if (!confirmed) return;
-      }
-      if (!context.mounted) return;
-
-      // From here the page only closes; a failing store leaves both buttons disabled.
-      committed = true;
-      setIsSaving(true);
-      const projectIds = scope.read(ProjectProvider).projects.map((project) => project.id);
-      const item = buildTransaction(
-        {
+  const onSave = isSaving
+    ? undefined
+    : () =>
+        void save({
           type,
           title,
-          amount,
-          categoryId:
-            categoryChoice ??
-            (type === 'transfer'
-              ? null
-              : (categoriesFor(type, categoriesNow.incomeCategories, categoriesNow.expenseCategories)[0]
-                  ?.id ?? null)),
-          accountId: account,
+          amountText,
+          categoryChoice,
+          accountChoice,
           toAccountId,
           date,
           paymentMethod,
-          entityName,
-          referenceNumber,
-          notes,
-          attachmentPath,
-          isBusiness,
-          projectId: projectForSave(isBusiness, projectChoice, projectIds),
-        },
-        editing,
-        new Date(),
-        () => crypto.randomUUID(),
-      );
-      if (editing) await transactions.updateTransaction(item);
-      else await transactions.addTransaction(item);
-      await scope.read(AccountProvider).loadAccounts();
-      if (context.mounted) {
-        showAppSnack(context, l.translate('saved'));
-        close();
-      }
-    } finally {
-      if (!committed) saveRunning.current = false;
-    }
-  };
-
-  const onSave = isSaving ? undefined : () => void save();
+          ...details,
+        });
 
   // Dragging the form puts the keyboard away; a tap into a field does not.
   const onTouchStart = (event: TouchEvent) => {
@@ -341,12 +158,8 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
     const y = event.touches[0]?.clientY;
     if (start === null || y === undefined || Math.abs(y - start) < DRAG_DISTANCE) return;
     dragStart.current = null;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement)
-      focused.blur();
+    blurFocusedField();
   };
-
-  const projectValue = projectChoice ?? projects[0]?.id;
 
   return (
     <>
@@ -407,18 +220,17 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
             </div>
           </ToneTile>
 
-          <Section label={l.translate('title')} htmlFor="pn-title">
-            <TextField
-              id="pn-title"
-              icon="edit_note"
-              hint={l.translate('title')}
-              labelled
-              value={title}
-              onChange={setTitle}
-              error={errors.title && l.translate(errors.title)}
-              enterKeyHint="next"
-            />
-          </Section>
+          <FormTextField
+            id="pn-title"
+            label={l.translate('title')}
+            icon="edit_note"
+            hint={l.translate('title')}
+            value={title}
+            onChange={setTitle}
+            error={errors.title ? l.translate(errors.title) : undefined}
+            enterKeyHint="next"
+            onEnter={blurFocusedField}
+          />
 
           {type !== 'transfer' && isPending(categoriesHolder) && (
             <Section label={l.translate('category')}>
@@ -476,152 +288,16 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
           )}
 
           <Section label={l.translate('date')}>
-            <ChipRow padding="0">
-              <AppChip
-                label={l.translate('period_today')}
-                selected={chip === 'today'}
-                onClick={() => setDate(new Date())}
-              />
-              <AppChip
-                label={l.translate('yesterday')}
-                selected={chip === 'yesterday'}
-                onClick={() => setDate(new Date(Date.now() - DAY_MS))}
-              />
-              <AppChip
-                label={chip === 'other' ? AppDateUtils.formatDate(date) : l.translate('pick_date')}
-                icon="calendar_month"
-                selected={chip === 'other'}
-                onClick={() => void chooseDay()}
-              />
-            </ChipRow>
+            <EntryDateChips date={date} onChange={setDate} />
           </Section>
 
-          <button
-            type="button"
-            className="pn-details-toggle ion-activatable"
-            aria-expanded={showDetails}
-            aria-controls="pn-entry-details"
-            onClick={() => setShowDetails((open) => !open)}
-          >
-            <Icon name="tune" size={22} />
-            <span className="pn-details-toggle-label">
-              {l.translate(showDetails ? 'less_details' : 'more_details')}
-            </span>
-            <Icon
-              name="expand_more"
-              size={22}
-              className={cx('pn-details-chevron', showDetails && 'pn-details-chevron-open')}
-            />
-          </button>
-
-          <div
-            id="pn-entry-details"
-            className={cx('pn-details', showDetails && 'pn-details-open')}
-            inert={!showDetails}
-            aria-hidden={showDetails ? undefined : true}
-          >
-            <div className="pn-details-inner">
-              <TextField
-                id="pn-entity"
-                icon="storefront"
-                hint={l.translate('entity_name')}
-                value={entityName}
-                onChange={setEntityName}
-              />
-
-              <div className="pn-switch-row">
-                <IconBadge
-                  icon="business_center"
-                  color={AppColors.business}
-                  size={40}
-                  iconSize={20}
-                  radius={12}
-                />
-                <span className="pn-switch-label" id="pn-business-label">
-                  {l.translate('is_business')}
-                </span>
-                <IonToggle
-                  aria-labelledby="pn-business-label"
-                  checked={isBusiness}
-                  onIonChange={(event) => setIsBusiness(event.detail.checked)}
-                />
-              </div>
-
-              {isBusiness && projects.length > 0 && (
-                <div className="pn-project-field">
-                  <IonSelect
-                    label={l.translate('select_project')}
-                    labelPlacement="stacked"
-                    interface="popover"
-                    value={projectValue}
-                    onIonChange={(event) => setProjectChoice(String(event.detail.value))}
-                  >
-                    {projects.map((project) => (
-                      <IonSelectOption key={project.id} value={project.id}>
-                        {project.name}
-                      </IonSelectOption>
-                    ))}
-                  </IonSelect>
-                </div>
-              )}
-
-              <TextField
-                id="pn-reference"
-                icon="receipt"
-                hint={l.translate('reference_no')}
-                value={referenceNumber}
-                onChange={setReferenceNumber}
-              />
-              <TextField
-                id="pn-notes"
-                icon="notes"
-                hint={l.translate('notes')}
-                value={notes}
-                onChange={setNotes}
-                multiline
-              />
-
-              <SoftCard elevated padding={14} radius={20} className="pn-receipt-card">
-                <p className="pn-receipt-title">{l.translate('receipt_image')}</p>
-                {attachmentPath === null ? (
-                  <div className="pn-receipt-buttons">
-                    <PillButton
-                      label={l.translate('take_photo')}
-                      icon="photo_camera"
-                      pillStyle="tonal"
-                      expand
-                      onClick={() => void pickImage('camera')}
-                    />
-                    <PillButton
-                      label={l.translate('choose_photo')}
-                      icon="photo_library"
-                      pillStyle="tonal"
-                      expand
-                      onClick={() => void pickImage('gallery')}
-                    />
-                  </div>
-                ) : (
-                  <>
-                    <div className="pn-receipt-frame">
-                      <ReceiptPicture
-                        key={attachmentPath}
-                        path={attachmentPath}
-                        fit="cover"
-                        label={l.translate('receipt_image')}
-                      />
-                    </div>
-                    <PillButton
-                      label={l.translate('remove_photo')}
-                      icon="delete_outline"
-                      pillStyle="danger"
-                      expand
-                      onClick={() => void removePhoto()}
-                    />
-                  </>
-                )}
-              </SoftCard>
-            </div>
-          </div>
+          <EntryDetails
+            open={showDetails}
+            onToggle={() => setShowDetails((open) => !open)}
+            values={details}
+            onChange={(change) => setDetails((current) => ({ ...current, ...change }))}
+            projects={projectsHolder.projects}
+          />
         </div>
       </IonContent>
       <BottomActionBar>

@@ -28,6 +28,13 @@ export interface FormTextFieldProps {
    */
   dir?: 'ltr' | 'rtl';
   inputRef?: Ref<HTMLInputElement & HTMLTextAreaElement>;
+  /** The field's element id, for a form that points at it; by default one of its own. */
+  id?: string;
+  /**
+   * The label is only the field's accessible name, not drawn: for a field
+   * whose hint already says what it holds.
+   */
+  labelHidden?: boolean;
 }
 
 /**
@@ -49,8 +56,11 @@ export function FormTextField({
   trailing,
   dir,
   inputRef,
+  id: givenId,
+  labelHidden = false,
 }: FormTextFieldProps) {
-  const id = useId();
+  const ownId = useId();
+  const id = givenId ?? ownId;
   const errorId = `${id}-error`;
   const invalid = error !== undefined && error !== '';
   const common = {
@@ -72,7 +82,7 @@ export function FormTextField({
   };
   return (
     <div className="pn-form-field">
-      <label className="pn-field-label" htmlFor={id}>
+      <label className={labelHidden ? 'pn-visually-hidden' : 'pn-field-label'} htmlFor={id}>
         <bdi dir={dir}>{label}</bdi>
       </label>
       <div

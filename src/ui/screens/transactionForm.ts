@@ -147,3 +147,104 @@ export function buildTransaction(
     updatedAt: now,
   });
 }
+
+/** What the form holds when Save is tapped: its texts and choices as typed and tapped. */
+export interface TransactionDraft {
+  type: TransactionType;
+  title: string;
+  amountText: string;
+  /** The chip tapped, or null for the automatic choice. */
+  categoryChoice: string | null;
+  accountChoice: string | null;
+  toAccountId: string | null;
+  projectChoice: string | null;
+  date: Date;
+  paymentMethod: string;
+  entityName: string;
+  referenceNumber: string;
+  notes: string;
+  attachmentPath: string | null;
+  isBusiness: boolean;
+}
+
+/** The lists a save decides its automatic choices from. */
+export interface SaveLists {
+  activeAccountIds: readonly string[];
+  incomeCategories: readonly CategoryItem[];
+  expenseCategories: readonly CategoryItem[];
+  projectIds: readonly string[];
+}
+
+export interface FieldErrors {
+  amount: TextKey | null;
+  title: TextKey | null;
+}
+
+/**
+ * The automatic choices: the first active account, and the first category
+ * of the type (transfers have none).
+ */
+export function chosenAccountId(
+  choice: string | null,
+  activeAccountIds: readonly string[],
+): string | null {
+  return choice ?? activeAccountIds[0] ?? null;
+}
+
+export function chosenCategoryId(
+  type: TransactionType,
+  choice: string | null,
+  income: readonly CategoryItem[],
+  expense: readonly CategoryItem[],
+): string | null {
+  if (type === 'transfer') return null;
+  return choice ?? categoriesFor(type, income, expense)[0]?.id ?? null;
+}
+
+/** Why a save stops before anything is asked or written, or the checked values it goes on with. */
+export type SaveCheck =
+  | { readonly kind: 'fields'; readonly errors: FieldErrors }
+  | { readonly kind: 'refused'; readonly message: TextKey; readonly field?: TextKey }
+  | { readonly kind: 'ready'; readonly values: TransactionFormValues };
+
+/**
+ * The checks of a save, in their order, and the values it writes: the
+ * field messages, a positive amount, an account (the first active one when
+ * none was tapped), a different receiving account for a transfer, and the
+ * automatic category and project.
+ */
+export function checkSave(draft: TransactionDraft, lists: SaveLists): SaveCheck {
+  const errors = { amount: amountError(draft.amountText), title: titleError(draft.title) };
+  if (errors.amount !== null || errors.title !== null) return { kind: 'fields', errors };
+  const amount = CurrencyFormatter.parseAmount(draft.amountText);
+  if (amount <= 0) return { kind: 'refused', message: 'amount_positive' };
+  const accountId = chosenAccountId(draft.accountChoice, lists.activeAccountIds);
+  if (accountId === null) return { kind: 'refused', message: 'field_required', field: 'account' };
+  const transfer = draft.type === 'transfer';
+  if (transfer && (draft.toAccountId === null || draft.toAccountId === accountId))
+    return { kind: 'refused', message: 'field_required', field: 'to_account' };
+  return {
+    kind: 'ready',
+    values: {
+      type: draft.type,
+      title: draft.title,
+      amount,
+      categoryId: chosenCategoryId(
+        draft.type,
+        draft.categoryChoice,
+        lists.incomeCategories,
+        lists.expenseCategories,
+      ),
+      accountId,
+      toAccountId: draft.toAccountId,
+      date: draft.date,
+      paymentMethod: draft.paymentMethod,
+      entityName: draft.entityName,
+      referenceNumber: draft.referenceNumber,
+      notes: draft.notes,
+      attachmentPath: draft.attachmentPath,
+      isBusiness: draft.isBusiness,
+      projectId: projectForSave(draft.isBusiness, draft.projectChoice, lists.projectIds),
+    },
+  };
+}

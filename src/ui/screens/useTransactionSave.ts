@@ -1,0 +1,116 @@
+import { useRef, useState } from 'react';
+import type { TextKey } from '../../core/localization';
+import type { TransactionItem } from '../../models/TransactionItem';
+import { AccountProvider } from '../../providers/AccountProvider';
+import { CategoryProvider } from '../../providers/CategoryProvider';
+import { ProjectProvider } from '../../providers/ProjectProvider';
+import { useScope } from '../../providers/scope';
+import { TransactionProvider } from '../../providers/TransactionProvider';
+import { useNavigator } from '../navigation';
+import { useAppContext } from '../widgets/AppContext';
+import { showAppSnack, showConfirmDialog } from '../widgets/overlays';
+import { showStoreFailure } from './storeFailure';
+import {
+  buildTransaction,
+  checkSave,
+  type FieldErrors,
+  type TransactionDraft,
+} from './transactionForm';
+import { ensureAllLoaded } from './useLoaded';
+
+export interface TransactionSave {
+  /** From the write on; the page then only closes (a failing store leaves it set). */
+  readonly isSaving: boolean;
+  readonly errors: FieldErrors;
+  save(draft: TransactionDraft): Promise<void>;
+}
+
+/**
+ * The save of the entry form: the checks, the duplicate question, the write
+ * and the reload of the balances, then "Saved" and the page closes. A Save
+ * tapped before the lists arrived waits for them and decides with them.
+ */
+export function useTransactionSave(editing: TransactionItem | undefined): TransactionSave {
+  const context = useAppContext();
+  const scope = useScope();
+  const close = useNavigator().back;
+  const [isSaving, setIsSaving] = useState(false);
+  const [errors, setErrors] = useState<FieldErrors>({ amount: null, title: null });
+  // Set from the first tap of a save until it stops, so a second tap during
+  // the duplicate check cannot start a second save.
+  const running = useRef(false);
+  // One id for the form's life: a save tried again never adds a second row.
+  const [newId] = useState(() => crypto.randomUUID());
+
+  const save = async (draft: TransactionDraft) => {
+    if (running.current) return;
+    running.current = true;
+    let committed = false;
+    const l = context.localizations;
+    const refuse = (message: TextKey, field?: TextKey) =>
+      showAppSnack(
+        context,
+        field === undefined
+          ? l.translate(message)
+          : `${l.translate(field)}: ${l.translate(message)}`,
+        { error: true },
+      );
+    try {
+      const accounts = scope.read(AccountProvider);
+      const categories = scope.read(CategoryProvider);
+      const projects = scope.read(ProjectProvider);
+      try {
+        await ensureAllLoaded(accounts, categories, projects);
+      } catch (error) {
+        showStoreFailure(context, error);
+        return;
+      }
+      const check = checkSave(draft, {
+        activeAccountIds: accounts.activeAccounts.map((a) => a.id),
+        incomeCategories: categories.incomeCategories,
+        expenseCategories: categories.expenseCategories,
+        projectIds: projects.projects.map((p) => p.id),
+      });
+      setErrors(check.kind === 'fields' ? check.errors : { amount: null, title: null });
+      if (check.kind === 'fields') return;
+      if (check.kind === 'refused') {
+        refuse(check.message, check.field);
+        return;
+      }
+      const { values } = check;
+      const transactions = scope.read(TransactionProvider);
+      const duplicate =
+        !editing &&
+        (await transactions.checkDuplicate(
+          values.accountId,
+          values.title.trim(),
+          values.type,
+          values.amount,
+        ));
+      if (duplicate) {
+        const confirmed = await showConfirmDialog(context, l.translate('duplicate_warning_title'), {
+          message: l.translate('duplicate_warning_desc'),
+          destructive: false,
+          icon: 'content_copy',
+        });
+        if (!confirmed) return;
+      }
+      if (!context.mounted) return;
+
+      committed = true;
+      setIsSaving(true);
+      const item = buildTransaction(values, editing, new Date(), () => newId);
+      if (editing) await transactions.updateTransaction(item);
+      else await transactions.addTransaction(item);
+      await accounts.loadAccounts();
+      if (context.mounted) {
+        showAppSnack(context, l.translate('saved'));
+        close();
+      }
+    } finally {
+      if (!committed) running.current = false;
+    }
+  };
+
+  return { isSaving, errors, save };
+}
