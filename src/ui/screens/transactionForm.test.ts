@@ -4,12 +4,16 @@ import {
   addQuickAmount,
   amountError,
   buildTransaction,
+  checkSave,
   dateChipOf,
   detailsOpenFor,
   projectForSave,
   transactionTypeOf,
+  type SaveLists,
+  type TransactionDraft,
   type TransactionFormValues,
 } from './transactionForm';
+import { makeCategory } from '../../test-support/database';
 
 const NOW = new Date(2026, 2, 18, 10, 30);
 
@@ -153,5 +157,92 @@ describe('the form', () => {
     [null, 'expense'],
   ])('starts the type %s as %s', (given, expected) => {
     expect(transactionTypeOf(given)).toBe(expected);
+  });
+});
+
+describe('the checks of a save and the values it goes on with', () => {
+  const draft = (changes: Partial<TransactionDraft> = {}): TransactionDraft => ({
+    type: 'expense',
+    title: 'Taxi',
+    amountText: '2500',
+    categoryChoice: null,
+    accountChoice: null,
+    toAccountId: null,
+    projectChoice: null,
+    date: NOW,
+    paymentMethod: 'Cash',
+    entityName: '',
+    referenceNumber: '',
+    notes: '',
+    attachmentPath: null,
+    isBusiness: false,
+    ...changes,
+  });
+  const lists: SaveLists = {
+    activeAccountIds: ['cash', 'bank'],
+    incomeCategories: [makeCategory({ id: 'salary', type: 'income' })],
+    expenseCategories: [makeCategory({ id: 'food' }), makeCategory({ id: 'fuel' })],
+    projectIds: ['shop'],
+  };
+
+  it.each([
+    [
+      'a blank amount and title',
+      { amountText: ' ', title: '' },
+      { kind: 'fields', errors: { amount: 'field_required', title: 'field_required' } },
+    ],
+    [
+      'an amount that reads as 0',
+      { amountText: 'abc' },
+      { kind: 'fields', errors: { amount: 'amount_positive', title: null } },
+    ],
+    [
+      'a transfer to no account',
+      { type: 'transfer' as const },
+      { kind: 'refused', message: 'field_required', field: 'to_account' },
+    ],
+    [
+      'a transfer to its own account',
+      { type: 'transfer' as const, toAccountId: 'cash' },
+      { kind: 'refused', message: 'field_required', field: 'to_account' },
+    ],
+  ])('refuses %s', (_, changes, expected) => {
+    expect(checkSave(draft(changes), lists)).toEqual(expected);
+  });
+
+  it('asks for an account when there is no active one', () => {
+    expect(checkSave(draft(), { ...lists, activeAccountIds: [] })).toEqual({
+      kind: 'refused',
+      message: 'field_required',
+      field: 'account',
+    });
+  });
+
+  it.each([
+    ['nothing tapped', {}, { accountId: 'cash', categoryId: 'food', projectId: null }],
+    [
+      'an income',
+      { type: 'income' as const },
+      { accountId: 'cash', categoryId: 'salary', projectId: null },
+    ],
+    [
+      'a transfer',
+      { type: 'transfer' as const, toAccountId: 'bank' },
+      { accountId: 'cash', categoryId: null, projectId: null },
+    ],
+    [
+      'chips tapped',
+      { accountChoice: 'bank', categoryChoice: 'fuel' },
+      { accountId: 'bank', categoryId: 'fuel', projectId: null },
+    ],
+    [
+      'a business expense',
+      { isBusiness: true },
+      { accountId: 'cash', categoryId: 'food', projectId: 'shop' },
+    ],
+  ])('with %s makes the automatic choices from the lists', (_, changes, expected) => {
+    const check = checkSave(draft(changes), lists);
+    expect(check.kind).toBe('ready');
+    if (check.kind === 'ready') expect(check.values).toMatchObject({ amount: 2500, ...expected });
   });
 });
