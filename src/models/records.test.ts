@@ -65,7 +65,7 @@ describe('row conversion', () => {
   });
 
   it.each(records)('%s names the missing required field', (name, fromMap, row) => {
-    const { id: _id, ...withoutId } = row;
+    const withoutId = Object.fromEntries(Object.entries(row).filter(([key]) => key !== 'id'));
     expect(() => fromMap(withoutId)).toThrow(RecordFormatError);
     expect(() => fromMap(withoutId)).toThrow(`${name}: field "id" is missing`);
   });
