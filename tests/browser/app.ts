@@ -16,7 +16,10 @@ export interface AppStart {
  * first page load of a context gets them; later reloads keep what the app
  * itself stored.
  */
-export async function seedPreferences(context: BrowserContext, start: AppStart = {}): Promise<void> {
+export async function seedPreferences(
+  context: BrowserContext,
+  start: AppStart = {},
+): Promise<void> {
   const entries: Record<string, string> = {
     pref_app_language: start.language ?? 'en',
     ...(start.theme ? { pref_theme_mode: start.theme } : {}),
@@ -39,9 +42,14 @@ export async function openApp(context: BrowserContext, start: AppStart = {}): Pr
   page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
   await page.goto(start.path ?? '/');
   try {
-    await page.locator('.pn-main, .pn-lock-layer').first().waitFor({ state: 'visible', timeout: 15_000 });
+    await page
+      .locator('.pn-main, .pn-lock-layer')
+      .first()
+      .waitFor({ state: 'visible', timeout: 15_000 });
   } catch (error) {
-    throw new Error(`The app did not start.\n${errors.join('\n') || String(error)}`, { cause: error });
+    throw new Error(`The app did not start.\n${errors.join('\n') || String(error)}`, {
+      cause: error,
+    });
   }
   return page;
 }
@@ -60,5 +68,68 @@ export function topOverlay(page: Page) {
 export async function snackText(page: Page): Promise<string> {
   const toast = page.locator('ion-toast').last();
   await toast.waitFor({ state: 'attached' });
-  return (await toast.evaluate((el) => (el as HTMLElement & { message?: string }).message ?? '')) ?? '';
+  return (
+    (await toast.evaluate((el) => (el as HTMLElement & { message?: string }).message ?? '')) ?? ''
+  );
+}
+
+/** The page on top of the stack (the stack keeps the pages below in the document, hidden). */
+export function shownPage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/**
+ * Makes the app's next `count` reads of the accounts fail as a storage error
+ * would, after the request reached the database (so a write before it went
+ * in). Install before the app starts; arm with `failAccountReads(page, n)`.
+ */
+export async function installReadFailures(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const failing = new Set<number>();
+    const state = window as unknown as { __pnFailAccountReads?: number };
+    const post = Worker.prototype.postMessage;
+    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
+      const request = message as { id?: number; kind?: string; sql?: string } | null;
+      if (
+        (state.__pnFailAccountReads ?? 0) > 0 &&
+        request?.kind === 'run' &&
+        request.sql?.startsWith('SELECT * FROM accounts') &&
+        request.id !== undefined
+      ) {
+        state.__pnFailAccountReads = (state.__pnFailAccountReads ?? 0) - 1;
+        failing.add(request.id);
+      }
+      return post.call(this, message, ...rest);
+    } as typeof Worker.prototype.postMessage;
+    const add = Worker.prototype.addEventListener;
+    Worker.prototype.addEventListener = function (
+      this: Worker,
+      type: string,
+      listener: EventListenerOrEventListenerObject,
+      options?: boolean | AddEventListenerOptions,
+    ) {
+      if (type !== 'message' || typeof listener !== 'function')
+        return add.call(this, type, listener, options);
+      return add.call(
+        this,
+        type,
+        (event: Event) => {
+          const data = (event as MessageEvent<{ id?: number }>).data;
+          if (data?.id === undefined || !failing.delete(data.id)) return listener.call(this, event);
+          const error = { name: 'Error', message: 'disk I/O error' };
+          listener.call(
+            this,
+            new MessageEvent('message', { data: { id: data.id, ok: false, error } }),
+          );
+        },
+        options,
+      );
+    } as typeof Worker.prototype.addEventListener;
+  });
+}
+
+export function failAccountReads(page: Page, count: number): Promise<void> {
+  return page.evaluate((n) => {
+    (window as unknown as { __pnFailAccountReads?: number }).__pnFailAccountReads = n;
+  }, count);
 }

@@ -7,6 +7,7 @@
 import { DatabaseHelper } from '../../../src/core/database/DatabaseHelper';
 import { DEFAULT_CASH_ACCOUNT_ID } from '../../../src/core/database/seed';
 import { Account } from '../../../src/models/Account';
+import { DebtItem, type DebtType } from '../../../src/models/DebtItem';
 import { parseIsoDate } from '../../../src/models/dateTime';
 import { TransactionItem, type TransactionType } from '../../../src/models/TransactionItem';
 import { browserSqlPlatform } from '../../../src/platform/sql/browser';
@@ -34,6 +35,13 @@ export interface TransactionFixture {
   entityName?: string;
   referenceNumber?: string;
   isBusiness?: boolean;
+}
+
+export interface LoanFixture {
+  id: string;
+  personName: string;
+  amount: number;
+  type: DebtType;
 }
 
 const store = new DatabaseHelper(browserSqlPlatform());
@@ -72,8 +80,12 @@ const TYPES: readonly TransactionType[] = ['expense', 'expense', 'income', 'expe
 const BULK_SECOND_ACCOUNT = 'book_bank';
 
 const bookPage = {
-  /** Accounts, then transactions one by one, each with its balance recomputation. */
-  async seed(book: { accounts?: AccountSpec[]; transactions?: TransactionFixture[] }): Promise<void> {
+  /** Accounts, then transactions one by one, each with its balance recomputation, then loans. */
+  async seed(book: {
+    accounts?: AccountSpec[];
+    transactions?: TransactionFixture[];
+    loans?: LoanFixture[];
+  }): Promise<void> {
     const now = new Date();
     for (const fixture of book.accounts ?? []) {
       await store.insertAccount(
@@ -89,6 +101,8 @@ const bookPage = {
       );
     }
     for (const fixture of book.transactions ?? []) await store.insertTransaction(transactionOf(fixture));
+    for (const loan of book.loans ?? [])
+      await store.insertDebt(new DebtItem({ ...loan, createdDate: now, createdAt: now, updatedAt: now }));
   },
 
   /**

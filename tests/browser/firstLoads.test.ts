@@ -1,0 +1,149 @@
+import type { BrowserContext } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CurrencyFormatter } from '../../src/core/utils/CurrencyFormatter';
+import { openApp, seedPreferences, snackText, topOverlay } from './app';
+import { openTestPage, useChromium } from './browser';
+import type { LoanFixture, TransactionFixture } from './pages/book';
+import type { WireRow } from './pages/sql-driver';
+
+const CASH = 'default_cash_account';
+
+async function seedBook(
+  context: BrowserContext,
+  book: { transactions?: TransactionFixture[]; loans?: LoanFixture[] },
+): Promise<void> {
+  const page = await openTestPage(await context.newPage(), 'book');
+  await page.evaluate((data) => window.bookPage.seed(data), book);
+  await page.evaluate(() => window.bookPage.close());
+  await page.close();
+}
+
+/** The stored rows; the database admits one tab at a time, so the app's pages close first. */
+async function storedRows(context: BrowserContext, sql: string): Promise<WireRow[]> {
+  for (const open of context.pages()) await open.close();
+  const page = await openTestPage(await context.newPage(), 'sql-driver');
+  const rows = await page.evaluate((s) => window.sqlDriverPage.query(s, []), sql);
+  await page.close();
+  return rows;
+}
+
+/** The database worker arrives late, as on a cold phone: every list is still on its way. */
+async function slowStorage(context: BrowserContext, ms: number): Promise<void> {
+  await context.route(/sqlite\.worker.*\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue();
+  });
+}
+
+const thisMonth = (day: number, time: string) => {
+  const now = new Date();
+  const date = new Date(now.getFullYear(), now.getMonth(), Math.min(day, now.getDate()));
+  return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}T${time}`;
+};
+
+describe('the first moments of a run', () => {
+  const chromium = useChromium();
+
+  it('offers the cash account and the categories to an expense opened at once, and saves it', async () => {
+    const context = await chromium.newContext();
+    await slowStorage(context, 1500);
+    const page = await openApp(context);
+    await page.getByRole('button', { name: 'Quick Add' }).click();
+    await topOverlay(page).getByRole('button', { name: 'New expense' }).click();
+    await page.locator('#pn-amount').fill('3000');
+    await page.locator('#pn-title').fill('Lunch');
+    // Saved before the accounts and categories have arrived.
+    await page.locator('.pn-entry ion-footer').getByRole('button').click();
+    await expect.poll(() => snackText(page), { timeout: 10_000 }).toBe('Saved');
+
+    const [firstExpense] = await storedRows(
+      context,
+      "SELECT id FROM categories WHERE type = 'expense' ORDER BY is_default DESC, name ASC LIMIT 1",
+    );
+    const stored = await storedRows(
+      context,
+      'SELECT title, account_id, category_id FROM transactions',
+    );
+    expect(stored).toEqual([{ title: 'Lunch', account_id: CASH, category_id: firstExpense?.id }]);
+  });
+
+  it('shows the accounts and the first category once they arrive on a form opened early', async () => {
+    const context = await chromium.newContext();
+    await slowStorage(context, 1500);
+    const page = await openApp(context);
+    await page.getByRole('button', { name: 'Quick Add' }).click();
+    await topOverlay(page).getByRole('button', { name: 'New expense' }).click();
+    const entry = page.locator('.pn-entry');
+    await entry.locator('.pn-account-chip-selected').waitFor({ timeout: 10_000 });
+    expect(await entry.locator('.pn-account-chip-selected').textContent()).toContain('نەختینە');
+    expect(await entry.locator('.pn-category-chip').count()).toBeGreaterThan(0);
+  });
+
+  it('lends again to a known person from Quick Add under the stored spelling', async () => {
+    const context = await chromium.newContext();
+    await seedBook(context, {
+      loans: [{ id: 'first', personName: 'Karwan Ali', amount: 50_000, type: 'receivable' }],
+    });
+    // A fresh run in which the loans tab is never opened.
+    const page = await openApp(context);
+    await page.getByRole('button', { name: 'Quick Add' }).click();
+    await topOverlay(page).getByRole('button', { name: 'New loan' }).click();
+    const sheet = topOverlay(page);
+    await sheet.getByRole('heading', { name: 'New loan' }).waitFor();
+    await sheet.getByText('Existing people').waitFor();
+    expect(await sheet.getByRole('button', { name: 'Karwan Ali' }).count()).toBe(1);
+
+    await sheet.getByLabel('Person name', { exact: true }).fill('  karwan ALI ');
+    await sheet.getByLabel('Amount', { exact: true }).fill('10000');
+    await sheet.getByRole('button', { name: 'Save', exact: true }).click();
+    await expect.poll(() => snackText(page)).toBe('Saved');
+
+    const names = await storedRows(context, 'SELECT person_name FROM debts ORDER BY created_at');
+    expect(names).toEqual([{ person_name: 'Karwan Ali' }, { person_name: 'Karwan Ali' }]);
+  });
+
+  it('paints no zero records or totals on the transactions tab before its first read ends', async () => {
+    const context = await chromium.newContext();
+    await seedBook(context, {
+      transactions: [
+        {
+          id: 'pay',
+          title: 'Salary',
+          amount: 100_000,
+          type: 'income',
+          date: thisMonth(1, '08:00'),
+        },
+        { id: 'food', title: 'Bread', amount: 2_500, type: 'expense', date: thisMonth(1, '09:00') },
+      ],
+    });
+    // Every text the header and the total pills take, from the first paint on.
+    await context.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { __pnSeen: string[] }).__pnSeen = seen;
+      const sample = () => {
+        for (const el of document.querySelectorAll(
+          '.pn-transactions .pn-screen-subtitle, .pn-tx-sum-amount',
+        ))
+          seen.push(el.textContent ?? '');
+      };
+      new MutationObserver(sample).observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+      });
+    });
+    await seedPreferences(context);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/?tab=transactions');
+    const records = page.locator('.pn-transactions .pn-screen-subtitle');
+    await expect.poll(() => records.textContent(), { timeout: 15_000 }).toBe('2 Records');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+
+    const seen = await page.evaluate(() => (window as unknown as { __pnSeen: string[] }).__pnSeen);
+    const zero = CurrencyFormatter.format('IQD', 'en', 0);
+    expect(seen.length).toBeGreaterThan(0);
+    expect(seen.filter((text) => text === '0 Records' || text === zero)).toEqual([]);
+  });
+});
