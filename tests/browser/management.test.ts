@@ -1,6 +1,13 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, snackText, topOverlay, type AppStart } from './app';
+import {
+  failAccountReads,
+  installReadFailures,
+  openApp,
+  snackText,
+  topOverlay,
+  type AppStart,
+} from './app';
 import { useChromium } from './browser';
 
 describe('management pages: categories, projects, accounts', () => {
@@ -10,8 +17,11 @@ describe('management pages: categories, projects, accounts', () => {
   async function openFromSettings(
     tile: string,
     language: AppStart['language'] = 'en',
+    options: { readFailures?: boolean } = {},
   ): Promise<Page> {
-    const page = await openApp(await chromium.newContext(), { language, path: '/?tab=settings' });
+    const context = await chromium.newContext();
+    if (options.readFailures) await installReadFailures(context);
+    const page = await openApp(context, { language, path: '/?tab=settings' });
     await page.getByRole('button', { name: tile, exact: true }).click();
     return page;
   }
@@ -158,6 +168,44 @@ describe('management pages: categories, projects, accounts', () => {
       page.locator('.pn-accounts-row').filter({ has: page.getByText(name, { exact: true }) });
     const formSave = (page: Page) =>
       page.locator('.pn-add-account ion-footer').getByRole('button', { name: 'Save' });
+
+    it('stores one account when a Save whose reload failed is tapped again', async () => {
+      const page = await openFromSettings('Accounts', 'en', { readFailures: true });
+      await page.locator('.pn-accounts-row').first().waitFor();
+      await page.getByRole('button', { name: 'New account' }).click();
+      await page.getByRole('textbox', { name: 'Account name' }).fill('Bank');
+      // The row goes in; the read of the list after it fails.
+      await failAccountReads(page, 1);
+      await formSave(page).click();
+      await expect.poll(() => snackText(page)).toBe('disk I/O error');
+      await expect.poll(() => formSave(page).isEnabled()).toBe(true);
+
+      await formSave(page).click();
+      await expect.poll(() => snackText(page)).toBe('Saved');
+      await accountRow(page, 'Bank').waitFor();
+      expect(await accountRow(page, 'Bank').count()).toBe(1);
+      expect([await total(page), await count(page)]).toEqual(['IQD 0', '2 Accounts']);
+    });
+
+    it('stores a negative opening balance set with the sign button', async () => {
+      const page = await openFromSettings('Accounts');
+      await page.getByRole('button', { name: 'New account' }).click();
+      await page.getByRole('textbox', { name: 'Account name' }).fill('Card');
+      await page.getByRole('radio', { name: 'Credit Card' }).click();
+      const balance = page.getByRole('textbox', { name: 'Opening Balance' });
+      await balance.fill('150000');
+      await page.getByRole('button', { name: '+/−' }).click();
+      expect(await balance.inputValue()).toBe('-150000');
+      await formSave(page).click();
+      expect(await snackText(page)).toBe('Saved');
+
+      const card = accountRow(page, 'Card');
+      await card.waitFor();
+      expect(await textOf(card.locator('.pn-accounts-balance'))).toBe('IQD -150,000');
+      expect(await textOf(card.locator('.pn-accounts-opening'))).toBe(
+        'Opening Balance: IQD -150,000',
+      );
+    });
 
     it('adds an account with an opening balance to the total, and archiving takes it out', async () => {
       const page = await openFromSettings('Accounts');
