@@ -46,8 +46,13 @@ function accountGroup(page: Page, name: string) {
   return page.getByRole('group', { name, exact: true });
 }
 
+/** The entry page on screen: the page stack may keep the one closed before it, hidden. */
+function entryPage(page: Page) {
+  return page.locator('.pn-entry:not(.ion-page-hidden)');
+}
+
 function saveButton(page: Page) {
-  return page.locator('.pn-entry ion-footer').getByRole('button');
+  return entryPage(page).locator('ion-footer').getByRole('button');
 }
 
 /** Quick add → the tile → the entry page. */
@@ -59,12 +64,12 @@ async function startFromQuickAdd(page: Page, tile: string): Promise<void> {
 
 /** Waits for the first active account to be chosen, once the accounts have loaded. */
 function chosenAccount(page: Page) {
-  return page.locator('.pn-account-chip-selected').first().waitFor();
+  return entryPage(page).locator('.pn-account-chip-selected').first().waitFor();
 }
 
 async function fillExpense(page: Page, amount: string, title: string): Promise<void> {
-  await page.locator('#pn-amount').fill(amount);
-  await page.locator('#pn-title').fill(title);
+  await entryPage(page).locator('#pn-amount').fill(amount);
+  await entryPage(page).locator('#pn-title').fill(title);
 }
 
 async function transactionsOf(context: BrowserContext) {
@@ -186,8 +191,6 @@ describe('recording transactions', () => {
       if (attempt === 1) {
         expect(await snackText(page)).toBe('Saved');
         await page.locator('.pn-main').waitFor();
-        // The closed page leaves after its transition; the next one is then the only form.
-        await page.locator('.pn-entry').waitFor({ state: 'detached' });
       }
     }
     const dialog = topOverlay(page);
@@ -198,7 +201,7 @@ describe('recording transactions', () => {
 
     // The form stays as it was.
     await expect.poll(() => topOverlay(page).count()).toBe(0);
-    expect(await page.locator('#pn-title').inputValue()).toBe('Taxi');
+    expect(await entryPage(page).locator('#pn-title').inputValue()).toBe('Taxi');
     expect(await transactionsOf(context)).toHaveLength(1);
   });
 
@@ -214,7 +217,7 @@ describe('recording transactions', () => {
 
     const field = page.getByLabel('Amount', { exact: true });
     await expect.poll(() => field.getAttribute('aria-invalid')).toBe('true');
-    expect(await page.locator('#pn-amount-error').textContent()).toBe(message);
+    expect(await entryPage(page).locator('#pn-amount-error').textContent()).toBe(message);
     expect(await transactionsOf(context)).toEqual([]);
   });
 

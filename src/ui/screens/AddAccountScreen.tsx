@@ -121,14 +121,11 @@ function AccountForm({ account }: { account: Account | undefined }) {
     });
     const holder = scope.read(AccountProvider);
     try {
-      await record.write({
-        add: () => holder.addAccount(saved),
-        update: () => holder.updateAccount(saved),
-        isStored: async () => {
-          await holder.loadAccounts();
-          return holder.accountMap.has(saved.id);
-        },
-      });
+      await record.write(
+        holder,
+        () => holder.addAccount(saved),
+        () => holder.updateAccount(saved),
+      );
       // The stored current balance still reflects the old opening balance until recomputed.
       await holder.recalculateBalances();
     } catch (error) {

@@ -8,16 +8,16 @@ import { DebtItem, type DebtType } from '../../models/DebtItem';
 import { DebtProvider } from '../../providers/DebtProvider';
 import { useAppContextBase, type AppContextValue } from '../widgets/AppContext';
 import { AvatarCircle } from '../widgets/badges';
-import { PrimaryButton } from '../widgets/buttons';
 import { ChipRow } from '../widgets/chips';
 import { FieldLabel, PickerField } from '../widgets/fields';
 import { compactNumber, plainAmount } from '../widgets/format';
 import { Icon } from '../widgets/Icon';
 import { pickDate, pickDateTime, showAppSnack } from '../widgets/overlays';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
-import { SheetFrame, showSheet } from '../widgets/sheets';
+import { showSheet } from '../widgets/sheets';
+import { WriteSheetFrame } from './WriteSheetFrame';
 import { FormTextField } from './FormTextField';
-import { LoanActionChip } from './LoanActionChip';
+import { LoanActionChip, LoanAmountField, LoanNotesField } from './loanSheetParts';
 import { LOAN_LOOKS, ltrDates } from './loanLook';
 import { useRecordSave } from './recordSave';
 import { useLoaded } from './useLoaded';
@@ -96,7 +96,6 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
   const quickAmounts =
     context.currency.toUpperCase() === 'IQD' ? QUICK_AMOUNTS_IQD : QUICK_AMOUNTS_OTHER;
   const suggestions = existingPeople(book.debts, type, name);
-  const symbol = CurrencyFormatter.getCurrencySymbol(context.currency, context.languageCode);
 
   useEffect(() => {
     // People's names start with capitals; the toolkit field has no prop for it.
@@ -165,15 +164,12 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
         createdAt: now,
         updatedAt: now,
       });
-      await record.write({
-        add: () => book.addDebt(loan),
-        // Loans are not edited here: one already stored by the failed try is the loan.
-        update: () => Promise.resolve(),
-        isStored: async () => {
-          await book.loadDebts();
-          return book.debts.some((stored) => stored.id === loan.id);
-        },
-      });
+      // Loans are not edited here: one already stored by the failed try is the loan.
+      await record.write(
+        book,
+        () => book.addDebt(loan),
+        () => Promise.resolve(),
+      );
     });
     if (!written) return;
     close();
@@ -181,19 +177,12 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
   };
 
   return (
-    <SheetFrame
+    <WriteSheetFrame
       title={l.translate(personName !== undefined ? 'add_another_loan' : 'new_loan')}
-      busy={write.busy}
-      error={write.error}
-      footer={
-        <PrimaryButton
-          label={l.translate('save')}
-          icon="check"
-          color={LOAN_LOOKS[type].color}
-          loading={write.busy}
-          onClick={() => void save()}
-        />
-      }
+      write={write}
+      actionLabel={l.translate('save')}
+      color={LOAN_LOOKS[type].color}
+      onAction={() => void save()}
     >
       <div className="pn-loan-sheet">
         <SegmentedTabs
@@ -238,17 +227,7 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
         )}
 
         <div className="pn-loan-amount">
-          <FormTextField
-            label={l.translate('amount')}
-            hint="0"
-            icon="payments"
-            inputMode="decimal"
-            enterKeyHint="done"
-            value={amount}
-            trailing={<span className="pn-loan-symbol">{symbol}</span>}
-            onChange={typeAmount}
-            inputRef={amountInput}
-          />
+          <LoanAmountField value={amount} onChange={typeAmount} inputRef={amountInput} />
           <ChipRow padding="20px" style={{ marginInline: -20 }}>
             {quickAmounts.map((value) => (
               <LoanActionChip
@@ -297,15 +276,9 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
           </div>
         </div>
 
-        <FormTextField
-          label={l.translate('notes')}
-          hint={l.translate('optional')}
-          multiline
-          value={notes}
-          onChange={setNotes}
-        />
+        <LoanNotesField value={notes} onChange={setNotes} />
       </div>
-    </SheetFrame>
+    </WriteSheetFrame>
   );
 }
 

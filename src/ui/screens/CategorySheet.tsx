@@ -9,11 +9,11 @@ import {
   type AppContextValue,
 } from '../widgets/AppContext';
 import { IconBadge } from '../widgets/badges';
-import { PrimaryButton } from '../widgets/buttons';
 import { categoryIcon } from '../widgets/categoryIcon';
 import { FieldLabel } from '../widgets/fields';
 import { Icon } from '../widgets/Icon';
-import { SheetFrame, showSheet } from '../widgets/sheets';
+import { showSheet } from '../widgets/sheets';
+import { WriteSheetFrame } from './WriteSheetFrame';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
 import { FormTextField } from './FormTextField';
 import { useRecordSave } from './recordSave';
@@ -32,6 +32,12 @@ export const NEW_CATEGORY_COLOR = 0xff2f6bff;
 const NAME_LABEL_CKB = 'ناوی پۆل (کوردی سۆرانی)';
 const NAME_LABEL_AR = 'اسم الفئة (عربي)';
 const NAME_LABEL_EN = 'Category Name (English)';
+
+const NAME_FIELDS = [
+  { language: 'ckb', label: NAME_LABEL_CKB, dir: 'rtl' },
+  { language: 'ar', label: NAME_LABEL_AR, dir: 'rtl' },
+  { language: 'en', label: NAME_LABEL_EN, dir: 'ltr' },
+] as const;
 
 /** The expense and income segments, shared with the screen's tabs. */
 export function categoryTypeItems(context: AppContextBase, expenseLabel: 'expense' | 'expenses') {
@@ -102,34 +108,14 @@ function CategorySheet({ close, holder, editCat, initialType = 'expense' }: Cate
       isDefault: editCat?.isDefault ?? false,
       createdAt: editCat?.createdAt ?? new Date(),
     });
-    const written = await write.run(() =>
-      record.write({
-        add: () => holder.addCategory(category),
-        update: () => holder.updateCategory(category),
-        isStored: async () => {
-          await holder.loadCategories();
-          return holder.categoryMap.has(category.id);
-        },
-      }),
-    );
-    if (written) close(true);
+    const add = () => holder.addCategory(category);
+    const update = () => holder.updateCategory(category);
+    if (await write.run(() => record.write(holder, add, update))) close(true);
   };
 
   const color = argb(colorValue);
   return (
-    <SheetFrame
-      title={t.translate(editCat ? 'edit' : 'add')}
-      busy={write.busy}
-      error={write.error}
-      footer={
-        <PrimaryButton
-          label={t.translate('save')}
-          icon="check"
-          loading={write.busy}
-          onClick={() => void save()}
-        />
-      }
-    >
+    <WriteSheetFrame editing={editCat !== undefined} write={write} onAction={() => void save()}>
       <div className="pn-category-sheet">
         {editCat === undefined && (
           <SegmentedTabs
@@ -142,27 +128,16 @@ function CategorySheet({ close, holder, editCat, initialType = 'expense' }: Cate
         <div className="pn-category-sheet-preview">
           <IconBadge icon={categoryIcon(icon)} color={color} size={72} iconSize={36} radius={24} />
         </div>
-        <FormTextField
-          label={NAME_LABEL_CKB}
-          dir="rtl"
-          value={names.ckb}
-          enterKeyHint="next"
-          onChange={typed('ckb')}
-        />
-        <FormTextField
-          label={NAME_LABEL_AR}
-          dir="rtl"
-          value={names.ar}
-          enterKeyHint="next"
-          onChange={typed('ar')}
-        />
-        <FormTextField
-          label={NAME_LABEL_EN}
-          dir="ltr"
-          value={names.en}
-          enterKeyHint="done"
-          onChange={typed('en')}
-        />
+        {NAME_FIELDS.map(({ language, label, dir }) => (
+          <FormTextField
+            key={language}
+            label={label}
+            dir={dir}
+            value={names[language]}
+            enterKeyHint={language === 'en' ? 'done' : 'next'}
+            onChange={typed(language)}
+          />
+        ))}
         <div>
           <FieldLabel text={t.translate('color')} />
           <div
@@ -199,7 +174,7 @@ function CategorySheet({ close, holder, editCat, initialType = 'expense' }: Cate
           </div>
         </div>
       </div>
-    </SheetFrame>
+    </WriteSheetFrame>
   );
 }
 

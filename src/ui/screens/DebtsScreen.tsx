@@ -190,8 +190,11 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
   const receivable = LoanGroup.build(book.debts, 'receivable');
   const payable = LoanGroup.build(book.debts, 'payable');
   const groups = direction === 'receivable' ? receivable : payable;
-  const visible = groups.filter((group) => passesFilter(group, filter) && _matchesQuery(group, query));
-  const openPeople = (list: readonly LoanGroup[]) => list.filter((group) => !group.isSettled).length;
+  const visible = groups.filter(
+    (group) => passesFilter(group, filter) && _matchesQuery(group, query),
+  );
+  const openPeople = (list: readonly LoanGroup[]) =>
+    list.filter((group) => !group.isSettled).length;
   const look = loanLook(direction);
   const newLoan = () => void showAddLoanSheet(context, { type: direction });
 
@@ -265,7 +268,13 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
             icon={loanLook('receivable').icon}
             title={l.translate('money_owed_to_me')}
             value={pending ? <Skeleton width="6em" /> : money(book.totalReceivables)}
-            subtitle={pending ? <Skeleton width="4em" /> : `${openPeople(receivable)} ${l.translate('people_unit')}`}
+            subtitle={
+              pending ? (
+                <Skeleton width="4em" />
+              ) : (
+                `${openPeople(receivable)} ${l.translate('people_unit')}`
+              )
+            }
             selected={direction === 'receivable'}
             onTap={() => setDirection('receivable')}
           />
@@ -274,7 +283,13 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
             icon={loanLook('payable').icon}
             title={l.translate('debts_i_owe')}
             value={pending ? <Skeleton width="6em" /> : money(book.totalLiabilities)}
-            subtitle={pending ? <Skeleton width="4em" /> : `${openPeople(payable)} ${l.translate('people_unit')}`}
+            subtitle={
+              pending ? (
+                <Skeleton width="4em" />
+              ) : (
+                `${openPeople(payable)} ${l.translate('people_unit')}`
+              )
+            }
             selected={direction === 'payable'}
             onTap={() => setDirection('payable')}
           />

@@ -60,10 +60,16 @@ async function _loadPayments(book: DebtProvider, loans: readonly DebtItem[]): Pr
  * new signature, and so a new read.
  */
 function signatureOf(loans: readonly DebtItem[]): string {
-  return loans.map((loan) => `${loan.id}:${String(loan.paidAmount)}:${dateValue(loan.updatedAt)}`).join('|');
+  return loans
+    .map((loan) => `${loan.id}:${String(loan.paidAmount)}:${dateValue(loan.updatedAt)}`)
+    .join('|');
 }
 
-function historyOf(loans: readonly DebtItem[], payments: PaymentMap, filter: HistoryFilter): _HistoryEvent[] {
+function historyOf(
+  loans: readonly DebtItem[],
+  payments: PaymentMap,
+  filter: HistoryFilter,
+): _HistoryEvent[] {
   const events: _HistoryEvent[] = [];
   for (const loan of loans) {
     if (filter !== 'returns') events.push({ date: loan.createdDate, loan, payment: null });
@@ -167,7 +173,9 @@ function LoanMenu({ label, entries }: { label: string; entries: readonly MenuEnt
               style={entry.color ? { color: entry.color } : undefined}
               onClick={(event) => {
                 chosen.current = entry;
-                void (event.currentTarget.closest('ion-popover') as HTMLIonPopoverElement | null)?.dismiss();
+                void (
+                  event.currentTarget.closest('ion-popover') as HTMLIonPopoverElement | null
+                )?.dismiss();
               }}
             >
               <Icon name={entry.icon} size={20} color={entry.color} />
@@ -218,7 +226,9 @@ function _TimelineItem({
   const pills: ReactNode[] = [];
   if (!payment) {
     if (loan.isPaid) {
-      pills.push(<StatusPill key="paid" label={l.translate('paid')} color={AppColors.green} icon="check" />);
+      pills.push(
+        <StatusPill key="paid" label={l.translate('paid')} color={AppColors.green} icon="check" />,
+      );
     } else {
       const partly = loan.paidAmount > 0;
       pills.push(
@@ -234,7 +244,10 @@ function _TimelineItem({
       pills.push(
         <StatusPill
           key="due"
-          label={ltrDates(ctx, `${l.translate('due_date')}: ${AppDateUtils.formatDate(loan.dueDate)}`)}
+          label={ltrDates(
+            ctx,
+            `${l.translate('due_date')}: ${AppDateUtils.formatDate(loan.dueDate)}`,
+          )}
           color={late ? AppColors.red : secondary}
           icon={late ? 'warning' : 'event'}
         />,
@@ -242,7 +255,12 @@ function _TimelineItem({
     }
   } else if (accountName !== null) {
     pills.push(
-      <StatusPill key="account" label={accountName} color={secondary} icon="account_balance_wallet" />,
+      <StatusPill
+        key="account"
+        label={accountName}
+        color={secondary}
+        icon="account_balance_wallet"
+      />,
     );
   }
 
@@ -250,7 +268,13 @@ function _TimelineItem({
   if (!payment && !loan.isPaid) {
     menu.push({ label: l.translate('for_this_loan'), icon: RETURN_ICON, run: onReturn });
   }
-  if (!payment) menu.push({ label: l.translate('delete'), icon: 'delete', color: AppColors.red, run: onDelete });
+  if (!payment)
+    menu.push({
+      label: l.translate('delete'),
+      icon: 'delete',
+      color: AppColors.red,
+      run: onDelete,
+    });
 
   return (
     <li className="pn-person-event">
@@ -266,15 +290,26 @@ function _TimelineItem({
           <bdi className="pn-person-event-amount" style={payment ? { color } : undefined}>
             {amount}
           </bdi>
-          {menu.length > 0 && <LoanMenu label={`${title} · ${money(loan.amount)}`} entries={menu} />}
+          {menu.length > 0 && (
+            <LoanMenu label={`${title} · ${money(loan.amount)}`} entries={menu} />
+          )}
         </div>
         <span className="pn-person-event-date">
           <Icon name="schedule" size={14} />
-          <span>{ltrDates(ctx, `${FriendlyDate.weekday(l, event.date)} · ${FriendlyDate.dayTime(l, event.date)}`)}</span>
+          <span>
+            {ltrDates(
+              ctx,
+              `${FriendlyDate.weekday(l, event.date)} · ${FriendlyDate.dayTime(l, event.date)}`,
+            )}
+          </span>
         </span>
         {pills.length > 0 && <div className="pn-person-pills">{pills}</div>}
         {note.trim() !== '' && (
-          <p className="pn-person-note" dir="auto" style={{ background: alpha(color, isDark ? 0.12 : 0.07) }}>
+          <p
+            className="pn-person-note"
+            dir="auto"
+            style={{ background: alpha(color, isDark ? 0.12 : 0.07) }}
+          >
             {note}
           </p>
         )}
@@ -391,7 +426,9 @@ function LoanPerson({ type, personKey }: { type: string; personKey: string }) {
               type={direction}
               money={money}
               accountName={
-                event.payment?.accountId ? (accountMap.get(event.payment.accountId)?.name ?? null) : null
+                event.payment?.accountId
+                  ? (accountMap.get(event.payment.accountId)?.name ?? null)
+                  : null
               }
               l={l}
               ctx={context}
@@ -420,7 +457,9 @@ function LoanPerson({ type, personKey }: { type: string; personKey: string }) {
                   {l.translate(look.caption)}
                 </span>
               </div>
-              {settled && <StatusPill label={l.translate('settled')} color={AppColors.green} icon="check" />}
+              {settled && (
+                <StatusPill label={l.translate('settled')} color={AppColors.green} icon="check" />
+              )}
             </div>
             <p className="pn-person-remaining-label">{l.translate('remaining')}</p>
             <FitText className="pn-person-remaining">
@@ -472,4 +511,3 @@ function LoanPerson({ type, personKey }: { type: string; personKey: string }) {
     </>
   );
 }
-

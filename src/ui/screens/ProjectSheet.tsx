@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { ProjectItem } from '../../models/ProjectItem';
 import type { ProjectProvider } from '../../providers/ProjectProvider';
 import { useAppContextBase, type AppContextValue } from '../widgets/AppContext';
-import { PrimaryButton } from '../widgets/buttons';
-import { SheetFrame, showSheet } from '../widgets/sheets';
+import { showSheet } from '../widgets/sheets';
+import { WriteSheetFrame } from './WriteSheetFrame';
 import { FormTextField } from './FormTextField';
 import { useRecordSave } from './recordSave';
 import { useSheetWrite } from './useSheetWrite';
@@ -42,33 +42,13 @@ function ProjectSheet({ close, holder, editProject }: ProjectSheetProps) {
       isActive: true,
       createdAt: editProject?.createdAt ?? new Date(),
     });
-    const written = await write.run(() =>
-      record.write({
-        add: () => holder.addProject(project),
-        update: () => holder.updateProject(project),
-        isStored: async () => {
-          await holder.loadProjects();
-          return holder.projectMap.has(project.id);
-        },
-      }),
-    );
-    if (written) close(true);
+    const add = () => holder.addProject(project);
+    const update = () => holder.updateProject(project);
+    if (await write.run(() => record.write(holder, add, update))) close(true);
   };
 
   return (
-    <SheetFrame
-      title={t.translate(editProject ? 'edit' : 'add')}
-      busy={write.busy}
-      error={write.error}
-      footer={
-        <PrimaryButton
-          label={t.translate('save')}
-          icon="check"
-          loading={write.busy}
-          onClick={() => void save()}
-        />
-      }
-    >
+    <WriteSheetFrame editing={editProject !== undefined} write={write} onAction={() => void save()}>
       <div className="pn-project-sheet">
         <FormTextField
           label={t.translate('title')}
@@ -89,7 +69,7 @@ function ProjectSheet({ close, holder, editProject }: ProjectSheetProps) {
           onChange={setNotes}
         />
       </div>
-    </SheetFrame>
+    </WriteSheetFrame>
   );
 }
 

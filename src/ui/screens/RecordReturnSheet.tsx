@@ -23,15 +23,14 @@ import {
   type AppContextValue,
 } from '../widgets/AppContext';
 import { AvatarCircle } from '../widgets/badges';
-import { PrimaryButton } from '../widgets/buttons';
 import { AppChip, ChipRow } from '../widgets/chips';
 import { FieldLabel, PickerField } from '../widgets/fields';
 import { plainAmount } from '../widgets/format';
 import { Icon } from '../widgets/Icon';
 import { pickDateTime, showAppSnack } from '../widgets/overlays';
-import { SheetFrame, showSheet } from '../widgets/sheets';
-import { FormTextField } from './FormTextField';
-import { LoanActionChip } from './LoanActionChip';
+import { showSheet } from '../widgets/sheets';
+import { WriteSheetFrame } from './WriteSheetFrame';
+import { LoanActionChip, LoanAmountField, LoanNotesField } from './loanSheetParts';
 import { formatMoney, loanLook, ltrDates } from './loanLook';
 import { useLoaded } from './useLoaded';
 import { useSheetWrite } from './useSheetWrite';
@@ -96,7 +95,6 @@ function RecordReturnSheet({ close, caller, target }: RecordReturnSheetProps) {
   const name = target.group.name;
   const active = accounts.activeAccounts;
   const chosen = chosenAccountId(active, tappedAccount);
-  const symbol = CurrencyFormatter.getCurrencySymbol(context.currency, context.languageCode);
   const dateLabel = `${l.translate('date')} / ${l.translate('time')}`;
 
   const pickReturnDate = async () => {
@@ -134,19 +132,12 @@ function RecordReturnSheet({ close, caller, target }: RecordReturnSheetProps) {
   };
 
   return (
-    <SheetFrame
+    <WriteSheetFrame
       title={l.translate(look.recordLabel)}
-      busy={write.busy}
-      error={write.error}
-      footer={
-        <PrimaryButton
-          label={l.translate('confirm')}
-          icon="check"
-          color={look.color}
-          loading={write.busy}
-          onClick={() => void confirm()}
-        />
-      }
+      write={write}
+      actionLabel={l.translate('confirm')}
+      color={look.color}
+      onAction={() => void confirm()}
     >
       <div className="pn-loan-sheet">
         <div className="pn-loan-return-person" style={{ background: tone.background }}>
@@ -160,14 +151,8 @@ function RecordReturnSheet({ close, caller, target }: RecordReturnSheetProps) {
         </div>
 
         <div className="pn-loan-amount">
-          <FormTextField
-            label={l.translate('amount')}
-            hint="0"
-            icon="payments"
-            inputMode="decimal"
-            enterKeyHint="done"
+          <LoanAmountField
             value={amount}
-            trailing={<span className="pn-loan-symbol">{symbol}</span>}
             onChange={(text) => {
               setAmount(text);
               write.setError(undefined);
@@ -219,15 +204,9 @@ function RecordReturnSheet({ close, caller, target }: RecordReturnSheetProps) {
           </div>
         )}
 
-        <FormTextField
-          label={l.translate('notes')}
-          hint={l.translate('optional')}
-          multiline
-          value={notes}
-          onChange={setNotes}
-        />
+        <LoanNotesField value={notes} onChange={setNotes} />
       </div>
-    </SheetFrame>
+    </WriteSheetFrame>
   );
 }
 

@@ -112,7 +112,6 @@ function TransactionDetails({ id }: { id: string }) {
   const storedShown = editedFrom === null || transactions.getVersion() === editedFrom;
   const busy = useRef(false);
 
-
   const listed = transactions.transactions.find((t) => t.id === id);
   const transaction = listed ?? (storedShown ? stored : null);
   const appBar = buildAppBar(context, l.translate('details'));

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import type { ListHolder } from '../../providers/ListHolder';
 
 /** Whether the record a form saves is already stored, as far as the form can tell. */
 type Stored = 'no' | 'yes' | 'unknown';
@@ -9,14 +10,14 @@ export interface RecordSave {
   /**
    * Writes the record: `add` the first time, `update` once it is stored.
    * After a failed add the row may have gone in all the same (the insert
-   * succeeded, the reload after it failed), so the next try asks `isStored`
-   * first and updates instead of inserting a second row.
+   * succeeded, the reload after it failed), so the next try reads the
+   * holder's list afresh first and updates instead of inserting a second row.
    */
-  write(steps: {
-    add: () => Promise<void>;
-    update: () => Promise<void>;
-    isStored: () => Promise<boolean>;
-  }): Promise<void>;
+  write(
+    holder: ListHolder<{ readonly id: string }>,
+    add: () => Promise<void>,
+    update: () => Promise<void>,
+  ): Promise<void>;
 }
 
 /**
@@ -26,8 +27,11 @@ export interface RecordSave {
 export function useRecordSave(editedId: string | undefined): RecordSave {
   const [id] = useState(() => editedId ?? crypto.randomUUID());
   const stored = useRef<Stored>(editedId === undefined ? 'no' : 'yes');
-  const write: RecordSave['write'] = async ({ add, update, isStored }) => {
-    if (stored.current === 'unknown') stored.current = (await isStored()) ? 'yes' : 'no';
+  const write: RecordSave['write'] = async (holder, add, update) => {
+    if (stored.current === 'unknown') {
+      await holder.reload();
+      stored.current = holder.items.some((item) => item.id === id) ? 'yes' : 'no';
+    }
     if (stored.current === 'yes') return update();
     try {
       await add();
