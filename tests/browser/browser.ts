@@ -80,11 +80,29 @@ export function useChromium(): { newContext(): Promise<BrowserContext> } {
         viewport: VIEWPORT,
         baseURL: inject('browserBaseUrl'),
       });
+      await context.addInitScript(markPresentedOverlays);
       contexts.push(context);
       return context;
     },
   };
 }
+
+/**
+ * Runs in every page: an overlay whose enter animation has ended carries
+ * `data-presented`, so a test clicks into it once it is still, never after a
+ * guessed pause. Selector: `PRESENTED`.
+ */
+function markPresentedOverlays(): void {
+  for (const kind of ['Modal', 'Toast', 'Popover'])
+    document.addEventListener(
+      `ion${kind}DidPresent`,
+      (event) => (event.target as HTMLElement).setAttribute('data-presented', ''),
+      true,
+    );
+}
+
+/** The overlays (sheets, dialogs, pickers, snack bars) that have finished appearing. */
+export const PRESENTED = '[data-presented]:not(.overlay-hidden)';
 
 const pageErrors = new WeakMap<Page, string[]>();
 

@@ -48,9 +48,10 @@ describe('the app shell', () => {
   ] as const)('starts in the stored language %s: %s, %s', async (stored, lang, dir, settingsTitle) => {
     const context = await chromium.newContext();
     const page = await openApp(context, stored === undefined ? { preferences: {}, language: 'ckb' } : { language: stored });
-    expect(await documentState(page)).toEqual({ lang, dir });
+    // The stored language arrives with the preference store's own chunk, which a busy machine loads late.
+    await expect.poll(() => documentState(page), { timeout: 15_000 }).toEqual({ lang, dir });
     await page.locator('.pn-navbar [role="tab"]').last().click();
-    await expect.poll(() => page.getByRole('heading', { level: 1, name: settingsTitle }).isVisible()).toBe(true);
+    await page.getByRole('heading', { level: 1, name: settingsTitle }).waitFor();
     expect(await page.locator('.pn-lock-layer').count()).toBe(0);
   });
 

@@ -55,7 +55,13 @@ async function swipe(page: Page, row: Locator, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
-const iqd = (language: 'en' | 'ckb', amount: number) => CurrencyFormatter.format('IQD', language, amount);
+/** Waits until a swiped row has slid back into place. */
+async function settled(row: Locator): Promise<void> {
+  await expect.poll(() => row.evaluate((el) => el.classList.contains('pn-swiping'))).toBe(false);
+}
+
+const iqd = (language: 'en' | 'ckb', amount: number) =>
+  CurrencyFormatter.format('IQD', language, amount);
 
 describe('the transactions list', () => {
   const chromium = useChromium();
@@ -64,49 +70,66 @@ describe('the transactions list', () => {
     it.each([
       ['en', -260],
       ['ckb', 260],
-    ] as const)('in %s (a swipe of %i px) asks first, then updates the totals', async (language, towardsStart) => {
-      const l = AppLocalizations.forLanguage(language);
-      const context = await chromium.newContext();
-      await seedBook(context, {
-        transactions: [
-          { id: 'salary', title: 'Salary', amount: 100_000, type: 'income', date: at(0, '08:00') },
-          { id: 'groceries', title: 'Groceries', amount: 12_500, type: 'expense', date: at(0, '09:00') },
-          { id: 'fuel', title: 'Fuel', amount: 4_000, type: 'expense', date: at(0, '10:00') },
-        ],
-      });
-      const page = await openApp(context, { language, path: '/?tab=transactions' });
-      const list = transactionsTab(page);
-      await expect.poll(list.titles).toEqual(['Fuel', 'Groceries', 'Salary']);
-      expect(await list.sums()).toEqual([iqd(language, 100_000), iqd(language, 16_500)]);
+    ] as const)(
+      'in %s (a swipe of %i px) asks first, then updates the totals',
+      async (language, towardsStart) => {
+        const l = AppLocalizations.forLanguage(language);
+        const context = await chromium.newContext();
+        await seedBook(context, {
+          transactions: [
+            {
+              id: 'salary',
+              title: 'Salary',
+              amount: 100_000,
+              type: 'income',
+              date: at(0, '08:00'),
+            },
+            {
+              id: 'groceries',
+              title: 'Groceries',
+              amount: 12_500,
+              type: 'expense',
+              date: at(0, '09:00'),
+            },
+            { id: 'fuel', title: 'Fuel', amount: 4_000, type: 'expense', date: at(0, '10:00') },
+          ],
+        });
+        const page = await openApp(context, { language, path: '/?tab=transactions' });
+        const list = transactionsTab(page);
+        await expect.poll(list.titles).toEqual(['Fuel', 'Groceries', 'Salary']);
+        expect(await list.sums()).toEqual([iqd(language, 100_000), iqd(language, 16_500)]);
 
-      // The other way the row does not move and nothing is asked.
-      await swipe(page, list.row('Fuel'), -towardsStart);
-      await page.waitForTimeout(400);
-      expect(await topOverlay(page).count()).toBe(0);
+        // The other way the row does not move and nothing is asked.
+        await swipe(page, list.row('Fuel'), -towardsStart);
+        await settled(list.row('Fuel'));
+        expect(await topOverlay(page).count()).toBe(0);
 
-      await swipe(page, list.row('Fuel'), towardsStart);
-      const dialog = topOverlay(page);
-      await dialog.getByText(l.translateWith('delete_named_q', ['Fuel'])).waitFor();
-      expect(await dialog.getByText(l.translate('delete_confirm_desc')).isVisible()).toBe(true);
-      await dialog.getByRole('button', { name: l.translate('cancel') }).click();
-      await dialog.waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
-      expect(await list.titles()).toEqual(['Fuel', 'Groceries', 'Salary']);
-      expect(await list.sums()).toEqual([iqd(language, 100_000), iqd(language, 16_500)]);
+        await swipe(page, list.row('Fuel'), towardsStart);
+        const dialog = topOverlay(page);
+        await dialog.getByText(l.translateWith('delete_named_q', ['Fuel'])).waitFor();
+        expect(await dialog.getByText(l.translate('delete_confirm_desc')).isVisible()).toBe(true);
+        await dialog.getByRole('button', { name: l.translate('cancel') }).click();
+        await dialog.waitFor({ state: 'detached' });
+        await settled(list.row('Fuel'));
+        expect(await list.titles()).toEqual(['Fuel', 'Groceries', 'Salary']);
+        expect(await list.sums()).toEqual([iqd(language, 100_000), iqd(language, 16_500)]);
 
-      await swipe(page, list.row('Fuel'), towardsStart);
-      await topOverlay(page).getByRole('button', { name: l.translate('delete') }).click();
-      await expect.poll(list.titles).toEqual(['Groceries', 'Salary']);
-      expect(await list.sums()).toEqual([iqd(language, 100_000), iqd(language, 12_500)]);
-      expect(await list.records()).toBe(`2 ${l.translate('records')}`);
-      expect(await snackText(page)).toBe(l.translate('deleted'));
+        await swipe(page, list.row('Fuel'), towardsStart);
+        await topOverlay(page)
+          .getByRole('button', { name: l.translate('delete') })
+          .click();
+        await expect.poll(list.titles).toEqual(['Groceries', 'Salary']);
+        expect(await list.sums()).toEqual([iqd(language, 100_000), iqd(language, 12_500)]);
+        expect(await list.records()).toBe(`2 ${l.translate('records')}`);
+        expect(await snackText(page)).toBe(l.translate('deleted'));
 
-      // The accounts were reloaded: their page shows the balance without the deleted expense.
-      await tabButton(page, l.translate('settings')).click();
-      await page.getByRole('button', { name: l.translate('accounts'), exact: true }).click();
-      await page.getByText(iqd(language, 87_500)).first().waitFor();
-      expect(await page.getByText(iqd(language, 83_500)).count()).toBe(0);
-    });
+        // The accounts were reloaded: their page shows the balance without the deleted expense.
+        await tabButton(page, l.translate('settings')).click();
+        await page.getByRole('button', { name: l.translate('accounts'), exact: true }).click();
+        await page.getByText(iqd(language, 87_500)).first().waitFor();
+        expect(await page.getByText(iqd(language, 83_500)).count()).toBe(0);
+      },
+    );
   });
 
   describe('searching in memory', () => {
@@ -116,9 +139,30 @@ describe('the transactions list', () => {
         { id: 'wallet', name: 'Wallet' },
       ],
       transactions: [
-        { id: 'groceries', title: 'Groceries', amount: 12_500, type: 'expense', categoryId: 'cat_food', date: at(0, '08:00') },
-        { id: 'top-up', title: 'Top up', amount: 20_000, type: 'transfer', toAccountId: 'bank', date: at(0, '09:00') },
-        { id: 'laptop', title: 'Laptop', amount: 900_000, type: 'expense', accountId: 'bank', date: at(0, '10:00') },
+        {
+          id: 'groceries',
+          title: 'Groceries',
+          amount: 12_500,
+          type: 'expense',
+          categoryId: 'cat_food',
+          date: at(0, '08:00'),
+        },
+        {
+          id: 'top-up',
+          title: 'Top up',
+          amount: 20_000,
+          type: 'transfer',
+          toAccountId: 'bank',
+          date: at(0, '09:00'),
+        },
+        {
+          id: 'laptop',
+          title: 'Laptop',
+          amount: 900_000,
+          type: 'expense',
+          accountId: 'bank',
+          date: at(0, '10:00'),
+        },
         {
           id: 'to-wallet',
           title: 'To wallet',
@@ -128,7 +172,14 @@ describe('the transactions list', () => {
           toAccountId: 'wallet',
           date: at(0, '11:00'),
         },
-        { id: 'salary', title: 'Salary', amount: 1_000_000, type: 'income', accountId: 'bank', date: at(0, '12:00') },
+        {
+          id: 'salary',
+          title: 'Salary',
+          amount: 1_000_000,
+          type: 'income',
+          accountId: 'bank',
+          date: at(0, '12:00'),
+        },
       ] satisfies TransactionFixture[],
     };
 
@@ -139,19 +190,22 @@ describe('the transactions list', () => {
       ['1,000,000', null, ['Salary'], [1_000_000, 0]],
       ['food', null, ['Groceries'], [0, 12_500]],
       ['bank', 'Transfer', ['To wallet'], [0, 0]],
-    ] as const)('for "%s" with the filter %s finds %j', async (query, filter, titles, [income, expense]) => {
-      const context = await chromium.newContext();
-      await seedBook(context, book);
-      const page = await openApp(context, { path: '/?tab=transactions' });
-      const list = transactionsTab(page);
-      await expect.poll(async () => (await list.titles()).length).toBe(5);
+    ] as const)(
+      'for "%s" with the filter %s finds %j',
+      async (query, filter, titles, [income, expense]) => {
+        const context = await chromium.newContext();
+        await seedBook(context, book);
+        const page = await openApp(context, { path: '/?tab=transactions' });
+        const list = transactionsTab(page);
+        await expect.poll(async () => (await list.titles()).length).toBe(5);
 
-      if (filter !== null) await list.button(filter).click();
-      await list.tab.getByPlaceholder('Search title, note, amount...').fill(query);
-      await expect.poll(list.titles).toEqual(titles);
-      expect(await list.sums()).toEqual([iqd('en', income), iqd('en', expense)]);
-      expect(await list.records()).toBe(`${titles.length} Records`);
-    });
+        if (filter !== null) await list.button(filter).click();
+        await list.tab.getByPlaceholder('Search title, note, amount...').fill(query);
+        await expect.poll(list.titles).toEqual(titles);
+        expect(await list.sums()).toEqual([iqd('en', income), iqd('en', expense)]);
+        expect(await list.records()).toBe(`${titles.length} Records`);
+      },
+    );
   });
 
   it('shows a confirmed custom range and leaves the figures alone when the range sheet is closed', async () => {
@@ -198,7 +252,9 @@ describe('the transactions list', () => {
         `ion-datetime .calendar-day[data-day="${oldest.getDate()}"][data-month="${oldest.getMonth() + 1}"][data-year="${oldest.getFullYear()}"]`,
       )
       .click();
-    await expect.poll(() => again.getByRole('button', { name: /^From\s*\d{4}-/ }).textContent()).toContain(dayText(45));
+    await expect
+      .poll(() => again.getByRole('button', { name: /^From\s*\d{4}-/ }).textContent())
+      .toContain(dayText(45));
     await again.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(list.titles).toEqual(['Bread', 'Fuel', 'Rent']);
     expect(await list.sums()).toEqual([iqd('en', 0), iqd('en', 7_000)]);
@@ -208,7 +264,9 @@ describe('the transactions list', () => {
   it('loads the period the first time its tab is shown', async () => {
     const context = await chromium.newContext();
     await seedBook(context, {
-      transactions: [{ id: 'bread', title: 'Bread', amount: 1_500, type: 'expense', date: at(0, '09:00') }],
+      transactions: [
+        { id: 'bread', title: 'Bread', amount: 1_500, type: 'expense', date: at(0, '09:00') },
+      ],
     });
     const page = await openApp(context);
     await tabButton(page, 'Transactions').click();
@@ -222,11 +280,13 @@ describe('the transactions list', () => {
       const page = await openApp(context, { path: '/?tab=transactions' });
       const list = transactionsTab(page);
       await list.tab.getByText('No transactions found').waitFor();
-      expect(await list.tab.getByText('Add your first transaction to see it here').isVisible()).toBe(true);
+      expect(
+        await list.tab.getByText('Add your first transaction to see it here').isVisible(),
+      ).toBe(true);
       await list.button('New expense').click();
-      await expect.poll(() => new URL(page.url()).pathname + new URL(page.url()).search).toBe(
-        '/transactions/new?type=expense',
-      );
+      await expect
+        .poll(() => new URL(page.url()).pathname + new URL(page.url()).search)
+        .toBe('/transactions/new?type=expense');
 
       await page.getByLabel('Amount', { exact: true }).fill('7,500');
       await page.getByLabel('Title', { exact: true }).fill('Bread');
@@ -237,25 +297,33 @@ describe('the transactions list', () => {
     });
 
     it.each([
-      ['a type filter', async (list: ReturnType<typeof transactionsTab>) => list.button('Income').click()],
+      [
+        'a type filter',
+        async (list: ReturnType<typeof transactionsTab>) => list.button('Income').click(),
+      ],
       [
         'a search',
         async (list: ReturnType<typeof transactionsTab>) =>
           list.tab.getByPlaceholder('Search title, note, amount...').fill('no such thing'),
       ],
-    ])('says no results, without an add button, for %s that matches nothing', async (_what, narrow) => {
-      const context = await chromium.newContext();
-      await seedBook(context, {
-        transactions: [{ id: 'bread', title: 'Bread', amount: 1_500, type: 'expense', date: at(0, '09:00') }],
-      });
-      const page = await openApp(context, { path: '/?tab=transactions' });
-      const list = transactionsTab(page);
-      await expect.poll(list.titles).toEqual(['Bread']);
-      await narrow(list);
-      await list.tab.getByText('No results found').waitFor();
-      expect(await list.tab.getByText('Try a different word').isVisible()).toBe(true);
-      expect(await list.button('New expense').count()).toBe(0);
-      expect(await list.records()).toBe('0 Records');
-    });
+    ])(
+      'says no results, without an add button, for %s that matches nothing',
+      async (_what, narrow) => {
+        const context = await chromium.newContext();
+        await seedBook(context, {
+          transactions: [
+            { id: 'bread', title: 'Bread', amount: 1_500, type: 'expense', date: at(0, '09:00') },
+          ],
+        });
+        const page = await openApp(context, { path: '/?tab=transactions' });
+        const list = transactionsTab(page);
+        await expect.poll(list.titles).toEqual(['Bread']);
+        await narrow(list);
+        await list.tab.getByText('No results found').waitFor();
+        expect(await list.tab.getByText('Try a different word').isVisible()).toBe(true);
+        expect(await list.button('New expense').count()).toBe(0);
+        expect(await list.records()).toBe('0 Records');
+      },
+    );
   });
 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useChromium } from './browser';
+import { PRESENTED, useChromium } from './browser';
 // The page's window.uiKitPage type comes with it.
 import type {} from './pages/ui-kit';
 
@@ -32,7 +32,7 @@ describe('UI kit in Chromium', () => {
         window.uiKitPage.snack('First');
         window.uiKitPage.snack('Second');
       });
-      await page.waitForTimeout(300);
+      await page.locator(`ion-toast${PRESENTED}`).waitFor({ state: 'attached' });
       expect(await snackMessages(page)).toEqual(['Second']);
     });
 
@@ -45,13 +45,15 @@ describe('UI kit in Chromium', () => {
       const toast = page.locator('ion-toast.pn-snack-error');
       expect(await toast.count()).toBe(1);
       // Its own timer, from when it appeared, not what was left of the first one's.
-      expect(await toast.evaluate((el) => (el as HTMLElement & { duration: number }).duration)).toBe(2000);
+      expect(
+        await toast.evaluate((el) => (el as HTMLElement & { duration: number }).duration),
+      ).toBe(2000);
     });
 
     it('floats 96 px above the bottom edge', async () => {
       const page = await showcase();
       await page.evaluate(() => window.uiKitPage.snack('Saved'));
-      await page.waitForTimeout(700);
+      await page.locator(`ion-toast${PRESENTED}`).waitFor({ state: 'attached' });
       const bottom = await page
         .locator('ion-toast .toast-wrapper')
         .evaluate((wrapper) => window.innerHeight - wrapper.getBoundingClientRect().bottom);
@@ -68,9 +70,8 @@ describe('UI kit in Chromium', () => {
     ])('closed with %s gives %s', async (way, expected) => {
       const page = await showcase();
       const answer = page.evaluate(() => window.uiKitPage.confirm('Turn off PIN lock?', false));
-      const buttons = page.locator('ion-modal.pn-dialog .pn-dialog-actions ion-button');
+      const buttons = page.locator(`ion-modal.pn-dialog${PRESENTED} .pn-dialog-actions ion-button`);
       await buttons.first().waitFor();
-      await page.waitForTimeout(300);
       if (way === 'the confirm button') await buttons.last().click();
       else if (way === 'the cancel button') await buttons.first().click();
       else if (way === 'the Escape key') await page.keyboard.press('Escape');
@@ -95,7 +96,7 @@ describe('UI kit in Chromium', () => {
         'Cancel',
         'Delete',
       ]);
-      await page.waitForTimeout(300);
+      await page.locator(`ion-modal.pn-dialog${PRESENTED}`).waitFor();
       await dialog.locator('ion-button').first().click();
       expect(await answer).toBe(false);
     });
@@ -105,9 +106,8 @@ describe('UI kit in Chromium', () => {
     it('redraws the body from its component state and closes with a footer value', async () => {
       const page = await showcase();
       const result = page.evaluate(() => window.uiKitPage.sheet(true));
-      const counter = page.locator('ion-modal.pn-sheet ion-button.kit-sheet-counter');
+      const counter = page.locator(`ion-modal.pn-sheet${PRESENTED} ion-button.kit-sheet-counter`);
       await counter.waitFor();
-      await page.waitForTimeout(500);
       await counter.click();
       await counter.click();
       expect(await counter.textContent()).toBe('+1 (2)');
@@ -122,9 +122,8 @@ describe('UI kit in Chromium', () => {
     ])('closed with %s gives %j', async (way, expected) => {
       const page = await showcase();
       const result = page.evaluate(() => window.uiKitPage.sheet());
-      const sheet = page.locator('ion-modal.pn-sheet');
+      const sheet = page.locator(`ion-modal.pn-sheet${PRESENTED}`);
       await sheet.locator('.pn-chip').first().waitFor();
-      await page.waitForTimeout(500);
       if (way === 'a chip of the body') await sheet.locator('.pn-chip').first().click();
       else if (way === 'the close button')
         await sheet.getByRole('button', { name: 'Close' }).click();
@@ -136,10 +135,9 @@ describe('UI kit in Chromium', () => {
   describe('pickDateTime', () => {
     async function pickDay(page: Page, day: number): Promise<void> {
       const button = page.locator(
-        `ion-modal.pn-picker-dialog ion-datetime button[data-day="${day}"][data-month="3"]`,
+        `ion-modal.pn-picker-dialog${PRESENTED} ion-datetime button[data-day="${day}"][data-month="3"]`,
       );
       await button.waitFor();
-      await page.waitForTimeout(400);
       await button.click();
     }
 
@@ -151,8 +149,11 @@ describe('UI kit in Chromium', () => {
       const result = page.evaluate(() => window.uiKitPage.pickDateTime('2026-03-05T14:07:45.500'));
       await pickDay(page, 12);
       await actions(page).last().click();
-      await page.locator('.pn-picker-help', { hasText: 'Select time' }).waitFor();
-      await page.waitForTimeout(400);
+      await page
+        .locator(`ion-modal.pn-picker-dialog${PRESENTED} .pn-picker-help`, {
+          hasText: 'Select time',
+        })
+        .waitFor();
       await actions(page).first().click();
       expect(await result).toEqual([2026, 3, 12, 14, 7, 0, 0]);
     });
@@ -233,7 +234,8 @@ describe('UI kit in Chromium', () => {
         getComputedStyle(root).getPropertyValue('--pn-bg'); // starts the transitions now
         const transition = root
           .getAnimations()
-          .find((a) => (a as CSSTransition).transitionProperty === '--pn-bg') as CSSTransition | undefined;
+          .find((a) => (a as CSSTransition).transitionProperty === '--pn-bg') as
+          CSSTransition | undefined;
         const duration = transition?.effect?.getTiming().duration;
         transition?.finish();
         return { duration, end: getComputedStyle(document.body).backgroundColor };
@@ -248,16 +250,18 @@ describe('UI kit in Chromium', () => {
       ['en', 'dark', 'ltr', true, 'rgb(11, 11, 13)'],
     ])('%s / %s puts direction and theme on <html>', async (lang, theme, dir, dark, background) => {
       const page = await showcase(lang, theme);
-      await page.waitForTimeout(300);
-      expect(
-        await page.evaluate(() => ({
-          dir: document.documentElement.dir,
-          lang: document.documentElement.lang,
-          dark: document.documentElement.classList.contains('ion-palette-dark'),
-          background: getComputedStyle(document.body).backgroundColor,
-          font: getComputedStyle(document.body).fontFamily,
-        })),
-      ).toEqual({ dir, lang, dark, background, font: 'NotoSansArabic, sans-serif' });
+      // The palette glides to the theme's colours: the check waits for the glide to end.
+      await expect
+        .poll(() =>
+          page.evaluate(() => ({
+            dir: document.documentElement.dir,
+            lang: document.documentElement.lang,
+            dark: document.documentElement.classList.contains('ion-palette-dark'),
+            background: getComputedStyle(document.body).backgroundColor,
+            font: getComputedStyle(document.body).fontFamily,
+          })),
+        )
+        .toEqual({ dir, lang, dark, background, font: 'NotoSansArabic, sans-serif' });
       // Arrows follow the reading direction.
       const mirrored = await page
         .locator('ion-header .pn-icon')
