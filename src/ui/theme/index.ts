@@ -1,7 +1,8 @@
 /**
  * The app's stylesheets, in cascade order: the toolkit's base, the icon
- * font, our font face, the palette variables, the toolkit overrides, the
- * kit's controls. The app root imports this module once.
+ * font, our font face, the palette variables, the toolkit overrides. Each
+ * control of the kit brings its own stylesheet (beside it in ui/widgets),
+ * which comes after these as long as the app imports this module first.
  */
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -11,4 +12,3 @@ import 'material-symbols/rounded.css';
 import './fonts.css';
 import './palette.css';
 import './theme.css';
-import './kit.css';

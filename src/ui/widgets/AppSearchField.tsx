@@ -1,6 +1,7 @@
 import { IonInput } from '@ionic/react';
 import { useAppContextBase } from './AppContext';
 import { Icon } from './Icon';
+import './AppSearchField.css';
 
 export interface AppSearchFieldProps {
   value: string;

@@ -1,6 +1,7 @@
 import type { Tone } from '../../core/constants/AppTones';
 import { IconBadge } from './badges';
 import { PillButton } from './buttons';
+import './EmptyState.css';
 
 export interface EmptyStateProps {
   icon: string;

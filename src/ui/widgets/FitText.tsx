@@ -1,6 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppContextBase } from './AppContext';
 import { cx } from './kitStyle';
+import './FitText.css';
 
 export interface FitTextProps {
   children: ReactNode;

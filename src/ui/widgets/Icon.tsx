@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { directionalGlyphs, resolveGlyph } from './iconGlyph';
+import './Icon.css';
 
 export interface IconProps {
   /** A Material Symbols name ("payments", "arrow_back"); "_outlined" names draw unfilled. */

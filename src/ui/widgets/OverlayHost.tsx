@@ -4,6 +4,7 @@ import { AppStyles } from '../../core/constants/AppStyles';
 import { useAppContextBase } from './AppContext';
 import type { OverlayHostApi, SnackRequest } from './overlayRegistry';
 import { checkCircleSvg, errorOutlineSvg } from './snackIcons';
+import './OverlayHost.css';
 
 let nextOverlayId = 0;
 

@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { useAppContextBase } from './AppContext';
 import { Icon } from './Icon';
 import { cx } from './kitStyle';
+import './SegmentedTabs.css';
 
 /** One segment of `SegmentedTabs`. */
 export interface SegmentItem<T> {

@@ -4,6 +4,7 @@ import { useAppContextBase } from './AppContext';
 import { avatarInitial } from './avatarText';
 import { Icon } from './Icon';
 import { alpha } from './kitStyle';
+import './badges.css';
 
 export interface StatusPillProps {
   label: string;

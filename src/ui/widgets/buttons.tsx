@@ -4,6 +4,7 @@ import { AppColors } from '../../core/constants/AppColors';
 import { useAppContextBase } from './AppContext';
 import { Icon } from './Icon';
 import { alpha, cssVars, cx } from './kitStyle';
+import './buttons.css';
 
 /** The looks of a pill button. */
 export const PillStyle = {

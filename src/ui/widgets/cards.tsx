@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import type { Tone } from '../../core/constants/AppTones';
 import { useAppContextBase } from './AppContext';
 import { cssVars, cx } from './kitStyle';
+import './cards.css';
 
 type Spacing = number | string;
 

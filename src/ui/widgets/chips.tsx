@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { useAppContextBase } from './AppContext';
 import { Icon } from './Icon';
 import { alpha, cx } from './kitStyle';
+import './chips.css';
 
 export interface AppChipProps {
   label: string;

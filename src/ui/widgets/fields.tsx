@@ -1,6 +1,7 @@
 import { IonFooter } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Icon } from './Icon';
+import './fields.css';
 
 export interface FieldLabelProps {
   text: string;

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { Icon } from './Icon';
+import './headers.css';
 
 export interface SectionHeaderProps {
   title: string;

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { withAlpha } from '../../core/constants/colors';
+import './kitStyle.css';
 
 /**
  * `color` at `opacity`. A colour the kit cannot read (a CSS variable, a

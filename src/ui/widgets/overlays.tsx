@@ -28,6 +28,7 @@ import {
   toPickerValue,
   type PickedParts,
 } from './pickerValue';
+import './overlays.css';
 
 /**
  * Shows a floating snack bar for 2 seconds with a check icon, or an error

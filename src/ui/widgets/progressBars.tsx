@@ -2,6 +2,7 @@ import { IonProgressBar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { clampProgress, segmentOpacities } from './progress';
 import { cssVars } from './kitStyle';
+import './progressBars.css';
 
 export interface SegmentedProgressBarProps {
   /** 0 to 1; clamped, and not a number counts as 0. */

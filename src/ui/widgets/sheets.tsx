@@ -9,6 +9,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactNode
 import { useAppContextBase, type AppContextValue } from './AppContext';
 import { CircleBtn } from './buttons';
 import { useKeyboardInset } from './overlays';
+import './sheets.css';
 
 interface SheetControl {
   /** Closes the sheet unless it is busy; `showSheet` resolves with `value`. */
