@@ -1,4 +1,4 @@
-import { createGesture, type GestureDetail } from '@ionic/react';
+import { createGesture, type Gesture, type GestureDetail } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import { Icon } from './Icon';
@@ -54,15 +54,21 @@ export function SwipeToDelete({ onDelete, rtl, children }: SwipeToDeleteProps) {
   // Where the last press began: a press that travelled sideways is a swipe, not a tap.
   const pressedAt = useRef<number | null>(null);
 
-  useEffect(() => {
+  const gesture = useRef<Gesture | null>(null);
+  useEffect(() => () => gesture.current?.destroy(), []);
+
+  // Made on the row's first press, not when it mounts: a long list mounts
+  // rows as it scrolls, and most are never swiped. The press's pointerdown
+  // comes before its touchstart or mousedown, which the gesture then hears.
+  const ensureGesture = () => {
     const row = rowRef.current;
     const front = frontRef.current;
-    if (!row || !front) return;
+    if (gesture.current || !row || !front) return;
     const towardsStart = () => (latest.current.rtl ? 1 : -1);
     const offsetOf = (detail: GestureDetail) =>
       towardsStart() * Math.max(0, detail.deltaX * towardsStart());
 
-    const gesture = createGesture({
+    gesture.current = createGesture({
       el: row,
       gestureName: 'pn-swipe-to-delete',
       direction: 'x',
@@ -97,15 +103,17 @@ export function SwipeToDelete({ onDelete, rtl, children }: SwipeToDeleteProps) {
           });
       },
     });
-    gesture.enable();
-    return () => gesture.destroy();
-  }, []);
+    gesture.current.enable();
+  };
 
   return (
     <div
       ref={rowRef}
       className="pn-swipe"
-      onPointerDownCapture={(event) => (pressedAt.current = event.clientX)}
+      onPointerDownCapture={(event) => {
+        pressedAt.current = event.clientX;
+        ensureGesture();
+      }}
       onClickCapture={(event) => {
         const start = pressedAt.current;
         pressedAt.current = null;
