@@ -66,7 +66,8 @@ function SignToggle({ text, onChange }: { text: string; onChange: (text: string)
       aria-pressed={negative}
       onClick={() => onChange(flipSign(text))}
     >
-      +/−
+      {/* Reads plus, then minus, in every direction. */}
+      <bdi dir="ltr">+/−</bdi>
     </button>
   );
 }
