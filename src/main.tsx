@@ -16,6 +16,9 @@ import { capacitorShareSheet } from './platform/share/capacitor';
 import { setShareSheet } from './platform/share/current';
 import { webShareSheet } from './platform/share/web';
 import { browserSqlPlatform } from './platform/sql/browser';
+import { capacitorTempDirectory } from './platform/tempFiles/capacitor';
+import { setTempDirectory } from './platform/tempFiles/current';
+import { webTempDirectory } from './platform/tempFiles/web';
 import { setSqlPlatform } from './platform/sql/current';
 import { createAppScope } from './providers/appScope';
 import { ScopeProvider } from './providers/scope';
@@ -39,6 +42,8 @@ setReceiptStore(
 // Exports and backups leave through the system share sheet on Android, and
 // through Web Share or a download in the browser.
 setShareSheet(Capacitor.getPlatform() === 'android' ? capacitorShareSheet() : webShareSheet());
+// The CSV export is written to the cache directory on Android; the browser has none.
+setTempDirectory(Capacitor.getPlatform() === 'android' ? capacitorTempDirectory() : webTempDirectory());
 
 // Notifications are optional: start-up neither waits for them nor fails because of them.
 NotificationService.instance.initialize().catch(() => undefined);
