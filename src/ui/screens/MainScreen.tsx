@@ -12,6 +12,7 @@ import { FloatingNavBar, type NavItem } from '../widgets/FloatingNavBar';
 import { ScreenHeader } from '../widgets/headers';
 import { DebtsScreen } from './DebtsScreen';
 import { openQuickAdd } from './QuickAddSheet';
+import { ReportsScreen } from './ReportsScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { TransactionsScreen } from './TransactionsScreen';
 import './MainScreen.css';
@@ -65,7 +66,7 @@ export function MainScreen() {
     [NAV_ITEMS[0], <PendingTab title="home" />],
     [NAV_ITEMS[1], <TransactionsScreen />],
     [NAV_ITEMS[2], <DebtsScreen />],
-    [NAV_ITEMS[3], <PendingTab title="reports" />],
+    [NAV_ITEMS[3], <ReportsScreen />],
     [NAV_ITEMS[4], <SettingsScreen />],
   ];
 
