@@ -5,12 +5,7 @@ import type { Tone } from '../../core/constants/AppTones';
 import { argb } from '../../core/constants/colors';
 import type { AppLocalizations } from '../../core/localization';
 import { ExportService, type FinancialSummaryData } from '../../core/services/ExportService';
-import {
-  AppDateUtils,
-  PeriodType,
-  periodTitleKey,
-  type AppDateRange,
-} from '../../core/utils/AppDateUtils';
+import { AppDateUtils, PeriodType, periodTitleKey } from '../../core/utils/AppDateUtils';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import type { CategoryItem } from '../../models/CategoryItem';
 import { AccountProvider } from '../../providers/AccountProvider';
@@ -33,31 +28,13 @@ import { Icon } from '../widgets/Icon';
 import { showAppSnack } from '../widgets/overlays';
 import { PeriodSelector } from '../widgets/PeriodSelector';
 import { ThinProgressBar } from '../widgets/progressBars';
+import { currentPeriod } from './reportPeriod';
 import { showStoreFailure } from './storeFailure';
 import './ReportsScreen.css';
 
 /** The localized name of a period, as the statement's header prints it. */
 export function _getPeriodTitle(localizations: AppLocalizations, period: PeriodType): string {
   return localizations.translate(periodTitleKey(period));
-}
-
-function sameRange(a: AppDateRange | undefined, b: AppDateRange): boolean {
-  return (
-    a !== undefined &&
-    a.start.getTime() === b.start.getTime() &&
-    a.end.getTime() === b.end.getTime()
-  );
-}
-
-/**
- * Makes the period's list current before it is exported: read if it never
- * was, and read again when the calendar has moved on since the last load
- * (an app left open from 31 March into 1 April would otherwise print April's
- * dates over March's figures).
- */
-async function currentPeriod(holder: TransactionProvider): Promise<void> {
-  if (holder.hasLoaded && sameRange(holder.loadedRange, holder.currentDateRange)) return;
-  await holder.loadTransactions();
 }
 
 function errorText(error: unknown): string {
