@@ -77,6 +77,31 @@ const BOOK: { accounts: AccountSpec[]; transactions: TransactionFixture[] } = {
       date: thisMonth(1, '13:00'),
     },
     { id: 'tip', title: 'Tip', amount: 1_500, type: 'expense', date: thisMonth(1, '14:00') },
+    // Its category has since been deleted.
+    {
+      id: 'old',
+      title: 'Old repair',
+      amount: 10_000,
+      type: 'expense',
+      categoryId: 'deleted_cat',
+      date: thisMonth(1, '07:00'),
+    },
+    {
+      id: 'snack',
+      title: 'Snack',
+      amount: 3_000,
+      type: 'expense',
+      categoryId: 'cat_food',
+      date: thisMonth(1, '07:10'),
+    },
+    {
+      id: 'bus',
+      title: 'Bus',
+      amount: 2_000,
+      type: 'expense',
+      categoryId: 'cat_transport',
+      date: thisMonth(1, '07:20'),
+    },
   ],
 };
 
@@ -137,17 +162,36 @@ describe('the reports tab', () => {
     const page = await openApp(context, { language, path: '/?tab=reports' });
     const reports = reportsTab(page, l);
 
-    await expect.poll(reports.net).toBe(`+${money(198_500)}`);
-    expect(await reports.stats()).toEqual([money(300_000), money(101_500)]);
+    await expect.poll(reports.net).toBe(`+${money(183_500)}`);
+    expect(await reports.stats()).toEqual([money(300_000), money(116_500)]);
     expect(await reports.rows()).toEqual([money(100_000), money(50_000), money(50_000)]);
     expect(await reports.bars()).toEqual([
       `${l.translate('income')}: ${money(300_000)}`,
-      `${l.translate('expense')}: ${money(101_500)}`,
+      `${l.translate('expense')}: ${money(116_500)}`,
     ]);
     // Largest first; the tip has no category, so the shares add up to less than 100.
-    expect(await reports.categories()).toHaveLength(3);
-    expect(await reports.shares()).toEqual(['49%', '30%', '20%']);
-    expect(await reports.largest()).toEqual(['Stock, "bulk" order', 'Groceries', 'Fuel', 'Tip']);
+    expect(await reports.shares()).toEqual(['43%', '28%', '19%', '9%']);
+    const names = await reports.categories();
+    expect(names).toHaveLength(4);
+    // A deleted category goes by its raw id, in red.
+    expect(names[3]).toBe('deleted_cat');
+    const badge = reports.tab.locator('.pn-rp-cat[data-category="deleted_cat"] .pn-icon');
+    expect(await badge.evaluate((icon) => getComputedStyle(icon).color)).toBe('rgb(229, 72, 77)');
+    // Seven expenses: the five largest, numbered 1 to 5.
+    expect(await reports.largest()).toEqual([
+      'Stock, "bulk" order',
+      'Groceries',
+      'Fuel',
+      'Old repair',
+      'Snack',
+    ]);
+    expect(await reports.tab.locator('.pn-rp-rank').allTextContents()).toEqual([
+      '1',
+      '2',
+      '3',
+      '4',
+      '5',
+    ]);
     const subtitle = await reports.tab.locator('.pn-screen-subtitle').textContent();
     expect(subtitle).toMatch(/^\d{4}-\d{2}-01 {2}– {2}\d{4}-\d{2}-\d{2}$/);
   });
@@ -185,7 +229,7 @@ describe('the reports tab', () => {
           ? 'Date,Title,Type,Amount,Currency,Category,Account,Payee/Merchant,Is Business,Reference No,Notes'
           : 'بەروار,ناونیشان,جۆر,بڕی پارە,دراو,پۆل,هەژمار,لایەن/دوکان,بیزنسە؟,ژمارەی پسوولە,تێبینی',
       );
-      expect(rows).toHaveLength(7);
+      expect(rows).toHaveLength(10);
       // Newest first, as the tab lists them.
       expect(rows[1]).toMatch(/^\d{4}-\d{2}-01,Tip,expense,1500\.0,IQD,-,[^,]+,,0,,$/);
       expect(rows[2]).toMatch(/,Fuel,expense,20000\.0,IQD,[^,]+,[^,]+,,0,," full tank"$/);
@@ -213,11 +257,11 @@ describe('the reports tab', () => {
       if (language === 'en') {
         expect(text).toContain('Financial Statement');
         expect(text).toMatch(/Total Income\s+Total Expense\s+Net Cash Flow/);
-        expect(text).toMatch(/IQD 300,000\s+IQD 101,500\s+IQD 198,500/);
+        expect(text).toMatch(/IQD 300,000\s+IQD 116,500\s+IQD 183,500/);
         expect(text).toMatch(/\d{4}-\d{2}-01\s+Tip\s+expense\s+-\s+.+\s-IQD 1,500/);
       } else {
         // Right to left: the first cell, total income, stands at the right.
-        expect(text).toMatch(/198,500.*101,500.*300,000/);
+        expect(text).toMatch(/183,500.*116,500.*300,000/);
         expect(text).toMatch(/1,500-.*Tip\s+.*\d{4}-\d{2}-01/);
       }
       await expect

@@ -104,7 +104,7 @@ describe('the transactions list', () => {
       // The accounts were reloaded: their page shows the balance without the deleted expense.
       await tabButton(page, l.translate('settings')).click();
       await page.getByRole('button', { name: l.translate('accounts'), exact: true }).click();
-      await page.getByText(iqd(language, 87_500)).first().waitFor();
+      await page.getByText(iqd(language, 87_500), { exact: true }).first().waitFor();
       expect(await page.getByText(iqd(language, 83_500)).count()).toBe(0);
     });
   });
