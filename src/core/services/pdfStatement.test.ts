@@ -83,7 +83,9 @@ const dir = mkdtempSync(join(tmpdir(), 'statement-'));
 let files = 0;
 
 /** The PDF as poppler reads it: its page count and each page's text laid out as on paper. */
-async function read(statement: StatementInput): Promise<{ pages: string[]; bytes: Uint8Array }> {
+async function read(
+  statement: StatementInput,
+): Promise<{ pages: string[]; bytes: Uint8Array; file: string }> {
   const bytes = await renderStatement(tools, statement);
   const file = join(dir, `s${++files}.pdf`);
   writeFileSync(file, bytes);
@@ -98,7 +100,7 @@ async function read(statement: StatementInput): Promise<{ pages: string[]; bytes
     .split('\f')
     .slice(0, count);
   expect(pages).toHaveLength(count);
-  return { pages, bytes };
+  return { pages, bytes, file };
 }
 
 const dataRow = /\d{4}-\d{2}-\d{2}.*Item\d{3}|Item\d{3}.*\d{4}-\d{2}-\d{2}/;
@@ -117,7 +119,10 @@ describe('the PDF statement', () => {
     expect(titles).toEqual(
       Array.from({ length: 150 }, (_, i) => `Item${String(i + 1).padStart(3, '0')}`),
     );
-    expect(pages.length).toBeGreaterThan(1);
+    // The first page holds the summary too; the table's header row starts every further page.
+    expect(
+      pages.map((page) => page.split('\n').filter((line) => dataRow.test(line)).length),
+    ).toEqual([17, 26, 26, 26, 26, 26, 3]);
     pages.forEach((page, i) => {
       const lines = page.split('\n').filter((line) => line.trim() !== '');
       expect(lines[0]).toMatch(/^\s*Financial Statement\s+2026-12-20\s*$/);
@@ -147,6 +152,18 @@ describe('the PDF statement', () => {
     expect(text).toMatch(/IQD 500,000\s+IQD 600,000\s+IQD -100,000/);
     expect(text).toMatch(/Total Balance\s+Total Savings\s+Receivables\s+Liabilities/);
     expect(text).toMatch(/IQD 3,400,000\s+IQD 120,000\s+IQD 50,000\s+IQD 75,000/);
+  });
+
+  it('embeds its one face and prints the lira as its code, which the face can draw', async () => {
+    const { pages, file } = await read(input({ summary: { ...summary, currency: 'TRY' } }));
+    expect(pages[0]).toMatch(/TRY 1,250,000\s+TRY 987,654\s+TRY 262,346/);
+    expect(pages[0]).not.toContain('₺');
+    const fonts = execFileSync('pdffonts', [file], { encoding: 'utf8' })
+      .trim()
+      .split('\n')
+      .slice(2);
+    expect(fonts).toHaveLength(1);
+    expect(fonts[0]).toMatch(/NotoSansArabic.*\byes\s+yes\b/);
   });
 
   it('has the table header only for no transactions', async () => {
