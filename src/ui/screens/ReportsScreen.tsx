@@ -16,7 +16,7 @@ import { SettingsProvider } from '../../providers/SettingsProvider';
 import { TransactionProvider } from '../../providers/TransactionProvider';
 import { useAppContext } from '../widgets/AppContext';
 import { IconBadge } from '../widgets/badges';
-import { CircleBtn } from '../widgets/buttons';
+import { CircleBtn, PillButton } from '../widgets/buttons';
 import { SoftCard, ToneTile } from '../widgets/cards';
 import { categoryIcon } from '../widgets/categoryIcon';
 import { IncomeExpenseBarChart } from '../widgets/Charts';
@@ -249,19 +249,25 @@ export function ReportsScreen() {
   let body: ReactNode;
   if (!transactionHolder.hasLoaded && transactionHolder.status === 'failed') {
     body = (
-      <EmptyState
-        icon="error"
-        tone="red"
-        title={l.translate('load_failed')}
-        subtitle={errorText(transactionHolder.error)}
-        actionLabel={l.translate('try_again')}
-        onAction={() => {
-          scope
-            .read(TransactionProvider)
-            .loadTransactions()
-            .catch(() => undefined);
-        }}
-      />
+      <div className="pn-rp-failed">
+        <EmptyState
+          icon="error"
+          tone="red"
+          title={l.translate('load_failed')}
+          subtitle={errorText(transactionHolder.error)}
+        />
+        <PillButton
+          label={l.translate('try_again')}
+          icon="refresh"
+          pillStyle="tonal"
+          onClick={() => {
+            scope
+              .read(TransactionProvider)
+              .loadTransactions()
+              .catch(() => undefined);
+          }}
+        />
+      </div>
     );
   } else if (!transactionHolder.hasLoaded) {
     body = (
