@@ -206,6 +206,22 @@ describe('the reports tab', () => {
     expect(await reports.tab.getByText(l.translate('largest_expenses')).count()).toBe(0);
   });
 
+  it('shows the failure of the first read with a retry, not zeros', async () => {
+    const l = AppLocalizations.forLanguage('en');
+    const context = await chromium.newContext();
+    await seedBook(context, BOOK);
+    // The database worker does not arrive: nothing can be read.
+    await context.route(/sqlite\.worker/, (route) => route.abort());
+    const page = await openApp(context, { language: 'en', path: '/?tab=reports' });
+    const reports = reportsTab(page, l);
+    await reports.tab.getByText(l.translate('load_failed')).waitFor();
+    expect(await reports.tab.locator('.pn-rp-net').count()).toBe(0);
+
+    await context.unroute(/sqlite\.worker/);
+    await reports.tab.getByRole('button', { name: l.translate('try_again') }).click();
+    await expect.poll(reports.net).toBe('+IQD 183,500');
+  });
+
   it.each(['en', 'ckb'] as const)(
     'exports the period as CSV and as PDF in %s, one export at a time',
     async (language) => {
