@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations, type LanguageCode } from '../../src/core/localization';
+import { AppDateUtils } from '../../src/core/utils/AppDateUtils';
 import { CurrencyFormatter } from '../../src/core/utils/CurrencyFormatter';
 import { toolkitTextsFor } from '../../src/ui/widgets/toolkitTexts';
 import { openApp, snackText, tabButton, topOverlay } from './app';
@@ -123,7 +124,7 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
     await page.locator('.pn-main').waitFor();
   }
 
-  it('fills a goal with the quick amounts until it is reached, then deletes it once confirmed', async () => {
+  it('fills a goal with the quick amounts until it is reached, dates it, then deletes it once confirmed', async () => {
     const page = await openFromSettings(await chromium.newContext(), 'savings');
     const savings = savingsPage(page, language);
     await savings.screen.getByText(t('no_savings')).waitFor();
@@ -165,6 +166,33 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
     expect(await savings.total()).toBe(money(50_000));
     // A reached goal is still pursued.
     expect(await savings.count()).toBe(`1 ${t('active')}`);
+
+    // Editing keeps the amounts; a target date takes the remaining amount's place, and can be cleared.
+    await savings.card('Holiday').getByRole('button', { name: 'Holiday', exact: true }).click();
+    await page.getByRole('menuitem', { name: t('edit') }).click();
+    const edit = topOverlay(page);
+    await edit.getByRole('heading', { name: t('edit') }).waitFor();
+    expect(await edit.getByRole('textbox', { name: t('saved_amount') }).inputValue()).toBe('50000');
+    const dateField = edit.locator('.pn-goal-date .pn-picker-field');
+    const pickProposedDay = async () => {
+      await dateField.click();
+      const picker = page.locator('ion-modal.pn-picker-dialog.show-modal');
+      await picker.getByRole('button', { name: toolkit.okButtonLabel }).click();
+      await picker.waitFor({ state: 'detached' });
+    };
+    const inNinetyDays = AppDateUtils.formatDate(new Date(Date.now() + 90 * 86_400_000));
+    await pickProposedDay();
+    expect(await textOf(dateField.locator('.pn-picker-field-value'))).toContain(inNinetyDays);
+    await edit.getByRole('button', { name: toolkit.clearButtonTooltip }).click();
+    expect(await textOf(dateField.locator('.pn-picker-field-value'))).toBe(t('no_due_date'));
+    await pickProposedDay();
+    await edit.getByRole('button', { name: t('save') }).click();
+    await sheetClosed(page);
+    await expect
+      .poll(() => textOf(savings.card('Holiday').locator('.pn-goal-left')))
+      .toContain(`${t('target_date')}: `);
+    expect(await textOf(savings.card('Holiday').locator('.pn-goal-left'))).toContain(inNinetyDays);
+    expect(await savings.percent('Holiday')).toBe('100%');
 
     await savings.card('Holiday').getByRole('button', { name: 'Holiday', exact: true }).click();
     await page.getByRole('menuitem', { name: t('delete') }).click();
