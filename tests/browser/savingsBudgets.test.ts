@@ -35,6 +35,23 @@ async function seedBook(
   await page.close();
 }
 
+/**
+ * Makes the store refuse goals of one target amount, the way a full disk
+ * refuses a write. The database admits one tab at a time: this runs before
+ * the app opens.
+ */
+async function refuseGoalsOf(context: BrowserContext, target: number): Promise<void> {
+  await seedBook(context, []);
+  const page = await openTestPage(await context.newPage(), 'sql-driver');
+  await page.evaluate(
+    (sql) => window.sqlDriverPage.execute(sql),
+    `CREATE TRIGGER refuse_goal BEFORE INSERT ON savings_goals WHEN NEW.target_amount = ${target}
+     BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+  );
+  await page.evaluate(() => window.sqlDriverPage.close());
+  await page.close();
+}
+
 /** The app in one language, with its texts and amounts as that language shows them. */
 function appIn(language: LanguageCode) {
   const l = AppLocalizations.forLanguage(language);
@@ -212,6 +229,34 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
     expect(await snackText(page)).toBe(t('deleted'));
     await savings.screen.getByText(t('no_savings')).waitFor();
     expect(await savings.total()).toBe(money(0));
+  });
+
+  it('keeps what was typed when a goal cannot be stored, and a retry stores it once', async () => {
+    const context = await chromium.newContext();
+    await refuseGoalsOf(context, 777);
+    const page = await openFromSettings(context, 'savings');
+    const savings = savingsPage(page, language);
+    await savings.screen.getByText(t('no_savings')).waitFor();
+
+    await savings.add();
+    const sheet = topOverlay(page);
+    await sheet.getByRole('textbox', { name: t('title'), exact: true }).fill('Bike');
+    const target = sheet.getByRole('textbox', { name: t('target_amount') });
+    await target.fill('777');
+    await sheet.getByRole('button', { name: t('save') }).click();
+    await sheet.getByRole('alert').getByText(t('records_save_failed')).waitFor();
+    expect(await sheet.getByRole('textbox', { name: t('title'), exact: true }).inputValue()).toBe(
+      'Bike',
+    );
+    expect(await savings.screen.locator('.pn-goal-card').count()).toBe(0);
+
+    await target.fill('800');
+    await sheet.getByRole('button', { name: t('save') }).click();
+    await sheetClosed(page);
+    await expect.poll(() => savings.screen.locator('.pn-goal-card').count()).toBe(1);
+    expect(await textOf(savings.card('Bike').locator('.pn-goal-amounts'))).toBe(
+      `${money(0)} ${t('saved_of')} ${money(800)}`,
+    );
   });
 
   it('warns at 80 %, marks 150 % exceeded, and keeps to this month when the period is this year', async () => {
