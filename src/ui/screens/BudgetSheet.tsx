@@ -35,9 +35,11 @@ function BudgetSheet({ close, editBudget }: BudgetSheetProps) {
   const expenseCategories = categories.expenseCategories;
   // Made once: a retried Save rewrites the same row.
   const [id] = useState(() => editBudget?.id ?? crypto.randomUUID());
-  const [categoryId, setCategoryId] = useState(() =>
-    initialBudgetCategory(expenseCategories, budgets.budgets, editBudget),
-  );
+  // Until the user picks one, the starting choice follows the lists, which
+  // may still be arriving when the sheet opens.
+  const [picked, setPicked] = useState<string | null>(null);
+  const categoryId =
+    picked ?? initialBudgetCategory(expenseCategories, budgets.budgets, editBudget);
   const [limit, setLimit] = useState(() =>
     editBudget ? plainAmount(editBudget.monthlyLimit) : '',
   );
@@ -112,7 +114,7 @@ function BudgetSheet({ close, editBudget }: BudgetSheetProps) {
                 color={argb(category.colorValue)}
                 icon={categoryIcon(category.icon)}
                 selected={category.id === categoryId}
-                onClick={() => setCategoryId(category.id)}
+                onClick={() => setPicked(category.id)}
               />
             ))}
           </div>

@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { AppColors } from '../../core/constants/AppColors';
 import { AppDateUtils } from '../../core/utils/AppDateUtils';
-import { percentLabel } from '../../core/utils/budgets';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import type { SavingsGoal } from '../../models/SavingsGoal';
 import { useLoadedProvider } from '../../providers/scope';
@@ -17,6 +16,7 @@ import { Icon } from '../widgets/Icon';
 import { confirmDelete, showAppSnack } from '../widgets/overlays';
 import { SegmentedProgressBar } from '../widgets/progressBars';
 import { CardMenu } from './CardMenu';
+import { goalPercentLabel } from './goalForm';
 import { HolderPlaceholder } from './HolderPlaceholder';
 import { ltrDates } from './loanSheets';
 import { _showAddFundsDialog, _showAddGoalDialog } from './SavingsSheets';
@@ -72,7 +72,7 @@ function GoalCard({
       <SegmentedProgressBar
         value={progress / 100}
         color={reached ? AppColors.green : SHORT_AMBER}
-        label={<bdi>{percentLabel(progress)}</bdi>}
+        label={<bdi>{goalPercentLabel(progress)}</bdi>}
       />
       <div className="pn-goal-bottom">
         <span className="pn-goal-left">
