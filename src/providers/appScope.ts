@@ -1,7 +1,9 @@
 import { AccountProvider } from './AccountProvider';
+import { BudgetProvider } from './BudgetProvider';
 import { CategoryProvider } from './CategoryProvider';
 import { DebtProvider } from './DebtProvider';
 import { ProjectProvider } from './ProjectProvider';
+import { SavingsProvider } from './SavingsProvider';
 import { ProviderScope } from './scope';
 import { SettingsProvider } from './SettingsProvider';
 import { TransactionProvider } from './TransactionProvider';
@@ -18,5 +20,7 @@ export function createAppScope(): ProviderScope {
     .register(CategoryProvider, () => new CategoryProvider())
     .register(ProjectProvider, () => new ProjectProvider())
     .register(TransactionProvider, () => new TransactionProvider())
-    .register(DebtProvider, () => new DebtProvider());
+    .register(DebtProvider, () => new DebtProvider())
+    .register(SavingsProvider, () => new SavingsProvider())
+    .register(BudgetProvider, () => new BudgetProvider());
 }

@@ -6,11 +6,13 @@ import { SettingsProvider } from '../providers/SettingsProvider';
 import { AccountsScreen } from './screens/AccountsScreen';
 import { AddAccountScreen } from './screens/AddAccountScreen';
 import { AddTransactionScreen } from './screens/AddTransactionScreen';
+import { BudgetsScreen } from './screens/BudgetsScreen';
 import { CategoriesScreen } from './screens/CategoriesScreen';
 import { DebtsPage } from './screens/DebtsScreen';
 import { LoanPersonScreen } from './screens/LoanPersonScreen';
 import { MainScreen } from './screens/MainScreen';
 import { ProjectsScreen } from './screens/ProjectsScreen';
+import { SavingsScreen } from './screens/SavingsScreen';
 import { TransactionDetailScreen } from './screens/TransactionDetailScreen';
 import { PinLockScreen } from './screens/PinLockScreen';
 import { AppContextProvider } from './widgets/AppContext';
@@ -43,6 +45,8 @@ export function PennoraApp() {
             <Route path="/accounts/:id/edit" element={<AddAccountScreen />} />
             <Route path={routes.categories} element={<CategoriesScreen />} />
             <Route path={routes.projects} element={<ProjectsScreen />} />
+            <Route path={routes.budgets} element={<BudgetsScreen />} />
+            <Route path={routes.savings} element={<SavingsScreen />} />
             <Route path="/transactions/new" element={<AddTransactionScreen />} />
             <Route path="/transactions/:id/edit" element={<AddTransactionScreen />} />
             <Route path="/transactions/:id" element={<TransactionDetailScreen />} />

@@ -48,7 +48,8 @@ describe('the app shell', () => {
   ] as const)('starts in the stored language %s: %s, %s', async (stored, lang, dir, settingsTitle) => {
     const context = await chromium.newContext();
     const page = await openApp(context, stored === undefined ? { preferences: {}, language: 'ckb' } : { language: stored });
-    expect(await documentState(page)).toEqual({ lang, dir });
+    // The stored language arrives with the preferences chunk, which a busy machine may deliver after the first paint.
+    await expect.poll(() => documentState(page)).toEqual({ lang, dir });
     await page.locator('.pn-navbar [role="tab"]').last().click();
     await expect.poll(() => page.getByRole('heading', { level: 1, name: settingsTitle }).isVisible()).toBe(true);
     expect(await page.locator('.pn-lock-layer').count()).toBe(0);

@@ -179,6 +179,12 @@ const en = {
   budget_limit: 'Monthly Limit',
   budget_spent: 'Spent',
   budget_exceeded: 'Budget Exceeded!',
+  // --- Budgets and savings goals: the replace question, a list that could not be read ---
+  budget_replace_q: 'Replace the budget already set for this category?',
+  budget_replace: 'Replace',
+  records_read_failed: "Couldn't read your records. Nothing was changed.",
+  read_again: 'Try again',
+  records_save_failed: "Couldn't save. Everything you typed is kept.",
 } as const satisfies Record<string, string>;
 
 /** A key of the main table. */
@@ -354,6 +360,12 @@ const ckb: Readonly<Record<MainKey, string>> = {
   budget_limit: 'سنووری مانگانە',
   budget_spent: 'خەرجکراو',
   budget_exceeded: 'بودجە تێپەڕێندرا!',
+  // --- Budgets and savings goals: the replace question, a list that could not be read ---
+  budget_replace_q: 'بودجەی پێشووی ئەم پۆلە بگۆڕدرێت؟',
+  budget_replace: 'گۆڕین',
+  records_read_failed: 'نەتوانرا تۆمارەکان بخوێنرێنەوە. هیچ شتێک نەگۆڕدرا.',
+  read_again: 'دووبارە هەوڵبدەرەوە',
+  records_save_failed: 'پاشەکەوت نەکرا. هەموو ئەوەی نووسیوتە ماوە.',
 };
 
 const ar: Readonly<Record<MainKey, string>> = {
@@ -524,6 +536,12 @@ const ar: Readonly<Record<MainKey, string>> = {
   budget_limit: 'الحد الشهري',
   budget_spent: 'المنفق',
   budget_exceeded: 'تم تجاوز الميزانية!',
+  // --- Budgets and savings goals: the replace question, a list that could not be read ---
+  budget_replace_q: 'استبدال الميزانية الحالية لهذه الفئة؟',
+  budget_replace: 'استبدال',
+  records_read_failed: 'تعذرت قراءة السجلات. لم يتغير شيء.',
+  read_again: 'حاول مرة أخرى',
+  records_save_failed: 'تعذر الحفظ. كل ما كتبته باقٍ.',
 };
 
 /**

@@ -10,7 +10,7 @@ import { _localizedValues } from './localizedValues';
 import { _supplementaryValues } from './supplementaryValues';
 
 const tables = [
-  ['main', _localizedValues, 163],
+  ['main', _localizedValues, 168],
   ['supplementary', _supplementaryValues, 107],
 ] as const;
 

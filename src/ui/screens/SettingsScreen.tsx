@@ -45,14 +45,14 @@ const THEMES: readonly { value: ThemeMode; label: TextKey; icon: string }[] = [
   { value: ThemeMode.dark, label: 'theme_dark', icon: 'dark_mode' },
 ];
 
-/** The management screens; budgets and savings have no page yet, so their tiles do nothing. */
+/** The management screens, each opened as a page of its own. */
 const MANAGEMENT: readonly { label: TextKey; icon: string; tone: Tone; path?: string }[] = [
   { label: 'accounts', icon: 'account_balance_wallet', tone: 'blue', path: routes.accounts },
   { label: 'categories', icon: 'category', tone: 'purple', path: routes.categories },
   { label: 'projects', icon: 'business_center', tone: 'mint', path: routes.projects },
-  { label: 'budgets', icon: 'pie_chart', tone: 'pink' },
+  { label: 'budgets', icon: 'pie_chart', tone: 'pink', path: routes.budgets },
   { label: 'debts', icon: 'handshake', tone: 'peach', path: routes.debts },
-  { label: 'savings', icon: 'savings', tone: 'yellow' },
+  { label: 'savings', icon: 'savings', tone: 'yellow', path: routes.savings },
 ];
 
 /** The label of the first option with that value, else of the first option. */
