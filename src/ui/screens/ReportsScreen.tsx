@@ -11,6 +11,7 @@ import type { CategoryItem } from '../../models/CategoryItem';
 import { AccountProvider } from '../../providers/AccountProvider';
 import { CategoryProvider } from '../../providers/CategoryProvider';
 import { DebtProvider } from '../../providers/DebtProvider';
+import { SavingsProvider } from '../../providers/SavingsProvider';
 import { useProvider, useScope, type ProviderScope } from '../../providers/scope';
 import { SettingsProvider } from '../../providers/SettingsProvider';
 import { TransactionProvider } from '../../providers/TransactionProvider';
@@ -168,7 +169,8 @@ export function ReportsScreen() {
         await ExportService.sharePdf(file.data, 'Financial_Export.csv');
       } else {
         const debts = scope.read(DebtProvider);
-        await debts.ensureLoaded();
+        const savings = scope.read(SavingsProvider);
+        await Promise.all([debts.ensureLoaded(), savings.ensureLoaded()]);
         const range = transactions.loadedRange ?? transactions.currentDateRange;
         const summary: FinancialSummaryData = {
           periodTitle: _getPeriodTitle(l, transactions.period),
@@ -181,8 +183,7 @@ export function ReportsScreen() {
           businessExpense: transactions.businessExpense,
           businessProfit: transactions.businessRevenue - transactions.businessExpense,
           totalBalance: accounts.totalBalance,
-          // The savings goals have no holder in this build yet.
-          totalSavings: 0,
+          totalSavings: savings.totalSavings,
           totalReceivables: debts.totalReceivables,
           totalLiabilities: debts.totalLiabilities,
           currency,
