@@ -209,13 +209,13 @@ describe('management pages: categories, projects, accounts', () => {
       const cash = accountRow(page, 'نەختینە (کاش)');
       const saveAs = async (typed: string) => {
         await cash.click();
-        const field = page.getByRole('textbox', { name: 'باڵانسی سەرەتا' });
+        const field = page.getByRole('textbox', { name: 'باڵانسی سەرەتایی' });
         await field.fill(typed);
         await page
           .locator('.pn-add-account ion-footer')
-          .getByRole('button', { name: 'پاشەکەوتکردن' })
+          .getByRole('button', { name: 'هەڵگرتن' })
           .click();
-        expect(await snackText(page)).toBe('پاشەکەوت کرا');
+        expect(await snackText(page)).toBe('هەڵگیرا');
         await page.locator('.pn-add-account').waitFor({ state: 'detached' });
       };
 
