@@ -259,8 +259,7 @@ describe('recording transactions', () => {
     await page.getByRole('button', { name: 'Pick date' }).click();
     const dialog = topOverlay(page);
     await dialog
-      .locator('ion-datetime')
-      .getByRole('button', { name: new RegExp(` ${day}$`) })
+      .locator(`.pn-cal button[data-day="${day}"][data-month="${picked.getMonth() + 1}"]`)
       .click();
     await dialog.getByRole('button', { name: 'OK' }).click();
 

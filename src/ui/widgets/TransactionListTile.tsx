@@ -67,7 +67,7 @@ export const TransactionListTile = memo(function TransactionListTile({
   onTap,
   showDate,
 }: TransactionListTileProps) {
-  const { direction, localizations: l } = useAppContextBase();
+  const { direction, localizations: l, incomeText, transferText } = useAppContextBase();
   // The ink element joins on the first press: long lists then build one per row touched, not per row shown.
   const [inked, setInked] = useState(false);
   const look = lookOf(t.type);
@@ -127,7 +127,11 @@ export const TransactionListTile = memo(function TransactionListTile({
       <span className="pn-tx-tile-end">
         <Amount
           className="pn-tx-tile-amount"
-          style={{ color: look.amountColor }}
+          // The accents as text colours that read on this theme's background.
+          style={{
+            color:
+              t.type === 'income' ? incomeText : t.type === 'transfer' ? transferText : undefined,
+          }}
           amount={t.amount}
           currency={currency}
           sign={look.prefix}
