@@ -113,7 +113,8 @@ describe('management pages: categories, projects, accounts', () => {
   describe('projects', () => {
     it('lists the seeded project, adds one and edits it', async () => {
       const page = await openFromSettings('Projects & Business');
-      await page.getByRole('button', { name: 'بیزنسی گشتی' }).waitFor();
+      // The seeded project shows in the interface language until it is renamed.
+      await page.getByRole('button', { name: 'General business' }).waitFor();
 
       await page.getByRole('button', { name: 'Add', exact: true }).click();
       const sheet = topOverlay(page);
@@ -142,7 +143,7 @@ describe('management pages: categories, projects, accounts', () => {
 
       const cards = page.locator('.pn-projects-list > li');
       expect(await cards.locator('.pn-projects-name').allTextContents()).toEqual([
-        'بیزنسی گشتی',
+        'General business',
         'Bakery on Salim Street',
       ]);
       expect(await textOf(cards.nth(1).locator('.pn-projects-description'))).toBe(
@@ -162,7 +163,7 @@ describe('management pages: categories, projects, accounts', () => {
     it('adds an account with an opening balance to the total, and archiving takes it out', async () => {
       const page = await openFromSettings('Accounts');
       await page.locator('.pn-accounts-row').first().waitFor();
-      expect([await total(page), await count(page)]).toEqual(['IQD 0', '1 Accounts']);
+      expect([await total(page), await count(page)]).toEqual(['IQD 0', '1 account']);
 
       await page.getByRole('button', { name: 'New account' }).click();
       const name = page.getByRole('textbox', { name: 'Account name' });
@@ -182,7 +183,7 @@ describe('management pages: categories, projects, accounts', () => {
 
       const bank = accountRow(page, 'Bank');
       await bank.waitFor();
-      expect([await total(page), await count(page)]).toEqual(['IQD 250,000', '2 Accounts']);
+      expect([await total(page), await count(page)]).toEqual(['IQD 250,000', '2 accounts']);
       expect(await textOf(bank.locator('.pn-accounts-opening'))).toBe(
         'Opening Balance: IQD 250,000',
       );
@@ -197,9 +198,9 @@ describe('management pages: categories, projects, accounts', () => {
       await bank.getByText('Archived', { exact: true }).waitFor();
       expect(await bank.evaluate((row) => getComputedStyle(row).opacity)).toBe('0.55');
       expect(
-        await accountRow(page, 'نەختینە (کاش)').evaluate((row) => getComputedStyle(row).opacity),
+        await accountRow(page, 'Cash').evaluate((row) => getComputedStyle(row).opacity),
       ).toBe('1');
-      expect([await total(page), await count(page)]).toEqual(['IQD 0', '1 Accounts']);
+      expect([await total(page), await count(page)]).toEqual(['IQD 0', '1 account']);
       // Still listed with its balance, though out of the total.
       expect(await textOf(bank.locator('.pn-accounts-balance'))).toBe('IQD 250,000');
     });
@@ -223,7 +224,7 @@ describe('management pages: categories, projects, accounts', () => {
       expect(await textOf(cash.locator('.pn-accounts-balance'))).toBe('100 د.ع');
       await saveAs('150');
       expect(await textOf(cash.locator('.pn-accounts-balance'))).toBe('150 د.ع');
-      expect(await textOf(cash.locator('.pn-accounts-opening'))).toBe('باڵانسی سەرەتا: 150 د.ع');
+      expect(await textOf(cash.locator('.pn-accounts-opening'))).toBe('باڵانسی سەرەتایی: 150 د.ع');
       expect(await total(page)).toBe('150 د.ع');
     });
   });

@@ -6,7 +6,8 @@ import { openTestPage, useChromium } from './browser';
 import type { WireRow, WireValue } from './pages/sql-driver';
 
 const CASH = 'default_cash_account';
-const CASH_NAME = 'نەختینە (کاش)';
+// The seeded cash account, as the English interface shows it.
+const CASH_NAME = 'Cash';
 
 const text = (language: LanguageCode, key: TextKey) =>
   AppLocalizations.forLanguage(language).translate(key);

@@ -181,7 +181,7 @@ describe('UI kit in Chromium', () => {
         const dialog = page.locator('ion-modal.pn-picker-dialog');
         await actions(page).first().waitFor();
         expect(await actions(page).allTextContents()).toEqual(buttons);
-        expect((await dialog.locator('.pn-cal-title').textContent())?.trim()).toBe(month);
+        expect(await dialog.locator('.pn-cal-title-text').textContent()).toBe(month);
         expect(await dialog.locator('.pn-cal-weekday').first().textContent()).toBe(firstDay);
         await dialog.getByRole('button', { name: previous }).waitFor();
         await pickDay(page, 12);
@@ -222,8 +222,8 @@ describe('UI kit in Chromium', () => {
         expect(button.width).toBeGreaterThanOrEqual(48);
         expect(button.height).toBeGreaterThanOrEqual(48);
       }
-      // The back button carries the toolkit's Arabic tooltip under Central Kurdish.
-      expect(await page.locator('ion-header').getByRole('button', { name: 'رجوع' }).count()).toBe(
+      // The back button carries the toolkit's own Kurdish tooltip under Central Kurdish.
+      expect(await page.locator('ion-header').getByRole('button', { name: 'گەڕانەوە' }).count()).toBe(
         1,
       );
     });

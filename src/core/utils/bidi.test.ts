@@ -7,7 +7,8 @@ describe('isolatedAmount', () => {
   it.each([
     ['USD', 'ckb', 2, 75000, '+', `${RLI}${LRI}+75,000.00${PDI} $${PDI}`],
     ['IQD', 'ar', 0, -1500, '', `${RLI}${LRI}-1,500${PDI} د.ع${PDI}`],
-    ['IQD', 'en', 0, 1500000, '-', `${LRI}IQD -1,500,000${PDI}`],
+    ['IQD', 'en', 0, 1500000, '-', `${LRI}-IQD 1,500,000${PDI}`],
+    ['USD', 'en', 2, -12.5, '', `${LRI}$ -12.50${PDI}`],
   ] as const)(
     '%s in %s (%i digits) of %s',
     (currency, languageCode, decimalDigits, amount, sign, text) => {

@@ -44,27 +44,28 @@ export interface AmountStyle {
 export type AmountSign = '+' | '-' | '';
 
 /**
- * The parts of an amount in reading order. The number (with its sign) is
- * one left-to-right run in every language; in Kurdish and Arabic the whole
- * amount reads right to left, number first, so the symbol always lands on
- * the number's left, "$ 75,000" and "د.ع 75,000" alike, on every screen.
+ * The parts of an amount in reading order. The number is one left-to-right
+ * run in every language; in Kurdish and Arabic the whole amount reads right
+ * to left, number first, so the symbol always lands on the number's left,
+ * "$ 75,000" and "د.ع 75,000" alike, on every screen, and a sign stays with
+ * the number. English keeps a sign in front of the symbol: "-IQD 3,500".
  */
 export function amountParts(
   style: AmountStyle,
   amount: number,
   sign: AmountSign = '',
-): { number: string; symbol: string; rtl: boolean } {
-  const number = sign + CurrencyFormatter.formatNumber(amount, style.decimalDigits);
+): { sign: AmountSign; number: string; symbol: string; rtl: boolean } {
+  const number = CurrencyFormatter.formatNumber(amount, style.decimalDigits);
   const symbol = CurrencyFormatter.getCurrencySymbol(style.currency, style.languageCode);
-  return { number, symbol, rtl: rtlLanguage(style.languageCode) };
+  return { sign, number, symbol, rtl: rtlLanguage(style.languageCode) };
 }
 
 /** An amount as an isolated plain string that reads the same inside any text. */
 export function isolatedAmount(style: AmountStyle, amount: number, sign: AmountSign = ''): string {
-  const { number, symbol, rtl } = amountParts(style, amount, sign);
-  return rtl
-    ? isolate(`${isolate(number, 'ltr')} ${symbol}`, 'rtl')
-    : isolate(`${symbol} ${number}`, 'ltr');
+  const parts = amountParts(style, amount, sign);
+  return parts.rtl
+    ? isolate(`${isolate(parts.sign + parts.number, 'ltr')} ${parts.symbol}`, 'rtl')
+    : isolate(`${parts.sign}${parts.symbol} ${parts.number}`, 'ltr');
 }
 
 /** yyyy-MM-dd as a left-to-right run, so it never reads 16-12-2026 in right-to-left text. */

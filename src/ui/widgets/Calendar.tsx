@@ -93,7 +93,9 @@ export function Calendar({ value, min, max, onChange, label }: CalendarProps) {
           aria-expanded={choosingYear}
           onClick={() => setChoosingYear(!choosingYear)}
         >
-          {monthName(month)} {year}
+          <span className="pn-cal-title-text">
+            {monthName(month)} {year}
+          </span>
           <Icon name={choosingYear ? 'expand_less' : 'expand_more'} size={20} />
         </button>
         <button

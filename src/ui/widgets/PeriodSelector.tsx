@@ -1,6 +1,6 @@
 import { PeriodType, periodTitleKey, periodTypes } from '../../core/utils/AppDateUtils';
 import { useAppContext, type AppContextValue } from './AppContext';
-import { dateText } from './bidi';
+import { DateText } from './bidi';
 import { Calendar } from './Calendar';
 import { PrimaryButton } from './buttons';
 import { AppChip, ChipRow } from './chips';
@@ -45,7 +45,7 @@ export function pickDateRange(
       <PickerField
         icon="event"
         label={l.translate(which === 'from' ? 'from_date' : 'to_date')}
-        value={dateText(which === 'from' ? start : end)}
+        value={<DateText date={which === 'from' ? start : end} />}
         trailing={<span />}
         onClick={() => redraw(() => (editing = which))}
       />

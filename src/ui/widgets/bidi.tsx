@@ -67,15 +67,15 @@ export interface AmountProps extends RunProps {
  */
 export function Amount({ amount, currency, sign = '', className, style }: AmountProps) {
   const context = useAppContextBase();
-  const { number, symbol, rtl } = amountParts(styleOf(context, currency), amount, sign);
+  const parts = amountParts(styleOf(context, currency), amount, sign);
   return (
-    <bdi dir={rtl ? 'rtl' : 'ltr'} className={cx('pn-amount', className)} style={style}>
-      {rtl ? (
+    <bdi dir={parts.rtl ? 'rtl' : 'ltr'} className={cx('pn-amount', className)} style={style}>
+      {parts.rtl ? (
         <>
-          <bdi dir="ltr">{number}</bdi> {symbol}
+          <bdi dir="ltr">{parts.sign + parts.number}</bdi> {parts.symbol}
         </>
       ) : (
-        `${symbol} ${number}`
+        `${parts.sign}${parts.symbol} ${parts.number}`
       )}
     </bdi>
   );
