@@ -224,7 +224,9 @@ function TransactionDetails({ id }: { id: string }) {
               )}
             </span>
             <StatusPill label={l.translate(t.type)} color={tone.foreground} />
-            <h2 className="pn-detail-title">{t.title}</h2>
+            <h2 className="pn-detail-title" dir="auto">
+              {t.title}
+            </h2>
             <FitText align="center" className="pn-detail-amount">
               {amount}
             </FitText>
@@ -276,7 +278,7 @@ function TransactionDetails({ id }: { id: string }) {
               <DetailRow
                 icon="storefront"
                 label={l.translate('entity_name')}
-                value={t.entityName}
+                value={<Bdi>{t.entityName}</Bdi>}
               />
             )}
             {t.isBusiness && (
@@ -291,7 +293,7 @@ function TransactionDetails({ id }: { id: string }) {
               <DetailRow
                 icon="receipt"
                 label={l.translate('reference_no')}
-                value={t.referenceNumber}
+                value={<Bdi>{t.referenceNumber}</Bdi>}
               />
             )}
             {t.notes && (
