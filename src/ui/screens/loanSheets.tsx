@@ -610,7 +610,14 @@ function ReturnFooter({
   const confirm = async () => {
     if (form.busy) return;
     const amount = CurrencyFormatter.parseAmount(form.amount);
-    const error = returnAmountError(amount, target.total, l, sheet.currency, sheet.languageCode);
+    const error = returnAmountError(
+      amount,
+      target.total,
+      l,
+      sheet.currency,
+      sheet.languageCode,
+      sheet.decimalDigits,
+    );
     if (error !== null) {
       redraw(() => (form.error = error));
       return;
