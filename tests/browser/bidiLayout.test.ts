@@ -156,6 +156,7 @@ describe('text of the other direction', () => {
     const loansTab = page.locator('section.pn-tab:not([hidden])');
     const loanAmount = await shown(loansTab.locator('.pn-debts-card-remaining .pn-amount'));
     const loanDate = await shown(loansTab.locator('.pn-debts-card-meta .pn-date'));
+    const loanTotal = await shown(loansTab.locator('.pn-debts-card-total .pn-amount'));
 
     await page.goto('/?tab=settings');
     await page.getByRole('button', { name: 'هەژمارەکان', exact: true }).click();
@@ -163,10 +164,11 @@ describe('text of the other direction', () => {
     const balance = await shown(row.locator('.pn-accounts-balance'));
 
     // The symbol on the number's left everywhere, the sign with the number, two decimals.
-    expect({ listAmount, detailAmount, loanAmount, balance }).toEqual({
+    expect({ listAmount, detailAmount, loanAmount, loanTotal, balance }).toEqual({
       listAmount: '$+745.50',
       detailAmount: '$+745.50',
       loanAmount: '$745.50',
+      loanTotal: '$745.50',
       balance: '$745.50',
     });
     // yyyy-MM-dd read left to right, never 16-12-2026.
