@@ -160,6 +160,25 @@ describe('management pages: categories, projects, accounts', () => {
     const formSave = (page: Page) =>
       page.locator('.pn-add-account ion-footer').getByRole('button', { name: 'Save' });
 
+    it('gives a new account the currency of the settings, shown with the chosen digits', async () => {
+      const context = await chromium.newContext();
+      const page = await openApp(context, {
+        path: '/?tab=settings',
+        preferences: { pref_app_currency: 'USD', pref_decimal_precision: '2' },
+      });
+      await page.getByRole('button', { name: 'Accounts', exact: true }).click();
+      await page.locator('.pn-accounts-row').first().waitFor();
+      await page.getByRole('button', { name: 'New account' }).click();
+      await page.getByRole('textbox', { name: 'Account name' }).fill('Wallet');
+      await page.getByRole('textbox', { name: 'Opening Balance' }).fill('1250.75');
+      await formSave(page).click();
+      const wallet = accountRow(page, 'Wallet');
+      await wallet.waitFor();
+      expect(await textOf(wallet.locator('.pn-accounts-balance'))).toBe('$ 1,250.75');
+      // The seeded account keeps the currency it was stored with.
+      expect(await textOf(accountRow(page, 'Cash').locator('.pn-accounts-balance'))).toBe('IQD 0.00');
+    });
+
     it('adds an account with an opening balance to the total, and archiving takes it out', async () => {
       const page = await openFromSettings('Accounts');
       await page.locator('.pn-accounts-row').first().waitFor();

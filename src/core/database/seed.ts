@@ -7,6 +7,7 @@ export const DEFAULT_PROJECT_ID = 'default_project';
 /** The names the two seeded rows are stored with; screens show them translated until renamed. */
 export const SEED_CASH_ACCOUNT_NAME = 'نەختینە (کاش)';
 export const SEED_PROJECT_NAME = 'بیزنسی گشتی';
+export const SEED_PROJECT_DESCRIPTION = 'پرۆژە و کاری بازرگانی گشتی';
 
 type SeedCategory = readonly [
   id: string,
@@ -81,7 +82,7 @@ export function seedRows(now: Date): {
     project: new ProjectItem({
       id: DEFAULT_PROJECT_ID,
       name: SEED_PROJECT_NAME,
-      description: 'پرۆژە و کاری بازرگانی گشتی',
+      description: SEED_PROJECT_DESCRIPTION,
       isActive: true,
       createdAt: now,
     }),

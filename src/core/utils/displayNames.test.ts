@@ -3,9 +3,15 @@ import {
   DEFAULT_CASH_ACCOUNT_ID,
   DEFAULT_PROJECT_ID,
   SEED_CASH_ACCOUNT_NAME,
+  SEED_PROJECT_DESCRIPTION,
   SEED_PROJECT_NAME,
 } from '../database/seed';
-import { accountDisplayName, accountSearchText, projectDisplayName } from './displayNames';
+import {
+  accountDisplayName,
+  accountSearchText,
+  projectDisplayDescription,
+  projectDisplayName,
+} from './displayNames';
 
 const cash = { id: DEFAULT_CASH_ACCOUNT_ID, name: SEED_CASH_ACCOUNT_NAME };
 const project = { id: DEFAULT_PROJECT_ID, name: SEED_PROJECT_NAME };
@@ -36,4 +42,17 @@ describe('display names of the seeded rows', () => {
     expect(text).toContain('Cash');
     expect(text).toContain(SEED_CASH_ACCOUNT_NAME);
   });
+
+  it.each([
+    ['the seeded text', SEED_PROJECT_DESCRIPTION, 'General projects and business'],
+    ['a text of the user', 'Shop', 'Shop'],
+    ['no description', null, null],
+  ])(
+    'shows the seeded project with %s as its description in English',
+    (_case, description, shown) => {
+      expect(
+        projectDisplayDescription({ id: DEFAULT_PROJECT_ID, description }, { languageCode: 'en' }),
+      ).toBe(shown);
+    },
+  );
 });

@@ -8,6 +8,7 @@ import {
   DEFAULT_CASH_ACCOUNT_ID,
   DEFAULT_PROJECT_ID,
   SEED_CASH_ACCOUNT_NAME,
+  SEED_PROJECT_DESCRIPTION,
   SEED_PROJECT_NAME,
 } from '../database/seed';
 
@@ -51,6 +52,27 @@ export function accountDisplayName(account: Named, l: HasLanguage): string {
 /** The project's name as the screens show it: the seeded general project in the interface language. */
 export function projectDisplayName(project: Named, l: HasLanguage): string {
   return displayName('project', project, l);
+}
+
+const seededProjectDescription: SeededTexts = {
+  ckb: SEED_PROJECT_DESCRIPTION,
+  ar: 'المشاريع والنشاط التجاري العام',
+  en: 'General projects and business',
+};
+
+/** The seeded project's description in the interface language while it is the seeded text. */
+export function projectDisplayDescription(
+  project: { readonly id: string; readonly description: string | null },
+  l: HasLanguage,
+): string | null {
+  if (
+    project.id !== DEFAULT_PROJECT_ID ||
+    project.description?.trim() !== SEED_PROJECT_DESCRIPTION
+  ) {
+    return project.description;
+  }
+  const code = l.languageCode;
+  return code === 'ar' || code === 'en' ? seededProjectDescription[code] : SEED_PROJECT_DESCRIPTION;
 }
 
 /** The stored and the shown name together, so a search finds the row by either. */

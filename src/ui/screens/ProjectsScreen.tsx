@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { projectDisplayName } from '../../core/utils/displayNames';
+import { projectDisplayDescription, projectDisplayName } from '../../core/utils/displayNames';
 import type { ProjectItem } from '../../models/ProjectItem';
 import { ProjectProvider } from '../../providers/ProjectProvider';
 import { useProvider } from '../../providers/scope';
@@ -62,7 +62,9 @@ export function ProjectsScreen() {
                         {projectDisplayName(project, l)}
                       </span>
                       {project.description !== null && (
-                        <span className="pn-projects-description">{project.description}</span>
+                        <span className="pn-projects-description">
+                          {projectDisplayDescription(project, l)}
+                        </span>
                       )}
                       {!project.isActive && (
                         <span className="pn-projects-pill">
