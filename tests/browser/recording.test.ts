@@ -6,7 +6,8 @@ import { openTestPage, useChromium } from './browser';
 import type { WireRow, WireValue } from './pages/sql-driver';
 
 const CASH = 'default_cash_account';
-const CASH_NAME = 'نەختینە (کاش)';
+// The seeded cash account, as the English interface shows it.
+const CASH_NAME = 'Cash';
 
 const text = (language: LanguageCode, key: TextKey) =>
   AppLocalizations.forLanguage(language).translate(key);
@@ -259,8 +260,7 @@ describe('recording transactions', () => {
     await page.getByRole('button', { name: 'Pick date' }).click();
     const dialog = topOverlay(page);
     await dialog
-      .locator('ion-datetime')
-      .getByRole('button', { name: new RegExp(` ${day}$`) })
+      .locator(`.pn-cal button[data-day="${day}"][data-month="${picked.getMonth() + 1}"]`)
       .click();
     await dialog.getByRole('button', { name: 'OK' }).click();
 

@@ -164,10 +164,10 @@ describe('the app shell', () => {
   });
 
   it.each([
-    ['ckb', 'إغلاق'],
+    ['ckb', 'داخستن'],
     ['ar', 'إغلاق'],
     ['en', 'Close'],
-  ] as const)('speaks the toolkit texts of %s in Arabic or English', async (language, close) => {
+  ] as const)('speaks the toolkit texts of %s in that language', async (language, close) => {
     const context = await chromium.newContext();
     const page = await openApp(context, { language });
     await page.locator('.pn-navbar-plus').click();

@@ -30,9 +30,6 @@ import { showStoreFailure } from './storeFailure';
 import { useLoadedAccounts } from './useFirstLoads';
 import './AddAccountScreen.css';
 
-/** The currency of every new account; the form offers no other. */
-const NEW_ACCOUNT_CURRENCY = 'IQD';
-
 /** The text of one field, as the form keeps it until saving. */
 function useTextController(initial: string) {
   const [text, setText] = useState(initial);
@@ -55,7 +52,8 @@ function AccountForm({ account }: { account: Account | undefined }) {
   const _accountNumberController = useTextController(account?.accountNumber ?? '');
   const _notesController = useTextController(account?.notes ?? '');
   const [_type, setType] = useState(account?.type ?? 'cash');
-  const [_currency] = useState(account?.currency ?? NEW_ACCOUNT_CURRENCY);
+  // A new account keeps the book in one currency: the one of the settings.
+  const [_currency] = useState(account?.currency ?? context.currency);
   const [_isActive, setIsActive] = useState(account?.isActive ?? true);
   const [_isSaving, setIsSaving] = useState(false);
   // A second tap in the same frame still sees the old state; this does not.

@@ -3,8 +3,8 @@ import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { AppColors } from '../../core/constants/AppColors';
 import type { TextKey } from '../../core/localization';
-import { AppDateUtils } from '../../core/utils/AppDateUtils';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
+import { projectDisplayName } from '../../core/utils/displayNames';
 import type { TransactionItem, TransactionType } from '../../models/TransactionItem';
 import { getReceiptStore } from '../../platform/receipts/current';
 import type { ReceiptSource } from '../../platform/receipts/ReceiptStore';
@@ -18,6 +18,7 @@ import { routes } from '../routes';
 import { AppBar, buildAppBar } from '../widgets/AppBar';
 import { useAppContext } from '../widgets/AppContext';
 import { IconBadge } from '../widgets/badges';
+import { dateText } from '../widgets/bidi';
 import { CircleBtn, PillButton, PrimaryButton } from '../widgets/buttons';
 import { SoftCard, ToneTile } from '../widgets/cards';
 import { AppChip, ChipRow } from '../widgets/chips';
@@ -464,7 +465,7 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
                 onClick={() => setDate(new Date(Date.now() - DAY_MS))}
               />
               <AppChip
-                label={chip === 'other' ? AppDateUtils.formatDate(date) : l.translate('pick_date')}
+                label={chip === 'other' ? dateText(date) : l.translate('pick_date')}
                 icon="calendar_month"
                 selected={chip === 'other'}
                 onClick={() => void chooseDay()}
@@ -534,7 +535,7 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
                   >
                     {projects.map((project) => (
                       <IonSelectOption key={project.id} value={project.id}>
-                        {project.name}
+                        {projectDisplayName(project, l)}
                       </IonSelectOption>
                     ))}
                   </IonSelect>

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import { toneForName, type ToneColors } from '../../core/constants/AppTones';
 import type { AppLocalizations } from '../../core/localization';
-import { AppDateUtils } from '../../core/utils/AppDateUtils';
 import { LoanGroup, loanPersonKey } from '../../core/utils/loans';
 import type { DebtType } from '../../models/DebtItem';
 import { AccountProvider } from '../../providers/AccountProvider';
@@ -15,6 +14,7 @@ import { routes } from '../routes';
 import { AppSearchField } from '../widgets/AppSearchField';
 import { useAppContext, type AppContextValue } from '../widgets/AppContext';
 import { AvatarCircle, StatusPill } from '../widgets/badges';
+import { Amount, DateText } from '../widgets/bidi';
 import { AppBackButton, CircleBtn } from '../widgets/buttons';
 import { SoftCard } from '../widgets/cards';
 import { AppChip, ChipRow } from '../widgets/chips';
@@ -23,7 +23,7 @@ import { plainAmount } from '../widgets/format';
 import { ScreenHeader } from '../widgets/headers';
 import { Icon } from '../widgets/Icon';
 import { ThinProgressBar } from '../widgets/progressBars';
-import { FitText, formatMoney, loanLook, showAddLoanSheet } from './loanSheets';
+import { FitText, loanLook, showAddLoanSheet } from './loanSheets';
 import { showStoreFailure } from './storeFailure';
 import './DebtsScreen.css';
 
@@ -78,7 +78,7 @@ interface SummaryTileProps {
   colors: ToneColors;
   icon: string;
   title: string;
-  value: string;
+  value: ReactNode;
   subtitle: string;
   selected: boolean;
   onTap: () => void;
@@ -118,7 +118,7 @@ function _SummaryTile({ colors, icon, title, value, subtitle, selected, onTap }:
 
 interface PersonCardProps {
   group: LoanGroup;
-  money: (amount: number) => string;
+  money: (amount: number) => ReactNode;
   l: AppLocalizations;
   onTap: () => void;
 }
@@ -136,9 +136,9 @@ function _PersonCard({ group, money, l, onTap }: PersonCardProps) {
           <bdi className="pn-debts-card-name">{group.name}</bdi>
           <span className="pn-debts-card-meta">
             <span>
-              {group.loans.length} {l.translate('loan_unit')} ·
+              {l.plural('count_loans', group.loans.length)} ·
             </span>{' '}
-            <bdi dir="ltr">{AppDateUtils.formatDate(group.lastActivity)}</bdi>
+            <DateText date={group.lastActivity} />
           </span>
         </div>
         <div className="pn-debts-card-figures">
@@ -212,7 +212,7 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
     };
   }, [scope, context]);
 
-  const money = (amount: number) => formatMoney(context, amount);
+  const money = (amount: number) => <Amount amount={amount} />;
   const receivable = LoanGroup.build(book.debts, 'receivable');
   const payable = LoanGroup.build(book.debts, 'payable');
   const groups = direction === 'receivable' ? receivable : payable;
@@ -291,7 +291,7 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
             icon={loanLook('receivable').icon}
             title={l.translate('money_owed_to_me')}
             value={money(book.totalReceivables)}
-            subtitle={`${openPeople(receivable)} ${l.translate('people_unit')}`}
+            subtitle={l.plural('count_people', openPeople(receivable))}
             selected={direction === 'receivable'}
             onTap={() => setDirection('receivable')}
           />
@@ -300,7 +300,7 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
             icon={loanLook('payable').icon}
             title={l.translate('debts_i_owe')}
             value={money(book.totalLiabilities)}
-            subtitle={`${openPeople(payable)} ${l.translate('people_unit')}`}
+            subtitle={l.plural('count_people', openPeople(payable))}
             selected={direction === 'payable'}
             onTap={() => setDirection('payable')}
           />

@@ -18,7 +18,7 @@ import { AppColors } from '../../core/constants/AppColors';
 import type { Tone, ToneColors } from '../../core/constants/AppTones';
 import type { AppLocalizations } from '../../core/localization';
 import { AppDateUtils, PeriodType } from '../../core/utils/AppDateUtils';
-import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
+import { accountSearchText } from '../../core/utils/displayNames';
 import { FriendlyDate } from '../../core/utils/FriendlyDate';
 import type { Account } from '../../models/Account';
 import type { CategoryItem } from '../../models/CategoryItem';
@@ -32,6 +32,7 @@ import { useNavigator } from '../navigation';
 import { routes } from '../routes';
 import { AppSearchField } from '../widgets/AppSearchField';
 import { useAppContext } from '../widgets/AppContext';
+import { Amount, isolateNumbers } from '../widgets/bidi';
 import { CircleBtn } from '../widgets/buttons';
 import { ToneTile } from '../widgets/cards';
 import { AppChip, ChipRow } from '../widgets/chips';
@@ -107,11 +108,15 @@ function searchTextOf(
     t.entityName ?? '',
     t.referenceNumber ?? '',
     category?.getLocalizedName(languageCode) ?? '',
-    accounts.get(t.accountId)?.name ?? '',
+    accountSearchTextOf(accounts.get(t.accountId), languageCode),
     plainAmount(t.amount),
   ]
     .join(' ')
     .toLowerCase();
+}
+
+function accountSearchTextOf(account: Account | undefined, languageCode: string): string {
+  return account ? accountSearchText(account, { languageCode }) : '';
 }
 
 /**
@@ -193,7 +198,7 @@ function _SumPill({ tone, colors, icon, label, amount }: {
   colors: ToneColors;
   icon: string;
   label: string;
-  amount: string;
+  amount: ReactNode;
 }) {
   return (
     <ToneTile tone={tone} padding="12px 14px" radius={20} className="pn-tx-sum">
@@ -381,7 +386,7 @@ const TransactionRow = memo(function TransactionRow({
   );
 });
 
-function DayHeader({ entry, l, currency, languageCode }: {
+function DayHeader({ entry, l, currency }: {
   entry: DayEntry;
   l: AppLocalizations;
   currency: string;
@@ -390,11 +395,10 @@ function DayHeader({ entry, l, currency, languageCode }: {
   const { net } = entry;
   return (
     <div className="pn-tx-day">
-      <span className="pn-tx-day-label">{FriendlyDate.day(l, entry.date)}</span>
+      <span className="pn-tx-day-label">{isolateNumbers(FriendlyDate.day(l, entry.date))}</span>
       {net !== 0 && (
         <span className="pn-tx-day-net" style={{ color: net > 0 ? AppColors.income : AppColors.expense }}>
-          {net > 0 ? '+' : '-'}
-          {CurrencyFormatter.format(currency, languageCode, Math.abs(net))}
+          <Amount amount={Math.abs(net)} currency={currency} sign={net > 0 ? '+' : '-'} />
         </span>
       )}
     </div>
@@ -592,7 +596,7 @@ export function TransactionsScreen() {
       </IonRefresher>
       <ScreenHeader
         title={l.translate('transactions')}
-        subtitle={`${list.count} ${l.translate('records')}`}
+        subtitle={l.plural('count_records', list.count)}
         trailing={<CircleBtn icon="add" tooltip={l.translate('add')} onClick={() => openNew(_typeFilter ?? 'expense')} />}
       />
       <div className="pn-tx-controls">
@@ -614,14 +618,14 @@ export function TransactionsScreen() {
             colors={context.tone('mint')}
             icon="south_west"
             label={l.translate('income')}
-            amount={CurrencyFormatter.format(currency, languageCode, list.income)}
+            amount={<Amount amount={list.income} currency={currency} />}
           />
           <_SumPill
             tone="red"
             colors={context.tone('red')}
             icon="north_east"
             label={l.translate('expense')}
-            amount={CurrencyFormatter.format(currency, languageCode, list.expense)}
+            amount={<Amount amount={list.expense} currency={currency} />}
           />
         </div>
       </div>

@@ -3,6 +3,7 @@ import { argb } from '../../core/constants/colors';
 import { toneForName, type Tone } from '../../core/constants/AppTones';
 import type { TextKey } from '../../core/localization';
 import { accountIcon } from '../../core/utils/accountTypes';
+import { accountDisplayName } from '../../core/utils/displayNames';
 import { AppDateUtils } from '../../core/utils/AppDateUtils';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import { FriendlyDate } from '../../core/utils/FriendlyDate';
@@ -21,6 +22,7 @@ import { DebtProvider } from '../../providers/DebtProvider';
 import { useProvider, useScope } from '../../providers/scope';
 import { type AppContextBase, type AppContextValue } from '../widgets/AppContext';
 import { AvatarCircle } from '../widgets/badges';
+import { Amount } from '../widgets/bidi';
 import { PrimaryButton } from '../widgets/buttons';
 import { AppChip, ChipRow } from '../widgets/chips';
 import { FieldLabel, PickerField } from '../widgets/fields';
@@ -82,7 +84,7 @@ export function loanLook(type: string): LoanLook {
 export const RETURN_ICON = 'assignment_return';
 
 export function formatMoney(context: AppContextBase, amount: number): string {
-  return CurrencyFormatter.format(context.currency, context.languageCode, amount);
+  return CurrencyFormatter.format(context.currency, context.languageCode, amount, context.decimalDigits);
 }
 
 const ISO_DAY = /\d{4}-\d{2}-\d{2}/g;
@@ -513,7 +515,7 @@ function ReturnBody({ form, target, sheet, redraw }: ReturnViewProps) {
         <div className="pn-loan-return-person-text">
           <bdi className="pn-loan-return-name">{name}</bdi>
           <span className="pn-loan-return-left" style={{ color: tone.foreground }}>
-            {l.translate('remaining')}: <bdi>{formatMoney(sheet, target.total)}</bdi>
+            {l.translate('remaining')}: <Amount amount={target.total} />
           </span>
         </div>
       </div>
@@ -571,7 +573,7 @@ function ReturnBody({ form, target, sheet, redraw }: ReturnViewProps) {
               {active.map((account) => (
                 <AppChip
                   key={account.id}
-                  label={account.name}
+                  label={accountDisplayName(account, l)}
                   icon={accountIcon(account.type)}
                   selected={account.id === chosen}
                   onClick={() => redraw(() => (form.accountId = account.id))}
@@ -608,7 +610,14 @@ function ReturnFooter({
   const confirm = async () => {
     if (form.busy) return;
     const amount = CurrencyFormatter.parseAmount(form.amount);
-    const error = returnAmountError(amount, target.total, l, sheet.currency, sheet.languageCode);
+    const error = returnAmountError(
+      amount,
+      target.total,
+      l,
+      sheet.currency,
+      sheet.languageCode,
+      sheet.decimalDigits,
+    );
     if (error !== null) {
       redraw(() => (form.error = error));
       return;

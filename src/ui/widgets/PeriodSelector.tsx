@@ -1,12 +1,13 @@
-import { IonDatetime } from '@ionic/react';
-import { AppDateUtils, PeriodType, periodTitleKey, periodTypes } from '../../core/utils/AppDateUtils';
+import { PeriodType, periodTitleKey, periodTypes } from '../../core/utils/AppDateUtils';
 import { useAppContext, type AppContextValue } from './AppContext';
+import { DateText } from './bidi';
+import { Calendar } from './Calendar';
 import { PrimaryButton } from './buttons';
 import { AppChip, ChipRow } from './chips';
 import { PickerField } from './fields';
 import { cx } from './kitStyle';
 import { showAppSheet } from './overlays';
-import { clampToPickerRange, parsePickerValue, partsOf, PICKER_MAX, PICKER_MIN } from './pickerValue';
+import { clampToPickerRange, PICKER_MAX_DATE, PICKER_MIN_DATE } from './pickerValue';
 import './PeriodSelector.css';
 
 /** How far back a new custom range reaches: 30 days, in milliseconds. */
@@ -44,7 +45,7 @@ export function pickDateRange(
       <PickerField
         icon="event"
         label={l.translate(which === 'from' ? 'from_date' : 'to_date')}
-        value={AppDateUtils.formatDate(which === 'from' ? start : end)}
+        value={<DateText date={which === 'from' ? start : end} />}
         trailing={<span />}
         onClick={() => redraw(() => (editing = which))}
       />
@@ -53,7 +54,7 @@ export function pickDateRange(
 
   return showAppSheet<DateRangeChoice>(
     context,
-    (sheet, redraw) => {
+    (_sheet, redraw) => {
       const shown = editing === 'from' ? start : end;
       return (
         <div className="pn-range">
@@ -61,22 +62,13 @@ export function pickDateRange(
             {field('from', redraw)}
             {field('to', redraw)}
           </div>
-          <IonDatetime
-            className="pn-range-calendar"
-            presentation="date"
-            aria-label={l.translate(editing === 'from' ? 'from_date' : 'to_date')}
-            value={AppDateUtils.formatDate(shown)}
-            min={editing === 'from' ? PICKER_MIN : AppDateUtils.formatDate(start)}
-            max={editing === 'from' ? AppDateUtils.formatDate(end) : PICKER_MAX}
-            locale={sheet.toolkit.pickerLocale}
-            firstDayOfWeek={sheet.toolkit.firstDayOfWeek}
-            onIonChange={(event) => {
-              const value = event.detail.value;
-              const text = Array.isArray(value) ? value[0] : value;
-              if (typeof text !== 'string') return;
-              const parts = parsePickerValue(text, partsOf(shown));
-              if (!parts) return;
-              const day = new Date(parts.year, parts.month - 1, parts.day);
+          <Calendar
+            key={editing}
+            label={l.translate(editing === 'from' ? 'from_date' : 'to_date')}
+            value={shown}
+            min={editing === 'from' ? PICKER_MIN_DATE : start}
+            max={editing === 'from' ? end : PICKER_MAX_DATE}
+            onChange={(day) =>
               redraw(() => {
                 if (editing === 'from') {
                   start = day;
@@ -85,8 +77,8 @@ export function pickDateRange(
                 } else {
                   end = day;
                 }
-              });
-            }}
+              })
+            }
           />
         </div>
       );

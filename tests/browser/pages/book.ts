@@ -7,6 +7,7 @@
 import { DatabaseHelper } from '../../../src/core/database/DatabaseHelper';
 import { DEFAULT_CASH_ACCOUNT_ID } from '../../../src/core/database/seed';
 import { Account } from '../../../src/models/Account';
+import { DebtItem, type DebtType } from '../../../src/models/DebtItem';
 import { parseIsoDate } from '../../../src/models/dateTime';
 import { TransactionItem, type TransactionType } from '../../../src/models/TransactionItem';
 import { browserSqlPlatform } from '../../../src/platform/sql/browser';
@@ -16,6 +17,17 @@ export interface AccountSpec {
   name: string;
   type?: string;
   openingBalance?: number;
+  /** Default IQD. */
+  currency?: string;
+}
+
+export interface LoanFixture {
+  id: string;
+  personName: string;
+  amount: number;
+  type: DebtType;
+  /** Local "yyyy-MM-ddTHH:mm". */
+  date: string;
 }
 
 export interface TransactionFixture {
@@ -73,7 +85,11 @@ const BULK_SECOND_ACCOUNT = 'book_bank';
 
 const bookPage = {
   /** Accounts, then transactions one by one, each with its balance recomputation. */
-  async seed(book: { accounts?: AccountSpec[]; transactions?: TransactionFixture[] }): Promise<void> {
+  async seed(book: {
+    accounts?: AccountSpec[];
+    transactions?: TransactionFixture[];
+    loans?: LoanFixture[];
+  }): Promise<void> {
     const now = new Date();
     for (const fixture of book.accounts ?? []) {
       await store.insertAccount(
@@ -81,6 +97,7 @@ const bookPage = {
           id: fixture.id,
           name: fixture.name,
           type: fixture.type ?? 'bank',
+          ...(fixture.currency === undefined ? {} : { currency: fixture.currency }),
           openingBalance: fixture.openingBalance ?? 0,
           currentBalance: fixture.openingBalance ?? 0,
           createdAt: now,
@@ -89,6 +106,20 @@ const bookPage = {
       );
     }
     for (const fixture of book.transactions ?? []) await store.insertTransaction(transactionOf(fixture));
+    for (const loan of book.loans ?? []) {
+      const date = localDate(loan.date);
+      await store.insertDebt(
+        new DebtItem({
+          id: loan.id,
+          personName: loan.personName,
+          amount: loan.amount,
+          type: loan.type,
+          createdDate: date,
+          createdAt: date,
+          updatedAt: date,
+        }),
+      );
+    }
   },
 
   /**
