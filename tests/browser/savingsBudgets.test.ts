@@ -160,7 +160,7 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
     expect(await textOf(savings.card('Holiday').locator('.pn-goal-left'))).toBe(
       `${t('remaining')}: ${money(50_000)}`,
     );
-    expect(await savings.count()).toBe(`1 ${t('active')}`);
+    expect(await savings.count()).toBe(l.plural('count_active_goals', 1));
 
     await savings
       .card('Holiday')
@@ -182,7 +182,7 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
     await expect.poll(() => barColor(savings.card('Holiday'))).toBe(GREEN);
     expect(await savings.total()).toBe(money(50_000));
     // A reached goal is still pursued.
-    expect(await savings.count()).toBe(`1 ${t('active')}`);
+    expect(await savings.count()).toBe(l.plural('count_active_goals', 1));
 
     // Editing keeps the amounts; a target date takes the remaining amount's place, and can be cleared.
     await savings.card('Holiday').getByRole('button', { name: 'Holiday', exact: true }).click();

@@ -246,4 +246,12 @@ describe('statementMoney', () => {
   ])('%s in %s, with the face the statement embeds: %s', (currency, languageCode, text) => {
     expect(statementMoney(currency, languageCode, 1500, canDraw)).toBe(text);
   });
+
+  it.each([
+    ['USD', 'en', 2, '$ 1,250.75'],
+    ['TRY', 'ckb', 1, '1,250.8 TRY'],
+    ['IQD', 'ar', 0, '1,251 د.ع'],
+  ])('%s in %s keeps the chosen %d digits', (currency, languageCode, digits, text) => {
+    expect(statementMoney(currency, languageCode, 1250.75, canDraw, digits)).toBe(text);
+  });
 });

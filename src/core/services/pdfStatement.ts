@@ -23,6 +23,8 @@ export interface FinancialSummaryData {
   readonly totalReceivables: number;
   readonly totalLiabilities: number;
   readonly currency: string;
+  /** Digits after the decimal mark, as the user chose them for the screens. */
+  readonly decimalDigits?: number;
 }
 
 export interface StatementInput {
@@ -141,8 +143,9 @@ export function statementMoney(
   languageCode: string,
   amount: number,
   canDraw: (codePoint: number) => boolean,
+  decimalDigits = 0,
 ): string {
-  const text = CurrencyFormatter.format(currency, languageCode, amount);
+  const text = CurrencyFormatter.format(currency, languageCode, amount, decimalDigits);
   const symbol = CurrencyFormatter.getCurrencySymbol(currency, languageCode);
   const drawable = [...symbol].every((char) => canDraw(char.codePointAt(0) ?? 0));
   if (drawable) return text;
@@ -169,7 +172,14 @@ export function statementRow(
     t.type,
     category,
     input.accounts.get(t.accountId)?.name ?? '',
-    sign + statementMoney(input.summary.currency, input.languageCode, t.amount, canDraw),
+    sign +
+      statementMoney(
+        input.summary.currency,
+        input.languageCode,
+        t.amount,
+        canDraw,
+        input.summary.decimalDigits,
+      ),
   ];
 }
 
@@ -426,7 +436,13 @@ function drawSummary(
   let y = top + padding;
   rows.forEach((cells, rowIndex) => {
     const measured = cells.map((cell) => {
-      const value = statementMoney(summary.currency, languageCode, cell.value, layout.canDraw);
+      const value = statementMoney(
+        summary.currency,
+        languageCode,
+        cell.value,
+        layout.canDraw,
+        summary.decimalDigits,
+      );
       const width = Math.max(layout.width(cell.label, LABEL_SIZE), layout.width(value, VALUE_SIZE));
       return { ...cell, text: value, width };
     });

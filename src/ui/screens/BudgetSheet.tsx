@@ -66,6 +66,7 @@ function BudgetSheet({ close, editBudget }: BudgetSheetProps) {
           context.currency,
           language,
           replaced.monthlyLimit,
+          context.decimalDigits,
         );
         const confirmed = await showConfirmDialog(context, l.translate('budget_replace_q'), {
           message: `${nameOf(categoryId)} · ${l.translate('budget_limit')}: \u2068${limitText}\u2069`,

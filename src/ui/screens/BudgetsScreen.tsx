@@ -37,7 +37,7 @@ interface BudgetCardProps {
 function BudgetCard({ budget, spent, context, categories, onDelete }: BudgetCardProps) {
   const l = context.localizations;
   const money = (amount: number) =>
-    CurrencyFormatter.format(context.currency, context.languageCode, amount);
+    CurrencyFormatter.format(context.currency, context.languageCode, amount, context.decimalDigits);
   const category = categories.categoryMap.get(budget.categoryId);
   const name = category?.getLocalizedName(context.languageCode) ?? budget.categoryId;
   const ownColor = category ? argb(category.colorValue) : AppColors.blue;

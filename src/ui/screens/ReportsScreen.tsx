@@ -142,7 +142,8 @@ export function ReportsScreen() {
     return () => observer.disconnect();
   }, [scope]);
 
-  const money = (amount: number) => CurrencyFormatter.format(currency, languageCode, amount);
+  const money = (amount: number) =>
+    CurrencyFormatter.format(currency, languageCode, amount, context.decimalDigits);
   const categoryMap = categoryHolder.categoryMap;
 
   const runExport = async (kind: 'csv' | 'pdf') => {
@@ -187,6 +188,7 @@ export function ReportsScreen() {
           totalReceivables: debts.totalReceivables,
           totalLiabilities: debts.totalLiabilities,
           currency,
+          decimalDigits: context.decimalDigits,
         };
         const bytes = await ExportService.generatePdfReport(
           accounts.accountMap,

@@ -37,7 +37,7 @@ function GoalCard({
 }) {
   const l = context.localizations;
   const money = (amount: number) =>
-    CurrencyFormatter.format(context.currency, context.languageCode, amount);
+    CurrencyFormatter.format(context.currency, context.languageCode, amount, context.decimalDigits);
   const progress = goal.progressPercentage;
   const reached = progress >= 100;
   return (
@@ -148,11 +148,12 @@ export function SavingsScreen() {
                           context.currency,
                           context.languageCode,
                           holder.totalSavings,
+                          context.decimalDigits,
                         )}
                       </bdi>
                     </FitText>
                     <p className="pn-savings-count">
-                      {holder.activeGoals.length} {l.translate('active')}
+                      {l.plural('count_active_goals', holder.activeGoals.length)}
                     </p>
                   </div>
                   <span className="pn-savings-picture" aria-hidden="true">

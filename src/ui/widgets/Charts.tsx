@@ -44,6 +44,7 @@ export function IncomeExpenseBarChart({
 }: IncomeExpenseBarChartProps) {
   const ctx = useAppContextBase();
   const l = ctx.localizations;
+  const decimalDigits = ctx.decimalDigits;
   const gradientId = useId();
   const [touched, setTouched] = useState<number | null>(null);
   const axisMax = barAxisMax(totalIncome, totalExpense);
@@ -92,7 +93,7 @@ export function IncomeExpenseBarChart({
                 x={`${centreOf(index)}%`}
                 overflow="visible"
                 role="img"
-                aria-label={`${bar.label}: ${CurrencyFormatter.format(currency, languageCode, bar.value)}`}
+                aria-label={`${bar.label}: ${CurrencyFormatter.format(currency, languageCode, bar.value, decimalDigits)}`}
                 data-fraction={barFraction(bar.value, axisMax).toFixed(4)}
                 className="pn-bar"
                 onPointerDown={() => setTouched(index)}
@@ -131,7 +132,7 @@ export function IncomeExpenseBarChart({
           >
             {tooltipBar.label}
             <br />
-            {CurrencyFormatter.format(currency, languageCode, tooltipBar.value)}
+            {CurrencyFormatter.format(currency, languageCode, tooltipBar.value, decimalDigits)}
           </div>
         )}
         <div className="pn-bar-labels">
