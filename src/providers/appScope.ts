@@ -4,6 +4,7 @@ import { DebtProvider } from './DebtProvider';
 import { ProjectProvider } from './ProjectProvider';
 import { ProviderScope } from './scope';
 import { SettingsProvider } from './SettingsProvider';
+import { StorageProvider } from './StorageProvider';
 import { TransactionProvider } from './TransactionProvider';
 
 /**
@@ -18,5 +19,7 @@ export function createAppScope(): ProviderScope {
     .register(CategoryProvider, () => new CategoryProvider())
     .register(ProjectProvider, () => new ProjectProvider())
     .register(TransactionProvider, () => new TransactionProvider())
-    .register(DebtProvider, () => new DebtProvider());
+    .register(DebtProvider, () => new DebtProvider())
+    // Whether the database opened: the app root shows the book only once it has.
+    .register(StorageProvider, () => new StorageProvider());
 }

@@ -1,8 +1,11 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Route } from 'react-router-dom';
+import { getAppShell } from '../platform/app/current';
 import { useProvider } from '../providers/scope';
 import { SettingsProvider } from '../providers/SettingsProvider';
+import { StorageProvider } from '../providers/StorageProvider';
 import { AccountsScreen } from './screens/AccountsScreen';
 import { AddAccountScreen } from './screens/AddAccountScreen';
 import { AddTransactionScreen } from './screens/AddTransactionScreen';
@@ -13,18 +16,105 @@ import { MainScreen } from './screens/MainScreen';
 import { ProjectsScreen } from './screens/ProjectsScreen';
 import { TransactionDetailScreen } from './screens/TransactionDetailScreen';
 import { PinLockScreen } from './screens/PinLockScreen';
+import { StartingPage, StoreFailurePage } from './screens/StoreFailurePage';
 import { AppContextProvider } from './widgets/AppContext';
+import { isolateLayer } from './widgets/modalLayer';
 import { OverlayHost } from './widgets/OverlayHost';
 import { PageResults } from './navigation';
 import { routes } from './routes';
+
+/** The page stack, shown only once the database has opened. */
+function Book() {
+  const storage = useProvider(StorageProvider);
+  useEffect(() => {
+    void storage.open();
+  }, [storage]);
+
+  if (storage.status === 'opening') return <StartingPage />;
+  if (storage.status === 'failed') {
+    return (
+      <StoreFailurePage
+        title="book_not_opened"
+        error={storage.error}
+        retrying={storage.isRetrying}
+        onRetry={() => void storage.open()}
+      />
+    );
+  }
+  return (
+    <IonRouterOutlet>
+      <Route path={routes.home} element={<MainScreen />} />
+      <Route path={routes.pinSetup} element={<PinLockScreen isSetup />} />
+      <Route path={routes.accounts} element={<AccountsScreen />} />
+      <Route path={routes.newAccount} element={<AddAccountScreen />} />
+      <Route path="/accounts/:id/edit" element={<AddAccountScreen />} />
+      <Route path={routes.categories} element={<CategoriesScreen />} />
+      <Route path={routes.projects} element={<ProjectsScreen />} />
+      <Route path="/transactions/new" element={<AddTransactionScreen />} />
+      <Route path="/transactions/:id/edit" element={<AddTransactionScreen />} />
+      <Route path="/transactions/:id" element={<TransactionDetailScreen />} />
+      <Route path={routes.debts} element={<DebtsPage />} />
+      <Route path="/debts/:type/:key" element={<LoanPersonScreen />} />
+    </IonRouterOutlet>
+  );
+}
+
+/**
+ * The lock screen over everything: every page, sheet, dialog and snack bar
+ * beneath turns inert (also those that open while it is up), and the focus
+ * moves to the keypad, so nothing beneath can be reached by touch or keyboard.
+ */
+function LockLayer() {
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const release = isolateLayer(element);
+    element.querySelector<HTMLElement>('.pn-pin-keypad')?.focus({ preventScroll: true });
+    return release;
+  }, []);
+  return (
+    <div className="pn-lock-layer" ref={layer} role="dialog" aria-modal="true">
+      <PinLockScreen isSetup={false} />
+    </div>
+  );
+}
 
 /**
  * The app root: binds the user's language and theme to the toolkit, holds the
  * page stack with the main screen at its base, and while the app is locked
  * lays the lock screen over every page, which stay as they were beneath it.
+ *
+ * Nothing of the book shows before the stored settings are known: until
+ * then the lock state is not known either, and the first frame would be in
+ * the default language and theme.
  */
 export function PennoraApp() {
   const settings = useProvider(SettingsProvider);
+  const [settingsStatus, setSettingsStatus] = useState(settings.loadStatus);
+  const [retrying, setRetrying] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void settings.ready.then(() => {
+      if (current) setSettingsStatus(settings.loadStatus);
+    });
+    return () => {
+      current = false;
+    };
+  }, [settings]);
+
+  // Here rather than in a screen, so that the app locks whichever page it
+  // was opened at; once for the whole run.
+  useEffect(() => getAppShell().onPause(() => settings.lockApp()), [settings]);
+
+  const retrySettings = () => {
+    setRetrying(true);
+    void settings.retryLoad().then(() => {
+      setRetrying(false);
+      setSettingsStatus(settings.loadStatus);
+    });
+  };
+
   const locked = settings.isLocked;
   return (
     <AppContextProvider
@@ -34,29 +124,24 @@ export function PennoraApp() {
       themeMode={settings.themeMode}
     >
       <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet inert={locked} aria-hidden={locked || undefined}>
-            <Route path={routes.home} element={<MainScreen />} />
-            <Route path={routes.pinSetup} element={<PinLockScreen isSetup />} />
-            <Route path={routes.accounts} element={<AccountsScreen />} />
-            <Route path={routes.newAccount} element={<AddAccountScreen />} />
-            <Route path="/accounts/:id/edit" element={<AddAccountScreen />} />
-            <Route path={routes.categories} element={<CategoriesScreen />} />
-            <Route path={routes.projects} element={<ProjectsScreen />} />
-            <Route path="/transactions/new" element={<AddTransactionScreen />} />
-            <Route path="/transactions/:id/edit" element={<AddTransactionScreen />} />
-            <Route path="/transactions/:id" element={<TransactionDetailScreen />} />
-            <Route path={routes.debts} element={<DebtsPage />} />
-            <Route path="/debts/:type/:key" element={<LoanPersonScreen />} />
-          </IonRouterOutlet>
-          {locked && (
-            <div className="pn-lock-layer">
-              <PinLockScreen isSetup={false} />
-            </div>
-          )}
-          <OverlayHost />
-          <PageResults />
-        </IonReactRouter>
+        {settingsStatus === 'loading' && <StartingPage />}
+        {settingsStatus === 'failed' && (
+          <StoreFailurePage
+            title="settings_not_read"
+            description="settings_not_read_desc"
+            error={settings.loadError}
+            retrying={retrying}
+            onRetry={retrySettings}
+          />
+        )}
+        {settingsStatus === 'loaded' && (
+          <IonReactRouter>
+            <Book />
+            {locked && <LockLayer />}
+            <OverlayHost />
+            <PageResults />
+          </IonReactRouter>
+        )}
       </IonApp>
     </AppContextProvider>
   );
