@@ -84,7 +84,7 @@ it('gives placeholders only to the texts that fill one in', () => {
   const withPlaceholder = [...rows(_localizedValues.en), ...rows(_supplementaryValues.en)]
     .filter(([, text]) => placeholdersOf(text).size > 0)
     .map(([key]) => key);
-  expect(withPlaceholder).toEqual(['delete_named_q', 'pin_wait', 'amount_too_large']);
+  expect(withPlaceholder).toEqual(['delete_named_q', 'pin_wait']);
 });
 
 describe('calendar names', () => {

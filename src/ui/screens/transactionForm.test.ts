@@ -107,8 +107,12 @@ describe('the form', () => {
     ['   ', 'field_required'],
     ['0', 'amount_positive'],
     ['-5', 'amount_positive'],
-    ['abc', 'amount_positive'],
+    ['abc', 'amount_invalid'],
+    ['12,50', 'amount_invalid'],
+    ['1e5', 'amount_invalid'],
+    ['1000000000000', 'amount_too_large'],
     ['١٢٥٠٠', null],
+    ['١٢٬٥٠٠٫٥', null],
     ['12.5', null],
   ])('checks the amount %j: %s', (text, expected) => {
     expect(amountError(text)).toBe(expected);

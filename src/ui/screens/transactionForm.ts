@@ -7,6 +7,7 @@ import { AppColors } from '../../core/constants/AppColors';
 import type { Tone } from '../../core/constants/AppTones';
 import type { TextKey } from '../../core/localization';
 import { AppDateUtils } from '../../core/utils/AppDateUtils';
+import { readAmount } from '../../core/utils/amountText';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import type { CategoryItem } from '../../models/CategoryItem';
 import { TransactionItem, type TransactionType } from '../../models/TransactionItem';
@@ -42,8 +43,21 @@ export function addQuickAmount(text: string, value: number): string {
 
 /** The message under the amount field, or null when it may be saved. */
 export function amountError(text: string): TextKey | null {
-  if (text.trim() === '') return 'field_required';
-  return CurrencyFormatter.parseAmount(text) <= 0 ? 'amount_positive' : null;
+  const reading = readAmount(text);
+  switch (reading.kind) {
+    case 'empty':
+      return 'field_required';
+    case 'invalid':
+      return 'amount_invalid';
+    case 'tooLarge':
+      return 'amount_too_large';
+    case 'number':
+      return reading.value <= 0 ? 'amount_positive' : null;
+    default: {
+      const unknown: never = reading;
+      return unknown;
+    }
+  }
 }
 
 export function titleError(text: string): TextKey | null {
