@@ -1,15 +1,45 @@
 import type { StorageFailureKind } from '../../../core/utils/storageFailure';
 import { storageFailureKind } from '../../../core/utils/storageFailure';
 
-/** Below this much free quota an I/O error on a write is taken to be a full device. */
-const NEARLY_FULL_BYTES = 1024 * 1024;
+const SQLITE_IOERR = 10;
+/** About what a small write needs: a few pages of the file and of its journal. */
+const PROBE_BYTES = 64 * 1024;
+const PROBE_FILE = '.pennora-space-probe';
+
+/**
+ * Whether the origin's storage still takes a small write. The quota's own
+ * estimate does not follow every limit (a quota set from the developer
+ * tools, for one), so the storage is asked the way SQLite asked it.
+ */
+async function refusesSmallWrite(): Promise<boolean> {
+  let root: FileSystemDirectoryHandle | undefined;
+  try {
+    root = await navigator.storage.getDirectory();
+    const file = await root.getFileHandle(PROBE_FILE, { create: true });
+    const handle = await (
+      file as FileSystemFileHandle & {
+        createSyncAccessHandle(): Promise<{ write(data: Uint8Array): number; close(): void }>;
+      }
+    ).createSyncAccessHandle();
+    try {
+      handle.write(new Uint8Array(PROBE_BYTES));
+    } finally {
+      handle.close();
+    }
+    return false;
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'QuotaExceededError';
+  } finally {
+    await root?.removeEntry(PROBE_FILE).catch(() => undefined);
+  }
+}
 
 /**
  * The kind of a failure inside the SQLite worker, for the page to word it.
  * The storage pool turns a refused write (QuotaExceededError) into SQLite's
- * generic I/O error and keeps the real cause to itself, so an I/O error is
- * checked against the origin's quota: with almost none left, it is a full
- * device.
+ * generic I/O error and keeps the real cause to itself, so after an I/O
+ * error the storage is probed: if it refuses a small write, the device is
+ * full.
  */
 export async function workerFailureKind(error: unknown): Promise<StorageFailureKind> {
   const kind = storageFailureKind(error);
@@ -23,14 +53,12 @@ export async function workerFailureKind(error: unknown): Promise<StorageFailureK
     return 'unavailable';
   }
   const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
-  if (kind !== 'unavailable' || typeof resultCode !== 'number' || (resultCode & 0xff) !== 10)
-    return kind;
-  try {
-    const { quota, usage } = await navigator.storage.estimate();
-    if (quota !== undefined && usage !== undefined && quota - usage < NEARLY_FULL_BYTES)
-      return 'full';
-  } catch {
-    // No estimate: the I/O error stays what it is.
+  if (
+    typeof resultCode === 'number' &&
+    (resultCode & 0xff) === SQLITE_IOERR &&
+    (await refusesSmallWrite())
+  ) {
+    return 'full';
   }
   return kind;
 }
