@@ -2,6 +2,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Route } from 'react-router-dom';
+import { canonicalLanguageCode, isSupportedLanguage } from '../core/localization';
 import { getAppShell } from '../platform/app/current';
 import { useProvider } from '../providers/scope';
 import { SettingsProvider } from '../providers/SettingsProvider';
@@ -22,6 +23,15 @@ import { isolateLayer } from './widgets/modalLayer';
 import { OverlayHost } from './widgets/OverlayHost';
 import { PageResults } from './navigation';
 import { routes } from './routes';
+
+/**
+ * The language to speak when the stored one could not be read: the system's,
+ * when it is one of the app's, so an Arabic phone does not get Kurdish.
+ */
+function systemLanguageOr(fallback: string): string {
+  const system = typeof navigator === 'undefined' ? '' : canonicalLanguageCode(navigator.language);
+  return isSupportedLanguage(system) ? system : fallback;
+}
 
 /** The page stack, shown only once the database has opened. */
 function Book() {
@@ -70,8 +80,29 @@ function LockLayer() {
     const element = layer.current;
     if (!element) return;
     const release = isolateLayer(element);
-    element.querySelector<HTMLElement>('.pn-pin-keypad')?.focus({ preventScroll: true });
-    return release;
+    // The keypad takes the focus once it is on screen (the toolkit's page
+    // mounts its content a frame later), and takes it back whenever it
+    // strays out of the layer.
+    let frame = 0;
+    const focusKeypad = () => {
+      if (element.contains(document.activeElement)) return;
+      const keypad = element.querySelector<HTMLElement>('.pn-pin-keypad');
+      keypad?.focus({ preventScroll: true });
+      if (document.activeElement !== keypad) frame = requestAnimationFrame(focusKeypad);
+    };
+    focusKeypad();
+    const onFocusOut = (event: FocusEvent) => {
+      if (!(event.relatedTarget instanceof Node) || !element.contains(event.relatedTarget)) {
+        cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(focusKeypad);
+      }
+    };
+    element.addEventListener('focusout', onFocusOut);
+    return () => {
+      cancelAnimationFrame(frame);
+      element.removeEventListener('focusout', onFocusOut);
+      release();
+    };
   }, []);
   return (
     <div className="pn-lock-layer" ref={layer} role="dialog" aria-modal="true">
@@ -118,7 +149,11 @@ export function PennoraApp() {
   const locked = settings.isLocked;
   return (
     <AppContextProvider
-      languageCode={settings.locale.languageCode}
+      languageCode={
+        settingsStatus === 'failed'
+          ? systemLanguageOr(settings.locale.languageCode)
+          : settings.locale.languageCode
+      }
       currency={settings.currency}
       decimalDigits={settings.decimalPrecision}
       themeMode={settings.themeMode}
