@@ -71,7 +71,10 @@ const monotonicNow = () => performance.now();
  * moved back since it was stored: the wait is capped at its full length and
  * anchored to the clock as it reads now, so it still ends.
  */
-async function remainingWait(store: PreferenceStore, now: number): Promise<{ failures: number; waitMs: number }> {
+async function remainingWait(
+  store: PreferenceStore,
+  now: number,
+): Promise<{ failures: number; waitMs: number }> {
   const failures = Math.max(runFailures, (await store.getInt(PIN_FAILURES_KEY)) ?? 0);
   const longest = pinWaitAfter(failures);
   const waitUntil = (await store.getInt(PIN_WAIT_UNTIL_KEY)) ?? 0;

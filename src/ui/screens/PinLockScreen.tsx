@@ -166,7 +166,11 @@ function PinPad({ isSetup }: PinLockScreenProps) {
     setErrorKey('');
   };
 
-  const title: TextKey = isSetup ? (firstPin === undefined ? 'pin_set_new' : 'pin_confirm') : 'enter_pin';
+  const title: TextKey = isSetup
+    ? firstPin === undefined
+      ? 'pin_set_new'
+      : 'pin_confirm'
+    : 'enter_pin';
 
   return (
     <>
@@ -201,7 +205,12 @@ function PinPad({ isSetup }: PinLockScreenProps) {
             {KEY_ROWS.map((row) => (
               <div className="pn-pin-row" key={row.join('')}>
                 {row.map((digit) => (
-                  <button key={digit} type="button" className="pn-pin-key" onClick={() => onDigitPressed(digit)}>
+                  <button
+                    key={digit}
+                    type="button"
+                    className="pn-pin-key"
+                    onClick={() => onDigitPressed(digit)}
+                  >
                     {digit}
                   </button>
                 ))}

@@ -44,7 +44,13 @@ export interface StoreFailurePageProps {
  * read: what happened in the user's language, a retry, and the error's own
  * text folded away as a technical detail.
  */
-export function StoreFailurePage({ title, error, description, onRetry, retrying = false }: StoreFailurePageProps) {
+export function StoreFailurePage({
+  title,
+  error,
+  description,
+  onRetry,
+  retrying = false,
+}: StoreFailurePageProps) {
   const { localizations: l } = useAppContext();
   const text = failureText(l, error);
   return (
@@ -59,9 +65,16 @@ export function StoreFailurePage({ title, error, description, onRetry, retrying 
             radius={26}
           />
           <h1 className="pn-store-failure-title">{l.translate(title)}</h1>
-          {description !== undefined && <p className="pn-store-failure-text">{l.translate(description)}</p>}
+          {description !== undefined && (
+            <p className="pn-store-failure-text">{l.translate(description)}</p>
+          )}
           <p className="pn-store-failure-text">{text.message}</p>
-          <PrimaryButton label={l.translate('try_again')} icon="refresh" loading={retrying} onClick={onRetry} />
+          <PrimaryButton
+            label={l.translate('try_again')}
+            icon="refresh"
+            loading={retrying}
+            onClick={onRetry}
+          />
           <details className="pn-store-failure-details">
             <summary>{l.translate('technical_details')}</summary>
             <code dir="ltr">{text.detail}</code>

@@ -8,7 +8,8 @@
  */
 
 /** The toolkit's overlays that keep the focus inside themselves. */
-const FOCUS_TRAPPING = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker';
+const FOCUS_TRAPPING =
+  'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker';
 const FOCUS_TRAP_OFF = 'ion-disable-focus-trap';
 const SKIPPED_TAGS = new Set(['SCRIPT', 'STYLE', 'LINK', 'TEMPLATE']);
 
@@ -20,7 +21,12 @@ export function isolateLayer(layer: HTMLElement): () => void {
   const apply = () => {
     for (let node: HTMLElement = layer; node.parentElement; node = node.parentElement) {
       for (const sibling of node.parentElement.children) {
-        if (sibling === node || !(sibling instanceof HTMLElement) || SKIPPED_TAGS.has(sibling.tagName)) continue;
+        if (
+          sibling === node ||
+          !(sibling instanceof HTMLElement) ||
+          SKIPPED_TAGS.has(sibling.tagName)
+        )
+          continue;
         // The toolkit clears `inert` on an overlay as it presents it: set it again.
         if (!sibling.inert) {
           sibling.inert = true;
@@ -43,7 +49,12 @@ export function isolateLayer(layer: HTMLElement): () => void {
 
   apply();
   const observer = new MutationObserver(apply);
-  observer.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['inert'] });
+  observer.observe(document.body, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['inert'],
+  });
   window.addEventListener('keydown', swallowEscape, true);
 
   return () => {
