@@ -3,6 +3,7 @@ import { TransactionItem } from '../../models/TransactionItem';
 import {
   addQuickAmount,
   amountError,
+  amountRefusal,
   buildTransaction,
   dateChipOf,
   detailsOpenFor,
@@ -101,6 +102,15 @@ describe('the form', () => {
       expect(projectForSave(business, chosen, ids)).toBe(expected);
     },
   );
+
+  it.each([
+    ['', null],
+    ['-250', null],
+    ['12,50', 'amount_invalid'],
+    ['1,000,000,000,000', 'amount_too_large'],
+  ])('refuses %j as an amount at all: %s', (text, expected) => {
+    expect(amountRefusal(text)).toBe(expected);
+  });
 
   it.each([
     ['', 'field_required'],

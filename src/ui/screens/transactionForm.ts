@@ -41,6 +41,19 @@ export function addQuickAmount(text: string, value: number): string {
   return plainAmount(CurrencyFormatter.parseAmount(text) + value);
 }
 
+/**
+ * Why typed text is not an amount at all (not a plain number, or above the
+ * maximum), or null when it reads as a number or is empty. Every amount field
+ * checks this before its own rules, so such text is refused with its own
+ * message instead of being read as 0.
+ */
+export function amountRefusal(text: string): TextKey | null {
+  const { kind } = readAmount(text);
+  if (kind === 'invalid') return 'amount_invalid';
+  if (kind === 'tooLarge') return 'amount_too_large';
+  return null;
+}
+
 /** The message under the amount field, or null when it may be saved. */
 export function amountError(text: string): TextKey | null {
   const reading = readAmount(text);
