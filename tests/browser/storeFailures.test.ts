@@ -139,4 +139,21 @@ describe('storage failures the user sees', () => {
 
     expect(await poolFile(context, 'digest')).toBe(damaged);
   });
+
+  it('words a refused preference write in the user language, not the browser English', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context, { language: 'ckb', path: '/?tab=settings' });
+    // What a WebView with storage blocked answers.
+    await page.evaluate(() => {
+      Storage.prototype.setItem = () => {
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      };
+    });
+
+    await page.getByRole('tab', { name: text('ckb', 'theme_dark') }).click();
+
+    const snack = await snackText(page);
+    expect(snack).toBe(text('ckb', 'store_failed_unavailable'));
+    expect(snack).not.toContain('insecure');
+  });
 });
