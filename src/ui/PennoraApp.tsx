@@ -24,6 +24,9 @@ import { OverlayHost } from './widgets/OverlayHost';
 import { PageResults } from './navigation';
 import { routes } from './routes';
 
+/** How long the stored settings may take before the user is told and offered a retry. */
+const SETTINGS_PATIENCE_MS = 10_000;
+
 /**
  * The language to speak when the stored one could not be read: the system's,
  * when it is one of the app's, so an Arabic phone does not get Kurdish.
@@ -124,6 +127,14 @@ export function PennoraApp() {
   const settings = useProvider(SettingsProvider);
   const [settingsStatus, setSettingsStatus] = useState(settings.loadStatus);
   const [retrying, setRetrying] = useState(false);
+  // A store that never answers (a script chunk that never arrives) must not
+  // leave the user before a blank page for good.
+  const [settingsHung, setSettingsHung] = useState(false);
+  useEffect(() => {
+    if (settingsStatus !== 'loading') return;
+    const timer = setTimeout(() => setSettingsHung(true), SETTINGS_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, [settingsStatus]);
   useEffect(() => {
     let current = true;
     void settings.ready.then(() => {
@@ -150,7 +161,7 @@ export function PennoraApp() {
   return (
     <AppContextProvider
       languageCode={
-        settingsStatus === 'failed'
+        settingsStatus !== 'loaded'
           ? systemLanguageOr(settings.locale.languageCode)
           : settings.locale.languageCode
       }
@@ -159,7 +170,18 @@ export function PennoraApp() {
       themeMode={settings.themeMode}
     >
       <IonApp>
-        {settingsStatus === 'loading' && <StartingPage />}
+        {settingsStatus === 'loading' && !settingsHung && <StartingPage />}
+        {settingsStatus === 'loading' && settingsHung && (
+          <StoreFailurePage
+            title="settings_not_read"
+            description="settings_not_read_desc"
+            error={
+              new Error(`The preference store has not answered in ${SETTINGS_PATIENCE_MS / 1000} s`)
+            }
+            // The read under way may never end: start the app afresh.
+            onRetry={() => window.location.reload()}
+          />
+        )}
         {settingsStatus === 'failed' && (
           <StoreFailurePage
             title="settings_not_read"

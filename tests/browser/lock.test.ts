@@ -68,7 +68,7 @@ const framesOf = (page: Page) =>
 /** Holds back, or fails, the script chunk of the preference store (the one that knows its storage keys). */
 async function routePreferenceChunk(
   context: BrowserContext,
-  how: 'delay' | 'fail',
+  how: 'delay' | 'fail' | 'hang',
 ): Promise<{ held: number }> {
   const seen = { held: 0 };
   await context.route(/\/assets\/.*\.js$/, async (route) => {
@@ -77,6 +77,7 @@ async function routePreferenceChunk(
     if (!body.includes('CapacitorStorage')) return route.fulfill({ response, body });
     seen.held++;
     if (how === 'fail') return route.abort('connectionfailed');
+    if (how === 'hang') return new Promise<void>(() => undefined);
     await new Promise((resolve) => setTimeout(resolve, 3000));
     return route.fulfill({ response, body });
   });
@@ -191,22 +192,34 @@ describe('the PIN lock', () => {
     expect(first).toMatchObject({ lang: 'ar', dark: true });
   });
 
-  it('shows a page with a retry, never the book, when the preference store cannot be loaded', async () => {
-    const context = await chromium.newContext();
-    await recordFrames(context);
-    await routePreferenceChunk(context, 'fail');
-    await seedPreferences(context, { language: 'en', preferences: withPin });
-    const page = await context.newPage();
-    await page.goto('/');
-    const failure = page.locator('.pn-store-failure');
-    await failure.getByRole('heading', { name: en.translate('settings_not_read') }).waitFor();
-    await page.waitForTimeout(500);
-    expect((await framesOf(page)).filter((frame) => frame.book)).toEqual([]);
+  it.each([
+    ['fails to load', 'fail'],
+    ['never arrives', 'hang'],
+  ] as const)(
+    'shows a page with a retry, never the book, when the preference store %s',
+    async (_name, how) => {
+      const context = await chromium.newContext();
+      await recordFrames(context);
+      await routePreferenceChunk(context, how);
+      await seedPreferences(context, { language: 'en', preferences: withPin });
+      const page = await context.newPage();
+      await page.goto('/');
+      const failure = page.locator('.pn-store-failure');
+      await failure
+        .getByRole('heading', { name: en.translate('settings_not_read') })
+        .waitFor({ timeout: 15_000 });
+      await page.waitForTimeout(500);
+      expect((await framesOf(page)).filter((frame) => frame.book)).toEqual([]);
 
-    await context.unrouteAll();
-    await failure.getByRole('button', { name: en.translate('try_again') }).click();
-    await lockLayer(page).getByRole('heading', { name: 'Enter PIN' }).waitFor();
-  });
+      await context.unrouteAll({ behavior: 'ignoreErrors' });
+      // A held-back chunk arrives once let go, and the app goes on by itself;
+      // a failed one needs the retry.
+      if (how === 'fail') {
+        await failure.getByRole('button', { name: en.translate('try_again') }).click();
+      }
+      await lockLayer(page).getByRole('heading', { name: 'Enter PIN' }).waitFor();
+    },
+  );
 
   it('makes the user wait after five wrong PINs, also after a reload, then takes the right one', async () => {
     const context = await chromium.newContext();
