@@ -167,6 +167,25 @@ describe('the PIN lock', () => {
     await sheet.getByRole('button', { name: 'New expense' }).waitFor();
   });
 
+  it.each([
+    [
+      'locks with a stored PIN whose flag is missing',
+      { app_pin_hash: withPin.app_pin_hash! },
+      true,
+    ],
+    [
+      'opens without a lock when the flag is on but no PIN is stored',
+      { app_pin_enabled: 'true' },
+      false,
+    ],
+  ])('%s', async (_name, preferences, locks) => {
+    const context = await chromium.newContext();
+    const page = await openApp(context, { preferences });
+    await page.locator('.pn-main').waitFor({ state: 'attached' });
+    expect(await lockLayer(page).count()).toBe(locks ? 1 : 0);
+    if (locks) await unlock(page);
+  });
+
   it.each(['/accounts', '/categories', '/transactions/new', '/?tab=settings'])(
     'locks when hidden after being opened at %s',
     async (path) => {
