@@ -6,6 +6,7 @@ import { ProjectProvider } from './ProjectProvider';
 import { SavingsProvider } from './SavingsProvider';
 import { ProviderScope } from './scope';
 import { SettingsProvider } from './SettingsProvider';
+import { StorageProvider } from './StorageProvider';
 import { TransactionProvider } from './TransactionProvider';
 
 /**
@@ -22,5 +23,7 @@ export function createAppScope(): ProviderScope {
     .register(TransactionProvider, () => new TransactionProvider())
     .register(DebtProvider, () => new DebtProvider())
     .register(SavingsProvider, () => new SavingsProvider())
-    .register(BudgetProvider, () => new BudgetProvider());
+    .register(BudgetProvider, () => new BudgetProvider())
+    // Whether the database opened: the app root shows the book only once it has.
+    .register(StorageProvider, () => new StorageProvider());
 }

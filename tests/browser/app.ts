@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 
 export interface AppStart {
@@ -16,7 +17,10 @@ export interface AppStart {
  * first page load of a context gets them; later reloads keep what the app
  * itself stored.
  */
-export async function seedPreferences(context: BrowserContext, start: AppStart = {}): Promise<void> {
+export async function seedPreferences(
+  context: BrowserContext,
+  start: AppStart = {},
+): Promise<void> {
   const entries: Record<string, string> = {
     pref_app_language: start.language ?? 'en',
     ...(start.theme ? { pref_theme_mode: start.theme } : {}),
@@ -39,9 +43,14 @@ export async function openApp(context: BrowserContext, start: AppStart = {}): Pr
   page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
   await page.goto(start.path ?? '/');
   try {
-    await page.locator('.pn-main, .pn-lock-layer').first().waitFor({ state: 'visible', timeout: 15_000 });
+    await page
+      .locator('.pn-main, .pn-lock-layer')
+      .first()
+      .waitFor({ state: 'visible', timeout: 15_000 });
   } catch (error) {
-    throw new Error(`The app did not start.\n${errors.join('\n') || String(error)}`, { cause: error });
+    throw new Error(`The app did not start.\n${errors.join('\n') || String(error)}`, {
+      cause: error,
+    });
   }
   return page;
 }
@@ -60,5 +69,37 @@ export function topOverlay(page: Page) {
 export async function snackText(page: Page): Promise<string> {
   const toast = page.locator('ion-toast').last();
   await toast.waitFor({ state: 'attached' });
-  return (await toast.evaluate((el) => (el as HTMLElement & { message?: string }).message ?? '')) ?? '';
+  return (
+    (await toast.evaluate((el) => (el as HTMLElement & { message?: string }).message ?? '')) ?? ''
+  );
+}
+
+/** The stored form of a PIN (Capacitor's web preferences), for `AppStart.preferences`. */
+export function pinPreferences(pin: string, salt: string): Record<string, string> {
+  return {
+    app_pin_hash: createHash('sha256').update(`${pin}:${salt}`).digest('hex'),
+    app_pin_enabled: 'true',
+  };
+}
+
+/** The lock screen over the app. */
+export function lockLayer(page: Page) {
+  return page.locator('.pn-lock-layer');
+}
+
+/** Taps the digits on the lock screen's keypad; `force` taps keys that say they are disabled. */
+export async function typePinOnLock(page: Page, pin: string, force = false): Promise<void> {
+  const keypad = lockLayer(page).locator('.pn-pin-keypad');
+  for (const digit of pin)
+    await keypad.getByRole('button', { name: digit, exact: true }).click({ force });
+}
+
+/** What Android's pause looks like on the web: the page becomes hidden, then visible again. */
+export async function sendToBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'hidden', { value: false, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }

@@ -10,7 +10,7 @@ const EXECUTABLE_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'goog
 
 // Without the networking flags Chromium keeps calling Google's services, which
 // a closed network refuses (and which a test has no business reaching).
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

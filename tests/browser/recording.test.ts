@@ -204,6 +204,9 @@ describe('recording transactions', () => {
   it.each([
     ['0', 'Amount must be greater than zero'],
     ['', 'This field is required'],
+    ['12,50', 'Type the amount as a plain number, such as 12500 or 12.5'],
+    ['1e5', 'Type the amount as a plain number, such as 12500 or 12.5'],
+    ['99999999999999999', 'The amount can be at most 999,999,999,999'],
   ])('refuses the amount %j with "%s" under the field', async (amount, message) => {
     const context = await chromium.newContext();
     const page = await openApp(context);

@@ -85,8 +85,8 @@ describe('CurrencyFormatter.parseAmount', () => {
     ['+5', 5],
     ['.5', 0.5],
     ['5.', 5],
-    ['1e3', 1000],
-    ['2.5E-1', 0.25],
+    ['١٬٠٠٠', 1000],
+    ['12٫5', 12.5],
   ])('reads %j as %s', (text, value) => {
     expect(CurrencyFormatter.parseAmount(text)).toBe(value);
   });
@@ -97,8 +97,9 @@ describe('CurrencyFormatter.parseAmount', () => {
     ['\t\n', 'whitespace only'],
     ['abc', 'letters'],
     ['12abc', 'trailing letters'],
-    ['١٬٠٠٠', 'the Arabic thousands mark'],
-    ['12٫5', 'the Arabic decimal mark'],
+    ['1e3', 'an exponent'],
+    ['2.5E-1', 'a negative exponent'],
+    ['12,50', 'a comma as the decimal mark'],
     ['1.2.3', 'two decimal points'],
     ['1 000', 'an inner blank'],
     ['0x10', 'hexadecimal'],

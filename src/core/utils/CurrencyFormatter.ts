@@ -6,6 +6,8 @@
  * side change with the interface language. No conversion between currencies happens anywhere.
  */
 
+import { parseAmount } from './amountText';
+
 /** Symbols that differ between English and the Arabic-script languages. */
 const symbols: Readonly<Record<string, { readonly en: string; readonly other: string }>> = {
   IQD: { en: 'IQD', other: 'د.ع' },
@@ -66,35 +68,6 @@ function format(currency: string, languageCode: string, amount: number, decimalD
     : `${symbol} ${number}`;
 }
 
-const ARABIC_INDIC_ZERO = 0x0660;
-const PERSIAN_ZERO = 0x06f0;
-const easternDigit = /[\u0660-\u0669\u06F0-\u06F9]/g;
-
-// What a plain decimal reader accepts: an optional sign, digits with at most
-// one "." (either side may be empty, not both) and an optional exponent.
-// Hex ("0x10"), "Infinity", "NaN" and inner blanks are refused, which
-// Number() alone would not do ("0x10" → 16, "" → 0).
-const decimalSyntax = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-function parseAmount(text: string): number {
-  if (text.trim() === '') return 0;
-  const western = text
-    .replace(easternDigit, (digit) => {
-      const code = digit.charCodeAt(0);
-      const zero = code >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_INDIC_ZERO;
-      return String(code - zero);
-    })
-    .replace(/[,،]/g, '')
-    .trim();
-  // The Arabic decimal and thousands marks (U+066B, U+066C) are left in
-  // place on purpose, so text holding them fails here and reads as 0.
-  if (!decimalSyntax.test(western)) return 0;
-  const value = Number(western);
-  // "1e999" overflows to Infinity; "-0" is not worth a signed zero.
-  if (!Number.isFinite(value) || value === 0) return 0;
-  return value;
-}
-
 export const CurrencyFormatter = {
   /**
    * The plain text of an amount, e.g. "IQD 1,235" (en) or "1,235 د.ع" (ckb).
@@ -104,7 +77,7 @@ export const CurrencyFormatter = {
   format,
   /** The number alone, with the given decimal digits (default 0). */
   formatNumber,
-  /** Reads a typed amount; 0 when the text is blank or not a number. */
+  /** Reads a typed amount; 0 when the text is blank, not a plain number or too large (see `readAmount`). */
   parseAmount,
   /** The symbol of a currency code (any letter case); unknown codes as given. */
   getCurrencySymbol,

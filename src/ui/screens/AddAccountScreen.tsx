@@ -27,6 +27,7 @@ import { plainAmount } from '../widgets/format';
 import { showAppSnack } from '../widgets/overlays';
 import { FormTextField } from './FormTextField';
 import { showStoreFailure } from './storeFailure';
+import { amountRefusal } from './transactionForm';
 import { useLoadedAccounts } from './useFirstLoads';
 import './AddAccountScreen.css';
 
@@ -68,6 +69,12 @@ function AccountForm({ account }: { account: Account | undefined }) {
     if (name === '') {
       setNameError(l.translate('field_required'));
       nameField.current?.focus();
+      return;
+    }
+    const balanceRefused = amountRefusal(_openingBalanceController.text);
+    if (balanceRefused !== null) {
+      showAppSnack(context, l.translate(balanceRefused), { error: true });
+      balanceField.current?.focus();
       return;
     }
     saveRunning.current = true;

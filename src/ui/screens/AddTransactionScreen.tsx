@@ -30,6 +30,7 @@ import { cx } from '../widgets/kitStyle';
 import { pickDate, showAppSnack, showConfirmDialog } from '../widgets/overlays';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
 import { ReceiptPicture } from './ReceiptPicture';
+import { showStoreFailure } from './storeFailure';
 import { AccountSelector, CategoryChip } from './TransactionChoosers';
 import {
   addQuickAmount,
@@ -186,6 +187,9 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
   // Set from the first tap of a save until it stops, so a second tap during
   // the duplicate check cannot start a second save.
   const saveRunning = useRef(false);
+  // The new record's id, made once, and the row a failed save left behind, if any.
+  const [newId] = useState(() => crypto.randomUUID());
+  const written = useRef<TransactionItem | undefined>(undefined);
   const dragStart = useRef<number | null>(null);
 
   const activeAccounts = accountsHolder.activeAccounts;
@@ -270,7 +274,7 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
         return;
       }
       const transactions = scope.read(TransactionProvider);
-      if (!editing && (await transactions.checkDuplicate(account, title.trim(), type, amount))) {
+      if (!editing && !written.current && (await transactions.checkDuplicate(account, title.trim(), type, amount))) {
         const confirmed = await showConfirmDialog(context, l.translate('duplicate_warning_title'), {
           message: l.translate('duplicate_warning_desc'),
           destructive: false,
@@ -280,10 +284,11 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
       }
       if (!context.mounted) return;
 
-      // From here the page only closes; a failing store leaves both buttons disabled.
-      committed = true;
       setIsSaving(true);
       const projectIds = scope.read(ProjectProvider).projects.map((project) => project.id);
+      // A retry after a failure whose write did go through (the reload after
+      // it failed) updates that row instead of adding a second one.
+      const target = editing ?? written.current;
       const item = buildTransaction(
         {
           type,
@@ -301,13 +306,26 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
           isBusiness,
           projectId: projectForSave(isBusiness, projectChoice, projectIds),
         },
-        editing,
+        target,
         new Date(),
-        () => crypto.randomUUID(),
+        () => newId,
       );
-      if (editing) await transactions.updateTransaction(item);
-      else await transactions.addTransaction(item);
-      await scope.read(AccountProvider).loadAccounts();
+      try {
+        if (target) await transactions.updateTransaction(item);
+        else await transactions.addTransaction(item);
+        await scope.read(AccountProvider).loadAccounts();
+      } catch (error) {
+        if (!target) {
+          written.current = await transactions.getTransactionById(item.id).catch(() => undefined);
+        }
+        // Everything typed stays for another try.
+        if (context.mounted) {
+          setIsSaving(false);
+          showStoreFailure(context, error);
+        }
+        return;
+      }
+      committed = true;
       if (context.mounted) {
         showAppSnack(context, l.translate('saved'));
         close(true);

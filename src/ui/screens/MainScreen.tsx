@@ -1,10 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import type { TextKey } from '../../core/localization';
-import { getAppShell } from '../../platform/app/current';
-import { useScope } from '../../providers/scope';
-import { SettingsProvider } from '../../providers/SettingsProvider';
 import { useNavigator } from '../navigation';
 import { routes, tabIndexOf } from '../routes';
 import { useAppContext } from '../widgets/AppContext';
@@ -45,7 +42,6 @@ export function MainScreen() {
   const location = useLocation();
   const navigate = useNavigate();
   const navigator = useNavigator();
-  const scope = useScope();
   const context = useAppContext();
   const current = tabIndexOf(location.search);
 
@@ -58,9 +54,6 @@ export function MainScreen() {
     },
     [current, navigate, navigator],
   );
-
-  // The app going to the background locks it (when a PIN is set).
-  useEffect(() => getAppShell().onPause(() => scope.read(SettingsProvider).lockApp()), [scope]);
 
   const tabs: readonly (readonly [NavItem, ReactNode])[] = [
     [NAV_ITEMS[0], <PendingTab title="home" />],

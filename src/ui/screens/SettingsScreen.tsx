@@ -14,6 +14,7 @@ import { ScreenHeader, SectionHeader } from '../widgets/headers';
 import { Icon } from '../widgets/Icon';
 import { showAppSheet, showConfirmDialog } from '../widgets/overlays';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
+import { showStoreFailure } from './storeFailure';
 import './SettingsScreen.css';
 
 export type Option<T> = readonly [value: T, label: string];
@@ -124,7 +125,7 @@ export function SettingsScreen() {
 
   const choose = async <T,>(title: TextKey, options: readonly Option<T>[], current: T, apply: (value: T) => Promise<void>) => {
     const value = await pick(context, l.translate(title), options, current);
-    if (value !== undefined) await apply(value);
+    if (value !== undefined) await apply(value).catch((error: unknown) => showStoreFailure(context, error));
   };
 
   const onPinSwitch = async (on: boolean) => {
@@ -140,8 +141,12 @@ export function SettingsScreen() {
       destructive: true,
     });
     if (!confirmed) return;
-    await SecurityService.disablePin();
-    await scope.read(SettingsProvider).refreshSecurityState();
+    try {
+      await SecurityService.disablePin();
+      await scope.read(SettingsProvider).refreshSecurityState();
+    } catch (error) {
+      showStoreFailure(context, error);
+    }
   };
 
   return (
@@ -209,7 +214,7 @@ export function SettingsScreen() {
               ariaLabel={l.translate('appearance')}
               items={THEMES.map((theme) => ({ value: theme.value, label: l.translate(theme.label), icon: theme.icon }))}
               value={settings.themeMode}
-              onChange={(mode) => void settings.setThemeMode(mode)}
+              onChange={(mode) => void settings.setThemeMode(mode).catch((error: unknown) => showStoreFailure(context, error))}
             />
           </div>
         </SoftCard>

@@ -26,6 +26,7 @@ import { ReceiptPicture } from './ReceiptPicture';
 import { TYPE_LOOKS } from './transactionForm';
 import { useFirstLoads, useStoredTransaction } from './useFirstLoads';
 import { FitText } from '../widgets/FitText';
+import { showStoreFailure } from './storeFailure';
 import './TransactionDetailScreen.css';
 
 function DetailRow({
@@ -190,9 +191,14 @@ function TransactionDetails({ id }: { id: string }) {
         message: l.translate('delete_confirm_desc'),
       });
       if (!confirmed || !context.mounted) return;
-      // The receipt photo stays on disk.
-      await scope.read(TransactionProvider).deleteTransaction(t.id);
-      await scope.read(AccountProvider).loadAccounts();
+      try {
+        // The receipt photo stays on disk.
+        await scope.read(TransactionProvider).deleteTransaction(t.id);
+        await scope.read(AccountProvider).loadAccounts();
+      } catch (error) {
+        showStoreFailure(context, error);
+        return;
+      }
       if (!context.mounted) return;
       showAppSnack(context, l.translate('deleted'));
       close(true);

@@ -38,6 +38,7 @@ import {
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
 import { FormTextField } from './FormTextField';
 import { writeFromSheet } from './storeFailure';
+import { amountRefusal } from './transactionForm';
 import './loanSheets.css';
 
 /** How one direction of the loan book is drawn everywhere. */
@@ -375,8 +376,9 @@ function AddLoanFooter({
       );
       return;
     }
-    if (amount <= 0) {
-      redraw(() => (form.error = l.translate('amount_positive')));
+    const refused = amountRefusal(form.amount);
+    if (refused !== null || amount <= 0) {
+      redraw(() => (form.error = l.translate(refused ?? 'amount_positive')));
       return;
     }
     const now = new Date();
@@ -610,14 +612,18 @@ function ReturnFooter({
   const confirm = async () => {
     if (form.busy) return;
     const amount = CurrencyFormatter.parseAmount(form.amount);
-    const error = returnAmountError(
-      amount,
-      target.total,
-      l,
-      sheet.currency,
-      sheet.languageCode,
-      sheet.decimalDigits,
-    );
+    const refused = amountRefusal(form.amount);
+    const error =
+      refused !== null
+        ? l.translate(refused)
+        : returnAmountError(
+            amount,
+            target.total,
+            l,
+            sheet.currency,
+            sheet.languageCode,
+            sheet.decimalDigits,
+          );
     if (error !== null) {
       redraw(() => (form.error = error));
       return;

@@ -3,6 +3,7 @@ import { TransactionItem } from '../../models/TransactionItem';
 import {
   addQuickAmount,
   amountError,
+  amountRefusal,
   buildTransaction,
   dateChipOf,
   detailsOpenFor,
@@ -103,12 +104,25 @@ describe('the form', () => {
   );
 
   it.each([
+    ['', null],
+    ['-250', null],
+    ['12,50', 'amount_invalid'],
+    ['1,000,000,000,000', 'amount_too_large'],
+  ])('refuses %j as an amount at all: %s', (text, expected) => {
+    expect(amountRefusal(text)).toBe(expected);
+  });
+
+  it.each([
     ['', 'field_required'],
     ['   ', 'field_required'],
     ['0', 'amount_positive'],
     ['-5', 'amount_positive'],
-    ['abc', 'amount_positive'],
+    ['abc', 'amount_invalid'],
+    ['12,50', 'amount_invalid'],
+    ['1e5', 'amount_invalid'],
+    ['1000000000000', 'amount_too_large'],
     ['١٢٥٠٠', null],
+    ['١٢٬٥٠٠٫٥', null],
     ['12.5', null],
   ])('checks the amount %j: %s', (text, expected) => {
     expect(amountError(text)).toBe(expected);
