@@ -1,8 +1,10 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { materialSymbols } from './tools/materialSymbols';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), materialSymbols(fileURLToPath(new URL('./src', import.meta.url)))],
   // SQLite ships its own wasm loader; pre-bundling breaks the path to sqlite3.wasm.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
