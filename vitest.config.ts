@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
-import { materialSymbols } from './tools/materialSymbols';
+import { materialSymbols } from './tools/materialSymbols.ts';
 
 export default defineConfig({
   test: {

@@ -12,7 +12,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
-import { resolveGlyph } from '../src/ui/widgets/iconGlyph';
+import { resolveGlyph } from '../src/ui/widgets/iconGlyph.ts';
 
 export const VIRTUAL_ID = 'virtual:material-symbols';
 export const RESERVE_ID = 'virtual:material-symbols/reserve';

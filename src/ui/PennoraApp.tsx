@@ -13,8 +13,11 @@ import { MainScreen } from './screens/MainScreen';
 import { ProjectsScreen } from './screens/ProjectsScreen';
 import { TransactionDetailScreen } from './screens/TransactionDetailScreen';
 import { PinLockScreen } from './screens/PinLockScreen';
+import { appNotices } from '../platform/pwa/appNotices';
 import { AppContextProvider } from './widgets/AppContext';
+import { AppNotices } from './widgets/AppNotices';
 import { OverlayHost } from './widgets/OverlayHost';
+import { SystemBarsTheme } from './widgets/SystemBarsTheme';
 import { PageResults } from './navigation';
 import { routes } from './routes';
 
@@ -56,6 +59,8 @@ export function PennoraApp() {
           )}
           <OverlayHost />
           <PageResults />
+          <AppNotices notices={appNotices} />
+          <SystemBarsTheme />
         </IonReactRouter>
       </IonApp>
     </AppContextProvider>

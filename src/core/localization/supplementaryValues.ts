@@ -88,6 +88,12 @@ const en = {
   for_this_loan: 'For this loan only',
   auto_split_hint: 'The amount is applied to the oldest loans first',
   loans_of: 'Loans of',
+  // The web app's own notices (AppNotices.tsx).
+  update_ready: 'A new version is ready',
+  update_now: 'Update',
+  storage_at_risk:
+    'This browser may clear the book’s data when the device runs low on space. Install the app, or back up regularly.',
+  got_it: 'Got it',
   selected: 'Selected',
   weekday_1: 'Monday',
   weekday_2: 'Tuesday',
@@ -197,6 +203,11 @@ const ckb: Readonly<Record<SupplementaryKey, string>> = {
   for_this_loan: 'تەنها بۆ ئەم قەرزە',
   auto_split_hint: 'بڕەکە سەرەتا بۆ کۆنترین قەرزەکان دادەنرێت',
   loans_of: 'قەرزەکانی',
+  update_ready: 'وەشانێکی نوێ ئامادەیە',
+  update_now: 'نوێکردنەوە',
+  storage_at_risk:
+    'لەوانەیە ئەم وێبگەڕە داتاکانی دەفتەرەکە بسڕێتەوە کاتێک شوێنی ئامێرەکە کەم دەبێتەوە. ئەپەکە دابمەزرێنە، یان بە بەردەوامی باکئەپ بگرە.',
+  got_it: 'تێگەیشتم',
   selected: 'هەڵبژێردراو',
   weekday_1: 'دووشەممە',
   weekday_2: 'سێشەممە',
@@ -303,6 +314,11 @@ const ar: Readonly<Record<SupplementaryKey, string>> = {
   for_this_loan: 'لهذا القرض فقط',
   auto_split_hint: 'يُخصم المبلغ من أقدم القروض أولاً',
   loans_of: 'قروض',
+  update_ready: 'إصدار جديد جاهز',
+  update_now: 'تحديث',
+  storage_at_risk:
+    'قد يمسح هذا المتصفح بيانات الدفتر عندما تقل مساحة الجهاز. ثبّت التطبيق، أو احتفظ بنسخة احتياطية بانتظام.',
+  got_it: 'حسناً',
   selected: 'محدد',
   weekday_1: 'الاثنين',
   weekday_2: 'الثلاثاء',

@@ -11,7 +11,7 @@ import { _supplementaryValues } from './supplementaryValues';
 
 const tables = [
   ['main', _localizedValues, 163],
-  ['supplementary', _supplementaryValues, 103],
+  ['supplementary', _supplementaryValues, 107],
 ] as const;
 
 type Texts = Readonly<Record<string, string>>;
