@@ -7,11 +7,11 @@ interface NoticeProps {
   icon: string;
   message: string;
   action?: { label: string; run: () => void };
-  closeLabel: string;
-  onClose: () => void;
+  /** A close button as well as the action, when the action is not itself the dismissal. */
+  close?: { label: string; run: () => void };
 }
 
-function Notice({ icon, message, action, closeLabel, onClose }: NoticeProps) {
+function Notice({ icon, message, action, close }: NoticeProps) {
   const context = useAppContextBase();
   return (
     <div
@@ -31,15 +31,17 @@ function Notice({ icon, message, action, closeLabel, onClose }: NoticeProps) {
           {action.label}
         </button>
       )}
-      <button
-        type="button"
-        className="pn-app-notice-close"
-        aria-label={closeLabel}
-        title={closeLabel}
-        onClick={onClose}
-      >
-        <Icon name="close" size={20} color={context.textSecondary} />
-      </button>
+      {close && (
+        <button
+          type="button"
+          className="pn-app-notice-close"
+          aria-label={close.label}
+          title={close.label}
+          onClick={close.run}
+        >
+          <Icon name="close" size={20} color={context.textSecondary} />
+        </button>
+      )}
     </div>
   );
 }
@@ -63,8 +65,7 @@ export function AppNotices({ notices }: { notices: Notices }) {
           icon="update"
           message={l.translate('update_ready')}
           action={{ label: l.translate('update_now'), run: () => void notices.applyUpdate() }}
-          closeLabel={toolkit.closeButtonTooltip}
-          onClose={() => notices.dismissUpdate()}
+          close={{ label: toolkit.closeButtonTooltip, run: () => notices.dismissUpdate() }}
         />
       )}
       {notices.storageAtRisk && (
@@ -72,8 +73,6 @@ export function AppNotices({ notices }: { notices: Notices }) {
           icon="info"
           message={l.translate('storage_at_risk')}
           action={{ label: l.translate('got_it'), run: () => notices.dismissStorageNotice() }}
-          closeLabel={toolkit.closeButtonTooltip}
-          onClose={() => notices.dismissStorageNotice()}
         />
       )}
     </div>
