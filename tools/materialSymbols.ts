@@ -413,6 +413,35 @@ function glyphsOf(names: Iterable<string>): Set<string> {
  * The glyphs the source names (inlined with the app) and those only the
  * reserve names (a chunk of their own, loaded when first asked for).
  */
+/**
+ * Glyphs the source asks for in their outlined shape: "_outlined" and
+ * "_outline" names, `<Icon name="…" filled={false}>`, and the idle icon of
+ * a navigation item (the `icon` beside an `activeIcon`). Every other named
+ * glyph is inlined filled only, the shape icons are drawn in by default; an
+ * outline asked for at run time that was not inlined draws filled.
+ */
+export function outlinedGlyphs(srcDir: string): Set<string> {
+  const wanted = new Set<string>();
+  const available = availableGlyphs();
+  const add = (name: string | undefined) => {
+    const glyph = name === undefined ? undefined : resolveGlyph(name).glyph;
+    if (glyph !== undefined && available.has(glyph)) wanted.add(glyph);
+  };
+  for (const file of sourceFiles(srcDir)) {
+    const text = readFileSync(file, 'utf8');
+    for (const [, , word] of text.matchAll(/(['"`])([a-z0-9_]+)\1/g)) {
+      if (word !== undefined && resolveGlyph(word).filled === false) add(word);
+    }
+    for (const [tag] of text.matchAll(/<Icon\b[^>]*>/g)) {
+      if (/\bfilled=\{false\}/.test(tag)) add(/\bname=["']([a-z0-9_]+)["']/.exec(tag)?.[1]);
+    }
+    for (const [item] of text.matchAll(/\{[^{}]*\bactiveIcon:[^{}]*\}/g)) {
+      for (const [, , name] of item.matchAll(/\bicon:\s*(['"])([a-z0-9_]+)\1/g)) add(name);
+    }
+  }
+  return wanted;
+}
+
 export function glyphSets(srcDir: string): { named: string[]; reserved: string[] } {
   const named = glyphsOf(quotedWords(srcDir));
   const reserved = [...glyphsOf(reservedNames)].filter((glyph) => !named.has(glyph));
@@ -458,13 +487,17 @@ export function compactPath(d: string): string {
   return out;
 }
 
-/** The module's text: each glyph with its filled and outlined path. */
-export function iconModule(glyphs: readonly string[]): string {
+/**
+ * The module's text: each glyph with its filled path and, where `outlined`
+ * says so (all glyphs without it), its outlined one.
+ */
+export function iconModule(glyphs: readonly string[], outlined?: ReadonlySet<string>): string {
   const entries = glyphs.map((glyph) => {
     const filled = pathData(`${glyph}-fill.svg`);
-    const outlined = pathData(`${glyph}.svg`);
+    const outline =
+      outlined === undefined || outlined.has(glyph) ? pathData(`${glyph}.svg`) : filled;
     // Many glyphs have no separate filled shape; the file then repeats the outline.
-    const value = filled === outlined ? [filled] : [filled, outlined];
+    const value = filled === outline ? [filled] : [filled, outline];
     return `${JSON.stringify(glyph)}:${JSON.stringify(value)}`;
   });
   return `export default {${entries.join(',')}};\n`;
@@ -484,7 +517,9 @@ export function materialSymbols(srcDir: string): Plugin {
       if (!existsSync(srcDir)) throw new Error(`No source folder at ${srcDir}`);
       const { named, reserved } = glyphSets(srcDir);
       for (const file of sourceFiles(srcDir)) this.addWatchFile(file);
-      return iconModule(virtual === VIRTUAL_ID ? named : reserved);
+      return virtual === VIRTUAL_ID
+        ? iconModule(named, outlinedGlyphs(srcDir))
+        : iconModule(reserved);
     },
   };
 }

@@ -8,6 +8,7 @@ import {
   availableGlyphs,
   compactPath,
   glyphSets,
+  outlinedGlyphs,
   reservedNames,
 } from '../../../tools/materialSymbols';
 import { Icon } from './Icon';
@@ -71,6 +72,33 @@ describe('icon names', () => {
     expect(unresolved).toEqual([]);
   });
 
+  it('inlines the outline of every glyph the source asks for outlined', () => {
+    const outlined = outlinedGlyphs(srcDir);
+    expect([...outlined]).toEqual(
+      expect.arrayContaining([
+        'home',
+        'receipt_long',
+        'handshake',
+        'pie_chart',
+        'settings',
+        'delete',
+      ]),
+    );
+    const missing = [...outlined].filter((glyph) => {
+      const svg = (variant: string) =>
+        readFileSync(
+          join(
+            srcDir,
+            '../node_modules/@material-symbols/svg-400/rounded',
+            `${glyph}${variant}.svg`,
+          ),
+          'utf8',
+        );
+      return svg('') !== svg('-fill') && glyphs[glyph]?.length !== 2;
+    });
+    expect(missing).toEqual([]);
+  });
+
   it('has a shape for every reserved name', () => {
     const unresolved = reservedNames.filter((name) => !available.has(resolveGlyph(name).glyph));
     expect(unresolved).toEqual([]);
@@ -131,6 +159,13 @@ describe('Icon', () => {
       glyphs.settings![1],
     );
   });
+
+  it.each(['constructor', 'toString', '__proto__'])(
+    'takes %s for a name, not for a property of the alias tables',
+    (name) => {
+      expect(resolveGlyph(name)).toEqual({ glyph: name, filled: undefined });
+    },
+  );
 
   it('never shows an unknown name as its letters', () => {
     const markup = renderToStaticMarkup(<Icon name="no_such_icon_here" size={20} />);

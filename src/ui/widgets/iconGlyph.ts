@@ -61,7 +61,8 @@ export interface ResolvedGlyph {
 export function resolveGlyph(name: string): ResolvedGlyph {
   let base = name;
   let filled: boolean | undefined;
-  const outlined = outlinedNames[name];
+  // Own keys only: a word like "constructor" is no alias.
+  const outlined = Object.hasOwn(outlinedNames, name) ? outlinedNames[name] : undefined;
   if (outlined !== undefined) return { glyph: outlined, filled: false };
   if (!realOutlineNames.has(name)) {
     const outline = /_(?:outlined|outline)$/.exec(name);
@@ -72,7 +73,8 @@ export function resolveGlyph(name: string): ResolvedGlyph {
       base = name.slice(0, -'_rounded'.length);
     }
   }
-  return { glyph: renamed[base] ?? base, filled };
+  const alias = Object.hasOwn(renamed, base) ? renamed[base] : undefined;
+  return { glyph: alias ?? base, filled };
 }
 
 /** Glyphs that point along the reading direction and so turn round in right-to-left layouts. */
