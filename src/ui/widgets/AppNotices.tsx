@@ -53,10 +53,8 @@ function Notice({ icon, message, action, close }: NoticeProps) {
  */
 export function AppNotices({ notices }: { notices: Notices }) {
   const { localizations: l, toolkit } = useAppContextBase();
-  const state = useSyncExternalStore(
-    (listener) => notices.subscribe(listener),
-    () => (notices.updateReady ? 1 : 0) + (notices.storageAtRisk ? 2 : 0),
-  );
+  const snapshot = () => (notices.updateReady ? 1 : 0) + (notices.storageAtRisk ? 2 : 0);
+  const state = useSyncExternalStore((listener) => notices.subscribe(listener), snapshot, snapshot);
   if (state === 0) return null;
   return (
     <div className="pn-app-notices">
