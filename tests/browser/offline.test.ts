@@ -4,7 +4,7 @@ import { openApp, snackText, topOverlay } from './app';
 import { useChromium } from './browser';
 
 /** Waits until the service worker has installed (precached everything) and controls the page. */
-async function controlledBySerivceWorker(page: Page): Promise<void> {
+async function controlledByServiceWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   // A first visit installs the worker without handing it the open page; the
   // next load is its.
@@ -28,7 +28,7 @@ describe('the installable web app', () => {
   it('starts with the network off, records an expense and still shows it after a reload', async () => {
     const context = await chromium.newContext({ serviceWorkers: 'allow' });
     const page = await openApp(context);
-    await controlledBySerivceWorker(page);
+    await controlledByServiceWorker(page);
 
     await context.setOffline(true);
     await page.reload();
@@ -52,7 +52,13 @@ describe('the installable web app', () => {
   it('passes the installability checks: a complete manifest and a worker in control', async () => {
     const context = await chromium.newContext({ serviceWorkers: 'allow' });
     const page = await openApp(context);
-    await controlledBySerivceWorker(page);
+    await controlledByServiceWorker(page);
+
+    // Chromium's own verdict: what it checks before it offers to install the app.
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // A test's context is an incognito profile, where Chromium never installs anything.
+    expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
 
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).toBeTruthy();
