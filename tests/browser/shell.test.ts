@@ -48,7 +48,8 @@ describe('the app shell', () => {
   ] as const)('starts in the stored language %s: %s, %s', async (stored, lang, dir, settingsTitle) => {
     const context = await chromium.newContext();
     const page = await openApp(context, stored === undefined ? { preferences: {}, language: 'ckb' } : { language: stored });
-    expect(await documentState(page)).toEqual({ lang, dir });
+    // The main screen may show in the defaults for a moment, until the stored preferences are read.
+    await expect.poll(() => documentState(page)).toEqual({ lang, dir });
     await page.locator('.pn-navbar [role="tab"]').last().click();
     await expect.poll(() => page.getByRole('heading', { level: 1, name: settingsTitle }).isVisible()).toBe(true);
     expect(await page.locator('.pn-lock-layer').count()).toBe(0);
@@ -68,7 +69,7 @@ describe('the app shell', () => {
 
     await page.reload();
     await page.locator('.pn-main').waitFor();
-    expect(await documentState(page)).toEqual({ lang: 'en', dir: 'ltr' });
+    await expect.poll(() => documentState(page)).toEqual({ lang: 'en', dir: 'ltr' });
   });
 
   it('sets the decimal digits to 0 when the dinar is chosen', async () => {
