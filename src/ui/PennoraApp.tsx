@@ -1,28 +1,31 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Route } from 'react-router-dom';
 import { canonicalLanguageCode, isSupportedLanguage } from '../core/localization';
 import { getAppShell } from '../platform/app/current';
 import { useProvider } from '../providers/scope';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import { StorageProvider } from '../providers/StorageProvider';
-import { AccountsScreen } from './screens/AccountsScreen';
-import { AddAccountScreen } from './screens/AddAccountScreen';
-import { AddTransactionScreen } from './screens/AddTransactionScreen';
-import { BudgetsScreen } from './screens/BudgetsScreen';
-import { CategoriesScreen } from './screens/CategoriesScreen';
 import { DebtsPage } from './screens/DebtsScreen';
-import { LoanPersonScreen } from './screens/LoanPersonScreen';
 import { MainScreen } from './screens/MainScreen';
-import { ProjectsScreen } from './screens/ProjectsScreen';
-import { SavingsScreen } from './screens/SavingsScreen';
-import { TransactionDetailScreen } from './screens/TransactionDetailScreen';
 import { PinLockScreen } from './screens/PinLockScreen';
 import { StartingPage, StoreFailurePage } from './screens/StoreFailurePage';
 import { AppContextProvider } from './widgets/AppContext';
 import { isolateLayer } from './widgets/modalLayer';
+import { appNotices } from '../platform/pwa/appNotices';
+import { AppNotices } from './widgets/AppNotices';
 import { OverlayHost } from './widgets/OverlayHost';
+import { SystemBarsTheme } from './widgets/SystemBarsTheme';
 import { PageResults } from './navigation';
 import { routes } from './routes';
 
@@ -36,6 +39,57 @@ const SETTINGS_PATIENCE_MS = 10_000;
 function systemLanguageOr(fallback: string): string {
   const system = typeof navigator === 'undefined' ? '' : canonicalLanguageCode(navigator.language);
   return isSupportedLanguage(system) ? system : fallback;
+}
+
+/**
+ * A page of its own chunk, out of the first load. Every such page is fetched
+ * once the first screen is up, so a tap seldom waits for the file.
+ */
+function pageChunk<T extends string>(
+  load: () => Promise<Record<T, ComponentType>>,
+  name: T,
+): { Page: ComponentType; preload: () => Promise<unknown> } {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const preload = () => (loading ??= load().then((module) => ({ default: module[name] })));
+  return { Page: lazy(preload), preload };
+}
+
+const chunks = {
+  accounts: pageChunk(() => import('./screens/AccountsScreen'), 'AccountsScreen'),
+  addAccount: pageChunk(() => import('./screens/AddAccountScreen'), 'AddAccountScreen'),
+  addTransaction: pageChunk(() => import('./screens/AddTransactionScreen'), 'AddTransactionScreen'),
+  categories: pageChunk(() => import('./screens/CategoriesScreen'), 'CategoriesScreen'),
+  projects: pageChunk(() => import('./screens/ProjectsScreen'), 'ProjectsScreen'),
+  budgets: pageChunk(() => import('./screens/BudgetsScreen'), 'BudgetsScreen'),
+  savings: pageChunk(() => import('./screens/SavingsScreen'), 'SavingsScreen'),
+  transactionDetail: pageChunk(
+    () => import('./screens/TransactionDetailScreen'),
+    'TransactionDetailScreen',
+  ),
+  loanPerson: pageChunk(() => import('./screens/LoanPersonScreen'), 'LoanPersonScreen'),
+};
+
+/** Each page in its own suspense boundary: the toolkit animates the page in once it mounts. */
+function routed({ Page }: { Page: ComponentType }): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
+
+function usePreloadedPages(): void {
+  useEffect(() => {
+    const start = () => {
+      for (const chunk of Object.values(chunks)) void chunk.preload().catch(() => undefined);
+    };
+    const idle = window.requestIdleCallback?.(start, { timeout: 2000 });
+    const timer = idle === undefined ? window.setTimeout(start, 300) : undefined;
+    return () => {
+      if (idle !== undefined) window.cancelIdleCallback(idle);
+      if (timer !== undefined) window.clearTimeout(timer);
+    };
+  }, []);
 }
 
 /** The page stack, shown only once the database has opened. */
@@ -60,18 +114,18 @@ function Book() {
     <IonRouterOutlet>
       <Route path={routes.home} element={<MainScreen />} />
       <Route path={routes.pinSetup} element={<PinLockScreen isSetup />} />
-      <Route path={routes.accounts} element={<AccountsScreen />} />
-      <Route path={routes.newAccount} element={<AddAccountScreen />} />
-      <Route path="/accounts/:id/edit" element={<AddAccountScreen />} />
-      <Route path={routes.categories} element={<CategoriesScreen />} />
-      <Route path={routes.projects} element={<ProjectsScreen />} />
-      <Route path={routes.budgets} element={<BudgetsScreen />} />
-      <Route path={routes.savings} element={<SavingsScreen />} />
-      <Route path="/transactions/new" element={<AddTransactionScreen />} />
-      <Route path="/transactions/:id/edit" element={<AddTransactionScreen />} />
-      <Route path="/transactions/:id" element={<TransactionDetailScreen />} />
+      <Route path={routes.accounts} element={routed(chunks.accounts)} />
+      <Route path={routes.newAccount} element={routed(chunks.addAccount)} />
+      <Route path="/accounts/:id/edit" element={routed(chunks.addAccount)} />
+      <Route path={routes.categories} element={routed(chunks.categories)} />
+      <Route path={routes.projects} element={routed(chunks.projects)} />
+      <Route path={routes.budgets} element={routed(chunks.budgets)} />
+      <Route path={routes.savings} element={routed(chunks.savings)} />
+      <Route path="/transactions/new" element={routed(chunks.addTransaction)} />
+      <Route path="/transactions/:id/edit" element={routed(chunks.addTransaction)} />
+      <Route path="/transactions/:id" element={routed(chunks.transactionDetail)} />
       <Route path={routes.debts} element={<DebtsPage />} />
-      <Route path="/debts/:type/:key" element={<LoanPersonScreen />} />
+      <Route path="/debts/:type/:key" element={routed(chunks.loanPerson)} />
     </IonRouterOutlet>
   );
 }
@@ -129,6 +183,7 @@ function LockLayer() {
  */
 export function PennoraApp() {
   const settings = useProvider(SettingsProvider);
+  usePreloadedPages();
   const [settingsStatus, setSettingsStatus] = useState(settings.loadStatus);
   const [retrying, setRetrying] = useState(false);
   // A store that never answers (a script chunk that never arrives) must not
@@ -201,6 +256,8 @@ export function PennoraApp() {
             {locked && <LockLayer />}
             <OverlayHost />
             <PageResults />
+            <AppNotices notices={appNotices} />
+            <SystemBarsTheme />
           </IonReactRouter>
         )}
       </IonApp>

@@ -23,6 +23,9 @@ export async function seedPreferences(
 ): Promise<void> {
   const entries: Record<string, string> = {
     pref_app_language: start.language ?? 'en',
+    // Headless Chromium refuses persistent storage; the one-time notice about it
+    // would sit over every test's screen.
+    pref_storage_notice_shown: 'true',
     ...(start.theme ? { pref_theme_mode: start.theme } : {}),
     ...start.preferences,
   };

@@ -48,7 +48,7 @@ describe('the app shell', () => {
   ] as const)('starts in the stored language %s: %s, %s', async (stored, lang, dir, settingsTitle) => {
     const context = await chromium.newContext();
     const page = await openApp(context, stored === undefined ? { preferences: {}, language: 'ckb' } : { language: stored });
-    // The stored language arrives with the preferences chunk, which a busy machine may deliver after the first paint.
+    // The book shows only once the stored preferences are read: its first frame is in their language.
     await expect.poll(() => documentState(page)).toEqual({ lang, dir });
     await page.locator('.pn-navbar [role="tab"]').last().click();
     await expect.poll(() => page.getByRole('heading', { level: 1, name: settingsTitle }).isVisible()).toBe(true);
@@ -69,7 +69,7 @@ describe('the app shell', () => {
 
     await page.reload();
     await page.locator('.pn-main').waitFor();
-    expect(await documentState(page)).toEqual({ lang: 'en', dir: 'ltr' });
+    await expect.poll(() => documentState(page)).toEqual({ lang: 'en', dir: 'ltr' });
   });
 
   it('sets the decimal digits to 0 when the dinar is chosen', async () => {

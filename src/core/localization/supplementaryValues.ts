@@ -110,6 +110,12 @@ const en = {
   pin_wait: 'Too many wrong PINs. Try again in {0}.',
   amount_invalid: 'Type the amount as a plain number, such as 12500 or 12.5',
   amount_too_large: 'The amount can be at most 999,999,999,999',
+  // The web app's own notices (AppNotices.tsx).
+  update_ready: 'A new version is ready',
+  update_now: 'Update',
+  storage_at_risk:
+    'This browser may clear the book’s data when the device runs low on space. Install the app, or back up regularly.',
+  got_it: 'Got it',
   selected: 'Selected',
   weekday_1: 'Monday',
   weekday_2: 'Tuesday',
@@ -239,6 +245,11 @@ const ckb: Readonly<Record<SupplementaryKey, string>> = {
   pin_wait: 'چەند جار کۆدی PINی هەڵە لێدرا. دوای {0} دووبارە هەوڵ بدەرەوە.',
   amount_invalid: 'بڕەکە وەک ژمارەیەکی سادە بنووسە، وەک 12500 یان 12.5',
   amount_too_large: 'بڕەکە نابێت لە ⁨999٬999٬999٬999⁩ زیاتر بێت',
+  update_ready: 'وەشانێکی نوێ ئامادەیە',
+  update_now: 'نوێکردنەوە',
+  storage_at_risk:
+    'لەوانەیە ئەم وێبگەڕە داتاکانی دەفتەرەکە بسڕێتەوە کاتێک شوێنی ئامێرەکە کەم دەبێتەوە. ئەپەکە دابمەزرێنە، یان بە بەردەوامی باکئەپ بگرە.',
+  got_it: 'تێگەیشتم',
   selected: 'هەڵبژێردراو',
   weekday_1: 'دووشەممە',
   weekday_2: 'سێشەممە',
@@ -364,6 +375,11 @@ const ar: Readonly<Record<SupplementaryKey, string>> = {
   pin_wait: 'عدد كبير من رموز PIN الخاطئة. حاول مرة أخرى بعد {0}.',
   amount_invalid: 'اكتب المبلغ رقماً عادياً، مثل 12500 أو 12.5',
   amount_too_large: 'لا يمكن أن يزيد المبلغ على ⁨999٬999٬999٬999⁩',
+  update_ready: 'إصدار جديد جاهز',
+  update_now: 'تحديث',
+  storage_at_risk:
+    'قد يمسح هذا المتصفح بيانات الدفتر عندما تقل مساحة الجهاز. ثبّت التطبيق، أو احتفظ بنسخة احتياطية بانتظام.',
+  got_it: 'حسناً',
   selected: 'محدد',
   weekday_1: 'الاثنين',
   weekday_2: 'الثلاثاء',
