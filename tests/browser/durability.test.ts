@@ -132,6 +132,10 @@ describe('writes cut off by the browser going away', () => {
       const run = await launchOn(profile);
       try {
         const page = await run.context.newPage();
+        // The app's service worker would answer this test page with the app itself.
+        const cdp = await run.context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        await cdp.send('Network.setBypassServiceWorker', { bypass: true });
         await page.goto(`${base()}/tests/browser/pages/sql-driver.html`);
         await page.waitForFunction(() => document.documentElement.hasAttribute('data-ready'));
         const [transactions, accounts, integrity] = await page.evaluate(async () => [

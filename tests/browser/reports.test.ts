@@ -6,7 +6,7 @@ import type { BrowserContext, Download, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/core/localization';
 import { CurrencyFormatter } from '../../src/core/utils/CurrencyFormatter';
-import { openApp } from './app';
+import { openApp, seedPreferences } from './app';
 import { openTestPage, useChromium } from './browser';
 import type { AccountSpec, TransactionFixture } from './pages/book';
 
@@ -210,15 +210,18 @@ describe('the reports tab', () => {
     const l = AppLocalizations.forLanguage('en');
     const context = await chromium.newContext();
     await seedBook(context, BOOK);
-    // The database worker does not arrive: nothing can be read.
+    // The database worker does not arrive: nothing can be read, and the
+    // root says so instead of showing the tab with empty figures.
     await context.route(/sqlite\.worker/, (route) => route.abort());
-    const page = await openApp(context, { language: 'en', path: '/?tab=reports' });
-    const reports = reportsTab(page, l);
-    await reports.tab.getByText(l.translate('load_failed')).waitFor();
-    expect(await reports.tab.locator('.pn-rp-net').count()).toBe(0);
+    await seedPreferences(context, { language: 'en' });
+    const page = await context.newPage();
+    await page.goto('/?tab=reports');
+    await page.getByText(l.translate('book_not_opened')).waitFor();
+    expect(await page.locator('.pn-rp-net').count()).toBe(0);
 
     await context.unroute(/sqlite\.worker/);
-    await reports.tab.getByRole('button', { name: l.translate('try_again') }).click();
+    await page.getByRole('button', { name: l.translate('try_again') }).click();
+    const reports = reportsTab(page, l);
     await expect.poll(reports.net).toBe('+IQD 183,500');
   });
 

@@ -78,8 +78,13 @@ function savingsPage(page: Page, language: LanguageCode) {
           .filter({ hasText: name })
           .locator('.pn-segmented-progress-label'),
       ),
+    /** The glyph the card's badge draws. */
     badge: (name: string) =>
-      textOf(screen.locator('.pn-goal-card').filter({ hasText: name }).locator('.pn-icon-badge')),
+      screen
+        .locator('.pn-goal-card')
+        .filter({ hasText: name })
+        .locator('.pn-icon-badge .pn-icon')
+        .getAttribute('data-icon'),
     add: () => screen.getByRole('button', { name: t('add_savings_goal'), exact: true }).click(),
   };
 }

@@ -92,6 +92,7 @@ export function Icon({
   return (
     <span
       className={classes.join(' ')}
+      data-icon={name}
       slot={slot}
       role={label === undefined ? undefined : 'img'}
       aria-label={label}
