@@ -92,7 +92,8 @@ export function Icon({
   return (
     <span
       className={classes.join(' ')}
-      data-icon={name}
+      // The name it was asked for, once it has a shape: tests and tools can tell icons apart.
+      data-icon={path === undefined ? undefined : name}
       slot={slot}
       role={label === undefined ? undefined : 'img'}
       aria-label={label}
