@@ -1,8 +1,16 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { VitePWA } from 'vite-plugin-pwa';
+import { materialSymbols } from './tools/materialSymbols.ts';
+import { pwaOptions } from './tools/pwa.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    materialSymbols(fileURLToPath(new URL('./src', import.meta.url))),
+    VitePWA(pwaOptions),
+  ],
   // SQLite ships its own wasm loader; pre-bundling breaks the path to sqlite3.wasm.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

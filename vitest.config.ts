@@ -1,9 +1,13 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
+import { materialSymbols } from './tools/materialSymbols.ts';
 
 export default defineConfig({
   test: {
     projects: [
       {
+        // The icons' shapes are a module the build makes (tools/materialSymbols.ts).
+        plugins: [materialSymbols(fileURLToPath(new URL('./src', import.meta.url)))],
         test: {
           name: 'unit',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],

@@ -11,12 +11,19 @@ import { CapacitorPreferenceStore } from './platform/preferences/capacitor';
 import { capacitorReceiptStore } from './platform/receipts/capacitor';
 import { setReceiptStore } from './platform/receipts/current';
 import { webReceiptStore } from './platform/receipts/web';
-import { setPreferenceStore } from './platform/preferences/current';
+import { getPreferenceStore, setPreferenceStore } from './platform/preferences/current';
 import { capacitorShareSheet } from './platform/share/capacitor';
 import { setShareSheet } from './platform/share/current';
 import { webShareSheet } from './platform/share/web';
+import { startWebApp } from './platform/pwa/serviceWorker';
 import { browserSqlPlatform } from './platform/sql/browser';
+import { capacitorTempDirectory } from './platform/tempFiles/capacitor';
+import { setTempDirectory } from './platform/tempFiles/current';
+import { webTempDirectory } from './platform/tempFiles/web';
 import { setSqlPlatform } from './platform/sql/current';
+import { capacitorSystemBars } from './platform/systemBars/capacitor';
+import { setSystemBars } from './platform/systemBars/current';
+import { webSystemBars } from './platform/systemBars/web';
 import { createAppScope } from './providers/appScope';
 import { ScopeProvider } from './providers/scope';
 import { PennoraApp } from './ui/PennoraApp';
@@ -41,6 +48,14 @@ setReceiptStore(
 // Exports and backups leave through the system share sheet on Android, and
 // through Web Share or a download in the browser.
 setShareSheet(Capacitor.getPlatform() === 'android' ? capacitorShareSheet() : webShareSheet());
+// The CSV export is written to the cache directory on Android; the browser has none.
+setTempDirectory(
+  Capacitor.getPlatform() === 'android' ? capacitorTempDirectory() : webTempDirectory(),
+);
+// The status bar on Android, the browser's toolbar colour on the web: both follow the theme.
+setSystemBars(Capacitor.isNativePlatform() ? capacitorSystemBars() : webSystemBars());
+// In the browser: the offline service worker, its update prompt, and persistent storage.
+if (!Capacitor.isNativePlatform()) startWebApp(getPreferenceStore());
 
 // Notifications are optional: start-up neither waits for them nor fails because of them.
 NotificationService.instance.initialize().catch(() => undefined);

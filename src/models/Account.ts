@@ -1,3 +1,4 @@
+import { stripDirectionControls, stripDirectionControlsOrNull } from '../core/utils/plainText';
 import { RowReader, dateValue, flagValue, type RowMap } from './rowFields';
 
 export interface AccountInit {
@@ -31,13 +32,13 @@ export class Account {
 
   constructor(init: AccountInit) {
     this.id = init.id;
-    this.name = init.name;
+    this.name = stripDirectionControls(init.name);
     this.type = init.type;
     this.currency = init.currency ?? 'IQD';
     this.openingBalance = init.openingBalance ?? 0;
     this.currentBalance = init.currentBalance ?? 0;
-    this.accountNumber = init.accountNumber ?? null;
-    this.notes = init.notes ?? null;
+    this.accountNumber = stripDirectionControlsOrNull(init.accountNumber);
+    this.notes = stripDirectionControlsOrNull(init.notes);
     this.isActive = init.isActive ?? true;
     this.createdAt = init.createdAt;
     this.updatedAt = init.updatedAt;

@@ -1,3 +1,4 @@
+import { stripDirectionControls } from '../core/utils/plainText';
 import { RowReader, dateValue, flagValue, type RowMap } from './rowFields';
 
 export type CategoryType = 'expense' | 'income';
@@ -35,10 +36,10 @@ export class CategoryItem {
 
   constructor(init: CategoryInit) {
     this.id = init.id;
-    this.name = init.name;
-    this.nameCkb = init.nameCkb ?? init.name;
-    this.nameAr = init.nameAr ?? init.name;
-    this.nameEn = init.nameEn ?? init.name;
+    this.name = stripDirectionControls(init.name);
+    this.nameCkb = stripDirectionControls(init.nameCkb ?? init.name);
+    this.nameAr = stripDirectionControls(init.nameAr ?? init.name);
+    this.nameEn = stripDirectionControls(init.nameEn ?? init.name);
     this.type = init.type;
     this.icon = init.icon ?? 'category';
     this.colorValue = init.colorValue ?? DEFAULT_CATEGORY_COLOR;

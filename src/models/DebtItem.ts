@@ -1,3 +1,4 @@
+import { stripDirectionControls, stripDirectionControlsOrNull } from '../core/utils/plainText';
 import { RowReader, dateValue, optionalDateValue, type RowMap } from './rowFields';
 
 /** `receivable`: the user lent the money. `payable`: the user borrowed it. */
@@ -53,7 +54,7 @@ export class DebtItem {
 
   constructor(init: DebtInit) {
     this.id = init.id;
-    this.personName = init.personName;
+    this.personName = stripDirectionControls(init.personName);
     this.amount = init.amount;
     this.paidAmount = init.paidAmount ?? 0;
     this.currency = init.currency ?? 'IQD';
@@ -61,8 +62,8 @@ export class DebtItem {
     this.createdDate = init.createdDate;
     this.dueDate = init.dueDate ?? null;
     this.status = init.status ?? 'pending';
-    this.description = init.description ?? null;
-    this.notes = init.notes ?? null;
+    this.description = stripDirectionControlsOrNull(init.description);
+    this.notes = stripDirectionControlsOrNull(init.notes);
     this.createdAt = init.createdAt;
     this.updatedAt = init.updatedAt;
   }

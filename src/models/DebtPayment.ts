@@ -1,3 +1,4 @@
+import { stripDirectionControlsOrNull } from '../core/utils/plainText';
 import { RowReader, dateValue, type RowMap } from './rowFields';
 
 export interface DebtPaymentInit {
@@ -28,7 +29,7 @@ export class DebtPayment {
     this.accountId = init.accountId ?? null;
     this.amount = init.amount;
     this.paymentDate = init.paymentDate;
-    this.notes = init.notes ?? null;
+    this.notes = stripDirectionControlsOrNull(init.notes);
     this.createdAt = init.createdAt;
   }
 

@@ -1,3 +1,4 @@
+import { stripDirectionControls, stripDirectionControlsOrNull } from '../core/utils/plainText';
 import { RowReader, dateValue, flagValue, type RowMap } from './rowFields';
 
 export interface ProjectInit {
@@ -17,8 +18,8 @@ export class ProjectItem {
 
   constructor(init: ProjectInit) {
     this.id = init.id;
-    this.name = init.name;
-    this.description = init.description ?? null;
+    this.name = stripDirectionControls(init.name);
+    this.description = stripDirectionControlsOrNull(init.description);
     this.isActive = init.isActive ?? true;
     this.createdAt = init.createdAt;
   }

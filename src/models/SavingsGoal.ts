@@ -1,3 +1,4 @@
+import { stripDirectionControls, stripDirectionControlsOrNull } from '../core/utils/plainText';
 import { RowReader, dateValue, optionalDateValue, type RowMap } from './rowFields';
 
 export interface SavingsGoalInit {
@@ -27,12 +28,12 @@ export class SavingsGoal {
 
   constructor(init: SavingsGoalInit) {
     this.id = init.id;
-    this.name = init.name;
+    this.name = stripDirectionControls(init.name);
     this.targetAmount = init.targetAmount;
     this.currentAmount = init.currentAmount ?? 0;
     this.targetDate = init.targetDate ?? null;
     this.linkedAccountId = init.linkedAccountId ?? null;
-    this.notes = init.notes ?? null;
+    this.notes = stripDirectionControlsOrNull(init.notes);
     this.status = init.status ?? 'active';
     this.createdAt = init.createdAt;
     this.updatedAt = init.updatedAt;

@@ -1,3 +1,4 @@
+import { stripDirectionControls, stripDirectionControlsOrNull } from '../core/utils/plainText';
 import { RowReader, dateValue, flagValue, type RowMap } from './rowFields';
 
 export type TransactionType = 'expense' | 'income' | 'transfer';
@@ -54,7 +55,7 @@ export class TransactionItem {
 
   constructor(init: TransactionInit) {
     this.id = init.id;
-    this.title = init.title;
+    this.title = stripDirectionControls(init.title);
     this.amount = init.amount;
     this.type = init.type;
     this.categoryId = init.categoryId ?? null;
@@ -62,10 +63,10 @@ export class TransactionItem {
     this.toAccountId = init.toAccountId ?? null;
     this.date = init.date;
     this.paymentMethod = init.paymentMethod ?? 'Cash';
-    this.entityName = init.entityName ?? null;
+    this.entityName = stripDirectionControlsOrNull(init.entityName);
     this.projectId = init.projectId ?? null;
-    this.referenceNumber = init.referenceNumber ?? null;
-    this.notes = init.notes ?? null;
+    this.referenceNumber = stripDirectionControlsOrNull(init.referenceNumber);
+    this.notes = stripDirectionControlsOrNull(init.notes);
     this.attachmentPath = init.attachmentPath ?? null;
     this.isBusiness = init.isBusiness ?? false;
     this.isRecurring = init.isRecurring ?? false;

@@ -137,7 +137,7 @@ describe('SettingsProvider.loadPreferences', () => {
     [PREF_APP_LANGUAGE, {}],
     [PREF_DECIMAL_PRECISION, { language: 'ar', currency: 'USD' }],
     [
-      PIN_ENABLED_KEY,
+      PIN_HASH_KEY,
       { language: 'ar', currency: 'USD', decimalPrecision: 1, themeMode: ThemeMode.dark },
     ],
   ])(
@@ -321,5 +321,23 @@ describe('SettingsProvider lock', () => {
     expect(settings.isPinEnabled).toBe(true);
     expect(settings.isUnlocked).toBe(true);
     expect(seen).toHaveLength(0);
+  });
+});
+
+describe('SettingsProvider load status', () => {
+  it('is loading until the store answers, failed when it cannot, loaded after a retry', async () => {
+    const store = new MemoryPreferenceStore({ [PREF_APP_LANGUAGE]: 'ar' });
+    store.failWith({ operation: 'read' });
+    const settings = new SettingsProvider(store);
+    expect(settings.loadStatus).toBe('loading');
+
+    await settings.ready;
+    expect(settings.loadStatus).toBe('failed');
+
+    store.recover();
+    await settings.retryLoad();
+    expect(settings.loadStatus).toBe('loaded');
+    expect(settings.locale.languageCode).toBe('ar');
+    expect(settings.loadError).toBeUndefined();
   });
 });

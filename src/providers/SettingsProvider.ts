@@ -48,6 +48,7 @@ export class SettingsProvider extends ChangeNotifier {
   private _isPinEnabled = false;
   private _isUnlocked = false;
   private _loadError: unknown;
+  private _loaded = false;
 
   /**
    * Settles when the load started by the constructor has ended, successfully
@@ -104,6 +105,25 @@ export class SettingsProvider extends ChangeNotifier {
   }
 
   /**
+   * Whether the stored settings are known. Until they are, nothing of the
+   * book may show: the lock state, the language and the theme are not known.
+   */
+  get loadStatus(): 'loading' | 'loaded' | 'failed' {
+    if (this._loaded) return 'loaded';
+    return this._loadError === undefined ? 'loading' : 'failed';
+  }
+
+  /** Tries the first load again after it failed; settles (never rejects) when it has ended. */
+  async retryLoad(): Promise<void> {
+    this._loadError = undefined;
+    try {
+      await this.loadPreferences();
+    } catch (error) {
+      this._loadError = error;
+    }
+  }
+
+  /**
    * Reads every setting in turn. A failing store stops the load where it
    * failed: settings read before keep their new values, the rest keep what
    * they had, listeners are not told, and the promise rejects.
@@ -118,6 +138,7 @@ export class SettingsProvider extends ChangeNotifier {
     this._isPinEnabled = await SecurityService.isPinEnabled(store);
     // A PIN-protected app starts every run locked.
     this._isUnlocked = !this._isPinEnabled;
+    this._loaded = true;
     this.notifyListeners();
   }
 

@@ -23,6 +23,7 @@ export class TransactionProvider extends ChangeNotifier {
   private _period: PeriodType = PeriodType.thisMonth;
   private _customStart: Date | undefined;
   private _customEnd: Date | undefined;
+  private _loadedRange: AppDateRange | undefined;
 
   constructor(storage: DatabaseHelper = DatabaseHelper.instance) {
     super();
@@ -71,6 +72,16 @@ export class TransactionProvider extends ChangeNotifier {
     return this._customEnd;
   }
 
+  /**
+   * The range `transactions` was read for. The current range follows the
+   * calendar (an app left open overnight into a new month has moved on),
+   * the list only the last load: whatever prints the list's figures with
+   * their dates takes these.
+   */
+  get loadedRange(): AppDateRange | undefined {
+    return this._loadedRange;
+  }
+
   get currentDateRange(): AppDateRange {
     return AppDateUtils.getDateRange(this._period, this._customStart, this._customEnd);
   }
@@ -91,9 +102,10 @@ export class TransactionProvider extends ChangeNotifier {
     this._isLoading = true;
     this._status = 'loading';
     this.notifyListeners();
-    const { start, end } = this.currentDateRange;
+    const range = this.currentDateRange;
     try {
-      this._transactions = await this._storage.getTransactions(start, end);
+      this._transactions = await this._storage.getTransactions(range.start, range.end);
+      this._loadedRange = range;
     } catch (error) {
       this._status = 'failed';
       this._error = error;

@@ -1,9 +1,12 @@
 import { AccountProvider } from './AccountProvider';
+import { BudgetProvider } from './BudgetProvider';
 import { CategoryProvider } from './CategoryProvider';
 import { DebtProvider } from './DebtProvider';
 import { ProjectProvider } from './ProjectProvider';
+import { SavingsProvider } from './SavingsProvider';
 import { ProviderScope } from './scope';
 import { SettingsProvider } from './SettingsProvider';
+import { StorageProvider } from './StorageProvider';
 import { TransactionProvider } from './TransactionProvider';
 
 /**
@@ -18,5 +21,9 @@ export function createAppScope(): ProviderScope {
     .register(CategoryProvider, () => new CategoryProvider())
     .register(ProjectProvider, () => new ProjectProvider())
     .register(TransactionProvider, () => new TransactionProvider())
-    .register(DebtProvider, () => new DebtProvider());
+    .register(DebtProvider, () => new DebtProvider())
+    .register(SavingsProvider, () => new SavingsProvider())
+    .register(BudgetProvider, () => new BudgetProvider())
+    // Whether the database opened: the app root shows the book only once it has.
+    .register(StorageProvider, () => new StorageProvider());
 }

@@ -1,62 +1,265 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Route } from 'react-router-dom';
+import { canonicalLanguageCode, isSupportedLanguage } from '../core/localization';
+import { getAppShell } from '../platform/app/current';
 import { useProvider } from '../providers/scope';
 import { SettingsProvider } from '../providers/SettingsProvider';
-import { AccountsScreen } from './screens/AccountsScreen';
-import { AddAccountScreen } from './screens/AddAccountScreen';
-import { AddTransactionScreen } from './screens/AddTransactionScreen';
-import { CategoriesScreen } from './screens/CategoriesScreen';
+import { StorageProvider } from '../providers/StorageProvider';
 import { DebtsPage } from './screens/DebtsScreen';
-import { LoanPersonScreen } from './screens/LoanPersonScreen';
 import { MainScreen } from './screens/MainScreen';
-import { ProjectsScreen } from './screens/ProjectsScreen';
-import { TransactionDetailScreen } from './screens/TransactionDetailScreen';
 import { PinLockScreen } from './screens/PinLockScreen';
+import { StartingPage, StoreFailurePage } from './screens/StoreFailurePage';
 import { AppContextProvider } from './widgets/AppContext';
+import { isolateLayer } from './widgets/modalLayer';
+import { appNotices } from '../platform/pwa/appNotices';
+import { AppNotices } from './widgets/AppNotices';
 import { OverlayHost } from './widgets/OverlayHost';
+import { SystemBarsTheme } from './widgets/SystemBarsTheme';
 import { BackRule } from './backRule';
 import { routes } from './routes';
+
+/** How long the stored settings may take before the user is told and offered a retry. */
+const SETTINGS_PATIENCE_MS = 10_000;
+
+/**
+ * The language to speak when the stored one could not be read: the system's,
+ * when it is one of the app's, so an Arabic phone does not get Kurdish.
+ */
+function systemLanguageOr(fallback: string): string {
+  const system = typeof navigator === 'undefined' ? '' : canonicalLanguageCode(navigator.language);
+  return isSupportedLanguage(system) ? system : fallback;
+}
+
+/**
+ * A page of its own chunk, out of the first load. Every such page is fetched
+ * once the first screen is up, so a tap seldom waits for the file.
+ */
+function pageChunk<T extends string>(
+  load: () => Promise<Record<T, ComponentType>>,
+  name: T,
+): { Page: ComponentType; preload: () => Promise<unknown> } {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const preload = () => (loading ??= load().then((module) => ({ default: module[name] })));
+  return { Page: lazy(preload), preload };
+}
+
+const chunks = {
+  accounts: pageChunk(() => import('./screens/AccountsScreen'), 'AccountsScreen'),
+  addAccount: pageChunk(() => import('./screens/AddAccountScreen'), 'AddAccountScreen'),
+  addTransaction: pageChunk(() => import('./screens/AddTransactionScreen'), 'AddTransactionScreen'),
+  categories: pageChunk(() => import('./screens/CategoriesScreen'), 'CategoriesScreen'),
+  projects: pageChunk(() => import('./screens/ProjectsScreen'), 'ProjectsScreen'),
+  budgets: pageChunk(() => import('./screens/BudgetsScreen'), 'BudgetsScreen'),
+  savings: pageChunk(() => import('./screens/SavingsScreen'), 'SavingsScreen'),
+  transactionDetail: pageChunk(
+    () => import('./screens/TransactionDetailScreen'),
+    'TransactionDetailScreen',
+  ),
+  loanPerson: pageChunk(() => import('./screens/LoanPersonScreen'), 'LoanPersonScreen'),
+};
+
+/** Each page in its own suspense boundary: the toolkit animates the page in once it mounts. */
+function routed({ Page }: { Page: ComponentType }): ReactNode {
+  return (
+    <Suspense fallback={null}>
+      <Page />
+    </Suspense>
+  );
+}
+
+function usePreloadedPages(): void {
+  useEffect(() => {
+    const start = () => {
+      for (const chunk of Object.values(chunks)) void chunk.preload().catch(() => undefined);
+    };
+    const idle = window.requestIdleCallback?.(start, { timeout: 2000 });
+    const timer = idle === undefined ? window.setTimeout(start, 300) : undefined;
+    return () => {
+      if (idle !== undefined) window.cancelIdleCallback(idle);
+      if (timer !== undefined) window.clearTimeout(timer);
+    };
+  }, []);
+}
+
+/** The page stack, shown only once the database has opened. */
+function Book() {
+  const storage = useProvider(StorageProvider);
+  useEffect(() => {
+    void storage.open();
+  }, [storage]);
+
+  if (storage.status === 'opening') return <StartingPage />;
+  if (storage.status === 'failed') {
+    return (
+      <StoreFailurePage
+        title="book_not_opened"
+        error={storage.error}
+        retrying={storage.isRetrying}
+        onRetry={() => void storage.open()}
+      />
+    );
+  }
+  return (
+    <IonRouterOutlet>
+      <Route path={routes.home} element={<MainScreen />} />
+      <Route path={routes.pinSetup} element={<PinLockScreen isSetup />} />
+      <Route path={routes.accounts} element={routed(chunks.accounts)} />
+      <Route path={routes.newAccount} element={routed(chunks.addAccount)} />
+      <Route path="/accounts/:id/edit" element={routed(chunks.addAccount)} />
+      <Route path={routes.categories} element={routed(chunks.categories)} />
+      <Route path={routes.projects} element={routed(chunks.projects)} />
+      <Route path={routes.budgets} element={routed(chunks.budgets)} />
+      <Route path={routes.savings} element={routed(chunks.savings)} />
+      <Route path="/transactions/new" element={routed(chunks.addTransaction)} />
+      <Route path="/transactions/:id/edit" element={routed(chunks.addTransaction)} />
+      <Route path="/transactions/:id" element={routed(chunks.transactionDetail)} />
+      <Route path={routes.debts} element={<DebtsPage />} />
+      <Route path="/debts/:type/:key" element={routed(chunks.loanPerson)} />
+    </IonRouterOutlet>
+  );
+}
+
+/**
+ * The lock screen over everything: every page, sheet, dialog and snack bar
+ * beneath turns inert (also those that open while it is up), and the focus
+ * moves to the keypad, so nothing beneath can be reached by touch or keyboard.
+ */
+function LockLayer() {
+  const layer = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = layer.current;
+    if (!element) return;
+    const release = isolateLayer(element);
+    // The keypad takes the focus once it is on screen (the toolkit's page
+    // mounts its content a frame later), and takes it back whenever it
+    // strays out of the layer.
+    let frame = 0;
+    const focusKeypad = () => {
+      if (element.contains(document.activeElement)) return;
+      const keypad = element.querySelector<HTMLElement>('.pn-pin-keypad');
+      keypad?.focus({ preventScroll: true });
+      if (document.activeElement !== keypad) frame = requestAnimationFrame(focusKeypad);
+    };
+    focusKeypad();
+    const onFocusOut = (event: FocusEvent) => {
+      if (!(event.relatedTarget instanceof Node) || !element.contains(event.relatedTarget)) {
+        cancelAnimationFrame(frame);
+        frame = requestAnimationFrame(focusKeypad);
+      }
+    };
+    element.addEventListener('focusout', onFocusOut);
+    return () => {
+      cancelAnimationFrame(frame);
+      element.removeEventListener('focusout', onFocusOut);
+      release();
+    };
+  }, []);
+  return (
+    <div className="pn-lock-layer" ref={layer} role="dialog" aria-modal="true">
+      <PinLockScreen isSetup={false} />
+    </div>
+  );
+}
 
 /**
  * The app root: binds the user's language and theme to the toolkit, holds the
  * page stack with the main screen at its base, and while the app is locked
  * lays the lock screen over every page, which stay as they were beneath it.
+ *
+ * Nothing of the book shows before the stored settings are known: until
+ * then the lock state is not known either, and the first frame would be in
+ * the default language and theme.
  */
 export function PennoraApp() {
   const settings = useProvider(SettingsProvider);
+  usePreloadedPages();
+  const [settingsStatus, setSettingsStatus] = useState(settings.loadStatus);
+  const [retrying, setRetrying] = useState(false);
+  // A store that never answers (a script chunk that never arrives) must not
+  // leave the user before a blank page for good.
+  const [settingsHung, setSettingsHung] = useState(false);
+  useEffect(() => {
+    if (settingsStatus !== 'loading') return;
+    const timer = setTimeout(() => setSettingsHung(true), SETTINGS_PATIENCE_MS);
+    return () => clearTimeout(timer);
+  }, [settingsStatus]);
+  useEffect(() => {
+    let current = true;
+    void settings.ready.then(() => {
+      if (current) setSettingsStatus(settings.loadStatus);
+    });
+    return () => {
+      current = false;
+    };
+  }, [settings]);
+
+  // Here rather than in a screen, so that the app locks whichever page it
+  // was opened at; once for the whole run.
+  useEffect(() => getAppShell().onPause(() => settings.lockApp()), [settings]);
+
+  const retrySettings = () => {
+    setRetrying(true);
+    void settings.retryLoad().then(() => {
+      setRetrying(false);
+      setSettingsStatus(settings.loadStatus);
+    });
+  };
+
   const locked = settings.isLocked;
   return (
     <AppContextProvider
-      languageCode={settings.locale.languageCode}
+      languageCode={
+        settingsStatus !== 'loaded'
+          ? systemLanguageOr(settings.locale.languageCode)
+          : settings.locale.languageCode
+      }
       currency={settings.currency}
       decimalDigits={settings.decimalPrecision}
       themeMode={settings.themeMode}
     >
       <IonApp>
-        <IonReactRouter>
-          <IonRouterOutlet inert={locked} aria-hidden={locked || undefined}>
-            <Route path={routes.home} element={<MainScreen />} />
-            <Route path={routes.pinSetup} element={<PinLockScreen isSetup />} />
-            <Route path={routes.accounts} element={<AccountsScreen />} />
-            <Route path={routes.newAccount} element={<AddAccountScreen />} />
-            <Route path="/accounts/:id/edit" element={<AddAccountScreen />} />
-            <Route path={routes.categories} element={<CategoriesScreen />} />
-            <Route path={routes.projects} element={<ProjectsScreen />} />
-            <Route path="/transactions/new" element={<AddTransactionScreen />} />
-            <Route path="/transactions/:id/edit" element={<AddTransactionScreen />} />
-            <Route path="/transactions/:id" element={<TransactionDetailScreen />} />
-            <Route path={routes.debts} element={<DebtsPage />} />
-            <Route path="/debts/:type/:key" element={<LoanPersonScreen />} />
-          </IonRouterOutlet>
-          {locked && (
-            <div className="pn-lock-layer">
-              <PinLockScreen isSetup={false} />
-            </div>
-          )}
-          <OverlayHost />
-          <BackRule locked={locked} />
-        </IonReactRouter>
+        {settingsStatus === 'loading' && !settingsHung && <StartingPage />}
+        {settingsStatus === 'loading' && settingsHung && (
+          <StoreFailurePage
+            title="settings_not_read"
+            description="settings_not_read_desc"
+            error={
+              new Error(`The preference store has not answered in ${SETTINGS_PATIENCE_MS / 1000} s`)
+            }
+            // The read under way may never end: start the app afresh.
+            onRetry={() => window.location.reload()}
+          />
+        )}
+        {settingsStatus === 'failed' && (
+          <StoreFailurePage
+            title="settings_not_read"
+            description="settings_not_read_desc"
+            error={settings.loadError}
+            retrying={retrying}
+            onRetry={retrySettings}
+          />
+        )}
+        {settingsStatus === 'loaded' && (
+          <IonReactRouter>
+            <Book />
+            {locked && <LockLayer />}
+            <OverlayHost />
+            <BackRule locked={locked} />
+            <AppNotices notices={appNotices} />
+            <SystemBarsTheme />
+          </IonReactRouter>
+        )}
       </IonApp>
     </AppContextProvider>
   );

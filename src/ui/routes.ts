@@ -20,6 +20,8 @@ export const routes = {
   editAccount: (id: string) => `/accounts/${encodeURIComponent(id)}/edit`,
   categories: '/categories',
   projects: '/projects',
+  budgets: '/budgets',
+  savings: '/savings',
   newTransaction: (type: TransactionType) => `/transactions/new?type=${type}`,
   editTransaction: (id: string) => `/transactions/${encodeURIComponent(id)}/edit`,
   transactionDetail: (id: string) => `/transactions/${encodeURIComponent(id)}`,

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 
 export interface AppStart {
@@ -22,6 +23,9 @@ export async function seedPreferences(
 ): Promise<void> {
   const entries: Record<string, string> = {
     pref_app_language: start.language ?? 'en',
+    // Headless Chromium refuses persistent storage; the one-time notice about it
+    // would sit over every test's screen.
+    pref_storage_notice_shown: 'true',
     ...(start.theme ? { pref_theme_mode: start.theme } : {}),
     ...start.preferences,
   };
@@ -132,4 +136,34 @@ export function failAccountReads(page: Page, count: number): Promise<void> {
   return page.evaluate((n) => {
     (window as unknown as { __pnFailAccountReads?: number }).__pnFailAccountReads = n;
   }, count);
+}
+
+/** The stored form of a PIN (Capacitor's web preferences), for `AppStart.preferences`. */
+export function pinPreferences(pin: string, salt: string): Record<string, string> {
+  return {
+    app_pin_hash: createHash('sha256').update(`${pin}:${salt}`).digest('hex'),
+    app_pin_enabled: 'true',
+  };
+}
+
+/** The lock screen over the app. */
+export function lockLayer(page: Page) {
+  return page.locator('.pn-lock-layer');
+}
+
+/** Taps the digits on the lock screen's keypad; `force` taps keys that say they are disabled. */
+export async function typePinOnLock(page: Page, pin: string, force = false): Promise<void> {
+  const keypad = lockLayer(page).locator('.pn-pin-keypad');
+  for (const digit of pin)
+    await keypad.getByRole('button', { name: digit, exact: true }).click({ force });
+}
+
+/** What Android's pause looks like on the web: the page becomes hidden, then visible again. */
+export async function sendToBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'hidden', { value: false, configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
 }

@@ -91,7 +91,7 @@ describe('the back rule', () => {
       const entry = page.locator('.pn-entry');
       await entry.locator('#pn-title').fill('Taxi');
       await entry.getByRole('button', { name: 'Pick date' }).click();
-      await page.locator('ion-modal.pn-picker-dialog ion-datetime').waitFor();
+      await page.locator('ion-modal.pn-picker-dialog .pn-cal').waitFor();
 
       await back(page, /^\/transactions\/new\?type=expense$/);
       await expect.poll(() => topOverlay(page).count()).toBe(0);

@@ -1,6 +1,12 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 
 /** A phone-sized window: the app is laid out for one. */
@@ -10,7 +16,7 @@ const EXECUTABLE_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'goog
 
 // Without the networking flags Chromium keeps calling Google's services, which
 // a closed network refuses (and which a test has no business reaching).
-const CHROMIUM_ARGS = [
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',
@@ -58,7 +64,9 @@ export function launchChromium(): Promise<Browser> {
  * One Chromium for the test file and a fresh context (so fresh storage) for
  * every test; the contexts close after each test.
  */
-export function useChromium(): { newContext(): Promise<BrowserContext> } {
+export function useChromium(): {
+  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+} {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
   beforeAll(async () => {
@@ -71,7 +79,7 @@ export function useChromium(): { newContext(): Promise<BrowserContext> } {
     await browser?.close();
   });
   return {
-    async newContext() {
+    async newContext(options: BrowserContextOptions = {}) {
       if (!browser)
         throw new Error(
           'Chromium is not running; useChromium() must be called at the top of a describe block',
@@ -79,6 +87,10 @@ export function useChromium(): { newContext(): Promise<BrowserContext> } {
       const context = await browser.newContext({
         viewport: VIEWPORT,
         baseURL: inject('browserBaseUrl'),
+        // The app's offline service worker would answer requests before a
+        // test's own routes see them; only the tests of the worker allow it.
+        serviceWorkers: 'block',
+        ...options,
       });
       await context.addInitScript(markPresentedOverlays);
       contexts.push(context);

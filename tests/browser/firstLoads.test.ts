@@ -75,7 +75,7 @@ describe('the first moments of a run', () => {
     await topOverlay(page).getByRole('button', { name: 'New expense' }).click();
     const entry = page.locator('.pn-entry');
     await entry.locator('.pn-account-chip-selected').waitFor({ timeout: 10_000 });
-    expect(await entry.locator('.pn-account-chip-selected').textContent()).toContain('نەختینە');
+    expect(await entry.locator('.pn-account-chip-selected').textContent()).toContain('Cash');
     expect(await entry.locator('.pn-category-chip').count()).toBeGreaterThan(0);
   });
 
@@ -138,12 +138,12 @@ describe('the first moments of a run', () => {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto('/?tab=transactions');
     const records = page.locator('.pn-transactions .pn-screen-subtitle');
-    await expect.poll(() => records.textContent(), { timeout: 15_000 }).toBe('2 Records');
+    await expect.poll(() => records.textContent(), { timeout: 15_000 }).toBe('2 records');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
     const seen = await page.evaluate(() => (window as unknown as { __pnSeen: string[] }).__pnSeen);
     const zero = CurrencyFormatter.format('IQD', 'en', 0);
     expect(seen.length).toBeGreaterThan(0);
-    expect(seen.filter((text) => text === '0 Records' || text === zero)).toEqual([]);
+    expect(seen.filter((text) => text === '0 records' || text === zero)).toEqual([]);
   });
 });

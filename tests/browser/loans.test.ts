@@ -7,7 +7,8 @@ import type { WireRow } from './pages/sql-driver';
 
 const CASH = 'default_cash_account';
 /** The seeded cash account's name, the same in every language. */
-const CASH_NAME = 'نەختینە (کاش)';
+// The seeded cash account, as the English interface shows it.
+const CASH_NAME = 'Cash';
 
 /** The app's own text for a key, so a test reads the screen the way a user of that language does. */
 function textsOf(language: LanguageCode) {
@@ -106,7 +107,7 @@ describe('lending and borrowing', () => {
     expect(await debtsTab(page).locator('.pn-debts-card').count()).toBe(1);
     expect(await personCard(page, 'Karwan Ali').locator('.pn-debts-card-remaining').textContent()).toBe('IQD 150,000');
     expect(await debtsTab(page).getByRole('button', { pressed: true, name: /Money Owed to Me/ }).textContent()).toContain(
-      '1 people',
+      '1 person',
     );
 
     await personCard(page, 'Karwan Ali').click();

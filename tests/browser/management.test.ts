@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../../src/core/localization';
 import {
   failAccountReads,
   installReadFailures,
@@ -123,7 +124,8 @@ describe('management pages: categories, projects, accounts', () => {
   describe('projects', () => {
     it('lists the seeded project, adds one and edits it', async () => {
       const page = await openFromSettings('Projects & Business');
-      await page.getByRole('button', { name: 'بیزنسی گشتی' }).waitFor();
+      // The seeded project shows in the interface language until it is renamed.
+      await page.getByRole('button', { name: 'General business' }).waitFor();
 
       await page.getByRole('button', { name: 'Add', exact: true }).click();
       const sheet = topOverlay(page);
@@ -152,7 +154,7 @@ describe('management pages: categories, projects, accounts', () => {
 
       const cards = page.locator('.pn-projects-list > li');
       expect(await cards.locator('.pn-projects-name').allTextContents()).toEqual([
-        'بیزنسی گشتی',
+        'General business',
         'Bakery on Salim Street',
       ]);
       expect(await textOf(cards.nth(1).locator('.pn-projects-description'))).toBe(
@@ -177,14 +179,16 @@ describe('management pages: categories, projects, accounts', () => {
       // The row goes in; the read of the list after it fails.
       await failAccountReads(page, 1);
       await formSave(page).click();
-      await expect.poll(() => snackText(page)).toBe('disk I/O error');
+      await expect
+        .poll(() => snackText(page))
+        .toBe(AppLocalizations.forLanguage('en').translate('store_failed_other'));
       await expect.poll(() => formSave(page).isEnabled()).toBe(true);
 
       await formSave(page).click();
       await expect.poll(() => snackText(page)).toBe('Saved');
       await accountRow(page, 'Bank').waitFor();
       expect(await accountRow(page, 'Bank').count()).toBe(1);
-      expect([await total(page), await count(page)]).toEqual(['IQD 0', '2 Accounts']);
+      expect([await total(page), await count(page)]).toEqual(['IQD 0', '2 accounts']);
     });
 
     it('stores a negative opening balance set with the sign button', async () => {
@@ -207,10 +211,31 @@ describe('management pages: categories, projects, accounts', () => {
       );
     });
 
+    it('gives a new account the currency of the settings, shown with the chosen digits', async () => {
+      const context = await chromium.newContext();
+      const page = await openApp(context, {
+        path: '/?tab=settings',
+        preferences: { pref_app_currency: 'USD', pref_decimal_precision: '2' },
+      });
+      await page.getByRole('button', { name: 'Accounts', exact: true }).click();
+      await page.locator('.pn-accounts-row').first().waitFor();
+      await page.getByRole('button', { name: 'New account' }).click();
+      await page.getByRole('textbox', { name: 'Account name' }).fill('Wallet');
+      await page.getByRole('textbox', { name: 'Opening Balance' }).fill('1250.75');
+      await formSave(page).click();
+      const wallet = accountRow(page, 'Wallet');
+      await wallet.waitFor();
+      expect(await textOf(wallet.locator('.pn-accounts-balance'))).toBe('$ 1,250.75');
+      // The seeded account keeps the currency it was stored with.
+      expect(await textOf(accountRow(page, 'Cash').locator('.pn-accounts-balance'))).toBe(
+        'IQD 0.00',
+      );
+    });
+
     it('adds an account with an opening balance to the total, and archiving takes it out', async () => {
       const page = await openFromSettings('Accounts');
       await page.locator('.pn-accounts-row').first().waitFor();
-      expect([await total(page), await count(page)]).toEqual(['IQD 0', '1 Accounts']);
+      expect([await total(page), await count(page)]).toEqual(['IQD 0', '1 account']);
 
       await page.getByRole('button', { name: 'New account' }).click();
       const name = page.getByRole('textbox', { name: 'Account name' });
@@ -230,7 +255,7 @@ describe('management pages: categories, projects, accounts', () => {
 
       const bank = accountRow(page, 'Bank');
       await bank.waitFor();
-      expect([await total(page), await count(page)]).toEqual(['IQD 250,000', '2 Accounts']);
+      expect([await total(page), await count(page)]).toEqual(['IQD 250,000', '2 accounts']);
       expect(await textOf(bank.locator('.pn-accounts-opening'))).toBe(
         'Opening Balance: IQD 250,000',
       );
@@ -244,10 +269,10 @@ describe('management pages: categories, projects, accounts', () => {
 
       await bank.getByText('Archived', { exact: true }).waitFor();
       expect(await bank.evaluate((row) => getComputedStyle(row).opacity)).toBe('0.55');
-      expect(
-        await accountRow(page, 'نەختینە (کاش)').evaluate((row) => getComputedStyle(row).opacity),
-      ).toBe('1');
-      expect([await total(page), await count(page)]).toEqual(['IQD 0', '1 Accounts']);
+      expect(await accountRow(page, 'Cash').evaluate((row) => getComputedStyle(row).opacity)).toBe(
+        '1',
+      );
+      expect([await total(page), await count(page)]).toEqual(['IQD 0', '1 account']);
       // Still listed with its balance, though out of the total.
       expect(await textOf(bank.locator('.pn-accounts-balance'))).toBe('IQD 250,000');
     });
@@ -257,13 +282,13 @@ describe('management pages: categories, projects, accounts', () => {
       const cash = accountRow(page, 'نەختینە (کاش)');
       const saveAs = async (typed: string) => {
         await cash.click();
-        const field = page.getByRole('textbox', { name: 'باڵانسی سەرەتا' });
+        const field = page.getByRole('textbox', { name: 'باڵانسی سەرەتایی' });
         await field.fill(typed);
         await page
           .locator('.pn-add-account ion-footer')
-          .getByRole('button', { name: 'پاشەکەوتکردن' })
+          .getByRole('button', { name: 'هەڵگرتن' })
           .click();
-        expect(await snackText(page)).toBe('پاشەکەوت کرا');
+        expect(await snackText(page)).toBe('هەڵگیرا');
         await page.locator('.pn-add-account').waitFor({ state: 'detached' });
       };
 
@@ -271,7 +296,7 @@ describe('management pages: categories, projects, accounts', () => {
       expect(await textOf(cash.locator('.pn-accounts-balance'))).toBe('100 د.ع');
       await saveAs('150');
       expect(await textOf(cash.locator('.pn-accounts-balance'))).toBe('150 د.ع');
-      expect(await textOf(cash.locator('.pn-accounts-opening'))).toBe('باڵانسی سەرەتا: 150 د.ع');
+      expect(await textOf(cash.locator('.pn-accounts-opening'))).toBe('باڵانسی سەرەتایی: 150 د.ع');
       expect(await total(page)).toBe('150 د.ع');
     });
   });

@@ -6,7 +6,8 @@ import { openTestPage, useChromium } from './browser';
 import type { WireRow, WireValue } from './pages/sql-driver';
 
 const CASH = 'default_cash_account';
-const CASH_NAME = 'نەختینە (کاش)';
+// The seeded cash account, as the English interface shows it.
+const CASH_NAME = 'Cash';
 
 const text = (language: LanguageCode, key: TextKey) =>
   AppLocalizations.forLanguage(language).translate(key);
@@ -208,6 +209,9 @@ describe('recording transactions', () => {
   it.each([
     ['0', 'Amount must be greater than zero'],
     ['', 'This field is required'],
+    ['12,50', 'Type the amount as a plain number, such as 12500 or 12.5'],
+    ['1e5', 'Type the amount as a plain number, such as 12500 or 12.5'],
+    ['99999999999999999', 'The amount can be at most 999,999,999,999'],
   ])('refuses the amount %j with "%s" under the field', async (amount, message) => {
     const context = await chromium.newContext();
     const page = await openApp(context);
@@ -264,8 +268,7 @@ describe('recording transactions', () => {
     await page.getByRole('button', { name: 'Pick date' }).click();
     const dialog = topOverlay(page);
     await dialog
-      .locator('ion-datetime')
-      .getByRole('button', { name: new RegExp(` ${day}$`) })
+      .locator(`.pn-cal button[data-day="${day}"][data-month="${picked.getMonth() + 1}"]`)
       .click();
     await dialog.getByRole('button', { name: 'OK' }).click();
 

@@ -48,8 +48,8 @@ describe('the app shell', () => {
   ] as const)('starts in the stored language %s: %s, %s', async (stored, lang, dir, settingsTitle) => {
     const context = await chromium.newContext();
     const page = await openApp(context, stored === undefined ? { preferences: {}, language: 'ckb' } : { language: stored });
-    // The stored language arrives with the preference store's own chunk, which a busy machine loads late.
-    await expect.poll(() => documentState(page), { timeout: 15_000 }).toEqual({ lang, dir });
+    // The book shows only once the stored preferences are read: its first frame is in their language.
+    await expect.poll(() => documentState(page)).toEqual({ lang, dir });
     await page.locator('.pn-navbar [role="tab"]').last().click();
     await page.getByRole('heading', { level: 1, name: settingsTitle }).waitFor();
     expect(await page.locator('.pn-lock-layer').count()).toBe(0);
@@ -69,7 +69,7 @@ describe('the app shell', () => {
 
     await page.reload();
     await page.locator('.pn-main').waitFor();
-    expect(await documentState(page)).toEqual({ lang: 'en', dir: 'ltr' });
+    await expect.poll(() => documentState(page)).toEqual({ lang: 'en', dir: 'ltr' });
   });
 
   it('sets the decimal digits to 0 when the dinar is chosen', async () => {
@@ -164,10 +164,10 @@ describe('the app shell', () => {
   });
 
   it.each([
-    ['ckb', 'إغلاق'],
+    ['ckb', 'داخستن'],
     ['ar', 'إغلاق'],
     ['en', 'Close'],
-  ] as const)('speaks the toolkit texts of %s in Arabic or English', async (language, close) => {
+  ] as const)('speaks the toolkit texts of %s in that language', async (language, close) => {
     const context = await chromium.newContext();
     const page = await openApp(context, { language });
     await page.locator('.pn-navbar-plus').click();

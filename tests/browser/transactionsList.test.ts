@@ -120,13 +120,13 @@ describe('the transactions list', () => {
           .click();
         await expect.poll(list.titles).toEqual(['Groceries', 'Salary']);
         expect(await list.sums()).toEqual([iqd(language, 100_000), iqd(language, 12_500)]);
-        expect(await list.records()).toBe(`2 ${l.translate('records')}`);
+        expect(await list.records()).toBe(l.plural('count_records', 2));
         expect(await snackText(page)).toBe(l.translate('deleted'));
 
         // The accounts were reloaded: their page shows the balance without the deleted expense.
         await tabButton(page, l.translate('settings')).click();
         await page.getByRole('button', { name: l.translate('accounts'), exact: true }).click();
-        await page.getByText(iqd(language, 87_500)).first().waitFor();
+        await page.getByText(iqd(language, 87_500), { exact: true }).first().waitFor();
         expect(await page.getByText(iqd(language, 83_500)).count()).toBe(0);
       },
     );
@@ -203,7 +203,9 @@ describe('the transactions list', () => {
         await list.tab.getByPlaceholder('Search title, note, amount...').fill(query);
         await expect.poll(list.titles).toEqual(titles);
         expect(await list.sums()).toEqual([iqd('en', income), iqd('en', expense)]);
-        expect(await list.records()).toBe(`${titles.length} Records`);
+        expect(await list.records()).toBe(
+          `${titles.length} ${titles.length === 1 ? 'record' : 'records'}`,
+        );
       },
     );
   });
@@ -247,18 +249,21 @@ describe('the transactions list', () => {
     await again.getByRole('button', { name: /^From\s*\d{4}-/ }).click();
     const oldest = new Date();
     oldest.setDate(oldest.getDate() - 45);
-    await again
-      .locator(
-        `ion-datetime .calendar-day[data-day="${oldest.getDate()}"][data-month="${oldest.getMonth() + 1}"][data-year="${oldest.getFullYear()}"]`,
-      )
-      .click();
+    // The calendar opens on the start's month; step back to the oldest day's.
+    const oldestDay = again.locator(
+      `.pn-cal .pn-cal-day[data-day="${oldest.getDate()}"][data-month="${oldest.getMonth() + 1}"][data-year="${oldest.getFullYear()}"]`,
+    );
+    for (let step = 0; step < 3 && (await oldestDay.count()) === 0; step += 1) {
+      await again.getByRole('button', { name: 'Previous month' }).click();
+    }
+    await oldestDay.click();
     await expect
       .poll(() => again.getByRole('button', { name: /^From\s*\d{4}-/ }).textContent())
       .toContain(dayText(45));
     await again.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(list.titles).toEqual(['Bread', 'Fuel', 'Rent']);
     expect(await list.sums()).toEqual([iqd('en', 0), iqd('en', 7_000)]);
-    expect(await list.records()).toBe('3 Records');
+    expect(await list.records()).toBe('3 records');
   });
 
   it('loads the period the first time its tab is shown', async () => {
@@ -293,7 +298,7 @@ describe('the transactions list', () => {
       await page.getByRole('button', { name: 'Save' }).last().click();
       await expect.poll(list.titles).toEqual(['Bread']);
       expect(await list.sums()).toEqual([iqd('en', 0), iqd('en', 7_500)]);
-      expect(await list.records()).toBe('1 Records');
+      expect(await list.records()).toBe('1 record');
     });
 
     it.each([
@@ -322,7 +327,7 @@ describe('the transactions list', () => {
         await list.tab.getByText('No results found').waitFor();
         expect(await list.tab.getByText('Try a different word').isVisible()).toBe(true);
         expect(await list.button('New expense').count()).toBe(0);
-        expect(await list.records()).toBe('0 Records');
+        expect(await list.records()).toBe('0 records');
       },
     );
   });

@@ -135,7 +135,7 @@ describe('UI kit in Chromium', () => {
   describe('pickDateTime', () => {
     async function pickDay(page: Page, day: number): Promise<void> {
       const button = page.locator(
-        `ion-modal.pn-picker-dialog${PRESENTED} ion-datetime button[data-day="${day}"][data-month="3"]`,
+        `ion-modal.pn-picker-dialog${PRESENTED} .pn-cal button[data-day="${day}"][data-month="3"]`,
       );
       await button.waitFor();
       await button.click();
@@ -167,18 +167,35 @@ describe('UI kit in Chromium', () => {
       await expect.poll(() => page.locator('ion-modal').count()).toBe(0);
     });
 
-    it('speaks Arabic under Central Kurdish', async () => {
-      const page = await showcase('ckb');
-      // Left open: the page closes with the test.
-      page.evaluate(() => window.uiKitPage.pickDateTime('2026-03-05T14:07:00')).catch(() => {});
-      await actions(page).first().waitFor();
-      expect(await actions(page).allTextContents()).toEqual(['إلغاء', 'حسنًا']);
-      expect(
-        await page
-          .locator('ion-modal.pn-picker-dialog ion-datetime')
-          .evaluate((datetime) => (datetime as HTMLIonDatetimeElement).locale),
-      ).toBe('ar-IQ-u-nu-latn');
-    });
+    it.each([
+      ['ckb', ['هەڵوەشاندنەوە', 'باشە'], 'ئازار 2026', 'ش', 'مانگی پێشوو', ['کاتژمێر', 'خولەک']],
+      ['ar', ['إلغاء', 'حسنًا'], 'آذار 2026', 'س', 'الشهر السابق', ['الساعة', 'الدقيقة']],
+      ['en', ['Cancel', 'OK'], 'March 2026', 'S', 'Previous month', ['Hour', 'Minute']],
+    ])(
+      'speaks %s in both pickers',
+      async (language, buttons, month, firstDay, previous, wheels) => {
+        const page = await showcase(language);
+        // Left open: the page closes with the test.
+        page.evaluate(() => window.uiKitPage.pickDateTime('2026-03-05T14:07:00')).catch(() => {});
+        const dialog = page.locator('ion-modal.pn-picker-dialog');
+        await actions(page).first().waitFor();
+        expect(await actions(page).allTextContents()).toEqual(buttons);
+        expect(await dialog.locator('.pn-cal-title-text').textContent()).toBe(month);
+        expect(await dialog.locator('.pn-cal-weekday').first().textContent()).toBe(firstDay);
+        await dialog.getByRole('button', { name: previous }).waitFor();
+        await pickDay(page, 12);
+        await actions(page).last().click();
+        const columns = page.locator('ion-modal.pn-picker-dialog ion-picker-column');
+        await columns.first().waitFor();
+        expect(
+          await columns.evaluateAll((list) =>
+            list.map((column) => column.getAttribute('aria-label')),
+          ),
+        ).toEqual(wheels);
+        // 24 hours: no day-period column, and the hour column runs to 23.
+        expect(await columns.first().locator('ion-picker-column-option').count()).toBe(24);
+      },
+    );
   });
 
   describe('controls', () => {
@@ -204,10 +221,10 @@ describe('UI kit in Chromium', () => {
         expect(button.width).toBeGreaterThanOrEqual(48);
         expect(button.height).toBeGreaterThanOrEqual(48);
       }
-      // The back button carries the toolkit's Arabic tooltip under Central Kurdish.
-      expect(await page.locator('ion-header').getByRole('button', { name: 'رجوع' }).count()).toBe(
-        1,
-      );
+      // The back button carries the toolkit's own Kurdish tooltip under Central Kurdish.
+      expect(
+        await page.locator('ion-header').getByRole('button', { name: 'گەڕانەوە' }).count(),
+      ).toBe(1);
     });
 
     it('lets a chip take taps 4 px beyond its drawn edges', async () => {

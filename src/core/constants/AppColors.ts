@@ -25,13 +25,21 @@ export interface AppPalette {
   readonly error: string;
   readonly switchTrackOn: string;
   readonly switchTrackOff: string;
+  /**
+   * Text in the direction colours (an income's amount, a transfer's, a
+   * return on a loan): the accents of AppColors, darkened or lightened until
+   * they read at 4.5:1 on this theme's background, surface and subtle fill.
+   */
+  readonly incomeText: string;
+  readonly transferText: string;
+  readonly returnText: string;
 }
 
 const light: AppPalette = {
   background: argb(0xfff3f4f6),
   surface: argb(0xffffffff),
   textPrimary: argb(0xff111214),
-  textSecondary: argb(0xff8a8d96),
+  textSecondary: argb(0xff5f636d),
   subtle: argb(0xfff3f4f6),
   divider: argb(0xffedeef1),
   primary: argb(0xff2f6bff),
@@ -42,6 +50,9 @@ const light: AppPalette = {
   error: argb(0xffe5484d),
   switchTrackOn: argb(0xff16a36f),
   switchTrackOff: argb(0xffdadce1),
+  incomeText: argb(0xff0f7a53),
+  transferText: argb(0xff6445e0),
+  returnText: argb(0xff2a5fe6),
 };
 
 const dark: AppPalette = {
@@ -59,6 +70,9 @@ const dark: AppPalette = {
   error: argb(0xffe5484d),
   switchTrackOn: argb(0xff16a36f),
   switchTrackOff: argb(0xff222226),
+  incomeText: argb(0xff16a36f),
+  transferText: argb(0xffa48fff),
+  returnText: argb(0xff7aa0ff),
 };
 
 export const AppPalettes = { light, dark } as const;

@@ -84,3 +84,21 @@ export function rgbChannels(color: string): string {
   const { r, g, b } = parse(color);
   return `${r}, ${g}, ${b}`;
 }
+
+function relativeLuminance(color: string): number {
+  const { r, g, b } = parse(color);
+  const linear = (channel: number) => {
+    const c = channel / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/**
+ * The WCAG contrast ratio of two opaque colours, 1 to 21; body text needs
+ * 4.5. A translucent colour is read as if opaque.
+ */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
+}

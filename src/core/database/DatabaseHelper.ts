@@ -1,10 +1,12 @@
 import { Account } from '../../models/Account';
+import { BudgetItem } from '../../models/BudgetItem';
 import { CategoryItem } from '../../models/CategoryItem';
 import { toIsoLocal } from '../../models/dateTime';
 import { DebtItem, type DebtStatus } from '../../models/DebtItem';
 import { DebtPayment } from '../../models/DebtPayment';
 import { ProjectItem } from '../../models/ProjectItem';
 import type { RowMap } from '../../models/rowFields';
+import { SavingsGoal } from '../../models/SavingsGoal';
 import { TransactionItem, type TransactionType } from '../../models/TransactionItem';
 import { getSqlPlatform } from '../../platform/sql/current';
 import type { SqlDriver, SqlExecutor, SqlPlatform, SqlValue } from '../../platform/sql/driver';
@@ -440,6 +442,78 @@ export class DatabaseHelper {
       payment.debtId,
     );
     await txn.execute(sql, params);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Budgets and savings goals
+
+  /** Every budget, in the order the table gives them. */
+  async getBudgets(): Promise<BudgetItem[]> {
+    const db = await this.database;
+    const rows = await db.query('SELECT * FROM budgets');
+    return rows.map((row) => BudgetItem.fromMap(row));
+  }
+
+  /**
+   * Stores a budget in place of any row with the same id or the same
+   * category (one budget per category); returns the new row's number.
+   */
+  async insertOrUpdateBudget(budget: BudgetItem): Promise<number> {
+    const db = await this.database;
+    const row = budget.toMap();
+    const columns = Object.keys(row);
+    return db.transaction(async (txn) => {
+      await txn.execute(
+        `INSERT OR REPLACE INTO budgets (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+        columns.map((column) => row[column] ?? null),
+      );
+      const [result] = await txn.query('SELECT last_insert_rowid() AS row_id');
+      return numberOrZero(result?.row_id);
+    });
+  }
+
+  /** Returns how many rows went. */
+  async deleteBudget(id: string): Promise<number> {
+    const db = await this.database;
+    return (await db.execute('DELETE FROM budgets WHERE id = ?', [id])).changes;
+  }
+
+  /**
+   * The expenses dated within [start, end], summed per category. Expenses
+   * without a category belong to no budget and are left out.
+   */
+  async getExpenseTotalsByCategory(start: Date, end: Date): Promise<Map<string, number>> {
+    const db = await this.database;
+    const rows = await db.query(
+      `SELECT category_id, SUM(amount) AS total FROM transactions
+        WHERE type = 'expense' AND category_id IS NOT NULL AND date >= ? AND date <= ?
+        GROUP BY category_id`,
+      [toIsoLocal(start), toIsoLocal(end)],
+    );
+    return new Map(rows.map((row) => [String(row.category_id), numberOrZero(row.total)]));
+  }
+
+  /** Every goal, oldest first. */
+  async getSavingsGoals(): Promise<SavingsGoal[]> {
+    const db = await this.database;
+    const rows = await db.query('SELECT * FROM savings_goals ORDER BY created_at ASC');
+    return rows.map((row) => SavingsGoal.fromMap(row));
+  }
+
+  /** A plain insert (a stored id fails); returns the new row's number. */
+  async insertSavingsGoal(goal: SavingsGoal): Promise<number> {
+    return this._insertReturningRowId('savings_goals', goal.toMap());
+  }
+
+  /** Rewrites the whole row; returns how many rows changed (0 for an unknown id). */
+  async updateSavingsGoal(goal: SavingsGoal): Promise<number> {
+    return this._updateRow('savings_goals', goal.toMap(), goal.id);
+  }
+
+  /** Returns how many rows went. */
+  async deleteSavingsGoal(id: string): Promise<number> {
+    const db = await this.database;
+    return (await db.execute('DELETE FROM savings_goals WHERE id = ?', [id])).changes;
   }
 }
 

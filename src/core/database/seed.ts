@@ -4,6 +4,10 @@ import { ProjectItem } from '../../models/ProjectItem';
 
 export const DEFAULT_CASH_ACCOUNT_ID = 'default_cash_account';
 export const DEFAULT_PROJECT_ID = 'default_project';
+/** The names the two seeded rows are stored with; screens show them translated until renamed. */
+export const SEED_CASH_ACCOUNT_NAME = 'نەختینە (کاش)';
+export const SEED_PROJECT_NAME = 'بیزنسی گشتی';
+export const SEED_PROJECT_DESCRIPTION = 'پرۆژە و کاری بازرگانی گشتی';
 
 type SeedCategory = readonly [
   id: string,
@@ -49,7 +53,7 @@ export function seedRows(now: Date): {
   return {
     account: new Account({
       id: DEFAULT_CASH_ACCOUNT_ID,
-      name: 'نەختینە (کاش)',
+      name: SEED_CASH_ACCOUNT_NAME,
       type: 'cash',
       currency: 'IQD',
       openingBalance: 0,
@@ -77,8 +81,8 @@ export function seedRows(now: Date): {
     ),
     project: new ProjectItem({
       id: DEFAULT_PROJECT_ID,
-      name: 'بیزنسی گشتی',
-      description: 'پرۆژە و کاری بازرگانی گشتی',
+      name: SEED_PROJECT_NAME,
+      description: SEED_PROJECT_DESCRIPTION,
       isActive: true,
       createdAt: now,
     }),

@@ -1,8 +1,10 @@
 import { _localizedValues, type MainKey } from './localizedValues';
+import { _pluralValues, type PluralForms, type PluralKey } from './pluralValues';
 import { _supplementaryValues, type SupplementaryKey } from './supplementaryValues';
 
 export type { MainKey } from './localizedValues';
 export type { SupplementaryKey } from './supplementaryValues';
+export type { PluralForms, PluralKey } from './pluralValues';
 
 /** The interface languages; the first is the default and first fallback. */
 export const supportedLanguageCodes = ['ckb', 'ar', 'en'] as const;
@@ -111,6 +113,44 @@ export function placeholdersOf(text: string): Set<string> {
   return new Set(Array.from(text.matchAll(placeholder), ([token]) => token));
 }
 
+// Counts are written with Western digits and "," grouping, like amounts.
+const countFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
+const pluralRules = new Map<string, Intl.PluralRules>();
+
+function pluralRulesFor(language: string): Intl.PluralRules {
+  let rules = pluralRules.get(language);
+  if (rules === undefined) {
+    rules = new Intl.PluralRules(language);
+    pluralRules.set(language, rules);
+  }
+  return rules;
+}
+
+/**
+ * The text of `count` items for `key` in `language`: the form of the count's
+ * plural category (by the language's own rules), else `other`, with "{0}"
+ * replaced by the count. A language without the key falls back to Central
+ * Kurdish, then English, then the key itself.
+ */
+export function resolvePlural(
+  table: Readonly<Record<string, Readonly<Record<string, PluralForms>>>>,
+  language: string,
+  key: string,
+  count: number,
+): string {
+  const formsIn = (lang: string) => {
+    const texts = Object.hasOwn(table, lang) ? table[lang] : undefined;
+    return texts !== undefined && Object.hasOwn(texts, key) ? texts[key] : undefined;
+  };
+  const lang = [language, 'ckb', 'en'].find((code) => formsIn(code) !== undefined);
+  const forms = lang === undefined ? undefined : formsIn(lang);
+  if (lang === undefined || forms === undefined) return key;
+  const category = pluralRulesFor(lang).select(count) as keyof PluralForms;
+  // A `zero` form in a language whose rules never pick it stands for exactly 0.
+  const text = (count === 0 ? forms.zero : undefined) ?? forms[category] ?? forms.other;
+  return fillPlaceholders(text, [countFormat.format(count)]);
+}
+
 const instances = new Map<string, AppLocalizations>();
 
 /** Looks up the interface texts of one language. */
@@ -151,6 +191,15 @@ export class AppLocalizations {
 
   translateWith(key: TextKey, args: readonly unknown[]): string {
     return fillPlaceholders(this.translate(key), args);
+  }
+
+  /**
+   * A count with its noun in the right plural form, the number where the
+   * language puts it: `plural('count_loans', 2)` is "2 loans", "2 قەرز",
+   * "قرضان".
+   */
+  plural(key: PluralKey, count: number): string {
+    return resolvePlural(_pluralValues, this.languageCode, key, count);
   }
 }
 

@@ -13,6 +13,8 @@ export type {
   MainKey,
   MonthKey,
   MonthNumber,
+  PluralForms,
+  PluralKey,
   SupplementaryKey,
   TextKey,
   WeekdayKey,

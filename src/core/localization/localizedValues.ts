@@ -5,8 +5,15 @@
  *
  * Terms kept the same across every key (Kurdish / Arabic):
  * account هەژمار / حساب, transaction مامەڵە / معاملة, transfer گواستنەوە / تحويل,
- * loan قەرز / قرض, return on a loan دانەوە / سداد, budget بودجە / ميزانية,
- * backup باکئەپ / نسخة احتياطية.
+ * loan قەرز / قرض, debts (personal, not bank loans) قەرزەکان / الديون,
+ * return on a loan دانەوە / سداد, money coming back (receivable side)
+ * پارە وەرگیرایەوە / سداد مستلم, budget بودجە / ميزانية,
+ * backup باکئەپ / نسخة احتياطية, cash نەختینە / نقدي (as the seeded account),
+ * save (store a record) هەڵگرتن / حفظ, never پاشەکەوت, which is savings
+ * (پاشەکەوت / المدخرات), summary پوختە (only for `overview`), net خاوێن / صافي,
+ * business النشاط التجاري (never العمل, "work"), ranges لە … تا … / من … إلى ….
+ * Digits inside texts are Western (4, not ٤), as the keypad and amounts show.
+ * Counts never come from these tables: see pluralValues.ts.
  */
 
 const en = {
@@ -179,6 +186,12 @@ const en = {
   budget_limit: 'Monthly Limit',
   budget_spent: 'Spent',
   budget_exceeded: 'Budget Exceeded!',
+  // --- Budgets and savings goals: the replace question, a list that could not be read ---
+  budget_replace_q: 'Replace the budget already set for this category?',
+  budget_replace: 'Replace',
+  records_read_failed: "Couldn't read your records. Nothing was changed.",
+  read_again: 'Try again',
+  records_save_failed: "Couldn't save. Everything you typed is kept.",
 } as const satisfies Record<string, string>;
 
 /** A key of the main table. */
@@ -200,7 +213,7 @@ const ckb: Readonly<Record<MainKey, string>> = {
   add: 'زیادکردن',
   edit: 'دەستکاریکردن',
   delete: 'سڕینەوە',
-  save: 'پاشەکەوتکردن',
+  save: 'هەڵگرتن',
   cancel: 'هەڵوەشاندنەوە',
   confirm: 'دڵنیاکردنەوە',
   duplicate: 'دووبارەکردنەوە',
@@ -218,7 +231,7 @@ const ckb: Readonly<Record<MainKey, string>> = {
   expense: 'خەرجی',
   expenses: 'خەرجییەکان',
   transfer: 'گواستنەوە',
-  net_cash_flow: 'پوختەی ڕەوتی پارە',
+  net_cash_flow: 'ڕەوتی پارەی خاوێن',
   total_balance: 'کۆی باڵانس',
   total_income: 'کۆی داهات',
   total_expense: 'کۆی خەرجی',
@@ -231,7 +244,7 @@ const ckb: Readonly<Record<MainKey, string>> = {
   money_owed_to_me: 'پارەی من لای خەڵک (قەرزی دراو)',
   receivable: 'قەرزی لای خەڵک',
   payable: 'قەرزی سەرم',
-  opening_balance: 'باڵانسی سەرەتا',
+  opening_balance: 'باڵانسی سەرەتایی',
   current_balance: 'باڵانسی ئێستا',
   period_today: 'ئەمڕۆ',
   period_this_week: 'ئەم هەفتەیە',
@@ -240,7 +253,7 @@ const ckb: Readonly<Record<MainKey, string>> = {
   period_custom: 'ماوەی دیاریکراو',
   select_date_range: 'دیاریکردنی ماوە',
   from_date: 'لە',
-  to_date: 'بۆ',
+  to_date: 'تا',
   backup_reminder_title: 'بیرخستنەوەی پاراستنی داتا',
   backup_reminder_overdue:
     '٦ ڕۆژ یان زیاترە هیچ باکئەپێکت دروست نەکردووە! تکایە ئێستا باکئەپێک هەڵبگرە بۆ پاراستنی هەموو داتاکانت لە لەناوچوون.',
@@ -263,8 +276,8 @@ const ckb: Readonly<Record<MainKey, string>> = {
   date: 'بەروار',
   category: 'پۆل',
   account: 'هەژمار',
-  from_account: 'لە هەژماری',
-  to_account: 'بۆ هەژماری',
+  from_account: 'لە هەژمارەوە',
+  to_account: 'بۆ هەژمار',
   payment_method: 'شێوازی پارەدان',
   notes: 'تێبینییەکان',
   reference_no: 'ژمارەی ئاماژە / پسوولە',
@@ -290,7 +303,7 @@ const ckb: Readonly<Record<MainKey, string>> = {
   appearance: 'ڕووکار',
   theme_light: 'ڕووناک',
   theme_dark: 'تاریک',
-  theme_system: 'وەک سیستەم',
+  theme_system: 'سیستەم',
   security: 'ئاسایش و قفڵ',
   enable_pin: 'چالاککردنی کۆدی PIN',
   change_pin: 'گۆڕینی کۆدی PIN',
@@ -301,7 +314,7 @@ const ckb: Readonly<Record<MainKey, string>> = {
   app_version: 'وەشانی بەرنامە: 1.0.0 (بێ ئینتەرنێت)',
   privacy_note:
     'هەموو تۆمارە داراییەکانت تەنها لەناو ئەم مۆبایلەدا و بێ ئینتەرنێت هەڵدەگیرێن. هیچ شتێک بۆ هیچ تۆڕێکی دەرەوە نانێردرێت.',
-  account_type_cash: 'نەقد',
+  account_type_cash: 'نەختینە',
   account_type_bank: 'هەژماری بانک',
   account_type_wallet: 'جزدانی دیجیتاڵ',
   account_type_savings: 'هەژماری پاشەکەوت',
@@ -354,6 +367,12 @@ const ckb: Readonly<Record<MainKey, string>> = {
   budget_limit: 'سنووری مانگانە',
   budget_spent: 'خەرجکراو',
   budget_exceeded: 'بودجە تێپەڕێندرا!',
+  // --- Budgets and savings goals: the replace question, a list that could not be read ---
+  budget_replace_q: 'بودجەی پێشووی ئەم پۆلە بگۆڕدرێت؟',
+  budget_replace: 'گۆڕین',
+  records_read_failed: 'نەتوانرا تۆمارەکان بخوێنرێنەوە. هیچ شتێک نەگۆڕدرا.',
+  read_again: 'دووبارە هەوڵبدەرەوە',
+  records_save_failed: 'پاشەکەوت نەکرا. هەموو ئەوەی نووسیوتە ماوە.',
 };
 
 const ar: Readonly<Record<MainKey, string>> = {
@@ -363,7 +382,7 @@ const ar: Readonly<Record<MainKey, string>> = {
   reports: 'التقارير',
   accounts: 'الحسابات',
   settings: 'الإعدادات',
-  debts: 'القروض',
+  debts: 'الديون',
   savings: 'المدخرات',
   budgets: 'الميزانيات',
   categories: 'الفئات',
@@ -441,7 +460,7 @@ const ar: Readonly<Record<MainKey, string>> = {
   reference_no: 'رقم المرجع / الإيصال',
   entity_name: 'المستفيد / المتجر / العميل',
   is_business: 'متعلق بالأعمال / المشروع',
-  select_project: 'اختر المشروع / العمل',
+  select_project: 'اختر المشروع / النشاط التجاري',
   receipt_image: 'صورة الإيصال / الفاتورة',
   take_photo: 'التقاط صورة',
   choose_photo: 'اختيار من المعرض',
@@ -460,7 +479,7 @@ const ar: Readonly<Record<MainKey, string>> = {
   appearance: 'المظهر',
   theme_light: 'فاتح',
   theme_dark: 'داكن',
-  theme_system: 'حسب النظام',
+  theme_system: 'النظام',
   security: 'الأمان والقفل',
   enable_pin: 'تفعيل رمز PIN',
   change_pin: 'تغيير رمز PIN',
@@ -471,7 +490,7 @@ const ar: Readonly<Record<MainKey, string>> = {
   app_version: 'إصدار التطبيق: 1.0.0 (يعمل دون اتصال)',
   privacy_note:
     'تُحفظ جميع سجلاتك المالية على هذا الهاتف فقط ودون اتصال. لا يُرسل أي شيء عبر الشبكة.',
-  account_type_cash: 'نقد',
+  account_type_cash: 'نقدي',
   account_type_bank: 'حساب بنكي',
   account_type_wallet: 'محفظة رقمية',
   account_type_savings: 'حساب توفير',
@@ -524,6 +543,12 @@ const ar: Readonly<Record<MainKey, string>> = {
   budget_limit: 'الحد الشهري',
   budget_spent: 'المنفق',
   budget_exceeded: 'تم تجاوز الميزانية!',
+  // --- Budgets and savings goals: the replace question, a list that could not be read ---
+  budget_replace_q: 'استبدال الميزانية الحالية لهذه الفئة؟',
+  budget_replace: 'استبدال',
+  records_read_failed: 'تعذرت قراءة السجلات. لم يتغير شيء.',
+  read_again: 'حاول مرة أخرى',
+  records_save_failed: 'تعذر الحفظ. كل ما كتبته باقٍ.',
 };
 
 /**

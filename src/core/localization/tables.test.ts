@@ -10,8 +10,8 @@ import { _localizedValues } from './localizedValues';
 import { _supplementaryValues } from './supplementaryValues';
 
 const tables = [
-  ['main', _localizedValues, 163],
-  ['supplementary', _supplementaryValues, 103],
+  ['main', _localizedValues, 168],
+  ['supplementary', _supplementaryValues, 124],
 ] as const;
 
 type Texts = Readonly<Record<string, string>>;
@@ -80,11 +80,11 @@ it('puts no key in both tables', () => {
   expect(Object.keys(_supplementaryValues.en).filter((key) => main.has(key))).toEqual([]);
 });
 
-it('gives only delete_named_q a placeholder', () => {
+it('gives placeholders only to the texts that fill one in', () => {
   const withPlaceholder = [...rows(_localizedValues.en), ...rows(_supplementaryValues.en)]
     .filter(([, text]) => placeholdersOf(text).size > 0)
     .map(([key]) => key);
-  expect(withPlaceholder).toEqual(['delete_named_q']);
+  expect(withPlaceholder).toEqual(['delete_named_q', 'pin_wait']);
 });
 
 describe('calendar names', () => {

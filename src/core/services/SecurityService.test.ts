@@ -1,8 +1,16 @@
 import { createHash } from 'node:crypto';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPreferenceStore } from '../../platform/preferences/current';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
-import { PIN_ENABLED_KEY, PIN_HASH_KEY, SecurityService } from './SecurityService';
+import {
+  PIN_ENABLED_KEY,
+  PIN_FAILURES_KEY,
+  PIN_HASH_KEY,
+  PIN_WAIT_UNTIL_KEY,
+  pinWaitAfter,
+  SecurityService,
+  type PinAttempt,
+} from './SecurityService';
 import { DEFAULT_PIN_SALT, pinSalt } from './securityConfig';
 
 const SALT = 'vorn_plinketo_hobaz_wumfi_8390';
@@ -84,13 +92,104 @@ describe('verifyPin', () => {
 });
 
 describe('isPinEnabled', () => {
+  const hash = sha256Hex(`1234:${SALT}`);
   it.each([
-    ['absent', {}, false],
-    ['"true"', { [PIN_ENABLED_KEY]: 'true' }, true],
-    ['"false"', { [PIN_ENABLED_KEY]: 'false' }, false],
-    ['malformed', { [PIN_ENABLED_KEY]: 'yes' }, false],
-  ])('reads a %s flag as %s', async (_name, stored, expected) => {
+    ['nothing stored', {}, false],
+    ['a hash and the flag "true"', { [PIN_HASH_KEY]: hash, [PIN_ENABLED_KEY]: 'true' }, true],
+    // An interrupted setPin (hash, no flag) or disablePin (flag off, hash kept): the owner knows that PIN.
+    ['a hash without the flag', { [PIN_HASH_KEY]: hash }, true],
+    ['a hash beside the flag "false"', { [PIN_HASH_KEY]: hash, [PIN_ENABLED_KEY]: 'false' }, true],
+    ['a hash beside a malformed flag', { [PIN_HASH_KEY]: hash, [PIN_ENABLED_KEY]: 'TRUE' }, true],
+    // No PIN could ever match these: locking would shut the owner out for good.
+    ['the flag "true" without a hash', { [PIN_ENABLED_KEY]: 'true' }, false],
+    ['the flag "true" beside a damaged hash', { [PIN_HASH_KEY]: hash.slice(1), [PIN_ENABLED_KEY]: 'true' }, false],
+    ['the flag "false" alone', { [PIN_ENABLED_KEY]: 'false' }, false],
+  ])('with %s: locks %s', async (_name, stored, expected) => {
     expect(await SecurityService.isPinEnabled(new MemoryPreferenceStore(stored))).toBe(expected);
+  });
+});
+
+describe('attemptPin', () => {
+  const T0 = Date.UTC(2026, 11, 20, 9, 0);
+  const SECOND = 1000;
+  beforeEach(() => {
+    SecurityService._resetRun();
+  });
+
+  async function wrongTimes(store: MemoryPreferenceStore, count: number, now = T0) {
+    let last: PinAttempt | undefined;
+    for (let i = 0; i < count; i++) last = await SecurityService.attemptPin('0000', store, now);
+    return last;
+  }
+
+  it('unlocks with the right PIN and clears the count', async () => {
+    const store = await storeWithPin('1234');
+    await wrongTimes(store, 3);
+    expect(await SecurityService.attemptPin('1234', store, T0)).toEqual({ kind: 'unlocked' });
+    expect(store.textOf(PIN_FAILURES_KEY)).toBe('0');
+    expect(await wrongTimes(store, 4)).toEqual({ kind: 'wrong', waitMs: 0 });
+  });
+
+  it.each([
+    [4, 0],
+    [5, 30 * SECOND],
+    [6, 60 * SECOND],
+    [7, 120 * SECOND],
+    [11, 1920 * SECOND],
+    [12, 3600 * SECOND],
+    [40, 3600 * SECOND],
+  ])('after %s wrong PINs in a row waits %s ms', (failures, wait) => {
+    expect(pinWaitAfter(failures)).toBe(wait);
+  });
+
+  it('refuses even the right PIN during the wait, then lets it through', async () => {
+    const store = await storeWithPin('1234');
+    expect(await wrongTimes(store, 5)).toEqual({ kind: 'wrong', waitMs: 30 * SECOND });
+    SecurityService._resetRun();
+
+    expect(await SecurityService.attemptPin('1234', store, T0 + 10 * SECOND)).toEqual({
+      kind: 'waiting',
+      waitMs: 20 * SECOND,
+    });
+    expect(await SecurityService.attemptPin('0000', store, T0 + 30 * SECOND)).toEqual({
+      kind: 'wrong',
+      waitMs: 60 * SECOND,
+    });
+    SecurityService._resetRun();
+    expect(await SecurityService.pinWait(store, T0 + 31 * SECOND)).toBe(59 * SECOND);
+  });
+
+  it('keeps the count and the wait in the store, so a restart keeps them', async () => {
+    const store = await storeWithPin('1234');
+    await wrongTimes(store, 5);
+    expect(store.textOf(PIN_FAILURES_KEY)).toBe('5');
+    expect(store.textOf(PIN_WAIT_UNTIL_KEY)).toBe(String(T0 + 30 * SECOND));
+  });
+
+  it('caps a wait whose end lies beyond its length (a clock moved back) and anchors it anew', async () => {
+    const store = await storeWithPin('1234');
+    await wrongTimes(store, 5);
+    SecurityService._resetRun();
+    const backAnHour = T0 - 3600 * SECOND;
+
+    expect(await SecurityService.pinWait(store, backAnHour)).toBe(30 * SECOND);
+    expect(store.textOf(PIN_WAIT_UNTIL_KEY)).toBe(String(backAnHour + 30 * SECOND));
+    expect(await SecurityService.pinWait(store, backAnHour + 30 * SECOND)).toBe(0);
+  });
+
+  it('holds the wait for the rest of the run when the clock is moved forward', async () => {
+    const store = await storeWithPin('1234');
+    await wrongTimes(store, 5);
+    expect(await SecurityService.pinWait(store, T0 + 3600 * SECOND)).toBeGreaterThan(29 * SECOND);
+  });
+
+  it('still makes the user wait in this run when the store cannot keep the count', async () => {
+    const store = await storeWithPin('1234');
+    await wrongTimes(store, 4);
+    store.failWith({ operation: 'write' });
+    expect(await wrongTimes(store, 1)).toEqual({ kind: 'wrong', waitMs: 30 * SECOND });
+    store.recover();
+    expect((await SecurityService.attemptPin('1234', store, T0)).kind).toBe('waiting');
   });
 });
 

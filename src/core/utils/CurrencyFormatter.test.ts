@@ -85,8 +85,8 @@ describe('CurrencyFormatter.parseAmount', () => {
     ['+5', 5],
     ['.5', 0.5],
     ['5.', 5],
-    ['1e3', 1000],
-    ['2.5E-1', 0.25],
+    ['١٬٠٠٠', 1000],
+    ['12٫5', 12.5],
   ])('reads %j as %s', (text, value) => {
     expect(CurrencyFormatter.parseAmount(text)).toBe(value);
   });
@@ -97,8 +97,9 @@ describe('CurrencyFormatter.parseAmount', () => {
     ['\t\n', 'whitespace only'],
     ['abc', 'letters'],
     ['12abc', 'trailing letters'],
-    ['١٬٠٠٠', 'the Arabic thousands mark'],
-    ['12٫5', 'the Arabic decimal mark'],
+    ['1e3', 'an exponent'],
+    ['2.5E-1', 'a negative exponent'],
+    ['12,50', 'a comma as the decimal mark'],
     ['1.2.3', 'two decimal points'],
     ['1 000', 'an inner blank'],
     ['0x10', 'hexadecimal'],
@@ -115,5 +116,42 @@ describe('CurrencyFormatter.parseAmount', () => {
 
   it('does not return a negative zero', () => {
     expect(Object.is(CurrencyFormatter.parseAmount('-0'), 0)).toBe(true);
+  });
+});
+
+describe('CurrencyFormatter.format with the chosen decimal digits', () => {
+  // 1250.75 is the amount the digit setting used to round away.
+  it.each([
+    ['IQD', 'en', 0, 'IQD 1,251'],
+    ['IQD', 'en', 1, 'IQD 1,250.8'],
+    ['IQD', 'en', 2, 'IQD 1,250.75'],
+    ['IQD', 'ckb', 0, '1,251 د.ع'],
+    ['IQD', 'ckb', 1, '1,250.8 د.ع'],
+    ['IQD', 'ckb', 2, '1,250.75 د.ع'],
+    ['IQD', 'ar', 0, '1,251 د.ع'],
+    ['IQD', 'ar', 2, '1,250.75 د.ع'],
+    ['USD', 'en', 0, '$ 1,251'],
+    ['USD', 'en', 1, '$ 1,250.8'],
+    ['USD', 'en', 2, '$ 1,250.75'],
+    ['USD', 'ckb', 0, '1,251 $'],
+    ['USD', 'ckb', 1, '1,250.8 $'],
+    ['USD', 'ckb', 2, '1,250.75 $'],
+    ['USD', 'ar', 1, '1,250.8 $'],
+    ['USD', 'ar', 2, '1,250.75 $'],
+  ])('%s in %s with %i digits gives %s', (currency, language, digits, expected) => {
+    expect(CurrencyFormatter.format(currency, language, 1250.75, digits)).toBe(expected);
+  });
+
+  it.each([
+    [5, 2, '5.00'],
+    [-0.004, 2, '0.00'],
+    [-0.05, 1, '-0.1'],
+    [1234567.125, 2, '1,234,567.13'],
+    // Out-of-range settings read as the nearest offered choice.
+    [1.256, 7, '1.26'],
+    [1.5, -1, '2'],
+    [1.5, Number.NaN, '2'],
+  ])('formatNumber(%s, %s) gives %s', (amount, digits, expected) => {
+    expect(CurrencyFormatter.formatNumber(amount, digits)).toBe(expected);
   });
 });

@@ -1,10 +1,12 @@
 /**
  * Display text for amounts and the reading of amounts the user typed.
  *
- * Amounts are shown as whole numbers with Western digits and "," grouping in
- * every language; only the symbol and its side change with the interface
- * language. No conversion between currencies happens anywhere.
+ * Amounts are shown with the user's number of decimal digits (0 to 2),
+ * Western digits and "," grouping in every language; only the symbol and its
+ * side change with the interface language. No conversion between currencies happens anywhere.
  */
+
+import { parseAmount } from './amountText';
 
 /** Symbols that differ between English and the Arabic-script languages. */
 const symbols: Readonly<Record<string, { readonly en: string; readonly other: string }>> = {
@@ -16,14 +18,41 @@ const symbols: Readonly<Record<string, { readonly en: string; readonly other: st
   AED: { en: 'AED', other: 'د.إ' },
 };
 
-// One instance for the whole run: lists format hundreds of amounts per redraw.
-// The default rounding of Intl.NumberFormat (halfExpand) already rounds halves
-// away from zero, so -2.5 becomes -3, unlike Math.round.
-const wholeNumber = new Intl.NumberFormat('en-US', {
-  maximumFractionDigits: 0,
-  minimumFractionDigits: 0,
-  useGrouping: true,
-});
+// One instance per digit count for the whole run: lists format hundreds of
+// amounts per redraw. The default rounding of Intl.NumberFormat (halfExpand)
+// already rounds halves away from zero, so -2.5 becomes -3, unlike Math.round.
+const numberFormats = new Map<number, Intl.NumberFormat>();
+
+/** The user's choice of decimal digits, kept to the 0 to 2 the settings offer. */
+function clampDigits(decimalDigits: number): number {
+  if (!Number.isFinite(decimalDigits)) return 0;
+  return Math.min(2, Math.max(0, Math.trunc(decimalDigits)));
+}
+
+function numberFormat(decimalDigits: number): Intl.NumberFormat {
+  const digits = clampDigits(decimalDigits);
+  let formatter = numberFormats.get(digits);
+  if (formatter === undefined) {
+    formatter = new Intl.NumberFormat('en-US', {
+      maximumFractionDigits: digits,
+      minimumFractionDigits: digits,
+      useGrouping: true,
+    });
+    numberFormats.set(digits, formatter);
+  }
+  return formatter;
+}
+
+/**
+ * The number of an amount without its symbol: "," grouping, Western digits,
+ * `decimalDigits` places (0 to 2), a leading "-" when negative.
+ */
+function formatNumber(amount: number, decimalDigits = 0): string {
+  const number = numberFormat(decimalDigits).format(amount);
+  // -0.3 rounds to zero but keeps its sign; a balance of "-0" reads as a debt.
+  // (signDisplay 'negative' would do this, but older Android WebViews lack it.)
+  return /^-0(\.0+)?$/.test(number) ? number.slice(1) : number;
+}
 
 function getCurrencySymbol(currency: string, languageCode: string): string {
   const entry = symbols[currency.toUpperCase()];
@@ -31,50 +60,24 @@ function getCurrencySymbol(currency: string, languageCode: string): string {
   return languageCode === 'en' ? entry.en : entry.other;
 }
 
-function format(currency: string, languageCode: string, amount: number): string {
-  let number = wholeNumber.format(amount);
-  // -0.3 rounds to zero but keeps its sign; a balance of "-0" reads as a debt.
-  // (signDisplay 'negative' would do this, but older Android WebViews lack it.)
-  if (number === '-0') number = '0';
+function format(currency: string, languageCode: string, amount: number, decimalDigits = 0): string {
+  const number = formatNumber(amount, decimalDigits);
   const symbol = getCurrencySymbol(currency, languageCode);
   return languageCode === 'ckb' || languageCode === 'ar'
     ? `${number} ${symbol}`
     : `${symbol} ${number}`;
 }
 
-const ARABIC_INDIC_ZERO = 0x0660;
-const PERSIAN_ZERO = 0x06f0;
-const easternDigit = /[\u0660-\u0669\u06F0-\u06F9]/g;
-
-// What a plain decimal reader accepts: an optional sign, digits with at most
-// one "." (either side may be empty, not both) and an optional exponent.
-// Hex ("0x10"), "Infinity", "NaN" and inner blanks are refused, which
-// Number() alone would not do ("0x10" → 16, "" → 0).
-const decimalSyntax = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-
-function parseAmount(text: string): number {
-  if (text.trim() === '') return 0;
-  const western = text
-    .replace(easternDigit, (digit) => {
-      const code = digit.charCodeAt(0);
-      const zero = code >= PERSIAN_ZERO ? PERSIAN_ZERO : ARABIC_INDIC_ZERO;
-      return String(code - zero);
-    })
-    .replace(/[,،]/g, '')
-    .trim();
-  // The Arabic decimal and thousands marks (U+066B, U+066C) are left in
-  // place on purpose, so text holding them fails here and reads as 0.
-  if (!decimalSyntax.test(western)) return 0;
-  const value = Number(western);
-  // "1e999" overflows to Infinity; "-0" is not worth a signed zero.
-  if (!Number.isFinite(value) || value === 0) return 0;
-  return value;
-}
-
 export const CurrencyFormatter = {
-  /** The display form of an amount, e.g. "IQD 1,235" (en) or "1,235 د.ع" (ckb). */
+  /**
+   * The plain text of an amount, e.g. "IQD 1,235" (en) or "1,235 د.ع" (ckb).
+   * Screens show it through the widgets' `amountText`, which keeps its parts
+   * in order inside text of the other direction.
+   */
   format,
-  /** Reads a typed amount; 0 when the text is blank or not a number. */
+  /** The number alone, with the given decimal digits (default 0). */
+  formatNumber,
+  /** Reads a typed amount; 0 when the text is blank, not a plain number or too large (see `readAmount`). */
   parseAmount,
   /** The symbol of a currency code (any letter case); unknown codes as given. */
   getCurrencySymbol,

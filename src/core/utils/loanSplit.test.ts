@@ -123,6 +123,12 @@ describe('refusing a return amount', () => {
     expect(returnAmountError(amount, 180, texts, 'IQD', language)).toBe(message);
   });
 
+  it('writes what is left with the decimal digits of the settings', () => {
+    expect(returnAmountError(200, 180.25, en, 'USD', 'en', 2)).toBe(
+      'Amount is more than what is left ($ 180.25)',
+    );
+  });
+
   it.each([180, 180.0001, 0.01])('accepts %d on 180', (amount) => {
     expect(returnAmountError(amount, 180, en, 'IQD', 'en')).toBeNull();
   });

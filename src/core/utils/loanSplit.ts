@@ -48,10 +48,11 @@ export function returnAmountError(
   texts: ReturnTexts,
   currency: string,
   languageCode: string,
+  decimalDigits = 0,
 ): string | null {
   if (amount <= 0) return texts.translate('amount_positive');
   if (amount > remainingTotal + LOAN_SETTLED_TOLERANCE) {
-    const left = CurrencyFormatter.format(currency, languageCode, remainingTotal);
+    const left = CurrencyFormatter.format(currency, languageCode, remainingTotal, decimalDigits);
     return `${texts.translate('amount_exceeds')} (${left})`;
   }
   return null;

@@ -1,12 +1,30 @@
 import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Haptics, ImpactStyle } from '@capacitor/haptics';
 import type { AppShell } from './AppShell';
 
-function listen(add: () => Promise<{ remove: () => Promise<void> }>): () => void {
+/** The plugins the shell uses, so a test can hand in fakes. */
+export interface ShellPlugins {
+  readonly app: {
+    addListener(event: 'pause' | 'backButton', listener: () => void): Promise<PluginListenerHandle>;
+    exitApp(): Promise<void>;
+    minimizeApp(): Promise<void>;
+  };
+  readonly haptics: Pick<typeof Haptics, 'selectionChanged' | 'impact'>;
+  readonly platform: string;
+}
+
+const defaultPlugins = (): ShellPlugins => ({
+  app: App,
+  haptics: Haptics,
+  platform: Capacitor.getPlatform(),
+});
+
+function listen(add: () => Promise<PluginListenerHandle>): () => void {
   const handle = add();
+  handle.catch(() => undefined);
   return () => {
-    void handle.then((h) => h.remove());
+    void handle.then((h) => h.remove()).catch(() => undefined);
   };
 }
 
@@ -14,39 +32,46 @@ function listen(add: () => Promise<{ remove: () => Promise<void> }>): () => void
  * The shell over Capacitor's plugins. On the web, Capacitor's App plugin
  * reports `pause` when the page becomes hidden, and there is no back button
  * of its own (browser history handles back).
+ *
+ * Android's back button goes to the shell's listeners alone (the toolkit's
+ * own handling is off; the app's one back rule is such a listener), the
+ * newest first, until one takes the press. When none does, the app is left.
  */
-export function capacitorAppShell(): AppShell {
+export function capacitorAppShell(plugins: ShellPlugins = defaultPlugins()): AppShell {
+  const { app, haptics, platform } = plugins;
   const backListeners: (() => boolean)[] = [];
-  let backHandle: (() => void) | undefined;
+
+  if (platform === 'android') {
+    // While the App plugin has a backButton listener it leaves the press to
+    // the page instead of going back in the WebView itself.
+    listen(() =>
+      app.addListener('backButton', () => {
+        for (const handler of [...backListeners].reverse()) if (handler()) return;
+        void app.exitApp().catch(() => undefined);
+      }),
+    );
+  }
+
   return {
-    onPause: (listener) => listen(() => App.addListener('pause', listener)),
+    onPause: (listener) => listen(() => app.addListener('pause', listener)),
     onBackButton(listener) {
       backListeners.push(listener);
-      if (Capacitor.getPlatform() === 'android' && !backHandle) {
-        backHandle = listen(() =>
-          App.addListener('backButton', () => {
-            // The most recent listener (the top screen) answers first.
-            for (const handler of [...backListeners].reverse()) if (handler()) return;
-            void App.exitApp();
-          }),
-        );
-      }
       return () => {
         const index = backListeners.lastIndexOf(listener);
         if (index >= 0) backListeners.splice(index, 1);
       };
     },
     exitApp() {
-      if (Capacitor.getPlatform() === 'android') void App.exitApp();
+      if (platform === 'android') void app.exitApp().catch(() => undefined);
     },
     moveToBackground() {
-      if (Capacitor.getPlatform() === 'android') void App.minimizeApp();
+      if (platform === 'android') void app.minimizeApp().catch(() => undefined);
     },
     selectionClick() {
-      void Haptics.selectionChanged().catch(() => undefined);
+      void haptics.selectionChanged().catch(() => undefined);
     },
     heavyImpact() {
-      void Haptics.impact({ style: ImpactStyle.Heavy }).catch(() => undefined);
+      void haptics.impact({ style: ImpactStyle.Heavy }).catch(() => undefined);
     },
   };
 }

@@ -5,8 +5,14 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { extensionOf, RECEIPTS_FOLDER, receiptFileName, receiptPathInFolder } from './receiptPath';
 import type { ReceiptPicture, ReceiptSource, ReceiptStore } from './ReceiptStore';
 
-/** The documents directory the receipts folder lives in (the backup reads the same one). */
-export const RECEIPTS_DIRECTORY = Directory.Documents;
+/**
+ * The app's documents directory on Android, where the receipts folder (and
+ * the backups folder) live: the app's own private storage, which no other
+ * app can read and which goes with the app when it is uninstalled. Not the
+ * shared Documents folder, where every app with storage access would see a
+ * household's receipts. The backup reads and restores the same directory.
+ */
+export const RECEIPTS_DIRECTORY = Directory.Data;
 
 /** The camera plugin's quality, 0 to 100: the photo is re-encoded at 80 %. */
 const QUALITY = 80;
@@ -78,8 +84,8 @@ async function ensureFolder(): Promise<void> {
 
 /**
  * Receipts on Android: the camera plugin (rear camera, 80 % quality), a copy
- * in Documents/receipts named receipt_<ms><ext>, shown through the WebView's
- * file URL.
+ * in the app's private files/receipts named receipt_<ms><ext>, shown through
+ * the WebView's file URL.
  */
 export function capacitorReceiptStore(): ReceiptStore {
   return {

@@ -67,7 +67,7 @@ function isPlainName(segment: string): boolean {
  * (an empty path, or one whose file name is empty or "." or "..").
  *
  * `folder` is the receipts folder's own absolute path on this device
- * ("/receipts" on the web, ".../Documents/receipts" on Android).
+ * ("/receipts" on the web, "/data/user/0/<app id>/files/receipts" on Android).
  */
 export function receiptPathInFolder(stored: string, folder: string): string | undefined {
   const path = withoutScheme(stored.trim());

@@ -7,7 +7,7 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import { AppColors } from '../../core/constants/AppColors';
-import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
+import { accountDisplayName } from '../../core/utils/displayNames';
 import { accountIcon, accountTone } from '../../core/utils/accountTypes';
 import type { Account } from '../../models/Account';
 import { AccountProvider } from '../../providers/AccountProvider';
@@ -16,6 +16,7 @@ import { routes } from '../routes';
 import { AppBar } from '../widgets/AppBar';
 import { useAppContext } from '../widgets/AppContext';
 import { IconBadge, StatusPill } from '../widgets/badges';
+import { Amount, Bdi } from '../widgets/bidi';
 import { CircleBtn, PillButton } from '../widgets/buttons';
 import { SoftCard } from '../widgets/cards';
 import { EmptyState } from '../widgets/EmptyState';
@@ -39,7 +40,6 @@ export function AccountsScreen() {
   const context = useAppContext();
   const navigator = useNavigator();
   const l = context.localizations;
-  const language = context.languageCode;
   const pending = isPending(holder);
   const failed = failedHolder(holder);
 
@@ -56,8 +56,6 @@ export function AccountsScreen() {
   const accounts = holder.accounts;
   const total = holder.totalBalance;
   const activeCount = holder.activeAccounts.length;
-  const format = (currency: string, amount: number) =>
-    CurrencyFormatter.format(currency, language, amount);
 
   const row = (account: Account) => (
     <button
@@ -70,24 +68,22 @@ export function AccountsScreen() {
       <IconBadge icon={accountIcon(account.type)} tone={accountTone(account.type)} size={44} />
       <span className="pn-accounts-text">
         <span className="pn-accounts-title">
-          <span className="pn-accounts-name" dir="auto">
-            {account.name}
-          </span>
+          <Bdi className="pn-accounts-name">{accountDisplayName(account, l)}</Bdi>
           {!account.isActive && (
             <StatusPill label={l.translate('archived')} color={context.textSecondary} />
           )}
         </span>
         <span className="pn-accounts-opening">
           {l.translate('opening_balance')}:{' '}
-          <bdi>{format(account.currency, account.openingBalance)}</bdi>
+          <Amount amount={account.openingBalance} currency={account.currency} />
         </span>
       </span>
-      <bdi
+      <Amount
         className="pn-accounts-balance"
         style={{ color: balanceColor(account.currentBalance, context.textPrimary) }}
-      >
-        {format(account.currency, account.currentBalance)}
-      </bdi>
+        amount={account.currentBalance}
+        currency={account.currency}
+      />
       <Icon name="chevron_right" size={20} color={context.textSecondary} />
       <IonRippleEffect />
     </button>
@@ -117,13 +113,18 @@ export function AccountsScreen() {
           >
             <p className="pn-accounts-summary-label">{l.translate('total_balance')}</p>
             <FitText className="pn-accounts-total pn-accounts-fit">
-              <bdi style={{ color: balanceColor(total, context.textPrimary) }}>
-                {pending ? <Skeleton width="8em" /> : format(context.currency, total)}
-              </bdi>
+              {pending ? (
+                <Skeleton width="8em" />
+              ) : (
+                <Amount
+                  style={{ color: balanceColor(total, context.textPrimary) }}
+                  amount={total}
+                />
+              )}
             </FitText>
             <div className="pn-accounts-summary-row">
               <span className="pn-accounts-count">
-                {pending ? <Skeleton width="4em" /> : `${activeCount} ${l.translate('accounts')}`}
+                {pending ? <Skeleton width="4em" /> : l.plural('count_accounts', activeCount)}
               </span>
               <PillButton
                 label={l.translate('transfer')}

@@ -28,11 +28,9 @@ import { showAppSnack } from '../widgets/overlays';
 import { FormTextField } from './FormTextField';
 import { useRecordSave } from './recordSave';
 import { showStoreFailure } from './storeFailure';
+import { amountRefusal } from './transactionForm';
 import { isPending, LoadingBlock, useLoaded } from './useLoaded';
 import './AddAccountScreen.css';
-
-/** The currency of every new account; the form offers no other. */
-const NEW_ACCOUNT_CURRENCY = 'IQD';
 
 /** The text of one field, as the form keeps it until saving. */
 function useTextController(initial: string) {
@@ -85,7 +83,8 @@ function AccountForm({ account }: { account: Account | undefined }) {
   const _accountNumberController = useTextController(account?.accountNumber ?? '');
   const _notesController = useTextController(account?.notes ?? '');
   const [_type, setType] = useState(account?.type ?? 'cash');
-  const [_currency] = useState(account?.currency ?? NEW_ACCOUNT_CURRENCY);
+  // A new account keeps the book in one currency: the one of the settings.
+  const [_currency] = useState(account?.currency ?? context.currency);
   const [_isActive, setIsActive] = useState(account?.isActive ?? true);
   const [_isSaving, setIsSaving] = useState(false);
   const record = useRecordSave(account?.id);
@@ -101,6 +100,12 @@ function AccountForm({ account }: { account: Account | undefined }) {
     if (name === '') {
       setNameError(l.translate('field_required'));
       nameField.current?.focus();
+      return;
+    }
+    const balanceRefused = amountRefusal(_openingBalanceController.text);
+    if (balanceRefused !== null) {
+      showAppSnack(context, l.translate(balanceRefused), { error: true });
+      balanceField.current?.focus();
       return;
     }
     saveRunning.current = true;

@@ -21,6 +21,7 @@ import { LoanActionChip, LoanAmountField, LoanNotesField } from './loanSheetPart
 import { LOAN_LOOKS, ltrDates } from './loanLook';
 import { useRecordSave } from './recordSave';
 import { useLoaded } from './useLoaded';
+import { amountRefusal } from './transactionForm';
 import { useSheetWrite } from './useSheetWrite';
 import './loanSheets.css';
 
@@ -139,8 +140,9 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
       write.setError(`${l.translate('person_name')}: ${l.translate('field_required')}`);
       return;
     }
-    if (value <= 0) {
-      write.setError(l.translate('amount_positive'));
+    const refused = amountRefusal(amount);
+    if (refused !== null || value <= 0) {
+      write.setError(l.translate(refused ?? 'amount_positive'));
       return;
     }
     const written = await write.run(async () => {

@@ -3,7 +3,6 @@ import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import { toneForName, type ToneColors } from '../../core/constants/AppTones';
 import type { AppLocalizations } from '../../core/localization';
-import { AppDateUtils } from '../../core/utils/AppDateUtils';
 import { LoanGroup, loanPersonKey } from '../../core/utils/loans';
 import type { DebtType } from '../../models/DebtItem';
 import { AccountProvider } from '../../providers/AccountProvider';
@@ -15,6 +14,7 @@ import { routes } from '../routes';
 import { AppSearchField } from '../widgets/AppSearchField';
 import { useAppContext } from '../widgets/AppContext';
 import { AvatarCircle, StatusPill } from '../widgets/badges';
+import { Amount, DateText } from '../widgets/bidi';
 import { AppBackButton, CircleBtn } from '../widgets/buttons';
 import { SoftCard } from '../widgets/cards';
 import { AppChip, ChipRow } from '../widgets/chips';
@@ -25,7 +25,7 @@ import { Icon } from '../widgets/Icon';
 import { ThinProgressBar } from '../widgets/progressBars';
 import { FitText } from '../widgets/FitText';
 import { showAddLoanSheet } from './AddLoanSheet';
-import { formatMoney, loanLook } from './loanLook';
+import { loanLook } from './loanLook';
 import { showStoreFailure } from './storeFailure';
 import { failedHolder, isPending, LoadFailed, LoadingBlock, useLoaded } from './useLoaded';
 import { Skeleton } from '../widgets/Skeleton';
@@ -109,7 +109,7 @@ function _SummaryTile({ colors, icon, title, value, subtitle, selected, onTap }:
 
 interface PersonCardProps {
   group: LoanGroup;
-  money: (amount: number) => string;
+  money: (amount: number) => ReactNode;
   l: AppLocalizations;
   onTap: () => void;
 }
@@ -126,10 +126,8 @@ function _PersonCard({ group, money, l, onTap }: PersonCardProps) {
         <div className="pn-debts-card-text">
           <bdi className="pn-debts-card-name">{group.name}</bdi>
           <span className="pn-debts-card-meta">
-            <span>
-              {group.loans.length} {l.translate('loan_unit')} ·
-            </span>{' '}
-            <bdi dir="ltr">{AppDateUtils.formatDate(group.lastActivity)}</bdi>
+            <span>{l.plural('count_loans', group.loans.length)} ·</span>{' '}
+            <DateText date={group.lastActivity} />
           </span>
         </div>
         <div className="pn-debts-card-figures">
@@ -186,7 +184,7 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
   const [filter, setFilter] = useState<_LoanFilter>('active');
   const [query, setQuery] = useState('');
 
-  const money = (amount: number) => formatMoney(context, amount);
+  const money = (amount: number) => <Amount amount={amount} />;
   const receivable = LoanGroup.build(book.debts, 'receivable');
   const payable = LoanGroup.build(book.debts, 'payable');
   const groups = direction === 'receivable' ? receivable : payable;
@@ -269,11 +267,7 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
             title={l.translate('money_owed_to_me')}
             value={pending ? <Skeleton width="6em" /> : money(book.totalReceivables)}
             subtitle={
-              pending ? (
-                <Skeleton width="4em" />
-              ) : (
-                `${openPeople(receivable)} ${l.translate('people_unit')}`
-              )
+              pending ? <Skeleton width="4em" /> : l.plural('count_people', openPeople(receivable))
             }
             selected={direction === 'receivable'}
             onTap={() => setDirection('receivable')}
@@ -284,11 +278,7 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
             title={l.translate('debts_i_owe')}
             value={pending ? <Skeleton width="6em" /> : money(book.totalLiabilities)}
             subtitle={
-              pending ? (
-                <Skeleton width="4em" />
-              ) : (
-                `${openPeople(payable)} ${l.translate('people_unit')}`
-              )
+              pending ? <Skeleton width="4em" /> : l.plural('count_people', openPeople(payable))
             }
             selected={direction === 'payable'}
             onTap={() => setDirection('payable')}

@@ -1,5 +1,5 @@
-import { AppDateUtils } from '../../core/utils/AppDateUtils';
 import { useAppContext } from '../widgets/AppContext';
+import { dateText } from '../widgets/bidi';
 import { AppChip, ChipRow } from '../widgets/chips';
 import { pickDate } from '../widgets/overlays';
 import { dateChipOf } from './transactionForm';
@@ -33,7 +33,7 @@ export function EntryDateChips({ date, onChange }: { date: Date; onChange: (date
         onClick={() => onChange(new Date(Date.now() - DAY_MS))}
       />
       <AppChip
-        label={chip === 'other' ? AppDateUtils.formatDate(date) : l.translate('pick_date')}
+        label={chip === 'other' ? dateText(date) : l.translate('pick_date')}
         icon="calendar_month"
         selected={chip === 'other'}
         onClick={() => void chooseDay()}

@@ -1,5 +1,6 @@
 import { IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { AppColors } from '../../core/constants/AppColors';
+import { projectDisplayName } from '../../core/utils/displayNames';
 import type { ProjectItem } from '../../models/ProjectItem';
 import { useAppContextBase } from '../widgets/AppContext';
 import { IconBadge } from '../widgets/badges';
@@ -101,7 +102,7 @@ export function EntryDetails({ open, onToggle, values, onChange, projects }: Ent
               >
                 {projects.map((project) => (
                   <IonSelectOption key={project.id} value={project.id}>
-                    {project.name}
+                    {projectDisplayName(project, l)}
                   </IonSelectOption>
                 ))}
               </IonSelect>

@@ -6,6 +6,7 @@ import { toneForName } from '../../core/constants/AppTones';
 import type { AppLocalizations } from '../../core/localization';
 import { AppDateUtils } from '../../core/utils/AppDateUtils';
 import { FriendlyDate } from '../../core/utils/FriendlyDate';
+import { accountDisplayName } from '../../core/utils/displayNames';
 import { LoanGroup, loanPersonKey } from '../../core/utils/loans';
 import type { DebtItem, DebtType } from '../../models/DebtItem';
 import type { DebtPayment } from '../../models/DebtPayment';
@@ -19,6 +20,7 @@ import { routes } from '../routes';
 import { buildAppBar } from '../widgets/AppBar';
 import { useAppContext, type AppContextBase } from '../widgets/AppContext';
 import { AvatarCircle, StatusPill } from '../widgets/badges';
+import { Amount } from '../widgets/bidi';
 import { PillButton } from '../widgets/buttons';
 import { SoftCard, ToneTile } from '../widgets/cards';
 import { EmptyState } from '../widgets/EmptyState';
@@ -113,7 +115,7 @@ function toDirection(type: string): DebtType | null {
   return type === 'receivable' || type === 'payable' ? type : null;
 }
 
-function _HeaderStat({ label, value }: { label: string; value: string }) {
+function _HeaderStat({ label, value }: { label: string; value: ReactNode }) {
   return (
     <div className="pn-person-stat">
       <span className="pn-person-stat-label">{label}</span>
@@ -216,11 +218,15 @@ function _TimelineItem({
   const look = loanLook(type);
   const { loan, payment } = event;
   const color = payment ? AppColors.blue : look.color;
+  // Returns are drawn in blue; as text it takes the theme's readable shade.
+  const amountColor = payment ? ctx.returnText : undefined;
   const icon = payment ? RETURN_ICON : look.icon;
   const title = l.translate(payment ? look.returnLabel : look.label);
-  const amount = payment
-    ? `${type === 'receivable' ? '+' : '-'}${money(payment.amount)}`
-    : money(loan.amount);
+  const amount = payment ? (
+    <Amount amount={payment.amount} sign={type === 'receivable' ? '+' : '-'} />
+  ) : (
+    <Amount amount={loan.amount} />
+  );
   const note = (payment ? payment.notes : (loan.description ?? loan.notes)) ?? '';
 
   const pills: ReactNode[] = [];
@@ -287,7 +293,10 @@ function _TimelineItem({
       <div className="pn-person-event-body">
         <div className="pn-person-event-head">
           <span className="pn-person-event-title">{title}</span>
-          <bdi className="pn-person-event-amount" style={payment ? { color } : undefined}>
+          <bdi
+            className="pn-person-event-amount"
+            style={amountColor ? { color: amountColor } : undefined}
+          >
             {amount}
           </bdi>
           {menu.length > 0 && (
@@ -382,6 +391,8 @@ function LoanPerson({ type, personKey }: { type: string; personKey: string }) {
   const barColor = settled ? AppColors.green : look.color;
   const money = (amount: number) => formatMoney(context, amount);
   const accountMap = accounts.accountMap;
+  const accountNameOf = (account: { id: string; name: string } | undefined) =>
+    account && accountDisplayName(account, l);
   const events = historyOf(group.loans, payments ?? new Map(), filter);
   const name = group.name;
 
@@ -427,7 +438,7 @@ function LoanPerson({ type, personKey }: { type: string; personKey: string }) {
               money={money}
               accountName={
                 event.payment?.accountId
-                  ? (accountMap.get(event.payment.accountId)?.name ?? null)
+                  ? (accountNameOf(accountMap.get(event.payment.accountId)) ?? null)
                   : null
               }
               l={l}
@@ -463,11 +474,17 @@ function LoanPerson({ type, personKey }: { type: string; personKey: string }) {
             </div>
             <p className="pn-person-remaining-label">{l.translate('remaining')}</p>
             <FitText className="pn-person-remaining">
-              <bdi>{money(group.remaining)}</bdi>
+              <Amount amount={group.remaining} />
             </FitText>
             <div className="pn-person-stats">
-              <_HeaderStat label={l.translate('total_loaned')} value={money(group.total)} />
-              <_HeaderStat label={l.translate('total_returned')} value={money(group.paid)} />
+              <_HeaderStat
+                label={l.translate('total_loaned')}
+                value={<Amount amount={group.total} />}
+              />
+              <_HeaderStat
+                label={l.translate('total_returned')}
+                value={<Amount amount={group.paid} />}
+              />
             </div>
             <SegmentedProgressBar
               value={group.progress}

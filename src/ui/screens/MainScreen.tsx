@@ -1,10 +1,7 @@
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { TextKey } from '../../core/localization';
-import { getAppShell } from '../../platform/app/current';
-import { useScope } from '../../providers/scope';
-import { SettingsProvider } from '../../providers/SettingsProvider';
 import { useNavigator } from '../navigation';
 import { routes, tabIndexOf } from '../routes';
 import { useAppContext } from '../widgets/AppContext';
@@ -12,6 +9,7 @@ import { FloatingNavBar, type NavItem } from '../widgets/FloatingNavBar';
 import { ScreenHeader } from '../widgets/headers';
 import { DebtsScreen } from './DebtsScreen';
 import { openQuickAdd } from './QuickAddSheet';
+import { ReportsScreen } from './ReportsScreen';
 import { SettingsScreen } from './SettingsScreen';
 import { TransactionsScreen } from './TransactionsScreen';
 import './MainScreen.css';
@@ -44,7 +42,6 @@ export function MainScreen() {
   const location = useLocation();
   const router = useIonRouter();
   const navigator = useNavigator();
-  const scope = useScope();
   const context = useAppContext();
   const current = tabIndexOf(location.search);
   // A tab is built the first time it is shown, and then kept: its first
@@ -63,14 +60,11 @@ export function MainScreen() {
     [current, router, navigator],
   );
 
-  // The app going to the background locks it (when a PIN is set).
-  useEffect(() => getAppShell().onPause(() => scope.read(SettingsProvider).lockApp()), [scope]);
-
   const tabs: readonly (readonly [NavItem, ReactNode])[] = [
     [NAV_ITEMS[0], <PendingTab title="home" />],
     [NAV_ITEMS[1], <TransactionsScreen />],
     [NAV_ITEMS[2], <DebtsScreen />],
-    [NAV_ITEMS[3], <PendingTab title="reports" />],
+    [NAV_ITEMS[3], <ReportsScreen />],
     [NAV_ITEMS[4], <SettingsScreen />],
   ];
 

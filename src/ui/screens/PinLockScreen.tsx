@@ -13,6 +13,52 @@ import { Icon } from '../widgets/Icon';
 import './PinLockScreen.css';
 
 const PIN_LENGTH = 4;
+const TICK_MS = 1000;
+
+/** The wait's remaining time as m:ss, isolated so it reads the same inside right-to-left text. */
+function waitText(ms: number): string {
+  const seconds = Math.ceil(ms / 1000);
+  return `\u2068${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}\u2069`;
+}
+
+/**
+ * The wait after too many wrong PINs, counted down on the monotonic clock
+ * (the stored end only matters across restarts). Returns the time still to
+ * wait, 0 when none, and a function that starts a wait.
+ */
+function usePinWait(active: boolean): [number, (ms: number) => void] {
+  const [end, setEnd] = useState(0);
+  const [now, setNow] = useState(() => performance.now());
+  const start = useCallback((ms: number) => {
+    const at = performance.now();
+    setNow(at);
+    setEnd(ms > 0 ? at + ms : 0);
+  }, []);
+  useEffect(() => {
+    if (!active) return;
+    let current = true;
+    // A wait left from before a restart, or from an earlier lock in this run.
+    SecurityService.pinWait().then(
+      (ms) => {
+        if (current && ms > 0) start(ms);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [active, start]);
+  useEffect(() => {
+    if (end === 0) return;
+    const timer = setInterval(() => {
+      const at = performance.now();
+      setNow(at);
+      if (at >= end) setEnd(0);
+    }, TICK_MS);
+    return () => clearInterval(timer);
+  }, [end]);
+  return [end === 0 ? 0 : Math.max(0, end - now), start];
+}
 const KEY_ROWS = [
   ['1', '2', '3'],
   ['4', '5', '6'],
@@ -48,6 +94,8 @@ function PinPad({ isSetup }: PinLockScreenProps) {
   const [pin, setPinState] = useState('');
   const [firstPin, setFirstPin] = useState<string | undefined>();
   const [errorKey, setErrorKey] = useState<TextKey | ''>('');
+  const [waitMs, startWait] = usePinWait(!isSetup);
+  const waiting = waitMs > 0;
   const mounted = useRef(true);
   // The handlers read the latest entry without waiting for a redraw.
   const pinRef = useRef('');
@@ -85,22 +133,25 @@ function PinPad({ isSetup }: PinLockScreenProps) {
         }
         return;
       }
-      const ok = await SecurityService.verifyPin(entered);
+      const attempt = await SecurityService.attemptPin(entered);
       if (!mounted.current) return;
-      if (ok) {
+      if (attempt.kind === 'unlocked') {
         settings.unlockApp();
-      } else {
+        return;
+      }
+      if (attempt.kind === 'wrong') {
         shell.heavyImpact();
-        setPin('');
         setErrorKey('pin_wrong');
       }
+      setPin('');
+      startWait(attempt.waitMs);
     },
-    [close, firstPin, isSetup, scope, setPin],
+    [close, firstPin, isSetup, scope, setPin, startWait],
   );
 
   const onDigitPressed = (digit: string) => {
     const current = pinRef.current;
-    if (current.length >= PIN_LENGTH) return;
+    if (current.length >= PIN_LENGTH || waiting) return;
     getAppShell().selectionClick();
     const next = current + digit;
     setPin(next);
@@ -134,10 +185,23 @@ function PinPad({ isSetup }: PinLockScreenProps) {
               <span key={i} className={i < pin.length ? 'pn-pin-dot filled' : 'pn-pin-dot'} />
             ))}
           </div>
-          <p className="pn-pin-error" role="alert">
-            {errorKey === '' ? '' : l.translate(errorKey)}
-          </p>
-          <div className="pn-pin-keypad" dir="ltr">
+          {waiting ? (
+            <p className="pn-pin-error pn-pin-wait" role="timer">
+              {l.translateWith('pin_wait', [waitText(waitMs)])}
+            </p>
+          ) : (
+            <p className="pn-pin-error" role="alert">
+              {errorKey === '' ? '' : l.translate(errorKey)}
+            </p>
+          )}
+          <div
+            className={waiting ? 'pn-pin-keypad pn-pin-keypad-waiting' : 'pn-pin-keypad'}
+            dir="ltr"
+            role="group"
+            aria-label={l.translate(title)}
+            aria-disabled={waiting || undefined}
+            tabIndex={-1}
+          >
             {KEY_ROWS.map((row) => (
               <div className="pn-pin-row" key={row.join('')}>
                 {row.map((digit) => (

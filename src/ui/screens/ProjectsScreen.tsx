@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { projectDisplayDescription, projectDisplayName } from '../../core/utils/displayNames';
 import type { ProjectItem } from '../../models/ProjectItem';
 import { ProjectProvider } from '../../providers/ProjectProvider';
 import { isPending, LoadingBlock, useLoaded } from './useLoaded';
@@ -54,16 +55,18 @@ export function ProjectsScreen() {
                   padding={0}
                   radius={22}
                   onClick={() => openSheet(project)}
-                  ariaLabel={project.name}
+                  ariaLabel={projectDisplayName(project, l)}
                 >
                   <div className="pn-projects-card">
                     <IconBadge icon="business_center" tone="blue" size={44} />
                     <div className="pn-projects-text">
                       <span className="pn-projects-name" dir="auto">
-                        {project.name}
+                        {projectDisplayName(project, l)}
                       </span>
                       {project.description !== null && (
-                        <span className="pn-projects-description">{project.description}</span>
+                        <span className="pn-projects-description">
+                          {projectDisplayDescription(project, l)}
+                        </span>
                       )}
                       {!project.isActive && (
                         <span className="pn-projects-pill">

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { toneForName } from '../../core/constants/AppTones';
 import { accountIcon } from '../../core/utils/accountTypes';
+import { accountDisplayName } from '../../core/utils/displayNames';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import { FriendlyDate } from '../../core/utils/FriendlyDate';
 import type { LoanGroup } from '../../core/utils/loans';
@@ -23,6 +24,7 @@ import {
   type AppContextValue,
 } from '../widgets/AppContext';
 import { AvatarCircle } from '../widgets/badges';
+import { Amount } from '../widgets/bidi';
 import { AppChip, ChipRow } from '../widgets/chips';
 import { FieldLabel, PickerField } from '../widgets/fields';
 import { plainAmount } from '../widgets/format';
@@ -31,8 +33,9 @@ import { pickDateTime, showAppSnack } from '../widgets/overlays';
 import { showSheet } from '../widgets/sheets';
 import { WriteSheetFrame } from './WriteSheetFrame';
 import { LoanActionChip, LoanAmountField, LoanNotesField } from './loanSheetParts';
-import { formatMoney, loanLook, ltrDates } from './loanLook';
+import { loanLook, ltrDates } from './loanLook';
 import { useLoaded } from './useLoaded';
+import { amountRefusal } from './transactionForm';
 import { useSheetWrite } from './useSheetWrite';
 import './loanSheets.css';
 
@@ -104,7 +107,18 @@ function RecordReturnSheet({ close, caller, target }: RecordReturnSheetProps) {
 
   const confirm = async () => {
     const value = CurrencyFormatter.parseAmount(amount);
-    const error = returnAmountError(value, target.total, l, context.currency, context.languageCode);
+    const refused = amountRefusal(amount);
+    const error =
+      refused !== null
+        ? l.translate(refused)
+        : returnAmountError(
+            value,
+            target.total,
+            l,
+            context.currency,
+            context.languageCode,
+            context.decimalDigits,
+          );
     if (error !== null) {
       write.setError(error);
       return;
@@ -145,7 +159,7 @@ function RecordReturnSheet({ close, caller, target }: RecordReturnSheetProps) {
           <div className="pn-loan-return-person-text">
             <bdi className="pn-loan-return-name">{name}</bdi>
             <span className="pn-loan-return-left" style={{ color: tone.foreground }}>
-              {l.translate('remaining')}: <bdi>{formatMoney(context, target.total)}</bdi>
+              {l.translate('remaining')}: <Amount amount={target.total} />
             </span>
           </div>
         </div>
@@ -193,7 +207,7 @@ function RecordReturnSheet({ close, caller, target }: RecordReturnSheetProps) {
                 {active.map((account) => (
                   <AppChip
                     key={account.id}
-                    label={account.name}
+                    label={accountDisplayName(account, l)}
                     icon={accountIcon(account.type)}
                     selected={account.id === chosen}
                     onClick={() => setTappedAccount(account.id)}

@@ -15,6 +15,7 @@ import { Icon } from '../widgets/Icon';
 import { showConfirmDialog } from '../widgets/overlays';
 import { SheetFrame, showSheet } from '../widgets/sheets';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
+import { showStoreFailure } from './storeFailure';
 import './SettingsScreen.css';
 
 export type Option<T> = readonly [value: T, label: string];
@@ -46,14 +47,14 @@ const THEMES: readonly { value: ThemeMode; label: TextKey; icon: string }[] = [
   { value: ThemeMode.dark, label: 'theme_dark', icon: 'dark_mode' },
 ];
 
-/** The management screens; budgets and savings have no page yet, so their tiles do nothing. */
+/** The management screens, each opened as a page of its own. */
 const MANAGEMENT: readonly { label: TextKey; icon: string; tone: Tone; path?: string }[] = [
   { label: 'accounts', icon: 'account_balance_wallet', tone: 'blue', path: routes.accounts },
   { label: 'categories', icon: 'category', tone: 'purple', path: routes.categories },
   { label: 'projects', icon: 'business_center', tone: 'mint', path: routes.projects },
-  { label: 'budgets', icon: 'pie_chart', tone: 'pink' },
+  { label: 'budgets', icon: 'pie_chart', tone: 'pink', path: routes.budgets },
   { label: 'debts', icon: 'handshake', tone: 'peach', path: routes.debts },
-  { label: 'savings', icon: 'savings', tone: 'yellow' },
+  { label: 'savings', icon: 'savings', tone: 'yellow', path: routes.savings },
 ];
 
 /** The label of the first option with that value, else of the first option. */
@@ -149,7 +150,8 @@ export function SettingsScreen() {
     apply: (value: T) => Promise<void>,
   ) => {
     const value = await pick(context, l.translate(title), options, current);
-    if (value !== undefined) await apply(value);
+    if (value !== undefined)
+      await apply(value).catch((error: unknown) => showStoreFailure(context, error));
   };
 
   const onPinSwitch = async (on: boolean) => {
@@ -165,8 +167,12 @@ export function SettingsScreen() {
       destructive: true,
     });
     if (!confirmed) return;
-    await SecurityService.disablePin();
-    await scope.read(SettingsProvider).refreshSecurityState();
+    try {
+      await SecurityService.disablePin();
+      await scope.read(SettingsProvider).refreshSecurityState();
+    } catch (error) {
+      showStoreFailure(context, error);
+    }
   };
 
   return (
@@ -242,7 +248,11 @@ export function SettingsScreen() {
                 icon: theme.icon,
               }))}
               value={settings.themeMode}
-              onChange={(mode) => void settings.setThemeMode(mode)}
+              onChange={(mode) =>
+                void settings
+                  .setThemeMode(mode)
+                  .catch((error: unknown) => showStoreFailure(context, error))
+              }
             />
           </div>
         </SoftCard>

@@ -1,3 +1,4 @@
+import { accountDisplayName } from '../../core/utils/displayNames';
 import { argb } from '../../core/constants/colors';
 import { accountIcon, accountTone } from '../../core/utils/accountTypes';
 import type { Account } from '../../models/Account';
@@ -74,7 +75,9 @@ export function AccountSelector({ accounts, selectedId, onSelect, label }: Accou
             <span className="pn-account-chip-icon" style={{ background: tone.background }}>
               <Icon name={accountIcon(account.type)} size={18} color={tone.foreground} />
             </span>
-            <span className="pn-account-chip-label">{account.name}</span>
+            <bdi className="pn-account-chip-label">
+              {accountDisplayName(account, ctx.localizations)}
+            </bdi>
             {selected && <Icon name="check_circle" size={18} color={tone.foreground} />}
           </button>
         );

@@ -3,8 +3,7 @@ import { useRef, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppColors } from '../../core/constants/AppColors';
 import { argb } from '../../core/constants/colors';
-import { AppDateUtils } from '../../core/utils/AppDateUtils';
-import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
+import { accountDisplayName, projectDisplayName } from '../../core/utils/displayNames';
 import { FriendlyDate } from '../../core/utils/FriendlyDate';
 import { AccountProvider } from '../../providers/AccountProvider';
 import { CategoryProvider } from '../../providers/CategoryProvider';
@@ -16,6 +15,7 @@ import { routes } from '../routes';
 import { buildAppBar } from '../widgets/AppBar';
 import { useAppContext } from '../widgets/AppContext';
 import { IconBadge, StatusPill } from '../widgets/badges';
+import { Amount, Bdi, DateText, isolateNumbers } from '../widgets/bidi';
 import { SoftCard, ToneTile } from '../widgets/cards';
 import { categoryIcon } from '../widgets/categoryIcon';
 import { EmptyState } from '../widgets/EmptyState';
@@ -26,6 +26,7 @@ import { ReceiptPicture } from './ReceiptPicture';
 import { TYPE_LOOKS } from './transactionForm';
 import { useLoaded, useStoredTransaction } from './useLoaded';
 import { FitText } from '../widgets/FitText';
+import { showStoreFailure } from './storeFailure';
 import './TransactionDetailScreen.css';
 
 function DetailRow({
@@ -139,16 +140,17 @@ function TransactionDetails({ id }: { id: string }) {
   const project = t.projectId === null ? undefined : projects.projectMap.get(t.projectId);
   const isTransfer = t.type === 'transfer';
   const sign = t.type === 'income' ? '+' : t.type === 'expense' ? '-' : '';
-  const amount = sign + CurrencyFormatter.format(context.currency, context.languageCode, t.amount);
+  const amount = <Amount amount={t.amount} sign={sign} />;
+  const nameOf = (a: typeof account) => (a ? accountDisplayName(a, l) : '');
   const arrow = context.direction === 'rtl' ? '←' : '→';
   // Each name is isolated, so that the arrow and the order follow the layout's
   // direction even when both names are in another script than the interface.
   const accountText = isTransfer ? (
     <>
-      <bdi>{account?.name ?? ''}</bdi> {arrow} <bdi>{toAccount?.name ?? ''}</bdi>
+      <Bdi>{nameOf(account)}</Bdi> {arrow} <Bdi>{nameOf(toAccount)}</Bdi>
     </>
   ) : (
-    (account?.name ?? '-')
+    <Bdi>{nameOf(account) || '-'}</Bdi>
   );
 
   const onEdit = () => {
@@ -189,9 +191,14 @@ function TransactionDetails({ id }: { id: string }) {
         message: l.translate('delete_confirm_desc'),
       });
       if (!confirmed || !context.mounted) return;
-      // The receipt photo stays on disk.
-      await scope.read(TransactionProvider).deleteTransaction(t.id);
-      await scope.read(AccountProvider).loadAccounts();
+      try {
+        // The receipt photo stays on disk.
+        await scope.read(TransactionProvider).deleteTransaction(t.id);
+        await scope.read(AccountProvider).loadAccounts();
+      } catch (error) {
+        showStoreFailure(context, error);
+        return;
+      }
       if (!context.mounted) return;
       showAppSnack(context, l.translate('deleted'));
       close();
@@ -223,12 +230,14 @@ function TransactionDetails({ id }: { id: string }) {
               )}
             </span>
             <StatusPill label={l.translate(t.type)} color={tone.foreground} />
-            <h2 className="pn-detail-title">{t.title}</h2>
+            <h2 className="pn-detail-title" dir="auto">
+              {t.title}
+            </h2>
             <FitText align="center" className="pn-detail-amount">
               {amount}
             </FitText>
             <p className="pn-detail-day" style={{ color: tone.foreground }}>
-              {FriendlyDate.day(l, t.date)}
+              {isolateNumbers(FriendlyDate.day(l, t.date))}
             </p>
           </ToneTile>
 
@@ -267,7 +276,7 @@ function TransactionDetails({ id }: { id: string }) {
               value={
                 <>
                   {`${FriendlyDate.weekday(l, t.date)} · `}
-                  <bdi dir="ltr">{AppDateUtils.formatDate(t.date)}</bdi>
+                  <DateText date={t.date} />
                 </>
               }
             />
@@ -275,14 +284,14 @@ function TransactionDetails({ id }: { id: string }) {
               <DetailRow
                 icon="storefront"
                 label={l.translate('entity_name')}
-                value={t.entityName}
+                value={<Bdi>{t.entityName}</Bdi>}
               />
             )}
             {t.isBusiness && (
               <DetailRow
                 icon="business_center"
                 label={l.translate('is_business')}
-                value={project?.name ?? l.translate('business')}
+                value={project ? projectDisplayName(project, l) : l.translate('business')}
                 valueColor={AppColors.business}
               />
             )}
@@ -290,7 +299,7 @@ function TransactionDetails({ id }: { id: string }) {
               <DetailRow
                 icon="receipt"
                 label={l.translate('reference_no')}
-                value={t.referenceNumber}
+                value={<Bdi>{t.referenceNumber}</Bdi>}
               />
             )}
             {t.notes && (

@@ -4,7 +4,6 @@ import { AppColors } from '../../core/constants/AppColors';
 import type { Tone, ToneColors } from '../../core/constants/AppTones';
 import type { AppLocalizations } from '../../core/localization';
 import { PeriodType } from '../../core/utils/AppDateUtils';
-import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import { FriendlyDate } from '../../core/utils/FriendlyDate';
 import type { Account } from '../../models/Account';
 import type { CategoryItem } from '../../models/CategoryItem';
@@ -18,6 +17,7 @@ import { useNavigator } from '../navigation';
 import { routes } from '../routes';
 import { AppSearchField } from '../widgets/AppSearchField';
 import { useAppContext } from '../widgets/AppContext';
+import { Amount, isolateNumbers } from '../widgets/bidi';
 import { CircleBtn } from '../widgets/buttons';
 import { ToneTile } from '../widgets/cards';
 import { AppChip, ChipRow } from '../widgets/chips';
@@ -140,24 +140,21 @@ function DayHeader({
   entry,
   l,
   currency,
-  languageCode,
 }: {
   entry: DayEntry;
   l: AppLocalizations;
   currency: string;
-  languageCode: string;
 }) {
   const { net } = entry;
   return (
     <div className="pn-tx-day">
-      <span className="pn-tx-day-label">{FriendlyDate.day(l, entry.date)}</span>
+      <span className="pn-tx-day-label">{isolateNumbers(FriendlyDate.day(l, entry.date))}</span>
       {net !== 0 && (
         <span
           className="pn-tx-day-net"
           style={{ color: net > 0 ? AppColors.income : AppColors.expense }}
         >
-          {net > 0 ? '+' : '-'}
-          {CurrencyFormatter.format(currency, languageCode, Math.abs(net))}
+          <Amount amount={Math.abs(net)} currency={currency} sign={net > 0 ? '+' : '-'} />
         </span>
       )}
     </div>
@@ -247,7 +244,7 @@ export function TransactionsScreen() {
   const renderEntry = useCallback(
     (entry: ListEntry) => {
       if (entry.kind === 'day') {
-        return <DayHeader entry={entry} l={l} currency={currency} languageCode={languageCode} />;
+        return <DayHeader entry={entry} l={l} currency={currency} />;
       }
       const t = entry.transaction;
       return (
@@ -271,7 +268,7 @@ export function TransactionsScreen() {
   const pending = isPending(transactionHolder);
   const failed = failedHolder(transactionHolder);
   const money = (amount: number) =>
-    pending ? <Skeleton width="6em" /> : CurrencyFormatter.format(currency, languageCode, amount);
+    pending ? <Skeleton width="6em" /> : <Amount amount={amount} currency={currency} />;
   let body: ReactNode;
   if (pending) {
     body = <LoadingBlock className="pn-tx-loading" />;
@@ -342,7 +339,7 @@ export function TransactionsScreen() {
       </IonRefresher>
       <ScreenHeader
         title={l.translate('transactions')}
-        subtitle={pending ? <Skeleton width="4.5em" /> : `${list.count} ${l.translate('records')}`}
+        subtitle={pending ? <Skeleton width="4.5em" /> : l.plural('count_records', list.count)}
         trailing={
           <CircleBtn
             icon="add"

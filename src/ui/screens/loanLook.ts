@@ -50,7 +50,12 @@ export function loanLook(type: string): LoanLook {
 export const RETURN_ICON = 'assignment_return';
 
 export function formatMoney(context: AppContextBase, amount: number): string {
-  return CurrencyFormatter.format(context.currency, context.languageCode, amount);
+  return CurrencyFormatter.format(
+    context.currency,
+    context.languageCode,
+    amount,
+    context.decimalDigits,
+  );
 }
 
 const ISO_DAY = /\d{4}-\d{2}-\d{2}/g;

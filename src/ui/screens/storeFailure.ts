@@ -1,4 +1,5 @@
 import type { AppContextValue } from '../widgets/AppContext';
+import { failureText } from '../widgets/failureText';
 import { showAppSnack } from '../widgets/overlays';
 
 /**
@@ -7,5 +8,5 @@ import { showAppSnack } from '../widgets/overlays';
  */
 export function showStoreFailure(context: AppContextValue, error: unknown): void {
   if (!context.mounted) return;
-  showAppSnack(context, error instanceof Error ? error.message : String(error), { error: true });
+  showAppSnack(context, failureText(context.localizations, error).message, { error: true });
 }

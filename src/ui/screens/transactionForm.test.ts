@@ -3,6 +3,7 @@ import { TransactionItem } from '../../models/TransactionItem';
 import {
   addQuickAmount,
   amountError,
+  amountRefusal,
   buildTransaction,
   checkSave,
   dateChipOf,
@@ -107,12 +108,25 @@ describe('the form', () => {
   );
 
   it.each([
+    ['', null],
+    ['-250', null],
+    ['12,50', 'amount_invalid'],
+    ['1,000,000,000,000', 'amount_too_large'],
+  ])('refuses %j as an amount at all: %s', (text, expected) => {
+    expect(amountRefusal(text)).toBe(expected);
+  });
+
+  it.each([
     ['', 'field_required'],
     ['   ', 'field_required'],
     ['0', 'amount_positive'],
     ['-5', 'amount_positive'],
-    ['abc', 'amount_positive'],
+    ['abc', 'amount_invalid'],
+    ['12,50', 'amount_invalid'],
+    ['1e5', 'amount_invalid'],
+    ['1000000000000', 'amount_too_large'],
     ['١٢٥٠٠', null],
+    ['١٢٬٥٠٠٫٥', null],
     ['12.5', null],
   ])('checks the amount %j: %s', (text, expected) => {
     expect(amountError(text)).toBe(expected);
@@ -192,9 +206,14 @@ describe('the checks of a save and the values it goes on with', () => {
       { kind: 'fields', errors: { amount: 'field_required', title: 'field_required' } },
     ],
     [
-      'an amount that reads as 0',
-      { amountText: 'abc' },
+      'an amount of 0',
+      { amountText: '0' },
       { kind: 'fields', errors: { amount: 'amount_positive', title: null } },
+    ],
+    [
+      'text that is no amount',
+      { amountText: 'abc' },
+      { kind: 'fields', errors: { amount: 'amount_invalid', title: null } },
     ],
     [
       'a transfer to no account',

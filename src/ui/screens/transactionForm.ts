@@ -7,6 +7,7 @@ import { AppColors } from '../../core/constants/AppColors';
 import type { Tone } from '../../core/constants/AppTones';
 import type { TextKey } from '../../core/localization';
 import { AppDateUtils } from '../../core/utils/AppDateUtils';
+import { readAmount } from '../../core/utils/amountText';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import type { CategoryItem } from '../../models/CategoryItem';
 import { TransactionItem, type TransactionType } from '../../models/TransactionItem';
@@ -40,10 +41,36 @@ export function addQuickAmount(text: string, value: number): string {
   return plainAmount(CurrencyFormatter.parseAmount(text) + value);
 }
 
+/**
+ * Why typed text is not an amount at all (not a plain number, or above the
+ * maximum), or null when it reads as a number or is empty. Every amount field
+ * checks this before its own rules, so such text is refused with its own
+ * message instead of being read as 0.
+ */
+export function amountRefusal(text: string): TextKey | null {
+  const { kind } = readAmount(text);
+  if (kind === 'invalid') return 'amount_invalid';
+  if (kind === 'tooLarge') return 'amount_too_large';
+  return null;
+}
+
 /** The message under the amount field, or null when it may be saved. */
 export function amountError(text: string): TextKey | null {
-  if (text.trim() === '') return 'field_required';
-  return CurrencyFormatter.parseAmount(text) <= 0 ? 'amount_positive' : null;
+  const reading = readAmount(text);
+  switch (reading.kind) {
+    case 'empty':
+      return 'field_required';
+    case 'invalid':
+      return 'amount_invalid';
+    case 'tooLarge':
+      return 'amount_too_large';
+    case 'number':
+      return reading.value <= 0 ? 'amount_positive' : null;
+    default: {
+      const unknown: never = reading;
+      return unknown;
+    }
+  }
 }
 
 export function titleError(text: string): TextKey | null {

@@ -4,6 +4,7 @@
  * of what passed. Pure, so the screen only draws it.
  */
 import { AppDateUtils } from '../../core/utils/AppDateUtils';
+import { accountSearchText } from '../../core/utils/displayNames';
 import type { Account } from '../../models/Account';
 import type { CategoryItem } from '../../models/CategoryItem';
 import type { TransactionItem, TransactionType } from '../../models/TransactionItem';
@@ -58,11 +59,15 @@ export function searchTextOf(
     t.entityName ?? '',
     t.referenceNumber ?? '',
     category?.getLocalizedName(languageCode) ?? '',
-    accounts.get(t.accountId)?.name ?? '',
+    accountSearchTextOf(accounts.get(t.accountId), languageCode),
     plainAmount(t.amount),
   ]
     .join(' ')
     .toLowerCase();
+}
+
+function accountSearchTextOf(account: Account | undefined, languageCode: string): string {
+  return account ? accountSearchText(account, { languageCode }) : '';
 }
 
 /** Whether a row passes the type filter and the search (`query` from `normalizeQuery`). */

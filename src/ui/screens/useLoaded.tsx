@@ -5,7 +5,9 @@ import type { ChangeNotifier } from '../../providers/ChangeNotifier';
 import type { LoadStatus } from '../../providers/ListHolder';
 import { useProvider, useScope } from '../../providers/scope';
 import { TransactionProvider } from '../../providers/TransactionProvider';
+import { useAppContextBase } from '../widgets/AppContext';
 import { EmptyState } from '../widgets/EmptyState';
+import { failureText } from '../widgets/failureText';
 import './useLoaded.css';
 
 /** A holder that reads its list from storage and tells how far it got. */
@@ -58,7 +60,8 @@ export function LoadingBlock({ className }: { className?: string }) {
 
 /** What a list shows when its first read failed; pulling down (or reopening) tries again. */
 export function LoadFailed({ error }: { error: unknown }) {
-  const message = error instanceof Error ? error.message : String(error);
+  const { localizations } = useAppContextBase();
+  const { message } = failureText(localizations, error);
   return <EmptyState icon="error_outline" tone="red" title={message} />;
 }
 

@@ -1,4 +1,6 @@
 import { useRef, useState } from 'react';
+import { useAppContextBase } from '../widgets/AppContext';
+import { failureText } from '../widgets/failureText';
 
 export interface SheetWrite {
   /** True while a write runs: the Save button shows it and the sheet cannot be closed. */
@@ -8,16 +10,16 @@ export interface SheetWrite {
   setError(error: string | undefined): void;
   /**
    * Runs a sheet's write under its busy state; a tap while one runs is
-   * ignored. When the write fails the sheet keeps everything typed and shows
-   * the storage error for another try. True when the write went through.
+   * ignored. When the write fails the sheet keeps everything typed and says
+   * what went wrong, in the user's language, for another try. True when the
+   * write went through.
    */
   run(write: () => Promise<unknown>): Promise<boolean>;
 }
 
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /** The save state of a sheet component: busy, its error line, and one write at a time. */
 export function useSheetWrite(): SheetWrite {
+  const { localizations } = useAppContextBase();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | undefined>(undefined);
   // A second tap in the same frame still sees the old state; this does not.
@@ -31,7 +33,7 @@ export function useSheetWrite(): SheetWrite {
       await write();
       return true;
     } catch (failure) {
-      setError(messageOf(failure));
+      setError(failureText(localizations, failure).message);
       return false;
     } finally {
       running.current = false;

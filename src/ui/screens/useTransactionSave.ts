@@ -19,7 +19,7 @@ import {
 import { ensureAllLoaded } from './useLoaded';
 
 export interface TransactionSave {
-  /** From the write on; the page then only closes (a failing store leaves it set). */
+  /** While the write runs; a failed write clears it, keeping the form for another try. */
   readonly isSaving: boolean;
   readonly errors: FieldErrors;
   save(draft: TransactionDraft): Promise<void>;
@@ -28,7 +28,8 @@ export interface TransactionSave {
 /**
  * The save of the entry form: the checks, the duplicate question, the write
  * and the reload of the balances, then "Saved" and the page closes. A Save
- * tapped before the lists arrived waits for them and decides with them.
+ * tapped before the lists arrived waits for them and decides with them. A
+ * failed write says why and keeps everything typed.
  */
 export function useTransactionSave(editing: TransactionItem | undefined): TransactionSave {
   const context = useAppContext();
@@ -41,6 +42,8 @@ export function useTransactionSave(editing: TransactionItem | undefined): Transa
   const running = useRef(false);
   // One id for the form's life: a save tried again never adds a second row.
   const [newId] = useState(() => crypto.randomUUID());
+  // The row a failed save left behind after all, if any.
+  const written = useRef<TransactionItem | undefined>(undefined);
 
   const save = async (draft: TransactionDraft) => {
     if (running.current) return;
@@ -81,6 +84,7 @@ export function useTransactionSave(editing: TransactionItem | undefined): Transa
       const transactions = scope.read(TransactionProvider);
       const duplicate =
         !editing &&
+        !written.current &&
         (await transactions.checkDuplicate(
           values.accountId,
           values.title.trim(),
@@ -97,12 +101,26 @@ export function useTransactionSave(editing: TransactionItem | undefined): Transa
       }
       if (!context.mounted) return;
 
-      committed = true;
       setIsSaving(true);
-      const item = buildTransaction(values, editing, new Date(), () => newId);
-      if (editing) await transactions.updateTransaction(item);
-      else await transactions.addTransaction(item);
-      await accounts.loadAccounts();
+      // A retry after a failure whose write did go through (the reload after
+      // it failed) updates that row instead of adding a second one.
+      const target = editing ?? written.current;
+      const item = buildTransaction(values, target, new Date(), () => newId);
+      try {
+        if (target) await transactions.updateTransaction(item);
+        else await transactions.addTransaction(item);
+        await accounts.loadAccounts();
+      } catch (error) {
+        if (!target) {
+          written.current = await transactions.getTransactionById(item.id).catch(() => undefined);
+        }
+        if (context.mounted) {
+          setIsSaving(false);
+          showStoreFailure(context, error);
+        }
+        return;
+      }
+      committed = true;
       if (context.mounted) {
         showAppSnack(context, l.translate('saved'));
         close();

@@ -29,6 +29,10 @@ export interface AppContextX {
   readonly dividerColor: string;
   readonly inkColor: string;
   readonly onInkColor: string;
+  /** Direction colours for text (amounts), readable on this theme's backgrounds. */
+  readonly incomeText: string;
+  readonly transferText: string;
+  readonly returnText: string;
   tone(tone: Tone): ToneColors;
 }
 
@@ -63,6 +67,9 @@ function colorsFor(isDark: boolean): AppContextX {
     dividerColor: palette.divider,
     inkColor: palette.ink,
     onInkColor: palette.onInk,
+    incomeText: palette.incomeText,
+    transferText: palette.transferText,
+    returnText: palette.returnText,
     tone: (tone) => AppTones.of(tone, isDark),
   };
 }

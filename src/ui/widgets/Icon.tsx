@@ -1,11 +1,12 @@
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import glyphs from 'virtual:material-symbols';
 import { directionalGlyphs, resolveGlyph } from './iconGlyph';
 import './Icon.css';
 
 export interface IconProps {
   /** A Material Symbols name ("payments", "arrow_back"); "_outlined" names draw unfilled. */
   name: string;
-  /** In CSS pixels; the glyph's optical size follows. */
+  /** In CSS pixels. */
   size?: number;
   color?: string;
   /**
@@ -13,7 +14,7 @@ export interface IconProps {
    * to filled unless the name asks for the outline.
    */
   filled?: boolean;
-  /** 100 to 700. */
+  /** 100 to 700; the shapes are drawn at 400 and heavier weights thicken the outline. */
   weight?: number;
   /** Mirror in right-to-left layouts; on by default for arrows and chevrons. */
   matchTextDirection?: boolean;
@@ -25,7 +26,35 @@ export interface IconProps {
   style?: CSSProperties;
 }
 
-/** One glyph of the bundled Material Symbols Rounded font. */
+type Shapes = Readonly<Record<string, readonly string[]>>;
+
+// Glyphs the source does not name (reserved for names that only arrive at run
+// time) come in a chunk of their own, fetched the first time one is asked for.
+let reserve: Shapes | undefined;
+let reserveLoad: Promise<Shapes> | undefined;
+
+function loadReserve(): Promise<Shapes> {
+  reserveLoad ??= import('virtual:material-symbols/reserve').then((module) => {
+    reserve = module.default;
+    return reserve;
+  });
+  return reserveLoad;
+}
+
+function shapesOf(glyph: string): readonly string[] | undefined {
+  return glyphs[glyph] ?? reserve?.[glyph];
+}
+
+/** The path of a glyph: its filled or outlined shape (the one there is when both are the same). */
+function pathOf(shapes: readonly string[], filled: boolean): string | undefined {
+  return filled ? shapes[0] : (shapes[1] ?? shapes[0]);
+}
+
+/**
+ * One Material Symbols Rounded glyph, drawn as inline SVG from the shapes the
+ * build inlined. A name without a shape leaves an empty square of the same
+ * size, never the name's letters.
+ */
 export function Icon({
   name,
   size = 24,
@@ -39,29 +68,56 @@ export function Icon({
   style,
 }: IconProps) {
   const resolved = resolveGlyph(name);
-  const fill = (filled ?? resolved.filled ?? true) ? 1 : 0;
+  const [, redraw] = useState(0);
+  const shapes = shapesOf(resolved.glyph);
+  const missing = shapes === undefined && reserve === undefined;
+  useEffect(() => {
+    if (!missing) return;
+    let live = true;
+    void loadReserve().then(
+      () => live && redraw((n) => n + 1),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [missing]);
+
+  const path = shapes && pathOf(shapes, filled ?? resolved.filled ?? true);
   const mirror = matchTextDirection ?? directionalGlyphs.has(resolved.glyph);
-  const opticalSize = Math.min(48, Math.max(20, size));
-  const classes = ['material-symbols-rounded', 'pn-icon'];
+  const classes = ['pn-icon'];
   if (mirror) classes.push('pn-icon-mirror');
   if (className) classes.push(className);
+  // Weight above 400: a stroke in the fill colour, about as thick as the font's heavier masters.
+  const stroke = weight > 400 ? ((weight - 400) / 300) * 24 : 0;
   return (
     <span
       className={classes.join(' ')}
+      // The name it was asked for, once it has a shape: tests and tools can tell icons apart.
+      data-icon={path === undefined ? undefined : name}
       slot={slot}
       role={label === undefined ? undefined : 'img'}
       aria-label={label}
       aria-hidden={label === undefined ? true : undefined}
-      style={{
-        fontSize: size,
-        width: size,
-        height: size,
-        color,
-        fontVariationSettings: `'FILL' ${fill}, 'wght' ${weight}, 'GRAD' 0, 'opsz' ${opticalSize}`,
-        ...style,
-      }}
+      style={{ width: size, height: size, color, ...style }}
     >
-      {resolved.glyph}
+      <svg
+        viewBox="0 -960 960 960"
+        width={size}
+        height={size}
+        fill="currentColor"
+        focusable="false"
+        aria-hidden="true"
+      >
+        {path !== undefined && (
+          <path
+            d={path}
+            stroke={stroke > 0 ? 'currentColor' : undefined}
+            strokeWidth={stroke > 0 ? stroke : undefined}
+            strokeLinejoin={stroke > 0 ? 'round' : undefined}
+          />
+        )}
+      </svg>
     </span>
   );
 }

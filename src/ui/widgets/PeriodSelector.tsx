@@ -1,24 +1,14 @@
-import { IonDatetime } from '@ionic/react';
-import {
-  AppDateUtils,
-  PeriodType,
-  periodTitleKey,
-  periodTypes,
-} from '../../core/utils/AppDateUtils';
+import { PeriodType, periodTitleKey, periodTypes } from '../../core/utils/AppDateUtils';
 import { useState } from 'react';
 import { useAppContext, useAppContextBase, type AppContextValue } from './AppContext';
+import { DateText } from './bidi';
+import { Calendar } from './Calendar';
 import { PrimaryButton } from './buttons';
 import { AppChip, ChipRow } from './chips';
 import { PickerField } from './fields';
 import { cx } from './kitStyle';
 import { SheetFrame, showSheet } from './sheets';
-import {
-  clampToPickerRange,
-  parsePickerValue,
-  partsOf,
-  PICKER_MAX,
-  PICKER_MIN,
-} from './pickerValue';
+import { clampToPickerRange, PICKER_MAX_DATE, PICKER_MIN_DATE } from './pickerValue';
 import './PeriodSelector.css';
 
 /** How far back a new custom range reaches: 30 days, in milliseconds. */
@@ -42,7 +32,7 @@ interface RangeSheetProps {
 
 /** The two ends as fields and one calendar for the end being edited. */
 function RangeSheet({ initial, close }: RangeSheetProps) {
-  const { localizations: l, toolkit } = useAppContextBase();
+  const { localizations: l } = useAppContextBase();
   const [range, setRange] = useState(() => {
     const start = startOfDay(clampToPickerRange(initial.start));
     const end = startOfDay(clampToPickerRange(initial.end));
@@ -57,7 +47,7 @@ function RangeSheet({ initial, close }: RangeSheetProps) {
       <PickerField
         icon="event"
         label={l.translate(which === 'from' ? 'from_date' : 'to_date')}
-        value={AppDateUtils.formatDate(which === 'from' ? start : end)}
+        value={<DateText date={which === 'from' ? start : end} />}
         trailing={<span />}
         onClick={() => setEditing(which)}
       />
@@ -74,22 +64,13 @@ function RangeSheet({ initial, close }: RangeSheetProps) {
           {field('from')}
           {field('to')}
         </div>
-        <IonDatetime
-          className="pn-range-calendar"
-          presentation="date"
-          aria-label={l.translate(editing === 'from' ? 'from_date' : 'to_date')}
-          value={AppDateUtils.formatDate(shown)}
-          min={editing === 'from' ? PICKER_MIN : AppDateUtils.formatDate(start)}
-          max={editing === 'from' ? AppDateUtils.formatDate(end) : PICKER_MAX}
-          locale={toolkit.pickerLocale}
-          firstDayOfWeek={toolkit.firstDayOfWeek}
-          onIonChange={(event) => {
-            const value = event.detail.value;
-            const text = Array.isArray(value) ? value[0] : value;
-            if (typeof text !== 'string') return;
-            const parts = parsePickerValue(text, partsOf(shown));
-            if (!parts) return;
-            const day = new Date(parts.year, parts.month - 1, parts.day);
+        <Calendar
+          key={editing}
+          label={l.translate(editing === 'from' ? 'from_date' : 'to_date')}
+          value={shown}
+          min={editing === 'from' ? PICKER_MIN_DATE : start}
+          max={editing === 'from' ? end : PICKER_MAX_DATE}
+          onChange={(day) => {
             if (editing === 'from') {
               setRange((current) => ({ ...current, start: day }));
               // After the start, the end is what the user sets next.

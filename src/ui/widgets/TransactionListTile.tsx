@@ -1,15 +1,15 @@
 import { IonRippleEffect } from '@ionic/react';
-import { memo, useState } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import { argb } from '../../core/constants/colors';
-import { AppDateUtils } from '../../core/utils/AppDateUtils';
-import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
+import { accountDisplayName } from '../../core/utils/displayNames';
 import { FriendlyDate } from '../../core/utils/FriendlyDate';
 import type { Account } from '../../models/Account';
 import type { CategoryItem } from '../../models/CategoryItem';
 import type { TransactionItem, TransactionType } from '../../models/TransactionItem';
 import { useAppContextBase } from './AppContext';
 import { IconBadge, StatusPill } from './badges';
+import { Amount, Bdi, DateText } from './bidi';
 import { categoryIcon } from './categoryIcon';
 import { Icon } from './Icon';
 import './TransactionListTile.css';
@@ -17,15 +17,25 @@ import './TransactionListTile.css';
 interface TypeLook {
   readonly color: string | undefined;
   readonly icon: string;
-  readonly prefix: string;
+  readonly prefix: '+' | '-' | '';
   readonly amountColor: string | undefined;
 }
 
 /** Colour, icon and amount sign of each transaction type; `undefined` colours follow the theme's text. */
 export const transactionLooks: Readonly<Record<TransactionType, TypeLook>> = {
-  income: { color: AppColors.income, icon: 'south_west', prefix: '+', amountColor: AppColors.income },
+  income: {
+    color: AppColors.income,
+    icon: 'south_west',
+    prefix: '+',
+    amountColor: AppColors.income,
+  },
   expense: { color: AppColors.expense, icon: 'north_east', prefix: '-', amountColor: undefined },
-  transfer: { color: AppColors.transfer, icon: 'swap_horiz', prefix: '', amountColor: AppColors.transfer },
+  transfer: {
+    color: AppColors.transfer,
+    icon: 'swap_horiz',
+    prefix: '',
+    amountColor: AppColors.transfer,
+  },
 };
 
 // A restored backup may carry a type word this version does not know; it looks like an expense.
@@ -57,22 +67,37 @@ export const TransactionListTile = memo(function TransactionListTile({
   onTap,
   showDate,
 }: TransactionListTileProps) {
-  const { direction, localizations: l } = useAppContextBase();
+  const { direction, localizations: l, incomeText, transferText } = useAppContextBase();
   // The ink element joins on the first press: long lists then build one per row touched, not per row shown.
   const [inked, setInked] = useState(false);
   const look = lookOf(t.type);
-  const accountName = account?.name ?? '';
-  let subtitle: string;
+  const accountName = account ? accountDisplayName(account, l) : '';
+  // Each name is its own isolated run: a Kurdish account name inside an
+  // English row must not pull the arrow and the other name into its order.
+  let subtitle: ReactNode;
   if (t.type === 'transfer') {
     const arrow = direction === 'rtl' ? '←' : '→';
-    subtitle = `${accountName} ${arrow} ${toAccount?.name ?? ''}`;
+    subtitle = (
+      <>
+        <Bdi>{accountName}</Bdi> {arrow}{' '}
+        <Bdi>{toAccount ? accountDisplayName(toAccount, l) : ''}</Bdi>
+      </>
+    );
   } else {
     const categoryName = category?.getLocalizedName(languageCode) ?? '';
-    subtitle = categoryName === '' ? accountName : `${categoryName} · ${accountName}`;
+    subtitle =
+      categoryName === '' ? (
+        <Bdi>{accountName}</Bdi>
+      ) : (
+        <>
+          <Bdi>{categoryName}</Bdi> · <Bdi>{accountName}</Bdi>
+        </>
+      );
   }
-  let corner = '';
-  if (showDate) corner = AppDateUtils.formatDate(t.date);
-  else if (FriendlyDate._sameDay(t.createdAt, t.date)) corner = FriendlyDate.time(t.createdAt);
+  let corner: ReactNode = null;
+  if (showDate) corner = <DateText date={t.date} />;
+  else if (FriendlyDate._sameDay(t.createdAt, t.date))
+    corner = <DateText date={t.createdAt} kind="time" />;
 
   return (
     <button
@@ -87,19 +112,30 @@ export const TransactionListTile = memo(function TransactionListTile({
       />
       <span className="pn-tx-tile-middle">
         <span className="pn-tx-tile-line">
-          <span className="pn-tx-tile-title">{t.title}</span>
-          {t.isBusiness && <StatusPill label={l.translate('business')} color={AppColors.business} />}
+          <Bdi className="pn-tx-tile-title">{t.title}</Bdi>
+          {t.isBusiness && (
+            <StatusPill label={l.translate('business')} color={AppColors.business} />
+          )}
         </span>
         <span className="pn-tx-tile-line pn-tx-tile-secondary">
           <span className="pn-tx-tile-subtitle">{subtitle}</span>
-          {t.attachmentPath && <Icon name="attach_file" size={14} label={l.translate('receipt_image')} />}
+          {t.attachmentPath && (
+            <Icon name="attach_file" size={14} label={l.translate('receipt_image')} />
+          )}
         </span>
       </span>
       <span className="pn-tx-tile-end">
-        <span className="pn-tx-tile-amount" style={{ color: look.amountColor }}>
-          {look.prefix}
-          {CurrencyFormatter.format(currency, languageCode, t.amount)}
-        </span>
+        <Amount
+          className="pn-tx-tile-amount"
+          // The accents as text colours that read on this theme's background.
+          style={{
+            color:
+              t.type === 'income' ? incomeText : t.type === 'transfer' ? transferText : undefined,
+          }}
+          amount={t.amount}
+          currency={currency}
+          sign={look.prefix}
+        />
         <span className="pn-tx-tile-corner">{corner}</span>
       </span>
       {inked && <IonRippleEffect />}

@@ -1,16 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { categoryIcon, categoryIconNames } from './categoryIcon';
 import { resolveGlyph } from './iconGlyph';
+import { availableGlyphs } from '../../../tools/materialSymbols';
 
-// The glyph names the bundled icon font really has; a name outside it would
-// be drawn as its letters.
-const fontGlyphs = new Set(
-  readFileSync(createRequire(import.meta.url).resolve('material-symbols/index.d.ts'), 'utf8')
-    .match(/"[a-z0-9_]+"/g)!
-    .map((quoted) => quoted.slice(1, -1)),
-);
+// The glyph names the Material Symbols set really has; a name outside it
+// would have no shape to draw.
+const fontGlyphs = availableGlyphs();
 
 describe('categoryIcon', () => {
   it.each([

@@ -21,7 +21,7 @@ export function FieldLabel({ text, htmlFor }: FieldLabelProps) {
 export interface PickerFieldProps {
   icon: string;
   label: string;
-  value: string;
+  value: ReactNode;
   /** Opens the chooser. */
   onClick?: () => void;
   /** Replaces the expand arrow at the end. */

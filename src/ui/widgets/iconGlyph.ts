@@ -10,6 +10,43 @@ const renamed: Readonly<Record<string, string>> = {
   expand_less: 'keyboard_arrow_up',
   remove_circle: 'do_not_disturb_on',
   fast_food: 'fastfood',
+  // Names of the older icon set that Material Symbols renamed or merged.
+  emoji_events: 'trophy',
+  restore: 'history',
+  insights: 'network_intelligence',
+  file_download: 'download',
+  file_upload: 'upload',
+  save_alt: 'download',
+  insert_drive_file: 'draft',
+  import_export: 'swap_vert',
+  highlight_off: 'cancel',
+  done: 'check',
+  clear: 'close',
+  warning_amber: 'warning',
+  report_problem: 'warning',
+  people: 'group',
+  phone: 'call',
+  email: 'mail',
+  message: 'chat',
+  local_offer: 'sell',
+  card_giftcard: 'redeem',
+  local_grocery_store: 'shopping_cart',
+  smartphone: 'mobile',
+  camera_alt: 'photo_camera',
+  new_releases: 'verified',
+  auto_awesome: 'stars',
+  tips_and_updates: 'lightbulb',
+  sd_storage: 'sd_card',
+  phonelink_lock: 'lock',
+  navigate_before: 'chevron_left',
+  navigate_next: 'chevron_right',
+};
+
+// Older names that meant the outlined shape without saying "outline".
+const outlinedNames: Readonly<Record<string, string>> = {
+  notifications_none: 'notifications',
+  outlined_flag: 'flag',
+  star_border: 'star',
 };
 
 // Glyphs that really end in "_outline" in Material Symbols.
@@ -24,6 +61,9 @@ export interface ResolvedGlyph {
 export function resolveGlyph(name: string): ResolvedGlyph {
   let base = name;
   let filled: boolean | undefined;
+  // Own keys only: a word like "constructor" is no alias.
+  const outlined = Object.hasOwn(outlinedNames, name) ? outlinedNames[name] : undefined;
+  if (outlined !== undefined) return { glyph: outlined, filled: false };
   if (!realOutlineNames.has(name)) {
     const outline = /_(?:outlined|outline)$/.exec(name);
     if (outline) {
@@ -33,7 +73,8 @@ export function resolveGlyph(name: string): ResolvedGlyph {
       base = name.slice(0, -'_rounded'.length);
     }
   }
-  return { glyph: renamed[base] ?? base, filled };
+  const alias = Object.hasOwn(renamed, base) ? renamed[base] : undefined;
+  return { glyph: alias ?? base, filled };
 }
 
 /** Glyphs that point along the reading direction and so turn round in right-to-left layouts. */

@@ -10,22 +10,21 @@
  * language, theme) as the screens and redraws with them. Without a mounted
  * host a helper does nothing and resolves as if cancelled.
  */
-import { createAnimation, IonButton, IonDatetime, IonModal, type Animation } from '@ionic/react';
+import { createAnimation, IonButton, IonModal, type Animation } from '@ionic/react';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import { useAppContextBase, type AppContextValue } from './AppContext';
 import { PillButton } from './buttons';
+import { Calendar, TimeWheels } from './Calendar';
 import { confirmButtonLabel, confirmDeleteTexts } from './confirmTexts';
 import { Icon } from './Icon';
 import { alpha } from './kitStyle';
 import {
   clampToPickerRange,
   combinePicked,
-  parsePickerValue,
   partsOf,
-  PICKER_MAX,
-  PICKER_MIN,
-  toPickerValue,
+  PICKER_MAX_DATE,
+  PICKER_MIN_DATE,
   type PickedParts,
 } from './pickerValue';
 import './overlays.css';
@@ -63,6 +62,17 @@ function keyboardInset(): number {
 
 export function useKeyboardInset(): number {
   return useSyncExternalStore(subscribeToViewport, keyboardInset, () => 0);
+}
+
+/**
+ * The toolkit draws a sheet's drag handle with a fixed English label; this
+ * gives it the label of the interface language before the sheet shows.
+ */
+export function localizeSheetHandle(label: string): (event: CustomEvent) => void {
+  return (event) => {
+    const modal = event.target as HTMLElement | null;
+    modal?.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', label);
+  };
 }
 
 // Dialogs fade and grow in the middle of the screen instead of sliding up
@@ -202,7 +212,7 @@ function PickerDialog({ mode, initial, done }: PickerDialogProps) {
   const { toolkit } = useAppContextBase();
   const [open, setOpen] = useState(true);
   const result = useRef<PickedParts | null>(null);
-  const picked = useRef<PickedParts>(partsOf(initial));
+  const [picked, setPicked] = useState<PickedParts>(() => partsOf(initial));
   const close = (value: PickedParts | null) => {
     result.current = value;
     setOpen(false);
@@ -219,27 +229,26 @@ function PickerDialog({ mode, initial, done }: PickerDialogProps) {
     >
       <div className="pn-picker">
         <p className="pn-picker-help">{help}</p>
-        <IonDatetime
-          presentation={mode}
-          value={toPickerValue(initial)}
-          min={mode === 'date' ? PICKER_MIN : undefined}
-          max={mode === 'date' ? PICKER_MAX : undefined}
-          locale={toolkit.pickerLocale}
-          firstDayOfWeek={toolkit.firstDayOfWeek}
-          hourCycle={toolkit.hourCycle}
-          onIonChange={(event) => {
-            const value = event.detail.value;
-            const text = Array.isArray(value) ? value[0] : value;
-            if (typeof text !== 'string') return;
-            const parts = parsePickerValue(text, picked.current);
-            if (parts) picked.current = parts;
-          }}
-        />
+        {mode === 'date' ? (
+          <Calendar
+            label={help}
+            value={new Date(picked.year, picked.month - 1, picked.day)}
+            min={PICKER_MIN_DATE}
+            max={PICKER_MAX_DATE}
+            onChange={(day) => setPicked(partsOf(day))}
+          />
+        ) : (
+          <TimeWheels
+            hour={picked.hour}
+            minute={picked.minute}
+            onChange={(hour, minute) => setPicked((parts) => ({ ...parts, hour, minute }))}
+          />
+        )}
         <div className="pn-picker-actions">
           <IonButton fill="clear" onClick={() => close(null)}>
             {toolkit.cancelButtonLabel}
           </IonButton>
-          <IonButton fill="clear" onClick={() => close(picked.current)}>
+          <IonButton fill="clear" onClick={() => close(picked)}>
             {toolkit.okButtonLabel}
           </IonButton>
         </div>

@@ -10,6 +10,8 @@ export interface PickedParts {
 /** The picker's range: 1 January 2020 to 1 January 2035. */
 export const PICKER_MIN = '2020-01-01';
 export const PICKER_MAX = '2035-01-01';
+export const PICKER_MIN_DATE = new Date(2020, 0, 1);
+export const PICKER_MAX_DATE = new Date(2035, 0, 1);
 
 const pad = (value: number) => String(value).padStart(2, '0');
 

@@ -8,7 +8,7 @@ import { IonModal } from '@ionic/react';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAppContextBase, type AppContextValue } from './AppContext';
 import { CircleBtn } from './buttons';
-import { useKeyboardInset } from './overlays';
+import { localizeSheetHandle, useKeyboardInset } from './overlays';
 import './sheets.css';
 
 interface SheetControl {
@@ -57,6 +57,7 @@ class SheetState<T> implements SheetControl {
 }
 
 function SheetHost<T>({ render, label, done }: SheetHostProps<T>) {
+  const { toolkit } = useAppContextBase();
   const [open, setOpen] = useState(true);
   const [busy, setBusy] = useState(false);
   const [state] = useState(() => new SheetState<T>(setOpen, setBusy));
@@ -71,6 +72,7 @@ function SheetHost<T>({ render, label, done }: SheetHostProps<T>) {
       handle
       aria-label={label}
       canDismiss={!busy}
+      onWillPresent={localizeSheetHandle(toolkit.sheetHandleLabel)}
       onWillDismiss={state.leaving}
       onDidDismiss={() => done(state.outcome)}
     >

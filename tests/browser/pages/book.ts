@@ -17,6 +17,17 @@ export interface AccountSpec {
   name: string;
   type?: string;
   openingBalance?: number;
+  /** Default IQD. */
+  currency?: string;
+}
+
+export interface LoanFixture {
+  id: string;
+  personName: string;
+  amount: number;
+  type: DebtType;
+  /** Local "yyyy-MM-ddTHH:mm"; default the moment of seeding. */
+  date?: string;
 }
 
 export interface TransactionFixture {
@@ -35,13 +46,6 @@ export interface TransactionFixture {
   entityName?: string;
   referenceNumber?: string;
   isBusiness?: boolean;
-}
-
-export interface LoanFixture {
-  id: string;
-  personName: string;
-  amount: number;
-  type: DebtType;
 }
 
 const store = new DatabaseHelper(browserSqlPlatform());
@@ -93,6 +97,7 @@ const bookPage = {
           id: fixture.id,
           name: fixture.name,
           type: fixture.type ?? 'bank',
+          ...(fixture.currency === undefined ? {} : { currency: fixture.currency }),
           openingBalance: fixture.openingBalance ?? 0,
           currentBalance: fixture.openingBalance ?? 0,
           createdAt: now,
@@ -101,8 +106,20 @@ const bookPage = {
       );
     }
     for (const fixture of book.transactions ?? []) await store.insertTransaction(transactionOf(fixture));
-    for (const loan of book.loans ?? [])
-      await store.insertDebt(new DebtItem({ ...loan, createdDate: now, createdAt: now, updatedAt: now }));
+    for (const loan of book.loans ?? []) {
+      const date = loan.date === undefined ? now : localDate(loan.date);
+      await store.insertDebt(
+        new DebtItem({
+          id: loan.id,
+          personName: loan.personName,
+          amount: loan.amount,
+          type: loan.type,
+          createdDate: date,
+          createdAt: date,
+          updatedAt: date,
+        }),
+      );
+    }
   },
 
   /**

@@ -1,6 +1,6 @@
 /**
- * Screenshots of the UI kit showcase at phone size, in Central Kurdish
- * (right to left) and English, light and dark, with the overlays open.
+ * Screenshots of the UI kit showcase at phone size, in Central Kurdish and
+ * Arabic (right to left) and English, light and dark, with the overlays open.
  *
  *   npx tsx tests/browser/pages/ui-kit.screenshots.ts [outDir]
  *
@@ -23,6 +23,8 @@ const combos = [
   { lang: 'ckb', theme: 'dark' },
   { lang: 'en', theme: 'light' },
   { lang: 'en', theme: 'dark' },
+  { lang: 'ar', theme: 'light' },
+  { lang: 'ar', theme: 'dark' },
 ] as const;
 
 async function scrollShots(page: Page, prefix: string): Promise<void> {

@@ -582,7 +582,6 @@ document.documentElement.setAttribute('data-ready', '');
 void Promise.all([
   document.fonts.load("16px 'NotoSansArabic'"),
   document.fonts.load("700 16px 'NotoSansArabic'"),
-  document.fonts.load("24px 'Material Symbols Rounded'"),
 ])
   .then(() => document.fonts.ready)
   .then(() => markFontsReady());

@@ -1,3 +1,4 @@
+import type { StorageFailureKind } from '../../../core/utils/storageFailure';
 import type { SqlParams, SqlRow } from '../driver';
 
 /**
@@ -38,6 +39,8 @@ export interface TransferredError {
   message: string;
   /** The SQLite result code, when SQLite raised the error. */
   resultCode?: number;
+  /** What kind of failure it is, for the message the user sees. */
+  kind?: StorageFailureKind;
 }
 
 export type WorkerResponse =

@@ -10,6 +10,7 @@ import sqlite3InitModule, {
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
 import { runStatement } from '../oo1Engine';
+import { workerFailureKind } from './failureKind';
 import type {
   TransferredError,
   WorkerRequest,
@@ -170,7 +171,7 @@ scope.addEventListener('message', ({ data: request }) => {
     try {
       reply({ id: request.id, ok: true, result: await handle(request) });
     } catch (error) {
-      reply({ id: request.id, ok: false, error: transferable(error) });
+      reply({ id: request.id, ok: false, error: { ...transferable(error), kind: await workerFailureKind(error) } });
     }
   });
 });

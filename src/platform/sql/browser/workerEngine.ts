@@ -14,11 +14,13 @@ import type {
  */
 export class SqliteWorkerError extends Error {
   readonly resultCode: number | undefined;
+  readonly kind: TransferredError['kind'];
 
   constructor(error: TransferredError) {
     super(error.message);
     this.name = error.name;
     this.resultCode = error.resultCode;
+    this.kind = error.kind;
   }
 }
 

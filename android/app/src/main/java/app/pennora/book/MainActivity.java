@@ -1,0 +1,5 @@
+package app.pennora.book;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

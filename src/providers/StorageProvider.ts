@@ -1,0 +1,78 @@
+import { DatabaseHelper } from '../core/database/DatabaseHelper';
+import { storageFailureKind } from '../core/utils/storageFailure';
+import { ChangeNotifier } from './ChangeNotifier';
+
+export type StorageStatus = 'opening' | 'open' | 'failed';
+
+/** How long a book held by another tab waits before it asks again. */
+const HELD_ELSEWHERE_RETRY_MS = 1500;
+
+/**
+ * Whether the book's database has opened. The app root shows the book only
+ * once it has: a database that did not open must never look like an empty
+ * book that records could be added to. A failed open changes nothing on
+ * disk; `open` tries again, and a book held by another tab of the app is
+ * tried again by itself until that tab lets go of it.
+ */
+export class StorageProvider extends ChangeNotifier {
+  private readonly _openDatabase: () => Promise<unknown>;
+  private readonly _retryDelayMs: number;
+  private _status: StorageStatus = 'opening';
+  private _error: unknown;
+  private _attempt: Promise<void> | undefined;
+  private _retryTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    openDatabase: () => Promise<unknown> = () => DatabaseHelper.instance.database,
+    retryDelayMs = HELD_ELSEWHERE_RETRY_MS,
+  ) {
+    super();
+    this._openDatabase = openDatabase;
+    this._retryDelayMs = retryDelayMs;
+  }
+
+  get status(): StorageStatus {
+    return this._status;
+  }
+
+  /** Why the last open failed; undefined unless `status` is 'failed'. */
+  get error(): unknown {
+    return this._error;
+  }
+
+  /** True while an open is under way after a failure (the failure page stays up meanwhile). */
+  get isRetrying(): boolean {
+    return this._attempt !== undefined && this._status === 'failed';
+  }
+
+  /** Opens the database unless it is open or opening; never rejects. */
+  open(): Promise<void> {
+    if (this._status === 'open') return Promise.resolve();
+    this._attempt ??= this._run();
+    return this._attempt;
+  }
+
+  private async _run(): Promise<void> {
+    clearTimeout(this._retryTimer);
+    if (this._status === 'failed') this.notifyListeners();
+    try {
+      await this._openDatabase();
+      this._status = 'open';
+      this._error = undefined;
+    } catch (error) {
+      this._status = 'failed';
+      this._error = error;
+      if (storageFailureKind(error) === 'heldElsewhere') {
+        this._retryTimer = setTimeout(() => void this.open(), this._retryDelayMs);
+      }
+    } finally {
+      this._attempt = undefined;
+    }
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    clearTimeout(this._retryTimer);
+    super.dispose();
+  }
+}

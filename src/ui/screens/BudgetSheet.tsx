@@ -1,0 +1,152 @@
+import { useRef, useState } from 'react';
+import { argb } from '../../core/constants/colors';
+import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
+import type { BudgetItem } from '../../models/BudgetItem';
+import { BudgetProvider } from '../../providers/BudgetProvider';
+import { CategoryProvider } from '../../providers/CategoryProvider';
+import { useProvider } from '../../providers/scope';
+import { useAppContext, type AppContextValue } from '../widgets/AppContext';
+import { PrimaryButton } from '../widgets/buttons';
+import { categoryIcon } from '../widgets/categoryIcon';
+import { AppChip } from '../widgets/chips';
+import { FieldLabel } from '../widgets/fields';
+import { plainAmount } from '../widgets/format';
+import { showConfirmDialog } from '../widgets/overlays';
+import { SheetFrame, showSheet } from '../widgets/sheets';
+import { buildBudget, initialBudgetCategory, replacedBudget } from './budgetForm';
+import { FormTextField } from './FormTextField';
+import './BudgetSheet.css';
+
+interface BudgetSheetProps {
+  close: (saved?: boolean) => void;
+  editBudget?: BudgetItem;
+}
+
+/**
+ * Sets the monthly limit of one expense category. A category holds one
+ * budget: choosing one that already has a budget asks before replacing it.
+ */
+function BudgetSheet({ close, editBudget }: BudgetSheetProps) {
+  const budgets = useProvider(BudgetProvider);
+  const categories = useProvider(CategoryProvider);
+  const context = useAppContext();
+  const l = context.localizations;
+  const language = context.languageCode;
+  const expenseCategories = categories.expenseCategories;
+  // Made once: a retried Save rewrites the same row.
+  const [id] = useState(() => editBudget?.id ?? crypto.randomUUID());
+  // Until the user picks one, the starting choice follows the lists, which
+  // may still be arriving when the sheet opens.
+  const [picked, setPicked] = useState<string | null>(null);
+  const categoryId =
+    picked ?? initialBudgetCategory(expenseCategories, budgets.budgets, editBudget);
+  const [limit, setLimit] = useState(() =>
+    editBudget ? plainAmount(editBudget.monthlyLimit) : '',
+  );
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+  // Covers the replace question too, so a double tap never asks twice or writes twice.
+  const running = useRef(false);
+  const symbol = CurrencyFormatter.getCurrencySymbol(context.currency, language);
+
+  const nameOf = (id: string) => categories.categoryMap.get(id)?.getLocalizedName(language) ?? id;
+
+  const save = async () => {
+    if (running.current) return;
+    const result = buildBudget(categoryId, limit, id, editBudget, new Date());
+    if ('error' in result) {
+      setError(l.translate(result.error));
+      return;
+    }
+    running.current = true;
+    try {
+      const replaced = replacedBudget(budgets.budgets, categoryId, id);
+      if (replaced) {
+        const limitText = CurrencyFormatter.format(
+          context.currency,
+          language,
+          replaced.monthlyLimit,
+          context.decimalDigits,
+        );
+        const confirmed = await showConfirmDialog(context, l.translate('budget_replace_q'), {
+          message: `${nameOf(categoryId)} · ${l.translate('budget_limit')}: \u2068${limitText}\u2069`,
+          confirmLabel: l.translate('budget_replace'),
+          icon: 'swap_horiz',
+        });
+        if (!confirmed || !context.mounted) return;
+      }
+      setBusy(true);
+      try {
+        await budgets.setBudget(result.budget);
+      } catch {
+        if (context.mounted) setError(l.translate('records_save_failed'));
+        return;
+      } finally {
+        setBusy(false);
+      }
+      close(true);
+    } finally {
+      running.current = false;
+    }
+  };
+
+  return (
+    <SheetFrame
+      title={l.translate(editBudget ? 'edit' : 'add_budget')}
+      busy={busy}
+      error={error}
+      footer={
+        <PrimaryButton
+          label={l.translate('save')}
+          icon="check"
+          loading={busy}
+          onClick={() => void save()}
+        />
+      }
+    >
+      <div className="pn-budget-sheet">
+        <div>
+          <FieldLabel text={l.translate('category')} />
+          <div className="pn-budget-chips" role="group" aria-label={l.translate('category')}>
+            {expenseCategories.map((category) => (
+              <AppChip
+                key={category.id}
+                label={category.getLocalizedName(language)}
+                color={argb(category.colorValue)}
+                icon={categoryIcon(category.icon)}
+                selected={category.id === categoryId}
+                onClick={() => setPicked(category.id)}
+              />
+            ))}
+          </div>
+        </div>
+        <div className="pn-budget-limit">
+          <FormTextField
+            label={l.translate('budget_limit')}
+            hint="0"
+            icon="speed"
+            inputMode="decimal"
+            enterKeyHint="done"
+            value={limit}
+            trailing={<span className="pn-budget-symbol">{symbol}</span>}
+            onEnter={() => void save()}
+            onChange={(text) => {
+              setLimit(text);
+              setError('');
+            }}
+          />
+        </div>
+      </div>
+    </SheetFrame>
+  );
+}
+
+/** Opens the set-budget sheet, for a new budget or for `editBudget`; resolves true once saved. */
+export function _showSetBudgetDialog(
+  context: AppContextValue,
+  editBudget?: BudgetItem,
+): Promise<boolean | undefined> {
+  return showSheet<boolean>(context, (close) => (
+    <BudgetSheet close={close} editBudget={editBudget} />
+  ));
+}

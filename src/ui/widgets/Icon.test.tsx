@@ -1,0 +1,184 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { describe, expect, it } from 'vitest';
+import glyphs from 'virtual:material-symbols';
+import {
+  availableGlyphs,
+  compactPath,
+  glyphSets,
+  outlinedGlyphs,
+  reservedNames,
+} from '../../../tools/materialSymbols';
+import { Icon } from './Icon';
+import { resolveGlyph } from './iconGlyph';
+
+const srcDir = fileURLToPath(new URL('../..', import.meta.url));
+
+function sources(dir: string): string[] {
+  return readdirSync(dir).flatMap((entry) => {
+    const path = join(dir, entry);
+    if (statSync(path).isDirectory()) return sources(path);
+    return /\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry) ? [path] : [];
+  });
+}
+
+/**
+ * Icon names as screens write them: `<Icon name="…">`, `icon="…"`,
+ * `icon: '…'`, `activeIcon`, `…Icon` props and defaults, and the quoted words
+ * of an `icon={…}` expression (a ternary between two names).
+ */
+function iconNamesUsed(): Map<string, string> {
+  const used = new Map<string, string>();
+  const add = (name: string, file: string) => used.set(name, file.slice(srcDir.length));
+  const quoted = /(['"])([a-z0-9_]+)\1/g;
+  for (const file of sources(srcDir)) {
+    const text = readFileSync(file, 'utf8');
+    for (const [, name] of text.matchAll(/<Icon\b[^>]*?\bname=["']([a-z0-9_]+)["']/g)) {
+      add(name!, file);
+    }
+    for (const [, , name] of text.matchAll(
+      /\b(icon|activeIcon|\w+Icon)\s*[:=]\s*(?:\{\s*)?['"]([a-z0-9_]+)['"]/g,
+    )) {
+      add(name!, file);
+    }
+    for (const [, expression] of text.matchAll(/\b(?:icon|name)=\{([^{}]*\?[^{}]*)\}/g)) {
+      for (const [, , name] of expression!.matchAll(quoted)) add(name!, file);
+    }
+  }
+  return used;
+}
+
+describe('icon names', () => {
+  const available = availableGlyphs();
+  const { named, reserved } = glyphSets(srcDir);
+  const used = iconNamesUsed();
+
+  it('finds the icons the screens use', () => {
+    // The scan itself works: a few names that are certainly there.
+    expect([...used.keys()]).toEqual(
+      expect.arrayContaining(['home', 'receipt_long', 'handshake', 'settings', 'add']),
+    );
+  });
+
+  it('draws every icon name used in the source with a Material Symbols shape inlined in the app', () => {
+    const unresolved = [...used]
+      .filter(([name]) => {
+        const { glyph } = resolveGlyph(name);
+        return !available.has(glyph) || !named.includes(glyph);
+      })
+      .map(([name, file]) => `${name} (${file})`);
+    expect(unresolved).toEqual([]);
+  });
+
+  it('inlines the outline of every glyph the source asks for outlined', () => {
+    const outlined = outlinedGlyphs(srcDir);
+    expect([...outlined]).toEqual(
+      expect.arrayContaining([
+        'home',
+        'receipt_long',
+        'handshake',
+        'pie_chart',
+        'settings',
+        'delete',
+      ]),
+    );
+    const missing = [...outlined].filter((glyph) => {
+      const svg = (variant: string) =>
+        readFileSync(
+          join(
+            srcDir,
+            '../node_modules/@material-symbols/svg-400/rounded',
+            `${glyph}${variant}.svg`,
+          ),
+          'utf8',
+        );
+      return svg('') !== svg('-fill') && glyphs[glyph]?.length !== 2;
+    });
+    expect(missing).toEqual([]);
+  });
+
+  it('has a shape for every reserved name', () => {
+    const unresolved = reservedNames.filter((name) => !available.has(resolveGlyph(name).glyph));
+    expect(unresolved).toEqual([]);
+    expect(reserved.some((glyph) => named.includes(glyph))).toBe(false);
+  });
+});
+
+describe('compactPath', () => {
+  it.each([
+    ['M160-180v-390q0-14.26 6.38-27Z', 'M160-180v-390q0-14.3 6.4-27Z'],
+    // A whole number next to a fraction needs a space it did not need before.
+    ['l12.04.5', 'l12 .5'],
+    ['l12.25.5', 'l12.3.5'],
+    ['M0.25 0.75', 'M.3.8'],
+    ['h-0.04v3', 'h0v3'],
+    ['M480-473Zm0 0Z', 'M480-473Zm0 0Z'],
+  ])('%s → %s', (input, output) => {
+    expect(compactPath(input)).toBe(output);
+  });
+
+  it.each(['home', 'receipt_long', 'handshake', 'pie_chart', 'savings'])(
+    'keeps the %s shape within a twentieth of a unit per number',
+    (glyph) => {
+      const svg = readFileSync(
+        join(srcDir, '../node_modules/@material-symbols/svg-400/rounded', `${glyph}.svg`),
+        'utf8',
+      );
+      const d = /<path d="([^"]+)"/.exec(svg)![1]!;
+      const numbers = (path: string) =>
+        [...path.matchAll(/[a-zA-Z]|-?(?:\d+\.?\d*|\.\d+)/g)].map(([token]) => token);
+      const before = numbers(d);
+      const after = numbers(compactPath(d));
+      expect(after.length).toBe(before.length);
+      after.forEach((token, i) => {
+        const original = before[i]!;
+        if (/[a-zA-Z]/.test(original)) expect(token).toBe(original);
+        else expect(Math.abs(Number(token) - Number(original))).toBeLessThanOrEqual(0.05 + 1e-9);
+      });
+    },
+  );
+});
+
+describe('Icon', () => {
+  const pathIn = (markup: string) => /<path d="([^"]+)"/.exec(markup)?.[1];
+
+  it.each([
+    ['home', true, 0],
+    ['home_outlined', false, 1],
+    ['pie_chart_outline', false, 1],
+    ['receipt_long_rounded', true, 0],
+  ])('%s draws the %s shape', (name, _filled, index) => {
+    const glyph = resolveGlyph(name).glyph;
+    expect(pathIn(renderToStaticMarkup(<Icon name={name} />))).toBe(glyphs[glyph]![index]);
+  });
+
+  it('draws the outline when asked with filled={false}', () => {
+    expect(pathIn(renderToStaticMarkup(<Icon name="settings" filled={false} />))).toBe(
+      glyphs.settings![1],
+    );
+  });
+
+  it.each(['constructor', 'toString', '__proto__'])(
+    'takes %s for a name, not for a property of the alias tables',
+    (name) => {
+      expect(resolveGlyph(name)).toEqual({ glyph: name, filled: undefined });
+    },
+  );
+
+  it('never shows an unknown name as its letters', () => {
+    const markup = renderToStaticMarkup(<Icon name="no_such_icon_here" size={20} />);
+    expect(markup).not.toContain('no_such_icon_here');
+    expect(pathIn(markup)).toBeUndefined();
+    expect(markup).toContain('width="20"');
+  });
+
+  it('mirrors direction arrows and names icons that speak for themselves', () => {
+    const markup = renderToStaticMarkup(<Icon name="arrow_back" label="Back" />);
+    expect(markup).toContain('pn-icon-mirror');
+    expect(markup).toContain('role="img"');
+    expect(markup).toContain('aria-label="Back"');
+    expect(renderToStaticMarkup(<Icon name="add" />)).toContain('aria-hidden="true"');
+  });
+});

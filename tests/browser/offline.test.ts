@@ -1,0 +1,99 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, snackText, topOverlay } from './app';
+import { useChromium } from './browser';
+
+/** Waits until the service worker has installed (precached everything) and controls the page. */
+async function controlledByServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // A first visit installs the worker without handing it the open page; the
+  // next load is its.
+  await page.reload();
+  await page.locator('.pn-main').waitFor();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  type: string;
+  purpose?: string;
+}
+
+describe('the installable web app', () => {
+  const chromium = useChromium();
+
+  it('starts with the network off, records an expense and still shows it after a reload', async () => {
+    const context = await chromium.newContext({ serviceWorkers: 'allow' });
+    const page = await openApp(context);
+    await controlledByServiceWorker(page);
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('.pn-main').waitFor();
+
+    await page.getByRole('button', { name: 'Quick Add' }).click();
+    await topOverlay(page).getByRole('button', { name: 'New expense' }).click();
+    await page.locator('.pn-account-chip-selected').first().waitFor();
+    await page.locator('#pn-amount').fill('7250');
+    await page.locator('#pn-title').fill('Offline bread');
+    await page.locator('.pn-entry ion-footer').getByRole('button').click();
+    expect(await snackText(page)).toBe('Saved');
+
+    await page.goto('/?tab=transactions');
+    await page.getByText('Offline bread').first().waitFor();
+    await page.reload();
+    await page.getByText('Offline bread').first().waitFor();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+  });
+
+  it('passes the installability checks: a complete manifest and a worker in control', async () => {
+    const context = await chromium.newContext({ serviceWorkers: 'allow' });
+    const page = await openApp(context);
+    await controlledByServiceWorker(page);
+
+    // Chromium's own verdict: what it checks before it offers to install the app.
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors');
+    // A test's context is an incognito profile, where Chromium never installs anything.
+    expect(installabilityErrors.filter((error) => error.errorId !== 'in-incognito')).toEqual([]);
+
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    expect(href).toBeTruthy();
+    const manifest = (await (await page.request.get(href!)).json()) as Record<string, unknown>;
+    expect(manifest).toMatchObject({
+      name: 'Pennora',
+      short_name: 'Pennora',
+      start_url: '/',
+      display: 'standalone',
+      lang: 'ckb',
+      dir: 'rtl',
+      theme_color: '#F3F4F6',
+      background_color: '#F3F4F6',
+    });
+    const icons = manifest.icons as ManifestIcon[];
+    for (const size of ['192x192', '512x512']) {
+      expect(icons.some((icon) => icon.sizes === size && icon.type === 'image/png')).toBe(true);
+    }
+    expect(icons.some((icon) => icon.purpose === 'maskable')).toBe(true);
+    for (const icon of icons) {
+      const response = await page.request.get(icon.src);
+      expect(response.ok(), icon.src).toBe(true);
+    }
+    // Both themes' colours for the browser's toolbar, and the chosen one once the app runs.
+    const themeColors = await page
+      .locator('meta[name="theme-color"]')
+      .evaluateAll((metas) => metas.map((meta) => meta.getAttribute('content')));
+    expect(themeColors).toEqual(['#f3f4f6']);
+  });
+
+  it('follows the chosen theme in the browser toolbar colour', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context, { theme: 'dark' });
+    await expect
+      .poll(() => page.locator('meta[name="theme-color"]').getAttribute('content'))
+      .toBe('#0b0b0d');
+  });
+});
