@@ -12,6 +12,9 @@ import { capacitorReceiptStore } from './platform/receipts/capacitor';
 import { setReceiptStore } from './platform/receipts/current';
 import { webReceiptStore } from './platform/receipts/web';
 import { setPreferenceStore } from './platform/preferences/current';
+import { capacitorShareSheet } from './platform/share/capacitor';
+import { setShareSheet } from './platform/share/current';
+import { webShareSheet } from './platform/share/web';
 import { browserSqlPlatform } from './platform/sql/browser';
 import { setSqlPlatform } from './platform/sql/current';
 import { createAppScope } from './providers/appScope';
@@ -30,7 +33,12 @@ setPreferenceStore(new CapacitorPreferenceStore());
 setAppShell(capacitorAppShell());
 // Receipt photos: the camera and the app's files on Android; a file input and
 // the origin-private file system in the browser.
-setReceiptStore(Capacitor.getPlatform() === 'android' ? capacitorReceiptStore() : webReceiptStore());
+setReceiptStore(
+  Capacitor.getPlatform() === 'android' ? capacitorReceiptStore() : webReceiptStore(),
+);
+// Exports and backups leave through the system share sheet on Android, and
+// through Web Share or a download in the browser.
+setShareSheet(Capacitor.getPlatform() === 'android' ? capacitorShareSheet() : webShareSheet());
 
 // Notifications are optional: start-up neither waits for them nor fails because of them.
 NotificationService.instance.initialize().catch(() => undefined);

@@ -34,11 +34,28 @@ describe('the account figures', () => {
     await provider.loadAccounts();
     const cash = provider.accountMap.get(DEFAULT_CASH_ACCOUNT_ID)!;
     await provider.updateAccount(withBalance(20, { ...cash }));
-    await provider.addAccount(withBalance(250, { id: 'bank', name: 'Bank', type: 'bank', createdAt: day(1) }));
-    await provider.addAccount(withBalance(1000, { id: 'old', name: 'Old box', isActive: false, createdAt: day(2) }));
-    await provider.addAccount(withBalance(-400, { id: 'card', name: 'Card', type: 'credit', currency: 'USD', createdAt: day(3) }));
+    await provider.addAccount(
+      withBalance(250, { id: 'bank', name: 'Bank', type: 'bank', createdAt: day(1) }),
+    );
+    await provider.addAccount(
+      withBalance(1000, { id: 'old', name: 'Old box', isActive: false, createdAt: day(2) }),
+    );
+    await provider.addAccount(
+      withBalance(-400, {
+        id: 'card',
+        name: 'Card',
+        type: 'credit',
+        currency: 'USD',
+        createdAt: day(3),
+      }),
+    );
 
-    expect(provider.accounts.map((a) => a.id)).toEqual([DEFAULT_CASH_ACCOUNT_ID, 'bank', 'old', 'card']);
+    expect(provider.accounts.map((a) => a.id)).toEqual([
+      DEFAULT_CASH_ACCOUNT_ID,
+      'bank',
+      'old',
+      'card',
+    ]);
     // Currencies are added as plain numbers.
     expect(summary()).toEqual({
       active: [cash.name, 'Bank', 'Card'],
@@ -59,7 +76,9 @@ describe('the account figures', () => {
 describe('recalculating balances', () => {
   it('brings an edited opening balance into the current balance', async () => {
     await provider.addAccount(withBalance(100, { id: 'shop' }));
-    await store.insertTransaction(makeTransaction({ accountId: 'shop', type: 'income', amount: 30 }));
+    await store.insertTransaction(
+      makeTransaction({ accountId: 'shop', type: 'income', amount: 30 }),
+    );
     await provider.loadAccounts();
     const shop = provider.accountMap.get('shop')!;
     expect(shop.currentBalance).toBe(130);
@@ -71,7 +90,9 @@ describe('recalculating balances', () => {
   });
 
   it('corrects an archived account as well', async () => {
-    await provider.addAccount(makeAccount({ id: 'old', isActive: false, openingBalance: 40, currentBalance: 999 }));
+    await provider.addAccount(
+      makeAccount({ id: 'old', isActive: false, openingBalance: 40, currentBalance: 999 }),
+    );
     await provider.recalculateBalances();
     expect(provider.accountMap.get('old')?.currentBalance).toBe(40);
     expect(provider.totalBalance).toBe(0);

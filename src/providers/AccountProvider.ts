@@ -1,15 +1,15 @@
 import { DatabaseHelper } from '../core/database/DatabaseHelper';
 import type { Account } from '../models/Account';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ListHolder } from './ListHolder';
 
 /**
  * The user's accounts, archived ones included. Accounts are never deleted,
  * only archived: an archived account still resolves by id and keeps its
  * balance up to date, but counts in no total and is offered for no new entry.
  */
-export class AccountProvider extends ChangeNotifier {
+export class AccountProvider extends ListHolder<Account> {
   private readonly _storage: DatabaseHelper;
-  private _accounts: readonly Account[] = [];
+  private _accountMap = new Map<string, Account>();
 
   constructor(storage: DatabaseHelper = DatabaseHelper.instance) {
     super();
@@ -18,18 +18,24 @@ export class AccountProvider extends ChangeNotifier {
 
   /** Every account, oldest first. */
   get accounts(): readonly Account[] {
-    return this._accounts;
+    return this.items;
   }
 
-  async loadAccounts(): Promise<void> {
-    this.notifyListeners();
-    this._accounts = await this._storage.getAccounts();
-    this.notifyListeners();
+  protected fetchItems(): Promise<Account[]> {
+    return this._storage.getAccounts();
+  }
+
+  protected override afterLoad(accounts: readonly Account[]): void {
+    this._accountMap = new Map(accounts.map((a) => [a.id, a]));
+  }
+
+  loadAccounts(): Promise<void> {
+    return this.reload();
   }
 
   /** The accounts new entries may use, in list order. */
   get activeAccounts(): Account[] {
-    return this._accounts.filter((a) => a.isActive);
+    return this.items.filter((a) => a.isActive);
   }
 
   /** Plain sum over the active accounts: currencies are never converted. */
@@ -37,9 +43,9 @@ export class AccountProvider extends ChangeNotifier {
     return this.activeAccounts.reduce((sum, a) => sum + a.currentBalance, 0);
   }
 
-  /** Built anew on each read, archived accounts included, so old transactions still name theirs. */
-  get accountMap(): Map<string, Account> {
-    return new Map(this._accounts.map((a) => [a.id, a]));
+  /** Built once per load, archived accounts included, so old transactions still name theirs. */
+  get accountMap(): ReadonlyMap<string, Account> {
+    return this._accountMap;
   }
 
   async addAccount(account: Account): Promise<void> {

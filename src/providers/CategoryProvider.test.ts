@@ -13,11 +13,31 @@ beforeEach(() => {
 
 describe('names of a new category', () => {
   it.each([
-    ['only English', ['', '', 'Pets'], { name: 'Pets', nameCkb: 'Pets', nameAr: 'Pets', nameEn: 'Pets' }],
-    ['only Arabic', ['', 'حيوانات', ''], { name: 'حيوانات', nameCkb: 'حيوانات', nameAr: 'حيوانات', nameEn: 'حيوانات' }],
-    ['Kurdish and English', ['ئاژەڵ', '', 'Pets'], { name: 'ئاژەڵ', nameCkb: 'ئاژەڵ', nameAr: 'ئاژەڵ', nameEn: 'Pets' }],
-    ['English and Arabic', ['', 'حيوانات', 'Pets'], { name: 'Pets', nameCkb: 'Pets', nameAr: 'حيوانات', nameEn: 'Pets' }],
-    ['blanks around them', ['  ئاژەڵ ', ' ', ' Pets\t'], { name: 'ئاژەڵ', nameCkb: 'ئاژەڵ', nameAr: 'ئاژەڵ', nameEn: 'Pets' }],
+    [
+      'only English',
+      ['', '', 'Pets'],
+      { name: 'Pets', nameCkb: 'Pets', nameAr: 'Pets', nameEn: 'Pets' },
+    ],
+    [
+      'only Arabic',
+      ['', 'حيوانات', ''],
+      { name: 'حيوانات', nameCkb: 'حيوانات', nameAr: 'حيوانات', nameEn: 'حيوانات' },
+    ],
+    [
+      'Kurdish and English',
+      ['ئاژەڵ', '', 'Pets'],
+      { name: 'ئاژەڵ', nameCkb: 'ئاژەڵ', nameAr: 'ئاژەڵ', nameEn: 'Pets' },
+    ],
+    [
+      'English and Arabic',
+      ['', 'حيوانات', 'Pets'],
+      { name: 'Pets', nameCkb: 'Pets', nameAr: 'حيوانات', nameEn: 'Pets' },
+    ],
+    [
+      'blanks around them',
+      ['  ئاژەڵ ', ' ', ' Pets\t'],
+      { name: 'ئاژەڵ', nameCkb: 'ئاژەڵ', nameAr: 'ئاژەڵ', nameEn: 'Pets' },
+    ],
   ])('with %s', (_case, [ckb, ar, en], expected) => {
     expect(resolveCategoryNames(ckb!, ar!, en!)).toEqual(expected);
   });
@@ -29,16 +49,25 @@ describe('names of a new category', () => {
   it.each([
     ['English', ['', '', 'Pets'], 'Pets'],
     ['Arabic', ['', 'حيوانات', ''], 'حيوانات'],
-  ])('given only in %s, are stored in every column and shown in every language', async (_case, [ckb, ar, en], only) => {
-    const category = makeCategory({ ...resolveCategoryNames(ckb!, ar!, en!)! });
-    await provider.addCategory(category);
-    const db = await store.database;
-    expect(await db.query('SELECT name, name_ckb, name_ar, name_en FROM categories WHERE id = ?', [category.id])).toEqual([
-      { name: only, name_ckb: only, name_ar: only, name_en: only },
-    ]);
-    const stored = provider.categoryMap.get(category.id)!;
-    expect(['ckb', 'ar', 'en'].map((language) => stored.getLocalizedName(language))).toEqual([only, only, only]);
-  });
+  ])(
+    'given only in %s, are stored in every column and shown in every language',
+    async (_case, [ckb, ar, en], only) => {
+      const category = makeCategory({ ...resolveCategoryNames(ckb!, ar!, en!)! });
+      await provider.addCategory(category);
+      const db = await store.database;
+      expect(
+        await db.query('SELECT name, name_ckb, name_ar, name_en FROM categories WHERE id = ?', [
+          category.id,
+        ]),
+      ).toEqual([{ name: only, name_ckb: only, name_ar: only, name_en: only }]);
+      const stored = provider.categoryMap.get(category.id)!;
+      expect(['ckb', 'ar', 'en'].map((language) => stored.getLocalizedName(language))).toEqual([
+        only,
+        only,
+        only,
+      ]);
+    },
+  );
 });
 
 describe('the category lists', () => {
@@ -47,17 +76,29 @@ describe('the category lists', () => {
     await provider.addCategory(makeCategory({ name: 'Aaa pets', type: 'expense' }));
     expect(provider.categories).toHaveLength(23);
     const income = provider.incomeCategories.map((c) => c.name);
-    expect(income).toEqual(['Business Sales', 'Freelance', 'Investment', 'Other Income', 'Salary', 'Aaa gifts']);
+    expect(income).toEqual([
+      'Business Sales',
+      'Freelance',
+      'Investment',
+      'Other Income',
+      'Salary',
+      'Aaa gifts',
+    ]);
     const expense = provider.expenseCategories;
     expect(expense).toHaveLength(17);
-    expect(expense.slice(0, 2).map((c) => c.name)).toEqual(['Business Expenses', 'Clothes & Shoes']);
+    expect(expense.slice(0, 2).map((c) => c.name)).toEqual([
+      'Business Expenses',
+      'Clothes & Shoes',
+    ]);
     expect(expense.at(-1)?.name).toBe('Aaa pets');
   });
 
   it('show an edit once the store has it', async () => {
     await provider.loadCategories();
     const rent = provider.categoryMap.get('cat_rent')!;
-    await provider.updateCategory(makeCategory({ ...rent, isDefault: true, colorValue: 0xff0f9a6c }));
+    await provider.updateCategory(
+      makeCategory({ ...rent, isDefault: true, colorValue: 0xff0f9a6c }),
+    );
     expect(provider.categoryMap.get('cat_rent')?.colorValue).toBe(0xff0f9a6c);
   });
 });

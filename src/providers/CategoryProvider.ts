@@ -1,6 +1,6 @@
 import { DatabaseHelper } from '../core/database/DatabaseHelper';
 import type { CategoryItem } from '../models/CategoryItem';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ListHolder } from './ListHolder';
 
 export interface CategoryNames {
   name: string;
@@ -14,7 +14,11 @@ export interface CategoryNames {
  * language fields. The base name prefers Kurdish, then English, then Arabic;
  * a language left blank shows the base name. Undefined when all are blank.
  */
-export function resolveCategoryNames(ckb: string, ar: string, en: string): CategoryNames | undefined {
+export function resolveCategoryNames(
+  ckb: string,
+  ar: string,
+  en: string,
+): CategoryNames | undefined {
   const k = ckb.trim();
   const a = ar.trim();
   const e = en.trim();
@@ -27,9 +31,9 @@ export function resolveCategoryNames(ckb: string, ar: string, en: string): Categ
  * The categories every screen reads. Not loaded on creation: the dashboard's
  * first appearance loads it, and a restore reloads it.
  */
-export class CategoryProvider extends ChangeNotifier {
+export class CategoryProvider extends ListHolder<CategoryItem> {
   private readonly _storage: DatabaseHelper;
-  private _categories: readonly CategoryItem[] = [];
+  private _categoryMap = new Map<string, CategoryItem>();
 
   constructor(storage: DatabaseHelper = DatabaseHelper.instance) {
     super();
@@ -38,13 +42,19 @@ export class CategoryProvider extends ChangeNotifier {
 
   /** Seeded first, then by `name`. */
   get categories(): readonly CategoryItem[] {
-    return this._categories;
+    return this.items;
   }
 
-  async loadCategories(): Promise<void> {
-    this.notifyListeners();
-    this._categories = await this._storage.getCategories();
-    this.notifyListeners();
+  protected fetchItems(): Promise<CategoryItem[]> {
+    return this._storage.getCategories();
+  }
+
+  protected override afterLoad(categories: readonly CategoryItem[]): void {
+    this._categoryMap = new Map(categories.map((c) => [c.id, c]));
+  }
+
+  loadCategories(): Promise<void> {
+    return this.reload();
   }
 
   async addCategory(category: CategoryItem): Promise<void> {
@@ -64,15 +74,15 @@ export class CategoryProvider extends ChangeNotifier {
   }
 
   get expenseCategories(): CategoryItem[] {
-    return this._categories.filter((c) => c.type === 'expense');
+    return this.items.filter((c) => c.type === 'expense');
   }
 
   get incomeCategories(): CategoryItem[] {
-    return this._categories.filter((c) => c.type === 'income');
+    return this.items.filter((c) => c.type === 'income');
   }
 
-  /** Built anew on each read; an id missing from it is a deleted category. */
-  get categoryMap(): Map<string, CategoryItem> {
-    return new Map(this._categories.map((c) => [c.id, c]));
+  /** Built once per load; an id missing from it is a deleted category. */
+  get categoryMap(): ReadonlyMap<string, CategoryItem> {
+    return this._categoryMap;
   }
 }

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DatabaseHelper } from '../core/database/DatabaseHelper';
 import { LoanGroup } from '../core/utils/loans';
-import { balanceOf, freshDatabase, makeAccount, makeDebt, makeDebtPayment } from '../test-support/database';
+import {
+  balanceOf,
+  freshDatabase,
+  makeAccount,
+  makeDebt,
+  makeDebtPayment,
+} from '../test-support/database';
 import { createAppScope } from './appScope';
 import { DebtProvider } from './DebtProvider';
 import { TransactionProvider } from './TransactionProvider';
@@ -23,7 +29,12 @@ const totals = () => ({
 
 describe('the loan book', () => {
   it('is empty and zero before the first load', () => {
-    expect(totals()).toEqual({ receivables: [], payables: [], totalReceivables: 0, totalLiabilities: 0 });
+    expect(totals()).toEqual({
+      receivables: [],
+      payables: [],
+      totalReceivables: 0,
+      totalLiabilities: 0,
+    });
   });
 
   it('notifies when a load starts and again once the new list is in place', async () => {
@@ -34,7 +45,10 @@ describe('the loan book', () => {
   });
 
   it('splits the loans by direction in list order and totals what is still open in each', async () => {
-    const written = (day: number) => ({ createdAt: new Date(2026, 0, day), updatedAt: new Date(2026, 0, day) });
+    const written = (day: number) => ({
+      createdAt: new Date(2026, 0, day),
+      updatedAt: new Date(2026, 0, day),
+    });
     for (const fields of [
       { personName: 'Karwan', amount: 100 },
       { personName: 'Bank', amount: 1000, type: 'payable', paidAmount: 250 },
@@ -57,14 +71,22 @@ describe('the loan book', () => {
 describe('a loan 0.00005 short of its amount', () => {
   it('counts as settled in the totals, the groups and the overdue test, while stored as partial', async () => {
     const due = new Date(2020, 0, 1);
-    const lent = makeDebt({ personName: 'Karwan', amount: 100, dueDate: due, createdDate: new Date(2026, 0, 1) });
+    const lent = makeDebt({
+      personName: 'Karwan',
+      amount: 100,
+      dueDate: due,
+      createdDate: new Date(2026, 0, 1),
+    });
     const borrowed = makeDebt({ personName: 'Karwan', amount: 100, dueDate: due, type: 'payable' });
     const open = makeDebt({ personName: 'Sara', amount: 10, createdDate: new Date(2025, 0, 1) });
     for (const debt of [lent, borrowed, open]) await provider.addDebt(debt);
     await provider.recordPayment(makeDebtPayment({ debtId: lent.id, amount: 99.99995 }));
     await provider.recordPayment(makeDebtPayment({ debtId: borrowed.id, amount: 99.99995 }));
 
-    expect(provider.debts.find((d) => d.id === lent.id)).toMatchObject({ status: 'partial', isPaid: true });
+    expect(provider.debts.find((d) => d.id === lent.id)).toMatchObject({
+      status: 'partial',
+      isPaid: true,
+    });
     expect(provider.totalReceivables).toBe(10);
     expect(provider.totalLiabilities).toBe(0);
 
@@ -88,7 +110,11 @@ describe('writes', () => {
     const payment = makeDebtPayment({ debtId: loan.id, accountId: 'till', amount: 40 });
     await provider.recordPayment(payment);
 
-    expect(provider.debts[0]).toMatchObject({ paidAmount: 40, status: 'partial', remainingAmount: 60 });
+    expect(provider.debts[0]).toMatchObject({
+      paidAmount: 40,
+      status: 'partial',
+      remainingAmount: 60,
+    });
     expect(provider.totalReceivables).toBe(60);
     expect((await provider.getPayments(loan.id)).map((p) => p.toMap())).toEqual([payment.toMap()]);
     expect(await balanceOf(store, 'till')).toBe(40);
@@ -98,7 +124,9 @@ describe('writes', () => {
     await store.insertAccount(makeAccount({ id: 'till' }));
     const loan = makeDebt({ amount: 100, type: 'payable' });
     await provider.addDebt(loan);
-    await provider.recordPayment(makeDebtPayment({ debtId: loan.id, accountId: 'till', amount: 40 }));
+    await provider.recordPayment(
+      makeDebtPayment({ debtId: loan.id, accountId: 'till', amount: 40 }),
+    );
     expect(await balanceOf(store, 'till')).toBe(-40);
 
     await provider.deleteDebt(loan.id);
@@ -109,7 +137,10 @@ describe('writes', () => {
 
   it.each([
     ['a loan under a stored id', (id: string) => provider.addDebt(makeDebt({ id }))],
-    ['a return under a stored id', (id: string) => provider.recordPayment(makeDebtPayment({ id: 'p', debtId: id }))],
+    [
+      'a return under a stored id',
+      (id: string) => provider.recordPayment(makeDebtPayment({ id: 'p', debtId: id })),
+    ],
   ])('pass a refused write of %s on without notifying, keeping the list', async (_case, write) => {
     const loan = makeDebt();
     await provider.addDebt(loan);

@@ -1,7 +1,7 @@
 import { DatabaseHelper } from '../core/database/DatabaseHelper';
 import type { DebtItem, DebtType } from '../models/DebtItem';
 import type { DebtPayment } from '../models/DebtPayment';
-import { ChangeNotifier } from './ChangeNotifier';
+import { ListHolder } from './ListHolder';
 
 const openRemaining = (loans: readonly DebtItem[]) =>
   loans.reduce((sum, loan) => (loan.isPaid ? sum : sum + loan.remainingAmount), 0);
@@ -11,9 +11,8 @@ const openRemaining = (loans: readonly DebtItem[]) =>
  * return or a deleted loan the caller reloads (or recomputes) the accounts;
  * this holder never reaches into another.
  */
-export class DebtProvider extends ChangeNotifier {
+export class DebtProvider extends ListHolder<DebtItem> {
   private readonly _storage: DatabaseHelper;
-  private _debts: readonly DebtItem[] = [];
 
   constructor(storage: DatabaseHelper = DatabaseHelper.instance) {
     super();
@@ -22,13 +21,15 @@ export class DebtProvider extends ChangeNotifier {
 
   /** Both directions, loans without a due date first, then by due date. */
   get debts(): readonly DebtItem[] {
-    return this._debts;
+    return this.items;
   }
 
-  async loadDebts(): Promise<void> {
-    this.notifyListeners();
-    this._debts = await this._storage.getDebts();
-    this.notifyListeners();
+  protected fetchItems(): Promise<DebtItem[]> {
+    return this._storage.getDebts();
+  }
+
+  loadDebts(): Promise<void> {
+    return this.reload();
   }
 
   async addDebt(debt: DebtItem): Promise<void> {
@@ -59,7 +60,7 @@ export class DebtProvider extends ChangeNotifier {
   }
 
   private _ofType(type: DebtType): DebtItem[] {
-    return this._debts.filter((loan) => loan.type === type);
+    return this.items.filter((loan) => loan.type === type);
   }
 
   get receivables(): DebtItem[] {

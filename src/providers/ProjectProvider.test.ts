@@ -24,7 +24,11 @@ describe('the project holder', () => {
   it('keeps projects in creation order and maps archived ones too', async () => {
     const provider = new ProjectProvider(store);
     await provider.initialLoad;
-    const older = makeProject({ name: 'Old stall', isActive: false, createdAt: new Date(2020, 4, 1) });
+    const older = makeProject({
+      name: 'Old stall',
+      isActive: false,
+      createdAt: new Date(2020, 4, 1),
+    });
     await provider.addProject(makeProject({ name: 'Workshop', createdAt: new Date(2100, 0, 1) }));
     await provider.addProject(older);
     expect(provider.projects.map((p) => p.name)).toEqual(['Old stall', 'بیزنسی گشتی', 'Workshop']);

@@ -59,11 +59,19 @@ describe('figures of the period', () => {
 
   it('sum spending per category in order of first appearance, without uncategorised expenses', async () => {
     const at = (hour: number) => new Date(2026, 2, 10, hour);
-    await provider.addTransaction(makeTransaction({ categoryId: 'cat_rent', amount: 100, date: at(9) }));
-    await provider.addTransaction(makeTransaction({ categoryId: 'cat_food', amount: 20, date: at(10) }));
-    await provider.addTransaction(makeTransaction({ categoryId: 'cat_rent', amount: 5, date: at(8) }));
+    await provider.addTransaction(
+      makeTransaction({ categoryId: 'cat_rent', amount: 100, date: at(9) }),
+    );
+    await provider.addTransaction(
+      makeTransaction({ categoryId: 'cat_food', amount: 20, date: at(10) }),
+    );
+    await provider.addTransaction(
+      makeTransaction({ categoryId: 'cat_rent', amount: 5, date: at(8) }),
+    );
     await provider.addTransaction(makeTransaction({ categoryId: null, amount: 7, date: at(11) }));
-    await provider.addTransaction(makeTransaction({ categoryId: 'cat_salary', type: 'income', amount: 9 }));
+    await provider.addTransaction(
+      makeTransaction({ categoryId: 'cat_salary', type: 'income', amount: 9 }),
+    );
     expect([...provider.expenseByCategory]).toEqual([
       ['cat_food', 20],
       ['cat_rent', 105],
@@ -83,7 +91,9 @@ describe('figures of the period', () => {
 describe('the selected period', () => {
   it('starts on this month and loads only its transactions', async () => {
     await provider.addTransaction(makeTransaction({ title: 'March', date: new Date(2026, 2, 1) }));
-    await provider.addTransaction(makeTransaction({ title: 'February', date: new Date(2026, 1, 28) }));
+    await provider.addTransaction(
+      makeTransaction({ title: 'February', date: new Date(2026, 1, 28) }),
+    );
     expect(provider.period).toBe(PeriodType.thisMonth);
     expect(provider.transactions.map((t) => t.title)).toEqual(['March']);
   });
@@ -140,7 +150,8 @@ describe('writes', () => {
 
   it('keeps the previous list and stays loading when a read fails', async () => {
     await provider.addTransaction(makeTransaction());
-    const store = (provider as unknown as { _storage: { getTransactions: () => Promise<never> } })._storage;
+    const store = (provider as unknown as { _storage: { getTransactions: () => Promise<never> } })
+      ._storage;
     vi.spyOn(store, 'getTransactions').mockRejectedValueOnce(new Error('read failed'));
     await expect(provider.loadTransactions()).rejects.toThrow('read failed');
     expect(provider.transactions).toHaveLength(1);
@@ -149,7 +160,11 @@ describe('writes', () => {
 
   it('passes the duplicate question to the store', async () => {
     await provider.addTransaction(makeTransaction({ title: 'Rent', amount: 250 }));
-    expect(await provider.checkDuplicate('default_cash_account', 'Rent', 'expense', 250)).toBe(true);
-    expect(await provider.checkDuplicate('default_cash_account', 'Rent', 'expense', 251)).toBe(false);
+    expect(await provider.checkDuplicate('default_cash_account', 'Rent', 'expense', 250)).toBe(
+      true,
+    );
+    expect(await provider.checkDuplicate('default_cash_account', 'Rent', 'expense', 251)).toBe(
+      false,
+    );
   });
 });

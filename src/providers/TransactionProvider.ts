@@ -2,6 +2,7 @@ import { DatabaseHelper } from '../core/database/DatabaseHelper';
 import { AppDateUtils, PeriodType, type AppDateRange } from '../core/utils/AppDateUtils';
 import type { TransactionItem, TransactionType } from '../models/TransactionItem';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { LoadStatus } from './ListHolder';
 
 const sumOf = (items: readonly TransactionItem[]) => items.reduce((sum, t) => sum + t.amount, 0);
 
@@ -15,6 +16,10 @@ export class TransactionProvider extends ChangeNotifier {
   private readonly _storage: DatabaseHelper;
   private _transactions: readonly TransactionItem[] = [];
   private _isLoading = false;
+  private _status: LoadStatus = 'idle';
+  private _hasLoaded = false;
+  private _error: unknown = undefined;
+  private _pending: Promise<void> | undefined;
   private _period: PeriodType = PeriodType.thisMonth;
   private _customStart: Date | undefined;
   private _customEnd: Date | undefined;
@@ -31,6 +36,27 @@ export class TransactionProvider extends ChangeNotifier {
 
   get isLoading(): boolean {
     return this._isLoading;
+  }
+
+  /** As for the list holders: whether `transactions` is a stored period yet. */
+  get status(): LoadStatus {
+    return this._status;
+  }
+
+  /** True once a period has been read: the totals are real, not placeholders. */
+  get hasLoaded(): boolean {
+    return this._hasLoaded;
+  }
+
+  /** The error of the last read while `status` is 'failed'. */
+  get error(): unknown {
+    return this._error;
+  }
+
+  /** Reads the period unless it has been read; joins a read under way. */
+  ensureLoaded(): Promise<void> {
+    if (this._status === 'loaded') return Promise.resolve();
+    return this._pending ?? this.loadTransactions();
   }
 
   get period(): PeriodType {
@@ -53,12 +79,31 @@ export class TransactionProvider extends ChangeNotifier {
    * Reloads the period. A failed read keeps the previous list and leaves
    * `isLoading` set until a later load succeeds; the error reaches the caller.
    */
-  async loadTransactions(): Promise<void> {
+  loadTransactions(): Promise<void> {
+    const read = this._read().finally(() => {
+      if (this._pending === read) this._pending = undefined;
+    });
+    this._pending = read;
+    return read;
+  }
+
+  private async _read(): Promise<void> {
     this._isLoading = true;
+    this._status = 'loading';
     this.notifyListeners();
     const { start, end } = this.currentDateRange;
-    this._transactions = await this._storage.getTransactions(start, end);
+    try {
+      this._transactions = await this._storage.getTransactions(start, end);
+    } catch (error) {
+      this._status = 'failed';
+      this._error = error;
+      this.notifyListeners();
+      throw error;
+    }
     this._isLoading = false;
+    this._status = 'loaded';
+    this._hasLoaded = true;
+    this._error = undefined;
     this.notifyListeners();
   }
 
@@ -98,7 +143,12 @@ export class TransactionProvider extends ChangeNotifier {
     return this._storage.getTransactionById(id);
   }
 
-  checkDuplicate(accountId: string, title: string, type: TransactionType, amount: number): Promise<boolean> {
+  checkDuplicate(
+    accountId: string,
+    title: string,
+    type: TransactionType,
+    amount: number,
+  ): Promise<boolean> {
     return this._storage.checkSuspiciousDuplicate(accountId, title, type, amount);
   }
 

@@ -77,7 +77,7 @@ function keyboardInset(): number {
   return Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop));
 }
 
-function useKeyboardInset(): number {
+export function useKeyboardInset(): number {
   return useSyncExternalStore(subscribeToViewport, keyboardInset, () => 0);
 }
 

@@ -1,0 +1,83 @@
+import { describe, expect, it } from 'vitest';
+import { ListHolder } from './ListHolder';
+
+/** A holder whose reads the test answers one by one. */
+class Scripted extends ListHolder<number> {
+  readonly pending: { resolve(items: number[]): void; reject(error: Error): void }[] = [];
+  mapSize = -1;
+
+  protected fetchItems(): Promise<number[]> {
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject }));
+  }
+
+  protected override afterLoad(items: readonly number[]): void {
+    this.mapSize = new Set(items).size;
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+describe('ListHolder', () => {
+  it('shares one read among every caller that asks before it ends', async () => {
+    const holder = new Scripted();
+    const first = holder.ensureLoaded();
+    const second = holder.ensureLoaded();
+    expect(holder.status).toBe('loading');
+    expect(holder.pending).toHaveLength(1);
+    holder.pending[0]!.resolve([1, 2, 2]);
+    await Promise.all([first, second]);
+    expect(holder).toMatchObject({
+      status: 'loaded',
+      hasLoaded: true,
+      items: [1, 2, 2],
+      mapSize: 2,
+    });
+    await holder.ensureLoaded();
+    expect(holder.pending).toHaveLength(1);
+  });
+
+  it('reads again after a read under way, so a write is never hidden by an older read', async () => {
+    const holder = new Scripted();
+    const before = holder.reload();
+    const afterWrite = holder.reload();
+    const another = holder.reload();
+    expect(holder.pending).toHaveLength(1);
+    holder.pending[0]!.resolve([1]);
+    await before;
+    await settle();
+    expect(holder.pending).toHaveLength(2);
+    holder.pending[1]!.resolve([1, 2]);
+    await Promise.all([afterWrite, another]);
+    expect(holder.items).toEqual([1, 2]);
+  });
+
+  it('keeps the last good list on a failed read and tries again when asked', async () => {
+    const holder = new Scripted();
+    const never = holder.ensureLoaded();
+    holder.pending[0]!.reject(new Error('disk I/O error'));
+    await expect(never).rejects.toThrow('disk I/O error');
+    expect(holder).toMatchObject({ status: 'failed', hasLoaded: false, items: [] });
+    expect((holder.error as Error).message).toBe('disk I/O error');
+
+    const retry = holder.ensureLoaded();
+    holder.pending[1]!.resolve([7]);
+    await retry;
+    const refresh = holder.reload();
+    holder.pending[2]!.reject(new Error('gone'));
+    await expect(refresh).rejects.toThrow('gone');
+    expect(holder).toMatchObject({ status: 'failed', hasLoaded: true, items: [7], mapSize: 1 });
+  });
+
+  it('notifies when a read starts and when it ends, failed or not', async () => {
+    const holder = new Scripted();
+    const seen: string[] = [];
+    holder.subscribe(() => seen.push(holder.status));
+    const ok = holder.reload();
+    holder.pending[0]!.resolve([]);
+    await ok;
+    const bad = holder.reload();
+    holder.pending[1]!.reject(new Error('x'));
+    await bad.catch(() => undefined);
+    expect(seen).toEqual(['loading', 'loaded', 'loading', 'failed']);
+  });
+});
