@@ -8,10 +8,42 @@ import type { RowMap } from '../../models/rowFields';
 import { TransactionItem, type TransactionType } from '../../models/TransactionItem';
 import { getSqlPlatform } from '../../platform/sql/current';
 import type { SqlDriver, SqlExecutor, SqlPlatform, SqlValue } from '../../platform/sql/driver';
-import { CREATE_PERFORMANCE_INDEXES, CREATE_INDEXES, CREATE_TABLES, DATABASE_FILE, SCHEMA_VERSION } from './schema';
+import {
+  CREATE_PERFORMANCE_INDEXES,
+  CREATE_INDEXES,
+  CREATE_TABLES,
+  DATABASE_FILE,
+  SCHEMA_VERSION,
+  TABLE_NAMES,
+  type TableName,
+} from './schema';
 import { seedRows } from './seed';
+import {
+  checkTableDump,
+  RESTORED_TABLES,
+  TableDumpError,
+  type ColumnKind,
+  type DumpRow,
+  type TableColumns,
+  type TableDump,
+} from './tableDump';
 
 const DUPLICATE_WINDOW_MS = 10 * 60 * 1000;
+
+/** The order a restore empties the tables in: rows that name others go first. */
+const CLEAR_ORDER: readonly TableName[] = [
+  'debt_payments',
+  'debts',
+  'transactions',
+  'savings_goals',
+  'budgets',
+  'categories',
+  'accounts',
+  'projects',
+];
+
+/** Rows per INSERT of a restore; 500 rows of 19 columns stay far below SQLite's 32,766 bound parameters. */
+const RESTORE_BATCH_ROWS = 500;
 
 function joinPath(directory: string, file: string): string {
   return directory.endsWith('/') ? directory + file : `${directory}/${file}`;
@@ -115,7 +147,11 @@ export class DatabaseHelper {
     await this._seedInitialData(txn);
   }
 
-  private async _onUpgrade(_txn: SqlExecutor, _oldVersion: number, _newVersion: number): Promise<void> {
+  private async _onUpgrade(
+    _txn: SqlExecutor,
+    _oldVersion: number,
+    _newVersion: number,
+  ): Promise<void> {
     // Version 1 is the only schema so far.
   }
 
@@ -249,7 +285,10 @@ export class DatabaseHelper {
    * stored movement: incomes, expenses, transfers both ways and loan returns.
    * Runs inside the caller's database transaction; unknown ids are skipped.
    */
-  private async _updateAccountBalancesInTxn(txn: SqlExecutor, accountIds: readonly string[]): Promise<void> {
+  private async _updateAccountBalancesInTxn(
+    txn: SqlExecutor,
+    accountIds: readonly string[],
+  ): Promise<void> {
     for (const id of accountIds) {
       const [account] = await txn.query('SELECT opening_balance FROM accounts WHERE id = ?', [id]);
       if (!account) continue;
@@ -393,9 +432,10 @@ export class DatabaseHelper {
   /** The returns recorded on one loan, newest first. */
   async getDebtPayments(debtId: string): Promise<DebtPayment[]> {
     const db = await this.database;
-    const rows = await db.query('SELECT * FROM debt_payments WHERE debt_id = ? ORDER BY payment_date DESC', [
-      debtId,
-    ]);
+    const rows = await db.query(
+      'SELECT * FROM debt_payments WHERE debt_id = ? ORDER BY payment_date DESC',
+      [debtId],
+    );
     return rows.map((row) => DebtPayment.fromMap(row));
   }
 
@@ -425,9 +465,139 @@ export class DatabaseHelper {
     });
   }
 
+  // ---------------------------------------------------------------------------
+  // Backup
+
+  private _columns: TableColumns | undefined;
+
+  /** Each table's columns and declared kinds, read from the stored schema once per run. */
+  async tableColumns(): Promise<TableColumns> {
+    if (this._columns) return this._columns;
+    const db = await this.database;
+    const columns = new Map<TableName, Map<string, ColumnKind>>();
+    for (const table of TABLE_NAMES) {
+      // The table name is one of our own constants, never outside input.
+      const info = await db.query(`PRAGMA table_info(${table})`);
+      const kinds = new Map<string, ColumnKind>();
+      for (const column of info) {
+        const type = String(column.type).toUpperCase();
+        kinds.set(
+          String(column.name),
+          type === 'REAL' ? 'REAL' : type === 'INTEGER' ? 'INTEGER' : 'TEXT',
+        );
+      }
+      columns.set(table, kinds);
+    }
+    this._columns = columns;
+    return columns;
+  }
+
+  /** Every row of every table, as stored, in dump order; read in one database transaction so the tables agree. */
+  async dumpAllTables(): Promise<TableDump> {
+    const db = await this.database;
+    return db.transaction(async (txn) => {
+      const dump: TableDump = new Map();
+      // A plain select of all rows: the format fixes no order.
+      for (const table of TABLE_NAMES)
+        dump.set(table, (await txn.query(`SELECT * FROM ${table}`)) as DumpRow[]);
+      return dump;
+    });
+  }
+
+  /**
+   * Replaces the eight tables of the book (not `backups_metadata`) with the
+   * rows of a decoded dump and recomputes every account's balance, all in one
+   * database transaction: any row the tables refuse leaves everything as it
+   * was. The dump comes from outside: each key must be a column of its table
+   * before it is used as one, and every value is bound.
+   */
+  async restoreAllTables(data: unknown): Promise<void> {
+    const columns = await this.tableColumns();
+    checkTableDump(data, columns);
+    const tables = data as Record<string, unknown>;
+    const db = await this.database;
+    await db.transaction(async (txn) => {
+      for (const table of CLEAR_ORDER) await txn.execute(`DELETE FROM ${table}`);
+      for (const table of RESTORED_TABLES) {
+        const rows = Object.hasOwn(tables, table)
+          ? (tables[table] as Record<string, SqlValue>[])
+          : [];
+        await this._insertRestoredRows(txn, table, columns.get(table) ?? new Map(), rows);
+      }
+      const accounts = await txn.query('SELECT id FROM accounts');
+      await this._updateAccountBalancesInTxn(
+        txn,
+        accounts.map((row) => String(row.id)),
+      );
+    });
+  }
+
+  /** Inserts rows in batches of rows with the same keys, each key checked against the table's columns first. */
+  private async _insertRestoredRows(
+    txn: SqlExecutor,
+    table: TableName,
+    known: ReadonlyMap<string, ColumnKind>,
+    rows: readonly Record<string, SqlValue>[],
+  ): Promise<void> {
+    let index = 0;
+    for (;;) {
+      const first = rows[index];
+      if (first === undefined) break;
+      const keys = Object.keys(first);
+      for (const key of keys) {
+        if (!known.has(key))
+          throw new TableDumpError(`Table ${table} has no column named ${JSON.stringify(key)}`);
+      }
+      const signature = keys.join('\u0000');
+      const batch: Record<string, SqlValue>[] = [];
+      for (
+        let row = rows[index];
+        row !== undefined && batch.length < RESTORE_BATCH_ROWS;
+        row = rows[index]
+      ) {
+        if (Object.keys(row).join('\u0000') !== signature) break;
+        batch.push(row);
+        index++;
+      }
+      if (keys.length === 0) {
+        for (const _row of batch) await txn.execute(`INSERT INTO ${table} DEFAULT VALUES`);
+        continue;
+      }
+      const group = `(${keys.map(() => '?').join(', ')})`;
+      const params: SqlValue[] = [];
+      for (const row of batch) for (const key of keys) params.push(row[key] ?? null);
+      await txn.execute(
+        `INSERT INTO ${table} (${keys.join(', ')}) VALUES ${batch.map(() => group).join(', ')}`,
+        params,
+      );
+    }
+  }
+
+  /** The history row of a written and verified backup. */
+  async insertBackupMetadata(row: {
+    id: string;
+    filename: string;
+    fileSize: number;
+    backupDate: string;
+    checksum: string;
+    details: string;
+  }): Promise<void> {
+    await this._insert(await this.database, 'backups_metadata', {
+      id: row.id,
+      filename: row.filename,
+      file_size: row.fileSize,
+      backup_date: row.backupDate,
+      is_valid: 1,
+      checksum: row.checksum,
+      details: row.details,
+    });
+  }
+
   private async _applyDebtPayment(txn: SqlExecutor, payment: DebtPayment): Promise<void> {
     await this._insert(txn, 'debt_payments', payment.toMap());
-    const [loan] = await txn.query('SELECT amount, paid_amount FROM debts WHERE id = ?', [payment.debtId]);
+    const [loan] = await txn.query('SELECT amount, paid_amount FROM debts WHERE id = ?', [
+      payment.debtId,
+    ]);
     if (!loan) return;
     const paidAmount = numberOrZero(loan.paid_amount) + payment.amount;
     const { sql, params } = updateStatement(

@@ -1,0 +1,400 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { BackupManifest } from '../../models/BackupManifest';
+import { parseIsoDate, toIsoLocal } from '../../models/dateTime';
+import type { DocumentsDirectory } from '../../platform/documents/DocumentsDirectory';
+import { getDocumentsDirectory } from '../../platform/documents/current';
+import { getPreferenceStore } from '../../platform/preferences/current';
+import type { PreferenceStore } from '../../platform/preferences/PreferenceStore';
+import { RECEIPTS_FOLDER, receiptEntryPath } from '../../platform/receipts/receiptPath';
+import { shareSheet as defaultShareSheet } from '../../platform/share/current';
+import type { ShareOutcome, ShareSheet } from '../../platform/share/ShareSheet';
+import { DatabaseHelper } from '../database/DatabaseHelper';
+import { SCHEMA_VERSION } from '../database/schema';
+import { checkTableDump, encodeTableDump, RESTORED_TABLES } from '../database/tableDump';
+import {
+  inflateEntry,
+  readZipDirectory,
+  ZipStreamWriter,
+  type InflateBounds,
+  type ZipEntry,
+} from './zipArchive';
+
+export const LAST_BACKUP_KEY = 'last_successful_backup_timestamp';
+export const BACKUPS_FOLDER = 'backups';
+export const MANIFEST_ENTRY = 'manifest.json';
+export const DATA_ENTRY = 'database_data.json';
+export const BACKUP_EXTENSION = '.zibel_bak';
+const APP_VERSION = '1.0.0';
+const FORMAT_VERSION = 1;
+const NOTES = 'Pennora offline backup';
+const OVERDUE_DAYS = 6;
+const DAY_MS = 86_400_000;
+
+/**
+ * What an archive may inflate to. The largest real book we can imagine: a
+ * busy shop's 20,000 transactions a year kept for 25 years, 500,000 rows of
+ * about 500 bytes of JSON each, is 250 MB of data; a receipt photo from a
+ * 200-megapixel camera is under 64 MB; and the whole archive, photos
+ * included, stays under 4 GB, more than any phone keeps free for one app.
+ */
+export const ARCHIVE_BOUNDS = {
+  manifest: 1 << 20,
+  data: 256 << 20,
+  receipt: 64 << 20,
+  total: 4 * 2 ** 30,
+} as const;
+
+export interface BackupResult {
+  readonly success: boolean;
+  readonly message: string;
+  readonly filePath?: string;
+  readonly manifest?: BackupManifest;
+}
+
+export interface RestoreResult {
+  readonly success: boolean;
+  readonly message: string;
+}
+
+/**
+ * An archive that passed verification, held as the bytes that were read
+ * once: the restore writes exactly what was checked and shown, never a file
+ * read again that may have changed in between.
+ */
+export interface VerifiedArchive {
+  readonly bytes: Uint8Array;
+  readonly manifest: BackupManifest;
+  /** The decoded data document, checked table by table. */
+  readonly data: Record<string, unknown>;
+  /** The receipt entries, in archive order, with the path each is restored to. */
+  readonly receipts: readonly { entry: ZipEntry; path: string }[];
+  /** Rows the restore would put back: the eight tables of the decoded data, not the manifest's claims. */
+  readonly recordCount: number;
+}
+
+export interface ArchiveCheck {
+  readonly result: BackupResult;
+  /** Set only when `result.success`. */
+  readonly archive?: VerifiedArchive;
+}
+
+export interface BackupServiceOptions {
+  documents?: DocumentsDirectory;
+  preferences?: PreferenceStore;
+  share?: ShareSheet;
+  now?: () => Date;
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** pennora_backup_2026-12-16_091530.zibel_bak for a backup started at 09:15:30 on 16 December 2026. */
+export function backupFileName(start: Date): string {
+  const date = `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`;
+  const time = `${pad(start.getHours())}${pad(start.getMinutes())}${pad(start.getSeconds())}`;
+  return `pennora_backup_${date}_${time}${BACKUP_EXTENSION}`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const strictUtf8 = () => new TextDecoder('utf-8', { fatal: true });
+
+function fail(message: string): BackupResult {
+  return { success: false, message };
+}
+
+/**
+ * Writes, verifies and restores the self-checking backup archive: a ZIP of
+ * the manifest, the whole database as one JSON document and the receipt
+ * photos. Every operation reports its outcome in its result, with a fixed
+ * English message, and never throws to its caller.
+ */
+export class BackupService {
+  private readonly _storage: DatabaseHelper;
+  private readonly _options: BackupServiceOptions;
+
+  constructor(
+    storage: DatabaseHelper = DatabaseHelper.instance,
+    options: BackupServiceOptions = {},
+  ) {
+    this._storage = storage;
+    this._options = options;
+  }
+
+  private get _documents(): DocumentsDirectory {
+    return this._options.documents ?? getDocumentsDirectory();
+  }
+
+  private get _preferences(): PreferenceStore {
+    return this._options.preferences ?? getPreferenceStore();
+  }
+
+  private _now(): Date {
+    return this._options.now?.() ?? new Date();
+  }
+
+  async createBackup(): Promise<BackupResult> {
+    try {
+      const start = this._now();
+      const dump = await this._storage.dumpAllTables();
+      const columns = await this._storage.tableColumns();
+      const counts = new Map([...dump].map(([table, rows]) => [table, rows.length]));
+
+      // The data is encoded piece by piece and hashed as it goes; the manifest
+      // before it in the archive needs the checksum, so the pieces wait here.
+      const encoder = new TextEncoder();
+      const hash = sha256.create();
+      const dataPieces: Uint8Array[] = [];
+      encodeTableDump(dump, columns, (text) => {
+        const piece = encoder.encode(text);
+        hash.update(piece);
+        dataPieces.push(piece);
+      });
+      dump.clear();
+      const manifest = new BackupManifest({
+        version: FORMAT_VERSION,
+        appVersion: APP_VERSION,
+        dbVersion: SCHEMA_VERSION,
+        createdAt: start,
+        checksum: bytesToHex(hash.digest()),
+        recordCounts: counts,
+        notes: NOTES,
+      });
+
+      const documents = this._documents;
+      const fileName = backupFileName(start);
+      const relative = `${BACKUPS_FOLDER}/${fileName}`;
+      const receipts = await documents.listFiles(RECEIPTS_FOLDER);
+      const sink = await documents.createFile(relative);
+      let written = 0;
+      try {
+        const zip = new ZipStreamWriter(this._now(), (chunk) => sink.write(chunk));
+        await zip.add({ name: MANIFEST_ENTRY, data: encoder.encode(manifest.toJson()), level: 6 });
+        await zip.add({ name: DATA_ENTRY, data: dataPieces, level: 6 });
+        dataPieces.length = 0;
+        for (const path of receipts) {
+          // Our own archive must pass our own restore: a name it would refuse fails the backup here.
+          if (receiptEntryPath(path) === undefined)
+            throw new Error(`Receipt file name not allowed in a backup: ${JSON.stringify(path)}`);
+          await zip.add({ name: path, data: await documents.readFile(path), level: 1 });
+        }
+        await zip.end();
+        written = zip.bytesWritten;
+        if (written === 0) {
+          await sink.abort();
+          return fail('Failed to encode backup zip archive');
+        }
+        await sink.close();
+      } catch (error) {
+        await sink.abort();
+        throw error;
+      }
+
+      const size = await documents.fileSize(relative);
+      if (size === undefined || size === 0)
+        return fail('Backup file write failed or file is empty');
+      const filePath = await documents.absolutePath(relative);
+      const verification = await this.verifyBackupFile(filePath);
+      if (!verification.success) return fail(`Backup verification failed: ${verification.message}`);
+
+      await this._storage.insertBackupMetadata({
+        id: crypto.randomUUID(),
+        filename: fileName,
+        fileSize: size,
+        backupDate: toIsoLocal(start),
+        checksum: manifest.checksum,
+        details: JSON.stringify(Object.fromEntries(counts)),
+      });
+      await this.setLastBackupTimestamp(start);
+      return {
+        success: true,
+        message: 'Backup created and verified successfully',
+        filePath,
+        manifest,
+      };
+    } catch (error) {
+      return fail(`Backup error: ${errorText(error)}`);
+    }
+  }
+
+  /** Reads the file once and checks it (see `checkArchive`). */
+  async verifyBackupFile(path: string): Promise<BackupResult> {
+    return (await this._readAndCheck(path)).result;
+  }
+
+  private async _readAndCheck(path: string): Promise<ArchiveCheck> {
+    try {
+      const documents = this._documents;
+      const relative = await documents.relativePath(path);
+      if (relative === undefined || (await documents.fileSize(relative)) === undefined) {
+        return { result: fail('File does not exist') };
+      }
+      return await this.checkArchive(await documents.readFile(relative), path);
+    } catch (error) {
+      return { result: fail(`Failed to verify backup: ${errorText(error)}`) };
+    }
+  }
+
+  /**
+   * Checks archive bytes from anywhere (a picked file is outside input):
+   * readable ZIP, every receipt entry a plain path inside the receipts
+   * folder, no entry or total past its bound, the data's checksum, the data
+   * an object of tables holding rows of the right kinds, every entry's CRC.
+   * On success the archive is handed back for a restore of the same bytes.
+   */
+  async checkArchive(bytes: Uint8Array, path?: string): Promise<ArchiveCheck> {
+    try {
+      const entries = readZipDirectory(bytes);
+      let manifestEntry: ZipEntry | undefined;
+      let dataEntry: ZipEntry | undefined;
+      const receipts: { entry: ZipEntry; path: string }[] = [];
+      for (const entry of entries) {
+        if (entry.name === MANIFEST_ENTRY) manifestEntry = entry;
+        else if (entry.name === DATA_ENTRY) dataEntry = entry;
+        else if (entry.name.startsWith(`${RECEIPTS_FOLDER}/`)) {
+          const inside = receiptEntryPath(entry.isDirectory ? entry.name.slice(0, -1) : entry.name);
+          if (
+            inside === undefined &&
+            !(entry.isDirectory && entry.name === `${RECEIPTS_FOLDER}/`)
+          ) {
+            throw new Error(`Unsafe receipt entry name ${JSON.stringify(entry.name)}`);
+          }
+          if (!entry.isDirectory && inside !== undefined)
+            receipts.push({ entry, path: `${RECEIPTS_FOLDER}/${inside}` });
+        }
+      }
+      if (!manifestEntry || !dataEntry)
+        return { result: fail('Archive is missing manifest or data file') };
+
+      const budget = { remaining: ARCHIVE_BOUNDS.total };
+      const manifestBytes: Uint8Array[] = [];
+      inflateEntry(bytes, manifestEntry, { entryLimit: ARCHIVE_BOUNDS.manifest, budget }, (c) =>
+        manifestBytes.push(c),
+      );
+      const manifest = BackupManifest.fromJson(decodeAll(manifestBytes));
+
+      const hash = sha256.create();
+      const decoder = strictUtf8();
+      const parts: string[] = [];
+      inflateEntry(bytes, dataEntry, { entryLimit: ARCHIVE_BOUNDS.data, budget }, (chunk) => {
+        hash.update(chunk);
+        parts.push(decoder.decode(chunk, { stream: true }));
+      });
+      parts.push(decoder.decode());
+      if (bytesToHex(hash.digest()) !== manifest.checksum) {
+        return { result: fail('Checksum mismatch: backup data may be corrupted or altered') };
+      }
+      const data: unknown = JSON.parse(parts.join(''));
+      parts.length = 0;
+      const isObject = typeof data === 'object' && data !== null && !Array.isArray(data);
+      if (!isObject || !Object.hasOwn(data, 'accounts') || !Object.hasOwn(data, 'transactions')) {
+        return { result: fail('Missing essential database tables') };
+      }
+      const counts = checkTableDump(data, await this._storage.tableColumns());
+      const recordCount = RESTORED_TABLES.reduce((sum, table) => sum + (counts.get(table) ?? 0), 0);
+
+      const receiptBounds: InflateBounds = { entryLimit: ARCHIVE_BOUNDS.receipt, budget };
+      for (const { entry } of receipts) inflateEntry(bytes, entry, receiptBounds, () => undefined);
+
+      return {
+        result: {
+          success: true,
+          message: 'Backup archive verified successfully',
+          filePath: path,
+          manifest,
+        },
+        archive: { bytes, manifest, data: data as Record<string, unknown>, receipts, recordCount },
+      };
+    } catch (error) {
+      return { result: fail(`Failed to verify backup: ${errorText(error)}`) };
+    }
+  }
+
+  /** Reads the file once, checks it and restores from those same bytes. */
+  async restoreBackup(path: string): Promise<RestoreResult> {
+    const { result, archive } = await this._readAndCheck(path);
+    if (!archive) return { success: false, message: `Restore aborted: ${result.message}` };
+    return this.restoreArchive(archive);
+  }
+
+  /**
+   * Restores a checked archive: a safety backup of the current book first
+   * (no restore without one), then the receipt files, then the tables and
+   * balances in one database transaction.
+   */
+  async restoreArchive(archive: VerifiedArchive): Promise<RestoreResult> {
+    const safety = await this.createBackup();
+    if (!safety.success) return { success: false, message: `Restore aborted: ${safety.message}` };
+    try {
+      const documents = this._documents;
+      const budget = { remaining: ARCHIVE_BOUNDS.total };
+      for (const { entry, path } of archive.receipts) {
+        // One photo at a time: its pieces are inflated (within the bound) and written before the next.
+        const pieces: Uint8Array[] = [];
+        inflateEntry(archive.bytes, entry, { entryLimit: ARCHIVE_BOUNDS.receipt, budget }, (c) =>
+          pieces.push(c),
+        );
+        const sink = await documents.createFile(path);
+        try {
+          for (const piece of pieces) await sink.write(piece);
+          await sink.close();
+        } catch (error) {
+          await sink.abort();
+          throw error;
+        }
+      }
+      await this._storage.restoreAllTables(archive.data);
+      return {
+        success: true,
+        message: 'Data successfully restored and account balances recalculated',
+      };
+    } catch (error) {
+      return { success: false, message: `Restore error: ${errorText(error)}` };
+    }
+  }
+
+  /** Hands the archive to the share sheet (a download where there is none); resolves when it is done. */
+  async shareBackupFile(
+    path: string,
+    share: ShareSheet = this._options.share ?? defaultShareSheet,
+  ): Promise<ShareOutcome> {
+    const documents = this._documents;
+    const relative = await documents.relativePath(path);
+    if (relative === undefined) throw new Error('File does not exist');
+    const name = relative.split('/').at(-1) ?? relative;
+    return share.shareFile({
+      name,
+      mimeType: 'application/zip',
+      data: await documents.readFile(relative),
+    });
+  }
+
+  async getLastBackupTimestamp(): Promise<Date | null> {
+    const text = await this._preferences.getString(LAST_BACKUP_KEY);
+    return text === null ? null : (parseIsoDate(text) ?? null);
+  }
+
+  async setLastBackupTimestamp(time: Date): Promise<void> {
+    await this._preferences.setString(LAST_BACKUP_KEY, toIsoLocal(time));
+  }
+
+  /** Whole days since the last backup, -1 when there is none; negative too when the stored time lies ahead. */
+  async getDaysSinceLastBackup(): Promise<number> {
+    const last = await this.getLastBackupTimestamp();
+    if (last === null) return -1;
+    return Math.trunc((this._now().getTime() - last.getTime()) / DAY_MS);
+  }
+
+  async isBackupOverdue(): Promise<boolean> {
+    const last = await this.getLastBackupTimestamp();
+    if (last === null) return true;
+    return (this._now().getTime() - last.getTime()) / DAY_MS >= OVERDUE_DAYS;
+  }
+}
+
+function decodeAll(pieces: readonly Uint8Array[]): string {
+  const decoder = strictUtf8();
+  return pieces.map((piece) => decoder.decode(piece, { stream: true })).join('') + decoder.decode();
+}
