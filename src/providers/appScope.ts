@@ -1,4 +1,5 @@
 import { AccountProvider } from './AccountProvider';
+import { BackupProvider } from './BackupProvider';
 import { CategoryProvider } from './CategoryProvider';
 import { DebtProvider } from './DebtProvider';
 import { ProjectProvider } from './ProjectProvider';
@@ -18,5 +19,6 @@ export function createAppScope(): ProviderScope {
     .register(CategoryProvider, () => new CategoryProvider())
     .register(ProjectProvider, () => new ProjectProvider())
     .register(TransactionProvider, () => new TransactionProvider())
-    .register(DebtProvider, () => new DebtProvider());
+    .register(DebtProvider, () => new DebtProvider())
+    .register(BackupProvider, () => new BackupProvider());
 }

@@ -6,6 +6,7 @@ import { SettingsProvider } from '../providers/SettingsProvider';
 import { AccountsScreen } from './screens/AccountsScreen';
 import { AddAccountScreen } from './screens/AddAccountScreen';
 import { AddTransactionScreen } from './screens/AddTransactionScreen';
+import { BackupRestoreScreen } from './screens/BackupRestoreScreen';
 import { CategoriesScreen } from './screens/CategoriesScreen';
 import { DebtsPage } from './screens/DebtsScreen';
 import { LoanPersonScreen } from './screens/LoanPersonScreen';
@@ -48,6 +49,7 @@ export function PennoraApp() {
             <Route path="/transactions/:id" element={<TransactionDetailScreen />} />
             <Route path={routes.debts} element={<DebtsPage />} />
             <Route path="/debts/:type/:key" element={<LoanPersonScreen />} />
+            <Route path={routes.backup} element={<BackupRestoreScreen />} />
           </IonRouterOutlet>
           {locked && (
             <div className="pn-lock-layer">

@@ -25,4 +25,5 @@ export const routes = {
   transactionDetail: (id: string) => `/transactions/${encodeURIComponent(id)}`,
   debts: '/debts',
   loanPerson: (type: string, key: string) => `/debts/${type}/${encodeURIComponent(key)}`,
+  backup: '/backup',
 } as const;

@@ -179,6 +179,14 @@ const en = {
   budget_limit: 'Monthly Limit',
   budget_spent: 'Spent',
   budget_exceeded: 'Budget Exceeded!',
+  // --- Backup and restore: day counts by plural form ({0} is the number, isolated by the caller) ---
+  days_ago_zero: '{0} days ago',
+  days_ago_one: '{0} day ago',
+  days_ago_two: '{0} days ago',
+  days_ago_few: '{0} days ago',
+  days_ago_many: '{0} days ago',
+  days_ago_other: '{0} days ago',
+  backup_downloaded: 'Backup file downloaded',
 } as const satisfies Record<string, string>;
 
 /** A key of the main table. */
@@ -354,6 +362,14 @@ const ckb: Readonly<Record<MainKey, string>> = {
   budget_limit: 'سنووری مانگانە',
   budget_spent: 'خەرجکراو',
   budget_exceeded: 'بودجە تێپەڕێندرا!',
+  // --- Backup and restore: day counts by plural form ({0} is the number, isolated by the caller) ---
+  days_ago_zero: '{0} ڕۆژ لەمەوبەر',
+  days_ago_one: '{0} ڕۆژ لەمەوبەر',
+  days_ago_two: '{0} ڕۆژ لەمەوبەر',
+  days_ago_few: '{0} ڕۆژ لەمەوبەر',
+  days_ago_many: '{0} ڕۆژ لەمەوبەر',
+  days_ago_other: '{0} ڕۆژ لەمەوبەر',
+  backup_downloaded: 'فایلی باکئەپ داگیرا',
 };
 
 const ar: Readonly<Record<MainKey, string>> = {
@@ -524,6 +540,14 @@ const ar: Readonly<Record<MainKey, string>> = {
   budget_limit: 'الحد الشهري',
   budget_spent: 'المنفق',
   budget_exceeded: 'تم تجاوز الميزانية!',
+  // --- Backup and restore: day counts by plural form ({0} is the number, isolated by the caller) ---
+  days_ago_zero: 'قبل {0} يوم',
+  days_ago_one: 'قبل {0} يوم',
+  days_ago_two: 'قبل {0} يوم',
+  days_ago_few: 'قبل {0} أيام',
+  days_ago_many: 'قبل {0} يومًا',
+  days_ago_other: 'قبل {0} يوم',
+  backup_downloaded: 'تم تنزيل ملف النسخة الاحتياطية',
 };
 
 /**

@@ -10,7 +10,7 @@ import { _localizedValues } from './localizedValues';
 import { _supplementaryValues } from './supplementaryValues';
 
 const tables = [
-  ['main', _localizedValues, 163],
+  ['main', _localizedValues, 170],
   ['supplementary', _supplementaryValues, 103],
 ] as const;
 
@@ -80,11 +80,19 @@ it('puts no key in both tables', () => {
   expect(Object.keys(_supplementaryValues.en).filter((key) => main.has(key))).toEqual([]);
 });
 
-it('gives only delete_named_q a placeholder', () => {
+it('gives only delete_named_q and the day counts a placeholder', () => {
   const withPlaceholder = [...rows(_localizedValues.en), ...rows(_supplementaryValues.en)]
     .filter(([, text]) => placeholdersOf(text).size > 0)
     .map(([key]) => key);
-  expect(withPlaceholder).toEqual(['delete_named_q']);
+  expect(withPlaceholder).toEqual([
+    'days_ago_zero',
+    'days_ago_one',
+    'days_ago_two',
+    'days_ago_few',
+    'days_ago_many',
+    'days_ago_other',
+    'delete_named_q',
+  ]);
 });
 
 describe('calendar names', () => {

@@ -14,6 +14,7 @@ import { ScreenHeader, SectionHeader } from '../widgets/headers';
 import { Icon } from '../widgets/Icon';
 import { showAppSheet, showConfirmDialog } from '../widgets/overlays';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
+import { SettingsBackupCard } from './SettingsBackupCard';
 import './SettingsScreen.css';
 
 export type Option<T> = readonly [value: T, label: string];
@@ -167,6 +168,9 @@ export function SettingsScreen() {
             );
           })}
         </div>
+
+        <SectionHeader title={l.translate('backup_restore')} />
+        <SettingsBackupCard />
 
         <SectionHeader title={l.translate('general')} />
         <SoftCard elevated padding={0}>
