@@ -86,6 +86,17 @@ export interface BackupServiceOptions {
   now?: () => Date;
 }
 
+/**
+ * Photos are already compressed: deflating them again gains under 1 % for
+ * most of the time a backup takes, so they go in as deflate's stored blocks
+ * (still method 8, deflate, for any reader). Anything else is deflated.
+ */
+const ALREADY_COMPRESSED = /\.(?:jpe?g|png|webp|heic|heif|gif|avif)$/i;
+
+function levelFor(path: string): 0 | 6 {
+  return ALREADY_COMPRESSED.test(path) ? 0 : 6;
+}
+
 const pad = (value: number) => String(value).padStart(2, '0');
 
 /** pennora_backup_2026-12-16_091530.zibel_bak for a backup started at 09:15:30 on 16 December 2026. */
@@ -178,7 +189,7 @@ export class BackupService {
           // Our own archive must pass our own restore: a name it would refuse fails the backup here.
           if (receiptEntryPath(path) === undefined)
             throw new Error(`Receipt file name not allowed in a backup: ${JSON.stringify(path)}`);
-          await zip.add({ name: path, data: await documents.readFile(path), level: 1 });
+          await zip.add({ name: path, data: await documents.readFile(path), level: levelFor(path) });
         }
         await zip.end();
         written = zip.bytesWritten;

@@ -15,7 +15,7 @@ const EXTENDED_TIMESTAMP = 0x5455;
 export interface ZipWriteEntry {
   readonly name: string;
   readonly data: Uint8Array | readonly Uint8Array[];
-  /** Deflate level: JSON shrinks well at 6, photos hardly at all, so 1 spends less time on them. */
+  /** Deflate level: 6 for text, 0 (stored blocks of a deflate stream) for data that is already compressed. */
   readonly level: 0 | 1 | 6 | 9;
 }
 
