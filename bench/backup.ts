@@ -107,17 +107,33 @@ async function parent(): Promise<void> {
     mkdirSync(join(root, 'receipts'), { recursive: true });
     for (let i = 0; i < PHOTOS; i++) {
       // Random bytes deflate as badly as a JPEG does.
-      writeFileSync(join(root, 'receipts', `receipt_${1_765_879_200_000 + i}.jpg`), randomFillSync(Buffer.alloc(PHOTO_BYTES)));
+      writeFileSync(
+        join(root, 'receipts', `receipt_${1_765_879_200_000 + i}.jpg`),
+        randomFillSync(Buffer.alloc(PHOTO_BYTES)),
+      );
     }
     const create = runChild(['create', root]);
-    if (!create.archivePath || !create.archiveBytes) throw new Error(`Backup failed: ${create.message}`);
+    if (!create.archivePath || !create.archiveBytes)
+      throw new Error(`Backup failed: ${create.message}`);
     const restore = runChild(['restore', root, create.archivePath]);
 
     // The same files for the tools: the archive's own entries, unpacked.
     const files = join(root, 'unpacked');
     mkdirSync(files);
     const unzipMs = timeCommand('unzip', ['-q', '-o', create.archivePath, '-d', files], root);
-    const zipMs = timeCommand('zip', ['-r', '-q', '-6', join(root, 'tools.zip'), 'manifest.json', 'database_data.json', 'receipts'], files);
+    const zipMs = timeCommand(
+      'zip',
+      [
+        '-r',
+        '-q',
+        '-6',
+        join(root, 'tools.zip'),
+        'manifest.json',
+        'database_data.json',
+        'receipts',
+      ],
+      files,
+    );
     const shaArchiveMs = timeCommand('sha256sum', [join(root, 'tools.zip')], root);
     const shaDataMs = timeCommand('sha256sum', ['database_data.json'], files);
     const dataBytes = statSync(join(files, 'database_data.json')).size;
@@ -128,11 +144,28 @@ async function parent(): Promise<void> {
     const archive = create.archiveBytes;
     const rows = [
       ['create + verify', create, toolsCreate, 'zip -r + sha256sum'],
-      ['restore (safety backup included)', restore, toolsRestore, 'zip -r + sha256sum + unzip + sha256sum'],
+      [
+        'restore (safety backup included)',
+        restore,
+        toolsRestore,
+        'zip -r + sha256sum + unzip + sha256sum',
+      ],
     ] as const;
-    const head = ['Operation', 'Time (ms)', 'Tools (ms)', 'Time ratio', 'Peak above start (MB)', 'Peak / archive', 'Tools'];
-    console.log(`\nBook: ${TRANSACTIONS.toLocaleString('en-US')} transactions, ${LOANS.toLocaleString('en-US')} loans with returns, ${PHOTOS} photos of ${PHOTO_BYTES / 1024} KB`);
-    console.log(`Archive: ${(archive / MB).toFixed(1)} MB (data document ${(dataBytes / MB).toFixed(1)} MB)\n`);
+    const head = [
+      'Operation',
+      'Time (ms)',
+      'Tools (ms)',
+      'Time ratio',
+      'Peak above start (MB)',
+      'Peak / archive',
+      'Tools',
+    ];
+    console.log(
+      `\nBook: ${TRANSACTIONS.toLocaleString('en-US')} transactions, ${LOANS.toLocaleString('en-US')} loans with returns, ${PHOTOS} photos of ${PHOTO_BYTES / 1024} KB`,
+    );
+    console.log(
+      `Archive: ${(archive / MB).toFixed(1)} MB (data document ${(dataBytes / MB).toFixed(1)} MB)\n`,
+    );
     console.log(head.join(' | '));
     console.log(head.map((h) => '-'.repeat(h.length)).join(' | '));
     for (const [name, measured, tools, label] of rows) {
@@ -148,7 +181,9 @@ async function parent(): Promise<void> {
         ].join(' | '),
       );
     }
-    console.log(`\n(${create.message}; ${restore.message}. Targets: time within 2x of the tools, peak within 2x of the archive.)`);
+    console.log(
+      `\n(${create.message}; ${restore.message}. Targets: time within 2x of the tools, peak within 2x of the archive.)`,
+    );
   } finally {
     rmSync(root, { recursive: true, force: true });
   }

@@ -117,16 +117,15 @@ export class BackupProvider extends ChangeNotifier {
     try {
       const file = await pick();
       if (!file) return { kind: 'cancelled' };
-      let bytes: Uint8Array;
+      let check;
       try {
-        bytes = await file.read();
+        // Read once; only the checked archive keeps the bytes, so a restore can let them go.
+        check = await this._service.checkArchive(await file.read());
       } catch (error) {
-        return {
-          kind: 'invalid',
-          message: `Failed to verify backup: ${error instanceof Error ? error.message : String(error)}`,
-        };
+        const text = error instanceof Error ? error.message : String(error);
+        return { kind: 'invalid', message: `Failed to verify backup: ${text}` };
       }
-      const { result, archive } = await this._service.checkArchive(bytes);
+      const { result, archive } = check;
       if (!archive) return { kind: 'invalid', message: result.message };
       if (!(await confirm(archive))) return { kind: 'declined' };
       const restored = await this._service.restoreArchive(archive);

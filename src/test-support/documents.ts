@@ -4,6 +4,7 @@ import {
   segmentsOfRelative,
   type DocumentsDirectory,
   type FileSink,
+  type RandomAccessFile,
 } from '../platform/documents/DocumentsDirectory';
 
 /** The documents directory as a folder on disk, for Node: tests and benchmarks. */
@@ -41,6 +42,29 @@ export function nodeDocumentsDirectory(root: string): DocumentsDirectory {
     async readFile(path) {
       const buffer = await readFile(full(path));
       return new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength);
+    },
+    async openFile(path): Promise<RandomAccessFile | undefined> {
+      let handle;
+      try {
+        handle = await open(full(path), 'r');
+      } catch {
+        return undefined;
+      }
+      const { size } = await handle.stat();
+      return {
+        size,
+        async read(offset, length) {
+          const buffer = new Uint8Array(length);
+          let done = 0;
+          while (done < length) {
+            const { bytesRead } = await handle.read(buffer, done, length - done, offset + done);
+            if (bytesRead === 0) throw new Error(`Unexpected end of ${path}`);
+            done += bytesRead;
+          }
+          return buffer;
+        },
+        close: () => handle.close(),
+      };
     },
     async createFile(path): Promise<FileSink> {
       const file = full(path);

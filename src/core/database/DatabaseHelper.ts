@@ -505,6 +505,35 @@ export class DatabaseHelper {
   }
 
   /**
+   * The same rows as `dumpAllTables`, in the same order, handed out a page at
+   * a time (a plain select of all rows, read in pages inside one database
+   * transaction), so a large book is never held whole in memory.
+   */
+  async dumpTablesInPages(
+    onPage: (table: TableName, rows: DumpRow[]) => void,
+    onTable: (table: TableName, phase: 'begin' | 'end', rowCount: number) => void,
+    pageRows = 5_000,
+  ): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (txn) => {
+      for (const table of TABLE_NAMES) {
+        onTable(table, 'begin', 0);
+        let count = 0;
+        for (;;) {
+          const rows = (await txn.query(`SELECT * FROM ${table} LIMIT ? OFFSET ?`, [
+            pageRows,
+            count,
+          ])) as DumpRow[];
+          if (rows.length > 0) onPage(table, rows);
+          count += rows.length;
+          if (rows.length < pageRows) break;
+        }
+        onTable(table, 'end', count);
+      }
+    });
+  }
+
+  /**
    * Replaces the eight tables of the book (not `backups_metadata`) with the
    * rows of a decoded dump and recomputes every account's balance, all in one
    * database transaction: any row the tables refuse leaves everything as it

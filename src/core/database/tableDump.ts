@@ -58,38 +58,77 @@ function encodeValue(
 }
 
 /**
- * Encodes the dump as compact JSON text, handed out in pieces of about
- * `pieceLength` characters so that no single string holds the whole book.
- * Characters outside ASCII are written as themselves.
+ * Writes the dump as compact JSON text, table by table and page by page,
+ * handing out pieces of about `pieceLength` characters so that neither the
+ * rows nor the text of a whole book are ever held at once. Characters
+ * outside ASCII are written as themselves.
  */
+export class TableDumpEncoder {
+  private readonly _columns: TableColumns;
+  private readonly _onPiece: (text: string) => void;
+  private readonly _pieceLength: number;
+  private _buffer = '{';
+  private _tables = 0;
+  private _rowsInTable = 0;
+  private _kinds: ReadonlyMap<string, ColumnKind> | undefined;
+  private _table = '';
+
+  constructor(columns: TableColumns, onPiece: (text: string) => void, pieceLength = 1 << 16) {
+    this._columns = columns;
+    this._onPiece = onPiece;
+    this._pieceLength = pieceLength;
+  }
+
+  beginTable(table: TableName): void {
+    this._buffer += `${this._tables > 0 ? ',' : ''}${JSON.stringify(table)}:[`;
+    this._tables++;
+    this._rowsInTable = 0;
+    this._table = table;
+    this._kinds = this._columns.get(table);
+  }
+
+  addRows(rows: readonly DumpRow[]): void {
+    for (const row of rows) {
+      let text = this._rowsInTable === 0 ? '{' : ',{';
+      let firstColumn = true;
+      for (const [column, value] of Object.entries(row)) {
+        const encoded = encodeValue(this._table, column, this._kinds?.get(column), value);
+        text += `${firstColumn ? '' : ','}${JSON.stringify(column)}:${encoded}`;
+        firstColumn = false;
+      }
+      this._buffer += `${text}}`;
+      this._rowsInTable++;
+      if (this._buffer.length >= this._pieceLength) {
+        this._onPiece(this._buffer);
+        this._buffer = '';
+      }
+    }
+  }
+
+  endTable(): void {
+    this._buffer += ']';
+  }
+
+  finish(): void {
+    this._onPiece(`${this._buffer}}`);
+    this._buffer = '';
+  }
+}
+
+/** The whole dump of `dumpAllTables` as compact JSON, in pieces (see `TableDumpEncoder`). */
 export function encodeTableDump(
   dump: TableDump,
   columns: TableColumns,
   onPiece: (text: string) => void,
   pieceLength = 1 << 16,
 ): void {
-  let buffer = '{';
-  let firstTable = true;
+  const encoder = new TableDumpEncoder(columns, onPiece, pieceLength);
   for (const [table, rows] of dump) {
-    const kinds = columns.get(table);
-    buffer += `${firstTable ? '' : ','}${JSON.stringify(table)}:[`;
-    firstTable = false;
-    for (const [r, row] of rows.entries()) {
-      let text = r === 0 ? '{' : ',{';
-      let firstColumn = true;
-      for (const [column, value] of Object.entries(row)) {
-        text += `${firstColumn ? '' : ','}${JSON.stringify(column)}:${encodeValue(table, column, kinds?.get(column), value)}`;
-        firstColumn = false;
-      }
-      buffer += `${text}}`;
-      if (buffer.length >= pieceLength) {
-        onPiece(buffer);
-        buffer = '';
-      }
-    }
-    buffer += ']';
+    encoder.beginTable(table);
+    encoder.addRows(rows);
+    encoder.endTable();
   }
-  onPiece(`${buffer}}`);
+  encoder.finish();
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

@@ -11,13 +11,15 @@ import { shareSheet as defaultShareSheet } from '../../platform/share/current';
 import type { ShareOutcome, ShareSheet } from '../../platform/share/ShareSheet';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { SCHEMA_VERSION } from '../database/schema';
-import { checkTableDump, encodeTableDump, RESTORED_TABLES } from '../database/tableDump';
+import { checkTableDump, RESTORED_TABLES, TableDumpEncoder } from '../database/tableDump';
 import {
+  bytesSource,
   inflateEntry,
   readZipDirectory,
   ZipStreamWriter,
   type InflateBounds,
   type ZipEntry,
+  type ZipSource,
 } from './zipArchive';
 
 export const LAST_BACKUP_KEY = 'last_successful_backup_timestamp';
@@ -58,19 +60,45 @@ export interface RestoreResult {
 }
 
 /**
- * An archive that passed verification, held as the bytes that were read
+ * An archive that passed verification, kept as the bytes that were read
  * once: the restore writes exactly what was checked and shown, never a file
- * read again that may have changed in between.
+ * read again that may have changed in between. It does not keep the decoded
+ * data (a large book's rows would sit in memory beside the safety backup);
+ * the restore decodes it again from these same bytes.
  */
-export interface VerifiedArchive {
-  readonly bytes: Uint8Array;
+export class VerifiedArchive {
   readonly manifest: BackupManifest;
-  /** The decoded data document, checked table by table. */
-  readonly data: Record<string, unknown>;
-  /** The receipt entries, in archive order, with the path each is restored to. */
-  readonly receipts: readonly { entry: ZipEntry; path: string }[];
   /** Rows the restore would put back: the eight tables of the decoded data, not the manifest's claims. */
   readonly recordCount: number;
+  /** The receipt entries, in archive order, with the path each is restored to. */
+  readonly receipts: readonly { entry: ZipEntry; path: string }[];
+  readonly dataEntry: ZipEntry;
+  private _source: ZipSource | undefined;
+
+  constructor(init: {
+    source: ZipSource;
+    manifest: BackupManifest;
+    recordCount: number;
+    receipts: readonly { entry: ZipEntry; path: string }[];
+    dataEntry: ZipEntry;
+  }) {
+    this._source = init.source;
+    this.manifest = init.manifest;
+    this.recordCount = init.recordCount;
+    this.receipts = init.receipts;
+    this.dataEntry = init.dataEntry;
+  }
+
+  /** The archive's bytes; fails once a restore has used them up. */
+  get source(): ZipSource {
+    if (!this._source) throw new Error('This archive has already been restored');
+    return this._source;
+  }
+
+  /** Lets go of the bytes, so they can be freed before the rows go in. */
+  release(): void {
+    this._source = undefined;
+  }
 }
 
 export interface ArchiveCheck {
@@ -149,21 +177,30 @@ export class BackupService {
   async createBackup(): Promise<BackupResult> {
     try {
       const start = this._now();
-      const dump = await this._storage.dumpAllTables();
       const columns = await this._storage.tableColumns();
-      const counts = new Map([...dump].map(([table, rows]) => [table, rows.length]));
+      const counts = new Map<string, number>();
 
-      // The data is encoded piece by piece and hashed as it goes; the manifest
+      // The data is encoded page by page and hashed as it goes; the manifest
       // before it in the archive needs the checksum, so the pieces wait here.
       const encoder = new TextEncoder();
       const hash = sha256.create();
       const dataPieces: Uint8Array[] = [];
-      encodeTableDump(dump, columns, (text) => {
+      const json = new TableDumpEncoder(columns, (text) => {
         const piece = encoder.encode(text);
         hash.update(piece);
         dataPieces.push(piece);
       });
-      dump.clear();
+      await this._storage.dumpTablesInPages(
+        (_table, rows) => json.addRows(rows),
+        (table, phase, rowCount) => {
+          if (phase === 'begin') json.beginTable(table);
+          else {
+            json.endTable();
+            counts.set(table, rowCount);
+          }
+        },
+      );
+      json.finish();
       const manifest = new BackupManifest({
         version: FORMAT_VERSION,
         appVersion: APP_VERSION,
@@ -189,7 +226,11 @@ export class BackupService {
           // Our own archive must pass our own restore: a name it would refuse fails the backup here.
           if (receiptEntryPath(path) === undefined)
             throw new Error(`Receipt file name not allowed in a backup: ${JSON.stringify(path)}`);
-          await zip.add({ name: path, data: await documents.readFile(path), level: levelFor(path) });
+          await zip.add({
+            name: path,
+            data: await documents.readFile(path),
+            level: levelFor(path),
+          });
         }
         await zip.end();
         written = zip.bytesWritten;
@@ -230,34 +271,37 @@ export class BackupService {
     }
   }
 
-  /** Reads the file once and checks it (see `checkArchive`). */
+  /** Checks the file where it lies, reading only the parts it needs (see `checkArchive`). */
   async verifyBackupFile(path: string): Promise<BackupResult> {
-    return (await this._readAndCheck(path)).result;
-  }
-
-  private async _readAndCheck(path: string): Promise<ArchiveCheck> {
+    let file;
     try {
-      const documents = this._documents;
-      const relative = await documents.relativePath(path);
-      if (relative === undefined || (await documents.fileSize(relative)) === undefined) {
-        return { result: fail('File does not exist') };
-      }
-      return await this.checkArchive(await documents.readFile(relative), path);
+      file = await this._open(path);
+      if (!file) return fail('File does not exist');
+      return (await this.checkArchive(file)).result;
     } catch (error) {
-      return { result: fail(`Failed to verify backup: ${errorText(error)}`) };
+      return fail(`Failed to verify backup: ${errorText(error)}`);
+    } finally {
+      await file?.close().catch(() => undefined);
     }
   }
 
+  private async _open(path: string) {
+    const documents = this._documents;
+    const relative = await documents.relativePath(path);
+    return relative === undefined ? undefined : documents.openFile(relative);
+  }
+
   /**
-   * Checks archive bytes from anywhere (a picked file is outside input):
+   * Checks an archive from anywhere (a picked file is outside input):
    * readable ZIP, every receipt entry a plain path inside the receipts
    * folder, no entry or total past its bound, the data's checksum, the data
    * an object of tables holding rows of the right kinds, every entry's CRC.
    * On success the archive is handed back for a restore of the same bytes.
    */
-  async checkArchive(bytes: Uint8Array, path?: string): Promise<ArchiveCheck> {
+  async checkArchive(input: Uint8Array | ZipSource, path?: string): Promise<ArchiveCheck> {
     try {
-      const entries = readZipDirectory(bytes);
+      const source = input instanceof Uint8Array ? bytesSource(input) : input;
+      const entries = await readZipDirectory(source);
       let manifestEntry: ZipEntry | undefined;
       let dataEntry: ZipEntry | undefined;
       const receipts: { entry: ZipEntry; path: string }[] = [];
@@ -272,8 +316,9 @@ export class BackupService {
           ) {
             throw new Error(`Unsafe receipt entry name ${JSON.stringify(entry.name)}`);
           }
-          if (!entry.isDirectory && inside !== undefined)
+          if (!entry.isDirectory && inside !== undefined) {
             receipts.push({ entry, path: `${RECEIPTS_FOLDER}/${inside}` });
+          }
         }
       }
       if (!manifestEntry || !dataEntry)
@@ -281,24 +326,19 @@ export class BackupService {
 
       const budget = { remaining: ARCHIVE_BOUNDS.total };
       const manifestBytes: Uint8Array[] = [];
-      inflateEntry(bytes, manifestEntry, { entryLimit: ARCHIVE_BOUNDS.manifest, budget }, (c) =>
-        manifestBytes.push(c),
+      await inflateEntry(
+        source,
+        manifestEntry,
+        { entryLimit: ARCHIVE_BOUNDS.manifest, budget },
+        (c) => manifestBytes.push(c),
       );
       const manifest = BackupManifest.fromJson(decodeAll(manifestBytes));
 
-      const hash = sha256.create();
-      const decoder = strictUtf8();
-      const parts: string[] = [];
-      inflateEntry(bytes, dataEntry, { entryLimit: ARCHIVE_BOUNDS.data, budget }, (chunk) => {
-        hash.update(chunk);
-        parts.push(decoder.decode(chunk, { stream: true }));
-      });
-      parts.push(decoder.decode());
-      if (bytesToHex(hash.digest()) !== manifest.checksum) {
+      const decoded = await decodeData(source, dataEntry, budget);
+      if (decoded.checksum !== manifest.checksum) {
         return { result: fail('Checksum mismatch: backup data may be corrupted or altered') };
       }
-      const data: unknown = JSON.parse(parts.join(''));
-      parts.length = 0;
+      const data: unknown = JSON.parse(decoded.text);
       const isObject = typeof data === 'object' && data !== null && !Array.isArray(data);
       if (!isObject || !Object.hasOwn(data, 'accounts') || !Object.hasOwn(data, 'transactions')) {
         return { result: fail('Missing essential database tables') };
@@ -307,7 +347,8 @@ export class BackupService {
       const recordCount = RESTORED_TABLES.reduce((sum, table) => sum + (counts.get(table) ?? 0), 0);
 
       const receiptBounds: InflateBounds = { entryLimit: ARCHIVE_BOUNDS.receipt, budget };
-      for (const { entry } of receipts) inflateEntry(bytes, entry, receiptBounds, () => undefined);
+      for (const { entry } of receipts)
+        await inflateEntry(source, entry, receiptBounds, () => undefined);
 
       return {
         result: {
@@ -316,18 +357,29 @@ export class BackupService {
           filePath: path,
           manifest,
         },
-        archive: { bytes, manifest, data: data as Record<string, unknown>, receipts, recordCount },
+        archive: new VerifiedArchive({ source, manifest, recordCount, receipts, dataEntry }),
       };
     } catch (error) {
       return { result: fail(`Failed to verify backup: ${errorText(error)}`) };
     }
   }
 
-  /** Reads the file once, checks it and restores from those same bytes. */
+  /** Reads the file once, checks those bytes and restores from them. */
   async restoreBackup(path: string): Promise<RestoreResult> {
-    const { result, archive } = await this._readAndCheck(path);
-    if (!archive) return { success: false, message: `Restore aborted: ${result.message}` };
-    return this.restoreArchive(archive);
+    let check: ArchiveCheck;
+    try {
+      const documents = this._documents;
+      const relative = await documents.relativePath(path);
+      if (relative === undefined || (await documents.fileSize(relative)) === undefined) {
+        return { success: false, message: 'Restore aborted: File does not exist' };
+      }
+      check = await this.checkArchive(await documents.readFile(relative), path);
+    } catch (error) {
+      check = { result: fail(`Failed to verify backup: ${errorText(error)}`) };
+    }
+    if (!check.archive)
+      return { success: false, message: `Restore aborted: ${check.result.message}` };
+    return this.restoreArchive(check.archive);
   }
 
   /**
@@ -340,11 +392,12 @@ export class BackupService {
     if (!safety.success) return { success: false, message: `Restore aborted: ${safety.message}` };
     try {
       const documents = this._documents;
+      const source = archive.source;
       const budget = { remaining: ARCHIVE_BOUNDS.total };
       for (const { entry, path } of archive.receipts) {
         // One photo at a time: its pieces are inflated (within the bound) and written before the next.
         const pieces: Uint8Array[] = [];
-        inflateEntry(archive.bytes, entry, { entryLimit: ARCHIVE_BOUNDS.receipt, budget }, (c) =>
+        await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.receipt, budget }, (c) =>
           pieces.push(c),
         );
         const sink = await documents.createFile(path);
@@ -356,7 +409,12 @@ export class BackupService {
           throw error;
         }
       }
-      await this._storage.restoreAllTables(archive.data);
+      const decoded = await decodeData(source, archive.dataEntry, budget);
+      if (decoded.checksum !== archive.manifest.checksum) {
+        throw new Error('Checksum mismatch: backup data may be corrupted or altered');
+      }
+      archive.release();
+      await this._storage.restoreAllTables(JSON.parse(decoded.text));
       return {
         success: true,
         message: 'Data successfully restored and account balances recalculated',
@@ -403,6 +461,23 @@ export class BackupService {
     if (last === null) return true;
     return (this._now().getTime() - last.getTime()) / DAY_MS >= OVERDUE_DAYS;
   }
+}
+
+/** The data entry as text, with the SHA-256 of its bytes taken as they came out of the inflater. */
+async function decodeData(
+  source: ZipSource,
+  entry: ZipEntry,
+  budget: { remaining: number },
+): Promise<{ text: string; checksum: string }> {
+  const hash = sha256.create();
+  const decoder = strictUtf8();
+  const parts: string[] = [];
+  await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.data, budget }, (chunk) => {
+    hash.update(chunk);
+    parts.push(decoder.decode(chunk, { stream: true }));
+  });
+  parts.push(decoder.decode());
+  return { text: parts.join(''), checksum: bytesToHex(hash.digest()) };
 }
 
 function decodeAll(pieces: readonly Uint8Array[]): string {

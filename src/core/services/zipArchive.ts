@@ -134,67 +134,104 @@ function decodeName(bytes: Uint8Array): string {
   }
 }
 
-function findEndOfCentralDirectory(bytes: Uint8Array): number {
-  const lowest = Math.max(0, bytes.length - 22 - 0xffff);
-  for (let at = bytes.length - 22; at >= lowest; at--) {
-    if (u32(bytes, at) === 0x06054b50 && at + 22 + u16(bytes, at + 20) <= bytes.length) return at;
+/** Random access to an archive: a file opened for reading, or bytes already in memory. */
+export interface ZipSource {
+  readonly size: number;
+  /** Exactly `length` bytes from `offset`, which the caller keeps inside `size`. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
+export function bytesSource(bytes: Uint8Array): ZipSource {
+  return {
+    size: bytes.length,
+    read: async (offset, length) => bytes.subarray(offset, offset + length),
+  };
+}
+
+/** Largest central directory read: 200,000 entries with long names stay far below it. */
+const MAX_DIRECTORY_BYTES = 64 << 20;
+
+async function readChecked(
+  source: ZipSource,
+  offset: number,
+  length: number,
+  what: string,
+): Promise<Uint8Array> {
+  if (offset < 0 || length < 0 || offset + length > source.size) {
+    throw new ZipFormatError(`${what} lies outside the archive`);
   }
-  throw new ZipFormatError('Not a ZIP archive: no end of central directory record');
+  return source.read(offset, length);
 }
 
 /** The entries of the central directory, in archive order. */
-export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
-  if (bytes.length < 22) throw new ZipFormatError('Not a ZIP archive: too short');
-  const end = findEndOfCentralDirectory(bytes);
-  let count = u16(bytes, end + 10);
-  let directorySize = u32(bytes, end + 12);
-  let directoryOffset = u32(bytes, end + 16);
-  let directoryEnd = end;
+export async function readZipDirectory(source: ZipSource): Promise<ZipEntry[]> {
+  if (source.size < 22) throw new ZipFormatError('Not a ZIP archive: too short');
+  // The end record, its comment and room for the ZIP64 locator before it.
+  const tailStart = Math.max(0, source.size - 22 - 0xffff - 20);
+  const tail = await source.read(tailStart, source.size - tailStart);
+  let end = -1;
+  for (let at = tail.length - 22; at >= 0; at--) {
+    if (u32(tail, at) === 0x06054b50 && at + 22 + u16(tail, at + 20) <= tail.length) {
+      end = at;
+      break;
+    }
+  }
+  if (end < 0) throw new ZipFormatError('Not a ZIP archive: no end of central directory record');
+  let count = u16(tail, end + 10);
+  let directorySize = u32(tail, end + 12);
+  let directoryOffset = u32(tail, end + 16);
+  let directoryEnd = tailStart + end;
   if (count === 0xffff || directorySize === 0xffffffff || directoryOffset === 0xffffffff) {
     const locator = end - 20;
-    if (locator < 0 || u32(bytes, locator) !== 0x07064b50)
+    if (locator < 0 || u32(tail, locator) !== 0x07064b50)
       throw new ZipFormatError('ZIP64 locator missing');
-    const record = u64(bytes, locator + 8);
-    if (record + 56 > locator || u32(bytes, record) !== 0x06064b50)
-      throw new ZipFormatError('ZIP64 end record missing');
-    count = u64(bytes, record + 32);
-    directorySize = u64(bytes, record + 40);
-    directoryOffset = u64(bytes, record + 48);
-    directoryEnd = record;
+    const recordAt = u64(tail, locator + 8);
+    if (recordAt + 56 > tailStart + locator) throw new ZipFormatError('ZIP64 end record missing');
+    const record = await readChecked(source, recordAt, 56, 'ZIP64 end record');
+    if (u32(record, 0) !== 0x06064b50) throw new ZipFormatError('ZIP64 end record missing');
+    count = u64(record, 32);
+    directorySize = u64(record, 40);
+    directoryOffset = u64(record, 48);
+    directoryEnd = recordAt;
   }
   if (count > MAX_ENTRIES) throw new ZipFormatError(`Archive has too many entries (${count})`);
-  if (directoryOffset + directorySize > directoryEnd)
+  if (directorySize > MAX_DIRECTORY_BYTES)
+    throw new ZipFormatError('Central directory is too large');
+  if (directoryOffset + directorySize > directoryEnd) {
     throw new ZipFormatError('Central directory lies outside the archive');
+  }
+  const directory = await readChecked(source, directoryOffset, directorySize, 'Central directory');
 
   const entries: ZipEntry[] = [];
-  let at = directoryOffset;
+  let at = 0;
   for (let i = 0; i < count; i++) {
-    if (at + 46 > directoryEnd || u32(bytes, at) !== 0x02014b50)
+    if (at + 46 > directory.length || u32(directory, at) !== 0x02014b50) {
       throw new ZipFormatError('Damaged central directory');
-    const flags = u16(bytes, at + 8);
-    const method = u16(bytes, at + 10);
-    const crc = u32(bytes, at + 16);
-    let compressedSize = u32(bytes, at + 20);
-    let size = u32(bytes, at + 24);
-    const nameLength = u16(bytes, at + 28);
-    const extraLength = u16(bytes, at + 30);
-    const commentLength = u16(bytes, at + 32);
-    let localHeaderOffset = u32(bytes, at + 42);
+    }
+    const flags = u16(directory, at + 8);
+    const method = u16(directory, at + 10);
+    const crc = u32(directory, at + 16);
+    let compressedSize = u32(directory, at + 20);
+    let size = u32(directory, at + 24);
+    const nameLength = u16(directory, at + 28);
+    const extraLength = u16(directory, at + 30);
+    const commentLength = u16(directory, at + 32);
+    let localHeaderOffset = u32(directory, at + 42);
     const next = at + 46 + nameLength + extraLength + commentLength;
-    if (next > directoryEnd) throw new ZipFormatError('Damaged central directory');
-    const name = decodeName(bytes.subarray(at + 46, at + 46 + nameLength));
+    if (next > directory.length) throw new ZipFormatError('Damaged central directory');
+    const name = decodeName(directory.subarray(at + 46, at + 46 + nameLength));
     // ZIP64 sizes and offset, each present only where the short field is all ones.
     let extra = at + 46 + nameLength;
     const extraEnd = extra + extraLength;
     while (extra + 4 <= extraEnd) {
-      const id = u16(bytes, extra);
-      const length = u16(bytes, extra + 2);
+      const id = u16(directory, extra);
+      const length = u16(directory, extra + 2);
       if (extra + 4 + length > extraEnd) throw new ZipFormatError('Damaged extra field');
       if (id === 0x0001) {
         let field = extra + 4;
         const take = () => {
           if (field + 8 > extra + 4 + length) throw new ZipFormatError('Damaged ZIP64 extra field');
-          const value = u64(bytes, field);
+          const value = u64(directory, field);
           field += 8;
           return value;
         };
@@ -219,17 +256,17 @@ export function readZipDirectory(bytes: Uint8Array): ZipEntry[] {
   return entries;
 }
 
-/** The compressed bytes of an entry, located through its local header. */
-function compressedData(bytes: Uint8Array, entry: ZipEntry): Uint8Array {
+/** Where an entry's compressed bytes start, read from its local header. */
+async function dataStart(source: ZipSource, entry: ZipEntry): Promise<number> {
   const at = entry.localHeaderOffset;
-  if (at + 30 > bytes.length || u32(bytes, at) !== 0x04034b50) {
-    throw new ZipFormatError(`Damaged local header of ${JSON.stringify(entry.name)}`);
-  }
-  const start = at + 30 + u16(bytes, at + 26) + u16(bytes, at + 28);
-  const stop = start + entry.compressedSize;
-  if (stop > bytes.length)
-    throw new ZipFormatError(`Entry ${JSON.stringify(entry.name)} runs past the archive`);
-  return bytes.subarray(start, stop);
+  const name = JSON.stringify(entry.name);
+  if (at + 30 > source.size) throw new ZipFormatError(`Damaged local header of ${name}`);
+  const header = await source.read(at, 30);
+  if (u32(header, 0) !== 0x04034b50) throw new ZipFormatError(`Damaged local header of ${name}`);
+  const start = at + 30 + u16(header, 26) + u16(header, 28);
+  if (start + entry.compressedSize > source.size)
+    throw new ZipFormatError(`Entry ${name} runs past the archive`);
+  return start;
 }
 
 const CRC_TABLE = (() => {
@@ -266,62 +303,67 @@ const MAX_RATIO = 200;
 /** Compressed bytes per inflate step: one step never yields more than about 16 MB. */
 const STEP = 16 * 1024;
 
+/** Compressed bytes read from the source at a time. */
+const READ = 1 << 20;
+
 /**
  * Inflates one entry, handing each piece of output to `onData` as it comes,
  * and checks its CRC-32 at the end. Stops with a `ZipFormatError` the moment
  * the output passes the entry's limit, the archive's budget or the ratio
  * bound. Only stored and deflated entries are read; encrypted ones never.
  */
-export function inflateEntry(
-  bytes: Uint8Array,
+export async function inflateEntry(
+  source: ZipSource,
   entry: ZipEntry,
   bounds: InflateBounds,
   onData: (chunk: Uint8Array) => void,
-): void {
+): Promise<void> {
   const name = JSON.stringify(entry.name);
   if (entry.flags & 0x1) throw new ZipFormatError(`Entry ${name} is encrypted`);
   if (entry.method !== 0 && entry.method !== 8) {
     throw new ZipFormatError(`Entry ${name} uses unsupported compression method ${entry.method}`);
   }
-  const data = compressedData(bytes, entry);
+  const start = await dataStart(source, entry);
+  const total = entry.compressedSize;
   let produced = 0;
-  /** Compressed bytes handed to the inflater so far: the ratio is of what was read, not of what the entry claims. */
+  /** Compressed bytes handed over so far: the ratio is of what was read, not of what the entry claims. */
   let consumed = 0;
   let crc = 0;
   const take = (chunk: Uint8Array) => {
     produced += chunk.length;
-    if (produced > bounds.entryLimit)
+    if (produced > bounds.entryLimit) {
       throw new ZipFormatError(
         `Entry ${name} inflates past its limit of ${bounds.entryLimit} bytes`,
       );
-    if (produced > bounds.budget.remaining)
+    }
+    if (produced > bounds.budget.remaining) {
       throw new ZipFormatError('Archive inflates past the limit for a whole backup');
+    }
     if (produced > RATIO_FLOOR && produced > consumed * MAX_RATIO) {
       throw new ZipFormatError(`Entry ${name} inflates more than ${MAX_RATIO} times its size`);
     }
     crc = crcUpdate(crc, chunk);
     onData(chunk);
   };
-  if (entry.method === 0) {
-    for (let at = 0; at < data.length; at += STEP * 4) {
-      const piece = data.subarray(at, Math.min(data.length, at + STEP * 4));
+  let ended = entry.method === 0;
+  const inflater =
+    entry.method === 8
+      ? new Inflate((chunk, final) => {
+          if (chunk.length > 0) take(chunk);
+          if (final) ended = true;
+        })
+      : undefined;
+  if (inflater && total === 0) inflater.push(new Uint8Array(0), true);
+  for (let offset = 0; offset < total; offset += READ) {
+    const block = await source.read(start + offset, Math.min(READ, total - offset));
+    for (let at = 0; at < block.length; at += STEP) {
+      const piece = block.subarray(at, Math.min(block.length, at + STEP));
       consumed += piece.length;
-      take(piece);
+      if (inflater) inflater.push(piece, consumed === total);
+      else take(piece);
     }
-  } else {
-    let ended = false;
-    const inflater = new Inflate((chunk, final) => {
-      if (chunk.length > 0) take(chunk);
-      if (final) ended = true;
-    });
-    for (let at = 0; at < data.length; at += STEP) {
-      const piece = data.subarray(at, Math.min(data.length, at + STEP));
-      consumed += piece.length;
-      inflater.push(piece, at + STEP >= data.length);
-    }
-    if (data.length === 0) inflater.push(new Uint8Array(0), true);
-    if (!ended) throw new ZipFormatError(`Entry ${name} ends before its compressed data does`);
   }
+  if (!ended) throw new ZipFormatError(`Entry ${name} ends before its compressed data does`);
   bounds.budget.remaining -= produced;
   if (crc !== entry.crc) throw new ZipFormatError(`Entry ${name} fails its CRC check`);
 }

@@ -7,6 +7,14 @@ export interface FileSink {
   abort(): Promise<void>;
 }
 
+/** A file open for reading at any offset, so a large archive is checked without being read whole. */
+export interface RandomAccessFile {
+  readonly size: number;
+  /** Exactly `length` bytes from `offset` (the caller stays inside `size`). */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
 /**
  * The app's private documents directory, where the receipts folder and the
  * backups folder live. Paths are relative to the directory with "/" between
@@ -24,6 +32,8 @@ export interface DocumentsDirectory {
   fileSize(path: string): Promise<number | undefined>;
   /** The whole file. Fails when there is none. */
   readFile(path: string): Promise<Uint8Array>;
+  /** Opens the file for reading; undefined when there is no file at the path. */
+  openFile(path: string): Promise<RandomAccessFile | undefined>;
   /** Creates (or replaces) the file, creating its missing folders. */
   createFile(path: string): Promise<FileSink>;
 }

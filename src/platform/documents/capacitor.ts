@@ -1,7 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { RECEIPTS_DIRECTORY } from '../receipts/capacitor';
-import { segmentsOfRelative, type DocumentsDirectory, type FileSink } from './DocumentsDirectory';
+import {
+  segmentsOfRelative,
+  type DocumentsDirectory,
+  type FileSink,
+  type RandomAccessFile,
+} from './DocumentsDirectory';
 
 /** Bridge calls carry base64 text; larger pieces mean fewer calls for a big archive. */
 const APPEND_CHUNK = 1 << 20;
@@ -73,6 +78,16 @@ export function capacitorDocumentsDirectory(): DocumentsDirectory {
       const response = await fetch(Capacitor.convertFileSrc(await uriOf(path)));
       if (!response.ok) throw new Error(`Cannot read ${path} (${response.status})`);
       return new Uint8Array(await response.arrayBuffer());
+    },
+    async openFile(path): Promise<RandomAccessFile | undefined> {
+      if ((await this.fileSize(path)) === undefined) return undefined;
+      // The bridge has no ranged read; the file URL gives the whole file in one copy.
+      const bytes = await this.readFile(path);
+      return {
+        size: bytes.length,
+        read: async (offset, length) => bytes.subarray(offset, offset + length),
+        close: async () => undefined,
+      };
     },
     async createFile(path): Promise<FileSink> {
       const target = segmentsOfRelative(path).join('/');

@@ -1,4 +1,9 @@
-import { segmentsOfRelative, type DocumentsDirectory, type FileSink } from './DocumentsDirectory';
+import {
+  segmentsOfRelative,
+  type DocumentsDirectory,
+  type FileSink,
+  type RandomAccessFile,
+} from './DocumentsDirectory';
 
 /**
  * The documents directory in the browser: the origin-private file system,
@@ -68,6 +73,17 @@ export function webDocumentsDirectory(): DocumentsDirectory {
       const file = await fileOf(path);
       if (!file) throw new Error(`No file at ${path}`);
       return new Uint8Array(await file.arrayBuffer());
+    },
+    async openFile(path): Promise<RandomAccessFile | undefined> {
+      const file = await fileOf(path);
+      if (!file) return undefined;
+      return {
+        size: file.size,
+        // A slice of a File is read from storage only when asked for.
+        read: async (offset, length) =>
+          new Uint8Array(await file.slice(offset, offset + length).arrayBuffer()),
+        close: async () => undefined,
+      };
     },
     async createFile(path): Promise<FileSink> {
       const segments = segmentsOfRelative(path);
