@@ -66,7 +66,7 @@ export function nodeDocumentsDirectory(root: string): DocumentsDirectory {
         close: () => handle.close(),
       };
     },
-    async createFile(path): Promise<FileSink> {
+    async createFile(path, { durable = false } = {}): Promise<FileSink> {
       const file = full(path);
       await mkdir(dirname(file), { recursive: true });
       const handle = await open(file, 'w');
@@ -75,7 +75,7 @@ export function nodeDocumentsDirectory(root: string): DocumentsDirectory {
           await handle.write(chunk);
         },
         async close() {
-          await handle.sync();
+          if (durable) await handle.sync();
           await handle.close();
         },
         async abort() {

@@ -1,5 +1,4 @@
-import { deflateRawSync } from 'node:zlib';
-import { crc32 } from '../core/services/zipArchive';
+import { crc32, deflateRawSync } from 'node:zlib';
 
 export interface FixtureEntry {
   name: string;

@@ -42,8 +42,14 @@ const CLEAR_ORDER: readonly TableName[] = [
   'projects',
 ];
 
+/** The indexes a restore drops before the rows go in and builds again after, in the same database transaction. */
+const RESTORE_REBUILT_INDEXES: readonly string[] = [
+  ...CREATE_INDEXES,
+  ...CREATE_PERFORMANCE_INDEXES,
+].map((statement) => /^CREATE INDEX (?:IF NOT EXISTS )?(\w+)/.exec(statement)?.[1] ?? '');
+
 /** Rows per INSERT of a restore; 500 rows of 19 columns stay far below SQLite's 32,766 bound parameters. */
-const RESTORE_BATCH_ROWS = 500;
+const RESTORE_BATCH_ROWS = 5_000;
 
 function joinPath(directory: string, file: string): string {
   return directory.endsWith('/') ? directory + file : `${directory}/${file}`;
@@ -547,12 +553,17 @@ export class DatabaseHelper {
     const db = await this.database;
     await db.transaction(async (txn) => {
       for (const table of CLEAR_ORDER) await txn.execute(`DELETE FROM ${table}`);
+      // A whole book goes in at once: building each index after the rows is
+      // several times faster than keeping it up to date row by row.
+      for (const name of RESTORE_REBUILT_INDEXES) await txn.execute(`DROP INDEX IF EXISTS ${name}`);
       for (const table of RESTORED_TABLES) {
         const rows = Object.hasOwn(tables, table)
           ? (tables[table] as Record<string, SqlValue>[])
           : [];
         await this._insertRestoredRows(txn, table, columns.get(table) ?? new Map(), rows);
       }
+      for (const statement of [...CREATE_INDEXES, ...CREATE_PERFORMANCE_INDEXES])
+        await txn.execute(statement);
       const accounts = await txn.query('SELECT id FROM accounts');
       await this._updateAccountBalancesInTxn(
         txn,
@@ -561,7 +572,11 @@ export class DatabaseHelper {
     });
   }
 
-  /** Inserts rows in batches of rows with the same keys, each key checked against the table's columns first. */
+  /**
+   * Inserts rows in batches of consecutive rows with the same keys, each key
+   * checked against the table's columns first (the names in the statement
+   * are the table's own, never the file's) and every value bound.
+   */
   private async _insertRestoredRows(
     txn: SqlExecutor,
     table: TableName,
@@ -592,12 +607,11 @@ export class DatabaseHelper {
         for (const _row of batch) await txn.execute(`INSERT INTO ${table} DEFAULT VALUES`);
         continue;
       }
-      const group = `(${keys.map(() => '?').join(', ')})`;
-      const params: SqlValue[] = [];
-      for (const row of batch) for (const key of keys) params.push(row[key] ?? null);
+      const values = keys.map((key) => `j ->> '$."${key}"'`).join(', ');
       await txn.execute(
-        `INSERT INTO ${table} (${keys.join(', ')}) VALUES ${batch.map(() => group).join(', ')}`,
-        params,
+        `WITH r(j) AS MATERIALIZED (SELECT jsonb(value) FROM json_each(?)) ` +
+          `INSERT INTO ${table} (${keys.join(', ')}) SELECT ${values} FROM r`,
+        [JSON.stringify(batch)],
       );
     }
   }

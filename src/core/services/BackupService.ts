@@ -11,7 +11,8 @@ import { shareSheet as defaultShareSheet } from '../../platform/share/current';
 import type { ShareOutcome, ShareSheet } from '../../platform/share/ShareSheet';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { SCHEMA_VERSION } from '../database/schema';
-import { checkTableDump, RESTORED_TABLES, TableDumpEncoder } from '../database/tableDump';
+import { scanTableDump } from '../database/dumpScanner';
+import { RESTORED_TABLES, TableDumpEncoder } from '../database/tableDump';
 import {
   bytesSource,
   inflateEntry,
@@ -215,7 +216,7 @@ export class BackupService {
       const fileName = backupFileName(start);
       const relative = `${BACKUPS_FOLDER}/${fileName}`;
       const receipts = await documents.listFiles(RECEIPTS_FOLDER);
-      const sink = await documents.createFile(relative);
+      const sink = await documents.createFile(relative, { durable: true });
       let written = 0;
       try {
         const zip = new ZipStreamWriter(this._now(), (chunk) => sink.write(chunk));
@@ -338,13 +339,15 @@ export class BackupService {
       if (decoded.checksum !== manifest.checksum) {
         return { result: fail('Checksum mismatch: backup data may be corrupted or altered') };
       }
-      const data: unknown = JSON.parse(decoded.text);
-      const isObject = typeof data === 'object' && data !== null && !Array.isArray(data);
-      if (!isObject || !Object.hasOwn(data, 'accounts') || !Object.hasOwn(data, 'transactions')) {
+      // Checked as bytes: verifying a large book builds neither its text nor its rows.
+      const scan = scanTableDump(decoded.bytes, await this._storage.tableColumns());
+      if (!scan.isObject || !scan.counts.has('accounts') || !scan.counts.has('transactions')) {
         return { result: fail('Missing essential database tables') };
       }
-      const counts = checkTableDump(data, await this._storage.tableColumns());
-      const recordCount = RESTORED_TABLES.reduce((sum, table) => sum + (counts.get(table) ?? 0), 0);
+      const recordCount = RESTORED_TABLES.reduce(
+        (sum, table) => sum + (scan.counts.get(table) ?? 0),
+        0,
+      );
 
       const receiptBounds: InflateBounds = { entryLimit: ARCHIVE_BOUNDS.receipt, budget };
       for (const { entry } of receipts)
@@ -391,30 +394,10 @@ export class BackupService {
     const safety = await this.createBackup();
     if (!safety.success) return { success: false, message: `Restore aborted: ${safety.message}` };
     try {
-      const documents = this._documents;
-      const source = archive.source;
-      const budget = { remaining: ARCHIVE_BOUNDS.total };
-      for (const { entry, path } of archive.receipts) {
-        // One photo at a time: its pieces are inflated (within the bound) and written before the next.
-        const pieces: Uint8Array[] = [];
-        await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.receipt, budget }, (c) =>
-          pieces.push(c),
-        );
-        const sink = await documents.createFile(path);
-        try {
-          for (const piece of pieces) await sink.write(piece);
-          await sink.close();
-        } catch (error) {
-          await sink.abort();
-          throw error;
-        }
-      }
-      const decoded = await decodeData(source, archive.dataEntry, budget);
-      if (decoded.checksum !== archive.manifest.checksum) {
-        throw new Error('Checksum mismatch: backup data may be corrupted or altered');
-      }
+      const text = await this._writeReceiptsAndDecode(archive);
+      // The archive's bytes are not needed for the rows: let them go first.
       archive.release();
-      await this._storage.restoreAllTables(JSON.parse(decoded.text));
+      await this._storage.restoreAllTables(JSON.parse(text));
       return {
         success: true,
         message: 'Data successfully restored and account balances recalculated',
@@ -422,6 +405,34 @@ export class BackupService {
     } catch (error) {
       return { success: false, message: `Restore error: ${errorText(error)}` };
     }
+  }
+
+  /** Writes the archive's receipt files, one at a time, and returns its data text, checked again. */
+  private async _writeReceiptsAndDecode(archive: VerifiedArchive): Promise<string> {
+    const documents = this._documents;
+    const source = archive.source;
+    const budget = { remaining: ARCHIVE_BOUNDS.total };
+    for (const { entry, path } of archive.receipts) {
+      // Its pieces are inflated (within the bound) and written before the next photo is read.
+      const pieces: Uint8Array[] = [];
+      await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.receipt, budget }, (c) =>
+        pieces.push(c),
+      );
+      const sink = await documents.createFile(path);
+      try {
+        // One write per photo: a file layer's cost is per call more than per byte.
+        await sink.write(pieces.length === 1 ? (pieces[0] ?? new Uint8Array()) : concat(pieces));
+        await sink.close();
+      } catch (error) {
+        await sink.abort();
+        throw error;
+      }
+    }
+    const decoded = await decodeData(source, archive.dataEntry, budget);
+    if (decoded.checksum !== archive.manifest.checksum) {
+      throw new Error('Checksum mismatch: backup data may be corrupted or altered');
+    }
+    return strictUtf8().decode(decoded.bytes);
   }
 
   /** Hands the archive to the share sheet (a download where there is none); resolves when it is done. */
@@ -463,21 +474,42 @@ export class BackupService {
   }
 }
 
-/** The data entry as text, with the SHA-256 of its bytes taken as they came out of the inflater. */
+/**
+ * The data entry's bytes in one buffer, with their SHA-256 taken as they came
+ * out of the inflater. The buffer starts at the size the header claims
+ * (within the bound) and grows only if the entry turns out larger.
+ */
 async function decodeData(
   source: ZipSource,
   entry: ZipEntry,
   budget: { remaining: number },
-): Promise<{ text: string; checksum: string }> {
+): Promise<{ bytes: Uint8Array; checksum: string }> {
   const hash = sha256.create();
-  const decoder = strictUtf8();
-  const parts: string[] = [];
+  let buffer = new Uint8Array(Math.min(entry.size, ARCHIVE_BOUNDS.data));
+  let length = 0;
   await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.data, budget }, (chunk) => {
     hash.update(chunk);
-    parts.push(decoder.decode(chunk, { stream: true }));
+    if (length + chunk.length > buffer.length) {
+      const grown = new Uint8Array(
+        Math.min(ARCHIVE_BOUNDS.data, Math.max(buffer.length * 2, length + chunk.length)),
+      );
+      grown.set(buffer.subarray(0, length));
+      buffer = grown;
+    }
+    buffer.set(chunk, length);
+    length += chunk.length;
   });
-  parts.push(decoder.decode());
-  return { text: parts.join(''), checksum: bytesToHex(hash.digest()) };
+  return { bytes: buffer.subarray(0, length), checksum: bytesToHex(hash.digest()) };
+}
+
+function concat(pieces: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
 }
 
 function decodeAll(pieces: readonly Uint8Array[]): string {

@@ -269,19 +269,43 @@ async function dataStart(source: ZipSource, entry: ZipEntry): Promise<number> {
   return start;
 }
 
-const CRC_TABLE = (() => {
-  const table = new Int32Array(256);
+/** CRC-32 tables for eight bytes at a step (slice-by-8): about four times the speed of one byte at a time. */
+const CRC_TABLES = (() => {
+  const tables = new Int32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c;
+    tables[n] = c;
   }
-  return table;
+  for (let n = 0; n < 256; n++) {
+    let c = tables[n] ?? 0;
+    for (let t = 1; t < 8; t++) {
+      c = (tables[c & 0xff] ?? 0) ^ (c >>> 8);
+      tables[t * 256 + n] = c;
+    }
+  }
+  return tables;
 })();
 
 function crcUpdate(crc: number, chunk: Uint8Array): number {
+  const t = CRC_TABLES;
+  const view = new DataView(chunk.buffer, chunk.byteOffset, chunk.byteLength);
   let c = ~crc;
-  for (const byte of chunk) c = (CRC_TABLE[(c ^ byte) & 0xff] ?? 0) ^ (c >>> 8);
+  let i = 0;
+  for (const fast = chunk.length - 8; i <= fast; i += 8) {
+    const a = (c ^ view.getUint32(i, true)) >>> 0;
+    const b = view.getUint32(i + 4, true);
+    c =
+      (t[1792 + (a & 0xff)] ?? 0) ^
+      (t[1536 + ((a >>> 8) & 0xff)] ?? 0) ^
+      (t[1280 + ((a >>> 16) & 0xff)] ?? 0) ^
+      (t[1024 + (a >>> 24)] ?? 0) ^
+      (t[768 + (b & 0xff)] ?? 0) ^
+      (t[512 + ((b >>> 8) & 0xff)] ?? 0) ^
+      (t[256 + ((b >>> 16) & 0xff)] ?? 0) ^
+      (t[b >>> 24] ?? 0);
+  }
+  for (; i < chunk.length; i++) c = (t[(c ^ view.getUint8(i)) & 0xff] ?? 0) ^ (c >>> 8);
   return ~c >>> 0;
 }
 

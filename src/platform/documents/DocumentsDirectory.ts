@@ -1,7 +1,7 @@
 /** A file being written from its start; nothing is promised about its content until `close` resolves. */
 export interface FileSink {
   write(chunk: Uint8Array): Promise<void>;
-  /** Flushes the file to storage and closes it. */
+  /** Closes the file, flushing it to the storage device when it was created durable. */
   close(): Promise<void>;
   /** Gives up the file: whatever was written of it is removed. */
   abort(): Promise<void>;
@@ -34,8 +34,13 @@ export interface DocumentsDirectory {
   readFile(path: string): Promise<Uint8Array>;
   /** Opens the file for reading; undefined when there is no file at the path. */
   openFile(path: string): Promise<RandomAccessFile | undefined>;
-  /** Creates (or replaces) the file, creating its missing folders. */
-  createFile(path: string): Promise<FileSink>;
+  /**
+   * Creates (or replaces) the file, creating its missing folders. A durable
+   * file is flushed to the storage device on close (an archive must survive
+   * a power cut the moment it is reported written); others are left to the
+   * system's own write-back.
+   */
+  createFile(path: string, options?: { durable?: boolean }): Promise<FileSink>;
 }
 
 /**
