@@ -145,12 +145,18 @@ export function BackupRestoreScreen() {
                   size={52}
                   iconSize={28}
                   radius={26}
+                  style={{ background: 'var(--pn-surface)' }}
                 />
                 <div className="pn-backup-status-text">
                   <strong>
-                    {status.never
-                      ? l.translate('never_backed_up')
-                      : `${l.translate('last_successful_backup')} ${status.date}`}
+                    {status.never ? (
+                      l.translate('never_backed_up')
+                    ) : (
+                      <>
+                        {l.translate('last_successful_backup')}{' '}
+                        <bdi className="pn-backup-date">{status.date}</bdi>
+                      </>
+                    )}
                   </strong>
                   <span style={{ color: toneColors.foreground }}>
                     {status.never ? l.translate('backup_reminder_none') : status.ago}
@@ -196,7 +202,8 @@ export function BackupRestoreScreen() {
             <Icon name="lock" size={18} filled={false} />
             <span>{l.translate('privacy_note')}</span>
           </p>
-          {backup.isOverdue && (
+          {/* "6 days or more since your last backup" would not be true of a book never backed up. */}
+          {backup.isOverdue && backup.lastBackup !== null && (
             <p className="pn-backup-overdue" style={{ color: AMBER }}>
               {l.translate('backup_reminder_overdue')}
             </p>

@@ -35,7 +35,13 @@ export function BackupReminderBanner() {
       ariaLabel={l.translate('backup_reminder_title')}
     >
       <div className="pn-backup-banner-head">
-        <IconBadge icon="cloud_off" tone="yellow" size={44} radius={22} />
+        <IconBadge
+          icon="cloud_off"
+          tone="yellow"
+          size={44}
+          radius={22}
+          style={{ background: 'var(--pn-surface)' }}
+        />
         <div className="pn-backup-banner-text">
           <strong>{l.translate('backup_reminder_title')}</strong>
           <p>
