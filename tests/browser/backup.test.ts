@@ -37,6 +37,8 @@ async function backUpAndDownload(page: Page): Promise<{ name: string; path: stri
 
 async function addProject(page: Page, name: string): Promise<void> {
   await page.getByRole('button', { name: 'Projects & Business', exact: true }).click();
+  // The seeded project is listed once the page has read the projects.
+  await shownPage(page).locator('.pn-projects-name').first().waitFor();
   await shownPage(page).getByRole('button', { name: 'Add', exact: true }).click();
   const sheet = topOverlay(page);
   await sheet.getByRole('textbox', { name: 'Title' }).fill(name);
@@ -44,7 +46,8 @@ async function addProject(page: Page, name: string): Promise<void> {
   await page.locator('ion-modal.pn-sheet').waitFor({ state: 'detached' });
 }
 
-function projectNames(page: Page): Promise<string[]> {
+async function projectNames(page: Page): Promise<string[]> {
+  await shownPage(page).locator('.pn-projects-name').first().waitFor();
   return shownPage(page).locator('.pn-projects-name').allTextContents();
 }
 
