@@ -20,6 +20,20 @@ const LOANS = 2_000;
 const PHOTOS = 200;
 const PHOTO_BYTES = 500 * 1024;
 const MB = 1024 * 1024;
+const REPEATS = 3;
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[sorted.length >> 1] ?? 0;
+}
+
+/** The run of median time, with the median peak of all runs. */
+function middle(runs: readonly Measured[]): Measured {
+  const byTime = [...runs].sort((a, b) => a.ms - b.ms);
+  const chosen = byTime[byTime.length >> 1] ?? byTime[0];
+  if (!chosen) throw new Error('No runs');
+  return { ...chosen, peakBytes: median(runs.map((r) => r.peakBytes)) };
+}
 
 interface Measured {
   ms: number;
@@ -112,36 +126,52 @@ async function parent(): Promise<void> {
         randomFillSync(Buffer.alloc(PHOTO_BYTES)),
       );
     }
-    const create = runChild(['create', root]);
-    if (!create.archivePath || !create.archiveBytes)
-      throw new Error(`Backup failed: ${create.message}`);
-    const restore = runChild(['restore', root, create.archivePath]);
+    // Each measure three times, ours and the tools' in turn, so that a busy
+    // machine weighs on both alike; the medians are printed.
+    const creates: Measured[] = [];
+    const restores: Measured[] = [];
+    const tools = {
+      unzip: [] as number[],
+      zip: [] as number[],
+      shaArchive: [] as number[],
+      shaData: [] as number[],
+    };
+    let dataBytes = 0;
+    for (let run = 0; run < REPEATS; run++) {
+      const create = runChild(['create', root]);
+      if (!create.archivePath || !create.archiveBytes)
+        throw new Error(`Backup failed: ${create.message}`);
+      creates.push(create);
+      restores.push(runChild(['restore', root, create.archivePath]));
 
-    // The same files for the tools: the archive's own entries, unpacked.
-    const files = join(root, 'unpacked');
-    mkdirSync(files);
-    const unzipMs = timeCommand('unzip', ['-q', '-o', create.archivePath, '-d', files], root);
-    const zipMs = timeCommand(
-      'zip',
-      [
-        '-r',
-        '-q',
-        '-6',
-        join(root, 'tools.zip'),
-        'manifest.json',
-        'database_data.json',
-        'receipts',
-      ],
-      files,
-    );
-    const shaArchiveMs = timeCommand('sha256sum', [join(root, 'tools.zip')], root);
-    const shaDataMs = timeCommand('sha256sum', ['database_data.json'], files);
-    const dataBytes = statSync(join(files, 'database_data.json')).size;
+      // The same files for the tools: the archive's own entries, unpacked.
+      const files = join(root, `unpacked-${run}`);
+      mkdirSync(files);
+      tools.unzip.push(timeCommand('unzip', ['-q', '-o', create.archivePath, '-d', files], root));
+      const zipFile = join(root, `tools-${run}.zip`);
+      tools.zip.push(
+        timeCommand(
+          'zip',
+          ['-r', '-q', '-6', zipFile, 'manifest.json', 'database_data.json', 'receipts'],
+          files,
+        ),
+      );
+      tools.shaArchive.push(timeCommand('sha256sum', [zipFile], root));
+      tools.shaData.push(timeCommand('sha256sum', ['database_data.json'], files));
+      dataBytes = statSync(join(files, 'database_data.json')).size;
+      rmSync(files, { recursive: true, force: true });
+    }
+    const create = middle(creates);
+    const restore = middle(restores);
+    const zipMs = median(tools.zip);
+    const shaArchiveMs = median(tools.shaArchive);
+    const unzipMs = median(tools.unzip);
+    const shaDataMs = median(tools.shaData);
 
     const toolsCreate = zipMs + shaArchiveMs;
     // A restore writes a safety backup first, then checks and unpacks the chosen archive.
     const toolsRestore = zipMs + shaArchiveMs + unzipMs + shaDataMs;
-    const archive = create.archiveBytes;
+    const archive = create.archiveBytes ?? 1;
     const rows = [
       ['create + verify', create, toolsCreate, 'zip -r + sha256sum'],
       [
