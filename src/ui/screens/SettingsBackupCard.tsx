@@ -30,12 +30,7 @@ export function SettingsBackupCard() {
   else line = `${l.translate('last_successful_backup')} ${status.ago}`;
 
   return (
-    <SoftCard
-      elevated
-      padding={0}
-      onClick={() => void navigator.open(routes.backup)}
-      ariaLabel={l.translate('backup_restore')}
-    >
+    <SoftCard elevated padding={0} onClick={() => void navigator.open(routes.backup)}>
       <div className="pn-setting-row pn-backup-card">
         <IconBadge
           icon={backup.isOverdue ? 'warning' : 'cloud_done'}
