@@ -153,11 +153,7 @@ export class DatabaseHelper {
     await this._seedInitialData(txn);
   }
 
-  private async _onUpgrade(
-    _txn: SqlExecutor,
-    _oldVersion: number,
-    _newVersion: number,
-  ): Promise<void> {
+  private async _onUpgrade(_txn: SqlExecutor, _oldVersion: number, _newVersion: number): Promise<void> {
     // Version 1 is the only schema so far.
   }
 
@@ -291,10 +287,7 @@ export class DatabaseHelper {
    * stored movement: incomes, expenses, transfers both ways and loan returns.
    * Runs inside the caller's database transaction; unknown ids are skipped.
    */
-  private async _updateAccountBalancesInTxn(
-    txn: SqlExecutor,
-    accountIds: readonly string[],
-  ): Promise<void> {
+  private async _updateAccountBalancesInTxn(txn: SqlExecutor, accountIds: readonly string[]): Promise<void> {
     for (const id of accountIds) {
       const [account] = await txn.query('SELECT opening_balance FROM accounts WHERE id = ?', [id]);
       if (!account) continue;
@@ -438,10 +431,9 @@ export class DatabaseHelper {
   /** The returns recorded on one loan, newest first. */
   async getDebtPayments(debtId: string): Promise<DebtPayment[]> {
     const db = await this.database;
-    const rows = await db.query(
-      'SELECT * FROM debt_payments WHERE debt_id = ? ORDER BY payment_date DESC',
-      [debtId],
-    );
+    const rows = await db.query('SELECT * FROM debt_payments WHERE debt_id = ? ORDER BY payment_date DESC', [
+      debtId,
+    ]);
     return rows.map((row) => DebtPayment.fromMap(row));
   }
 
@@ -638,9 +630,7 @@ export class DatabaseHelper {
 
   private async _applyDebtPayment(txn: SqlExecutor, payment: DebtPayment): Promise<void> {
     await this._insert(txn, 'debt_payments', payment.toMap());
-    const [loan] = await txn.query('SELECT amount, paid_amount FROM debts WHERE id = ?', [
-      payment.debtId,
-    ]);
+    const [loan] = await txn.query('SELECT amount, paid_amount FROM debts WHERE id = ?', [payment.debtId]);
     if (!loan) return;
     const paidAmount = numberOrZero(loan.paid_amount) + payment.amount;
     const { sql, params } = updateStatement(

@@ -34,12 +34,7 @@ describe('account balances', () => {
   it('follows incomes, expenses and transfers, and a deleted transfer', async () => {
     await store.insertTransaction(makeTransaction({ accountId: A, type: 'income', amount: 500 }));
     await store.insertTransaction(makeTransaction({ accountId: A, type: 'expense', amount: 120 }));
-    const transfer = makeTransaction({
-      accountId: A,
-      toAccountId: B,
-      type: 'transfer',
-      amount: 80,
-    });
+    const transfer = makeTransaction({ accountId: A, toAccountId: B, type: 'transfer', amount: 80 });
     await store.insertTransaction(transfer);
     expect(await balances()).toEqual([300, 80]);
 
@@ -59,16 +54,9 @@ describe('account balances', () => {
   });
 
   it('refreshes the old receiving account when a transfer becomes an expense', async () => {
-    const transfer = makeTransaction({
-      accountId: A,
-      toAccountId: B,
-      type: 'transfer',
-      amount: 40,
-    });
+    const transfer = makeTransaction({ accountId: A, toAccountId: B, type: 'transfer', amount: 40 });
     await store.insertTransaction(transfer);
-    await store.updateTransaction(
-      makeTransaction({ ...transfer, type: 'expense', toAccountId: null }),
-    );
+    await store.updateTransaction(makeTransaction({ ...transfer, type: 'expense', toAccountId: null }));
     expect(await balances()).toEqual([-40, 0]);
   });
 
@@ -79,25 +67,10 @@ describe('account balances', () => {
   ])('counts a return of 30 on a %s loan into account %s as %d', async (type, into, expected) => {
     const stamp = '2026-03-05T10:00:00.000';
     await insertRows(store, 'debts', [
-      {
-        id: 'd1',
-        person_name: 'Karwan',
-        amount: 100,
-        type,
-        created_date: stamp,
-        created_at: stamp,
-        updated_at: stamp,
-      },
+      { id: 'd1', person_name: 'Karwan', amount: 100, type, created_date: stamp, created_at: stamp, updated_at: stamp },
     ]);
     await insertRows(store, 'debt_payments', [
-      {
-        id: 'p1',
-        debt_id: 'd1',
-        account_id: into === null ? null : A,
-        amount: 30,
-        payment_date: stamp,
-        created_at: stamp,
-      },
+      { id: 'p1', debt_id: 'd1', account_id: into === null ? null : A, amount: 30, payment_date: stamp, created_at: stamp },
     ]);
     await store.recalculateAllAccountBalances();
     expect(await balanceOf(store, A)).toBe(expected);
@@ -112,9 +85,7 @@ describe('account balances', () => {
   });
 
   it('ignores a transaction whose account is not stored', async () => {
-    await store.insertTransaction(
-      makeTransaction({ accountId: 'gone', type: 'income', amount: 5 }),
-    );
+    await store.insertTransaction(makeTransaction({ accountId: 'gone', type: 'income', amount: 5 }));
     expect(await store.getAccounts()).toHaveLength(3);
   });
 });
@@ -125,9 +96,7 @@ describe('failed writes', () => {
     await store.insertTransaction(first);
     // Same id again: the insert fails inside its database transaction.
     await expect(
-      store.insertTransaction(
-        makeTransaction({ id: first.id, accountId: B, type: 'income', amount: 5 }),
-      ),
+      store.insertTransaction(makeTransaction({ id: first.id, accountId: B, type: 'income', amount: 5 })),
     ).rejects.toThrow(/UNIQUE/);
     expect(await balances()).toEqual([70, 0]);
     const all = await store.getTransactions(new Date(2000, 0, 1), new Date(2100, 0, 1));
@@ -139,9 +108,9 @@ describe('failed writes', () => {
     // A balance that cannot be written makes the recomputation throw.
     await db.execute(`CREATE TRIGGER no_balance BEFORE UPDATE OF current_balance ON accounts
       BEGIN SELECT RAISE(ABORT, 'balance refused'); END`);
-    await expect(
-      store.insertTransaction(makeTransaction({ accountId: A, amount: 9 })),
-    ).rejects.toThrow('balance refused');
+    await expect(store.insertTransaction(makeTransaction({ accountId: A, amount: 9 }))).rejects.toThrow(
+      'balance refused',
+    );
     expect(await store.getTransactions(new Date(2000, 0, 1), new Date(2100, 0, 1))).toEqual([]);
   });
 
@@ -184,15 +153,9 @@ describe('reading a range', () => {
 
   it('searches title, notes, payee and reference, taking the text literally', async () => {
     await store.insertTransaction(makeTransaction({ title: 'Flour', date: at(5) }));
-    await store.insertTransaction(
-      makeTransaction({ title: 'Misc', notes: 'flour for the bakery', date: at(5) }),
-    );
-    await store.insertTransaction(
-      makeTransaction({ title: 'Misc', entityName: "Ali's 100% shop", date: at(5) }),
-    );
-    await store.insertTransaction(
-      makeTransaction({ title: 'Other', referenceNumber: 'INV-7', date: at(5) }),
-    );
+    await store.insertTransaction(makeTransaction({ title: 'Misc', notes: 'flour for the bakery', date: at(5) }));
+    await store.insertTransaction(makeTransaction({ title: 'Misc', entityName: "Ali's 100% shop", date: at(5) }));
+    await store.insertTransaction(makeTransaction({ title: 'Other', referenceNumber: 'INV-7', date: at(5) }));
     const titles = async (search: string) =>
       (await store.getTransactions(at(1), at(30), search)).map((t) => t.title).sort();
     expect(await titles('  flour ')).toEqual(['Flour', 'Misc']);
@@ -226,22 +189,10 @@ describe('the duplicate check', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ now });
     await store.insertTransaction(
-      makeTransaction({
-        accountId: A,
-        title: 'Rent',
-        type: 'expense',
-        amount: 250,
-        createdAt: minutesAgo(9),
-      }),
+      makeTransaction({ accountId: A, title: 'Rent', type: 'expense', amount: 250, createdAt: minutesAgo(9) }),
     );
     await store.insertTransaction(
-      makeTransaction({
-        accountId: B,
-        title: 'Fuel',
-        type: 'expense',
-        amount: 40,
-        createdAt: minutesAgo(11),
-      }),
+      makeTransaction({ accountId: B, title: 'Fuel', type: 'expense', amount: 40, createdAt: minutesAgo(11) }),
     );
   });
 
@@ -258,13 +209,7 @@ describe('the duplicate check', () => {
 
   it('measures the window on when the row was written, not on its date', async () => {
     await store.insertTransaction(
-      makeTransaction({
-        accountId: A,
-        title: 'Old bill',
-        amount: 5,
-        date: new Date(2026, 1, 1),
-        createdAt: minutesAgo(5),
-      }),
+      makeTransaction({ accountId: A, title: 'Old bill', amount: 5, date: new Date(2026, 1, 1), createdAt: minutesAgo(5) }),
     );
     expect(await store.checkSuspiciousDuplicate(A, 'Old bill', 'expense', 5)).toBe(true);
   });

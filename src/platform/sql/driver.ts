@@ -38,11 +38,7 @@ export interface SqlDriver extends SqlExecutor {
  * them, with no notion of callers. `SerializedDriver` adds the ordering rules.
  */
 export interface SqlEngine {
-  run(
-    sql: string,
-    params: SqlParams,
-    returnRows: boolean,
-  ): Promise<{ rows: SqlRow[]; changes: number }>;
+  run(sql: string, params: SqlParams, returnRows: boolean): Promise<{ rows: SqlRow[]; changes: number }>;
   close(): Promise<void>;
 }
 
