@@ -15,6 +15,7 @@ import { Icon } from '../widgets/Icon';
 import { showAppSheet, showConfirmDialog } from '../widgets/overlays';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
 import { showStoreFailure } from './storeFailure';
+import { SettingsBackupCard } from './SettingsBackupCard';
 import './SettingsScreen.css';
 
 export type Option<T> = readonly [value: T, label: string];
@@ -172,6 +173,9 @@ export function SettingsScreen() {
             );
           })}
         </div>
+
+        <SectionHeader title={l.translate('backup_restore')} />
+        <SettingsBackupCard />
 
         <SectionHeader title={l.translate('general')} />
         <SoftCard elevated padding={0}>
