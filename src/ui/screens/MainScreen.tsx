@@ -1,12 +1,11 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useCallback, type ReactNode } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
-import type { TextKey } from '../../core/localization';
 import { useNavigator } from '../navigation';
 import { routes, tabIndexOf } from '../routes';
 import { useAppContext } from '../widgets/AppContext';
 import { FloatingNavBar, type NavItem } from '../widgets/FloatingNavBar';
-import { ScreenHeader } from '../widgets/headers';
+import { DashboardScreen } from './DashboardScreen';
 import { DebtsScreen } from './DebtsScreen';
 import { openQuickAdd } from './QuickAddSheet';
 import { ReportsScreen } from './ReportsScreen';
@@ -21,16 +20,6 @@ const NAV_ITEMS = [
   { icon: 'pie_chart', activeIcon: 'pie_chart', label: 'reports' },
   { icon: 'settings', activeIcon: 'settings', label: 'settings' },
 ] as const satisfies readonly NavItem[];
-
-/** A tab whose screen is not built yet shows its header. */
-function PendingTab({ title }: { title: TextKey }) {
-  const { localizations: l } = useAppContext();
-  return (
-    <IonContent>
-      <ScreenHeader title={l.translate(title)} />
-    </IonContent>
-  );
-}
 
 /**
  * The home of the app: five tabs kept alive side by side, the floating
@@ -56,7 +45,7 @@ export function MainScreen() {
   );
 
   const tabs: readonly (readonly [NavItem, ReactNode])[] = [
-    [NAV_ITEMS[0], <PendingTab title="home" />],
+    [NAV_ITEMS[0], <DashboardScreen goTo={goTo} />],
     [NAV_ITEMS[1], <TransactionsScreen />],
     [NAV_ITEMS[2], <DebtsScreen />],
     [NAV_ITEMS[3], <ReportsScreen />],
