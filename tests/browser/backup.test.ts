@@ -92,7 +92,8 @@ describe('backup and restore', () => {
     expect(Object.keys(files)).toEqual(['manifest.json', 'database_data.json']);
     expect(JSON.parse(strFromU8(files['manifest.json']!)).record_counts.categories).toBe(21);
     expect(await screen.getByText('Last successful backup:', { exact: false }).count()).toBe(1);
-    expect(await screen.getByText('\u20680\u2069 days ago').count()).toBe(1);
+    // Backed up moments ago: the day count of zero reads "Today".
+    expect(await screen.getByText('Today', { exact: true }).count()).toBe(1);
   });
 
   it('restores an archive into a changed book after the confirmation, and every page shows it', async () => {
@@ -121,7 +122,8 @@ describe('backup and restore', () => {
 
     await back(page);
     await page.getByRole('button', { name: 'Projects & Business', exact: true }).click();
-    expect(await projectNames(page)).toEqual(['بیزنسی گشتی']);
+    // The seeded project, shown in the interface language.
+    expect(await projectNames(page)).toEqual(['General business']);
   });
 
   it('refuses a tampered archive before any confirmation', async () => {
