@@ -7,6 +7,12 @@ import './ui/theme';
 import { NotificationService } from './core/services/NotificationService';
 import { capacitorAppShell } from './platform/app/capacitor';
 import { setAppShell } from './platform/app/current';
+import { capacitorDocumentsDirectory } from './platform/documents/capacitor';
+import { setDocumentsDirectory } from './platform/documents/current';
+import { webDocumentsDirectory } from './platform/documents/web';
+import { capacitorFilePicker } from './platform/filePicker/capacitor';
+import { setFilePicker } from './platform/filePicker/current';
+import { webFilePicker } from './platform/filePicker/web';
 import { CapacitorPreferenceStore } from './platform/preferences/capacitor';
 import { capacitorReceiptStore } from './platform/receipts/capacitor';
 import { setReceiptStore } from './platform/receipts/current';
@@ -56,6 +62,12 @@ setTempDirectory(
 setSystemBars(Capacitor.isNativePlatform() ? capacitorSystemBars() : webSystemBars());
 // In the browser: the offline service worker, its update prompt, and persistent storage.
 if (!Capacitor.isNativePlatform()) startWebApp(getPreferenceStore());
+// Backups live beside the receipts (the documents directory on Android, the
+// origin-private file system in the browser); a restore's file is picked
+// with the system's document chooser or a file input.
+const android = Capacitor.getPlatform() === 'android';
+setDocumentsDirectory(android ? capacitorDocumentsDirectory() : webDocumentsDirectory());
+setFilePicker(android ? capacitorFilePicker() : webFilePicker());
 
 // Notifications are optional: start-up neither waits for them nor fails because of them.
 NotificationService.instance.initialize().catch(() => undefined);

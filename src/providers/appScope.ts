@@ -1,5 +1,6 @@
 import { AccountProvider } from './AccountProvider';
 import { BudgetProvider } from './BudgetProvider';
+import { BackupProvider } from './BackupProvider';
 import { CategoryProvider } from './CategoryProvider';
 import { DebtProvider } from './DebtProvider';
 import { ProjectProvider } from './ProjectProvider';
@@ -24,6 +25,7 @@ export function createAppScope(): ProviderScope {
     .register(DebtProvider, () => new DebtProvider())
     .register(SavingsProvider, () => new SavingsProvider())
     .register(BudgetProvider, () => new BudgetProvider())
+    .register(BackupProvider, () => new BackupProvider())
     // Whether the database opened: the app root shows the book only once it has.
     .register(StorageProvider, () => new StorageProvider());
 }

@@ -62,6 +62,7 @@ const chunks = {
   projects: pageChunk(() => import('./screens/ProjectsScreen'), 'ProjectsScreen'),
   budgets: pageChunk(() => import('./screens/BudgetsScreen'), 'BudgetsScreen'),
   savings: pageChunk(() => import('./screens/SavingsScreen'), 'SavingsScreen'),
+  backup: pageChunk(() => import('./screens/BackupRestoreScreen'), 'BackupRestoreScreen'),
   transactionDetail: pageChunk(
     () => import('./screens/TransactionDetailScreen'),
     'TransactionDetailScreen',
@@ -126,6 +127,7 @@ function Book() {
       <Route path="/transactions/:id" element={routed(chunks.transactionDetail)} />
       <Route path={routes.debts} element={<DebtsPage />} />
       <Route path="/debts/:type/:key" element={routed(chunks.loanPerson)} />
+      <Route path={routes.backup} element={routed(chunks.backup)} />
     </IonRouterOutlet>
   );
 }

@@ -27,4 +27,5 @@ export const routes = {
   transactionDetail: (id: string) => `/transactions/${encodeURIComponent(id)}`,
   debts: '/debts',
   loanPerson: (type: string, key: string) => `/debts/${type}/${encodeURIComponent(key)}`,
+  backup: '/backup',
 } as const;

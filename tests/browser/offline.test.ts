@@ -43,9 +43,11 @@ describe('the installable web app', () => {
     expect(await snackText(page)).toBe('Saved');
 
     await page.goto('/?tab=transactions');
-    await page.getByText('Offline bread').first().waitFor();
+    // The tab on screen: the dashboard kept beneath it lists the expense too.
+    const shownTab = page.locator('section.pn-tab:not([hidden])');
+    await shownTab.getByText('Offline bread').waitFor();
     await page.reload();
-    await page.getByText('Offline bread').first().waitFor();
+    await shownTab.getByText('Offline bread').waitFor();
     expect(await page.evaluate(() => navigator.onLine)).toBe(false);
   });
 

@@ -148,6 +148,18 @@ describe('the app shell', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
+  it('keeps the tab it was left on beneath a page opened above it', async () => {
+    const page = await openApp(await chromium.newContext(), { path: '/?tab=transactions' });
+    const shownTab = page.locator('section.pn-tab:not([hidden])');
+    await shownTab.getByRole('button', { name: 'Add', exact: true }).click();
+    await page.locator('.pn-entry').waitFor();
+    expect(await shownTab.getAttribute('aria-label')).toBe('Transactions');
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).search).toBe('?tab=transactions');
+    await page.locator('.pn-main:not(.ion-page-hidden)').waitFor();
+    expect(await shownTab.getAttribute('aria-label')).toBe('Transactions');
+  });
+
   it('shows four tiles in the quick-add sheet, and its close button opens nothing', async () => {
     const context = await chromium.newContext();
     const page = await openApp(context);

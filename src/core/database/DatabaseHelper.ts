@@ -10,10 +10,48 @@ import { SavingsGoal } from '../../models/SavingsGoal';
 import { TransactionItem, type TransactionType } from '../../models/TransactionItem';
 import { getSqlPlatform } from '../../platform/sql/current';
 import type { SqlDriver, SqlExecutor, SqlPlatform, SqlValue } from '../../platform/sql/driver';
-import { CREATE_PERFORMANCE_INDEXES, CREATE_INDEXES, CREATE_TABLES, DATABASE_FILE, SCHEMA_VERSION } from './schema';
+import {
+  CREATE_PERFORMANCE_INDEXES,
+  CREATE_INDEXES,
+  CREATE_TABLES,
+  DATABASE_FILE,
+  SCHEMA_VERSION,
+  TABLE_NAMES,
+  type TableName,
+} from './schema';
 import { seedRows } from './seed';
+import {
+  checkTableDump,
+  RESTORED_TABLES,
+  TableDumpError,
+  type ColumnKind,
+  type DumpRow,
+  type TableColumns,
+  type TableDump,
+} from './tableDump';
 
 const DUPLICATE_WINDOW_MS = 10 * 60 * 1000;
+
+/** The order a restore empties the tables in: rows that name others go first. */
+const CLEAR_ORDER: readonly TableName[] = [
+  'debt_payments',
+  'debts',
+  'transactions',
+  'savings_goals',
+  'budgets',
+  'categories',
+  'accounts',
+  'projects',
+];
+
+/** The indexes a restore drops before the rows go in and builds again after, in the same database transaction. */
+const RESTORE_REBUILT_INDEXES: readonly string[] = [
+  ...CREATE_INDEXES,
+  ...CREATE_PERFORMANCE_INDEXES,
+].map((statement) => /^CREATE INDEX (?:IF NOT EXISTS )?(\w+)/.exec(statement)?.[1] ?? '');
+
+/** Rows per INSERT of a restore; 500 rows of 19 columns stay far below SQLite's 32,766 bound parameters. */
+const RESTORE_BATCH_ROWS = 5_000;
 
 function joinPath(directory: string, file: string): string {
   return directory.endsWith('/') ? directory + file : `${directory}/${file}`;
@@ -424,6 +462,172 @@ export class DatabaseHelper {
         if (payment.accountId !== null) accounts.add(payment.accountId);
       }
       await this._updateAccountBalancesInTxn(txn, [...accounts]);
+    });
+  }
+
+  // ---------------------------------------------------------------------------
+  // Backup
+
+  private _columns: TableColumns | undefined;
+
+  /** Each table's columns and declared kinds, read from the stored schema once per run. */
+  async tableColumns(): Promise<TableColumns> {
+    if (this._columns) return this._columns;
+    const db = await this.database;
+    const columns = new Map<TableName, Map<string, ColumnKind>>();
+    for (const table of TABLE_NAMES) {
+      // The table name is one of our own constants, never outside input.
+      const info = await db.query(`PRAGMA table_info(${table})`);
+      const kinds = new Map<string, ColumnKind>();
+      for (const column of info) {
+        const type = String(column.type).toUpperCase();
+        kinds.set(
+          String(column.name),
+          type === 'REAL' ? 'REAL' : type === 'INTEGER' ? 'INTEGER' : 'TEXT',
+        );
+      }
+      columns.set(table, kinds);
+    }
+    this._columns = columns;
+    return columns;
+  }
+
+  /** Every row of every table, as stored, in dump order; read in one database transaction so the tables agree. */
+  async dumpAllTables(): Promise<TableDump> {
+    const db = await this.database;
+    return db.transaction(async (txn) => {
+      const dump: TableDump = new Map();
+      // A plain select of all rows: the format fixes no order.
+      for (const table of TABLE_NAMES)
+        dump.set(table, (await txn.query(`SELECT * FROM ${table}`)) as DumpRow[]);
+      return dump;
+    });
+  }
+
+  /**
+   * The same rows as `dumpAllTables`, in the same order, handed out a page at
+   * a time (a plain select of all rows, read in pages inside one database
+   * transaction), so a large book is never held whole in memory.
+   */
+  async dumpTablesInPages(
+    onPage: (table: TableName, rows: DumpRow[]) => void,
+    onTable: (table: TableName, phase: 'begin' | 'end', rowCount: number) => void,
+    pageRows = 5_000,
+  ): Promise<void> {
+    const db = await this.database;
+    await db.transaction(async (txn) => {
+      for (const table of TABLE_NAMES) {
+        onTable(table, 'begin', 0);
+        let count = 0;
+        for (;;) {
+          const rows = (await txn.query(`SELECT * FROM ${table} LIMIT ? OFFSET ?`, [
+            pageRows,
+            count,
+          ])) as DumpRow[];
+          if (rows.length > 0) onPage(table, rows);
+          count += rows.length;
+          if (rows.length < pageRows) break;
+        }
+        onTable(table, 'end', count);
+      }
+    });
+  }
+
+  /**
+   * Replaces the eight tables of the book (not `backups_metadata`) with the
+   * rows of a decoded dump and recomputes every account's balance, all in one
+   * database transaction: any row the tables refuse leaves everything as it
+   * was. The dump comes from outside: each key must be a column of its table
+   * before it is used as one, and every value is bound.
+   */
+  async restoreAllTables(data: unknown): Promise<void> {
+    const columns = await this.tableColumns();
+    checkTableDump(data, columns);
+    const tables = data as Record<string, unknown>;
+    const db = await this.database;
+    await db.transaction(async (txn) => {
+      for (const table of CLEAR_ORDER) await txn.execute(`DELETE FROM ${table}`);
+      // A whole book goes in at once: building each index after the rows is
+      // several times faster than keeping it up to date row by row.
+      for (const name of RESTORE_REBUILT_INDEXES) await txn.execute(`DROP INDEX IF EXISTS ${name}`);
+      for (const table of RESTORED_TABLES) {
+        const rows = Object.hasOwn(tables, table)
+          ? (tables[table] as Record<string, SqlValue>[])
+          : [];
+        await this._insertRestoredRows(txn, table, columns.get(table) ?? new Map(), rows);
+      }
+      for (const statement of [...CREATE_INDEXES, ...CREATE_PERFORMANCE_INDEXES])
+        await txn.execute(statement);
+      const accounts = await txn.query('SELECT id FROM accounts');
+      await this._updateAccountBalancesInTxn(
+        txn,
+        accounts.map((row) => String(row.id)),
+      );
+    });
+  }
+
+  /**
+   * Inserts rows in batches of consecutive rows with the same keys, each key
+   * checked against the table's columns first (the names in the statement
+   * are the table's own, never the file's) and every value bound.
+   */
+  private async _insertRestoredRows(
+    txn: SqlExecutor,
+    table: TableName,
+    known: ReadonlyMap<string, ColumnKind>,
+    rows: readonly Record<string, SqlValue>[],
+  ): Promise<void> {
+    let index = 0;
+    for (;;) {
+      const first = rows[index];
+      if (first === undefined) break;
+      const keys = Object.keys(first);
+      for (const key of keys) {
+        if (!known.has(key))
+          throw new TableDumpError(`Table ${table} has no column named ${JSON.stringify(key)}`);
+      }
+      const signature = keys.join('\u0000');
+      const batch: Record<string, SqlValue>[] = [];
+      for (
+        let row = rows[index];
+        row !== undefined && batch.length < RESTORE_BATCH_ROWS;
+        row = rows[index]
+      ) {
+        if (Object.keys(row).join('\u0000') !== signature) break;
+        batch.push(row);
+        index++;
+      }
+      if (keys.length === 0) {
+        for (let n = 0; n < batch.length; n++)
+          await txn.execute(`INSERT INTO ${table} DEFAULT VALUES`);
+        continue;
+      }
+      const values = keys.map((key) => `j ->> '$."${key}"'`).join(', ');
+      await txn.execute(
+        `WITH r(j) AS MATERIALIZED (SELECT jsonb(value) FROM json_each(?)) ` +
+          `INSERT INTO ${table} (${keys.join(', ')}) SELECT ${values} FROM r`,
+        [JSON.stringify(batch)],
+      );
+    }
+  }
+
+  /** The history row of a written and verified backup. */
+  async insertBackupMetadata(row: {
+    id: string;
+    filename: string;
+    fileSize: number;
+    backupDate: string;
+    checksum: string;
+    details: string;
+  }): Promise<void> {
+    await this._insert(await this.database, 'backups_metadata', {
+      id: row.id,
+      filename: row.filename,
+      file_size: row.fileSize,
+      backup_date: row.backupDate,
+      is_valid: 1,
+      checksum: row.checksum,
+      details: row.details,
     });
   }
 

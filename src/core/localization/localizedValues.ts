@@ -192,6 +192,8 @@ const en = {
   records_read_failed: "Couldn't read your records. Nothing was changed.",
   read_again: 'Try again',
   records_save_failed: "Couldn't save. Everything you typed is kept.",
+  // --- Backup and restore ---
+  backup_downloaded: 'Backup file downloaded',
 } as const satisfies Record<string, string>;
 
 /** A key of the main table. */
@@ -373,6 +375,8 @@ const ckb: Readonly<Record<MainKey, string>> = {
   records_read_failed: 'نەتوانرا تۆمارەکان بخوێنرێنەوە. هیچ شتێک نەگۆڕدرا.',
   read_again: 'دووبارە هەوڵبدەرەوە',
   records_save_failed: 'پاشەکەوت نەکرا. هەموو ئەوەی نووسیوتە ماوە.',
+  // --- Backup and restore ---
+  backup_downloaded: 'فایلی باکئەپ داگیرا',
 };
 
 const ar: Readonly<Record<MainKey, string>> = {
@@ -549,6 +553,8 @@ const ar: Readonly<Record<MainKey, string>> = {
   records_read_failed: 'تعذرت قراءة السجلات. لم يتغير شيء.',
   read_again: 'حاول مرة أخرى',
   records_save_failed: 'تعذر الحفظ. كل ما كتبته باقٍ.',
+  // --- Backup and restore ---
+  backup_downloaded: 'تم تنزيل ملف النسخة الاحتياطية',
 };
 
 /**

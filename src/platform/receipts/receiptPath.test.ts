@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { extensionOf, receiptFileName, receiptPathInFolder } from './receiptPath';
+import { extensionOf, receiptEntryPath, receiptFileName, receiptPathInFolder } from './receiptPath';
 
 const ANDROID = '/storage/emulated/0/Documents/receipts';
 
@@ -23,6 +23,9 @@ describe('receiptPathInFolder', () => {
     ['/receipts/sub/../../databases/pennora.db', '/receipts', 'pennora.db'],
     ['/receipts-other/receipt_6.jpg', '/receipts', 'receipt_6.jpg'],
     ['receipt_7.jpg', '/receipts', 'receipt_7.jpg'],
+    // Percent-encoding is never decoded into a climb: only the last plain name is looked up.
+    ['/receipts/%2e%2e/%2e%2e/databases/pennora.db', '/receipts', 'pennora.db'],
+    ['/receipts/a\u202ejpg.exe/receipt_8.jpg', '/receipts', 'receipt_8.jpg'],
   ])('reads %j inside %s as %j', (stored, folder, expected) => {
     expect(receiptPathInFolder(stored, folder)).toBe(expected);
   });
@@ -36,8 +39,35 @@ describe('receiptPathInFolder', () => {
     ['a bare ..', '..'],
     ['a bare .', '.'],
     ['a name with a control character', '/tmp/a\u0000b.jpg'],
+    ['a percent-encoded name', '/receipts/%2e%2e'],
   ])('finds nothing for %s', (_label, stored) => {
     expect(receiptPathInFolder(stored, '/receipts')).toBeUndefined();
+  });
+});
+
+describe('receiptEntryPath', () => {
+  it.each([
+    ['receipts/receipt_1.jpg', 'receipt_1.jpg'],
+    ['receipts/2025/03/receipt_2.jpg', '2025/03/receipt_2.jpg'],
+    ['receipts/وەسڵ.jpg', 'وەسڵ.jpg'],
+  ])('restores %s to %s inside the folder', (entry, inside) => {
+    expect(receiptEntryPath(entry)).toBe(inside);
+  });
+
+  it.each([
+    'receipts/../databases/pennora.db',
+    'receipts/%2e%2e/%2e%2e/databases/pennora.db',
+    'receipts/./receipt.jpg',
+    'receipts//receipt.jpg',
+    'receipts/',
+    'receipts/a\\..\\b.jpg',
+    'receipts/C:x.jpg',
+    'receipts/a\u0007.jpg',
+    'receipts/a\u202egpj.exe',
+    '/receipts/receipt.jpg',
+    'other/receipt.jpg',
+  ])('refuses %j', (entry) => {
+    expect(receiptEntryPath(entry)).toBeUndefined();
   });
 });
 

@@ -56,9 +56,47 @@ function normalisedAbsolute(path: string): string[] | undefined {
   return result;
 }
 
-function isPlainName(segment: string): boolean {
-  // eslint-disable-next-line no-control-regex
-  return segment !== '.' && segment !== '..' && !/[\u0000-\u001f]/.test(segment);
+/**
+ * Characters no receipt name may hold: control characters (C0, DEL, C1),
+ * the bidirectional overrides that make a name read as something else, "%"
+ * (a file layer may decode "%2e%2e" into ".."), "\\" and ":" (a separator,
+ * a drive or a stream on some systems).
+ */
+// eslint-disable-next-line no-control-regex
+const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069%\\:]/;
+
+/** Longest segment most file systems take. */
+const MAX_SEGMENT_LENGTH = 255;
+
+/**
+ * One folder or file name that means only itself: not empty, not "." or
+ * "..", nothing a file layer could read as a separator, an escape or a
+ * direction change. The photo resolver and the restore of an archive share
+ * this rule, so a name the one refuses is never read or written by the other.
+ */
+export function isPlainName(segment: string): boolean {
+  return (
+    segment !== '' &&
+    segment !== '.' &&
+    segment !== '..' &&
+    segment.length <= MAX_SEGMENT_LENGTH &&
+    !UNSAFE_IN_NAME.test(segment)
+  );
+}
+
+/**
+ * The path inside the receipts folder that an archive entry named
+ * "receipts/…" is restored to, or undefined when the name is anything but a
+ * plain relative path below the folder: an absolute path, "." or ".."
+ * anywhere, an empty segment, a backslash, percent-encoding, control
+ * characters. A restore refuses the whole archive for such a name instead of
+ * guessing what it meant.
+ */
+export function receiptEntryPath(entryName: string): string | undefined {
+  const prefix = `${RECEIPTS_FOLDER}/`;
+  if (!entryName.startsWith(prefix)) return undefined;
+  const segments = entryName.slice(prefix.length).split('/');
+  return segments.every(isPlainName) ? segments.join('/') : undefined;
 }
 
 /**

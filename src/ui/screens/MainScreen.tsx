@@ -1,12 +1,11 @@
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonPage, useIonRouter } from '@ionic/react';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import type { TextKey } from '../../core/localization';
 import { useNavigator } from '../navigation';
 import { routes, tabIndexOf } from '../routes';
 import { useAppContext } from '../widgets/AppContext';
 import { FloatingNavBar, type NavItem } from '../widgets/FloatingNavBar';
-import { ScreenHeader } from '../widgets/headers';
+import { DashboardScreen } from './DashboardScreen';
 import { DebtsScreen } from './DebtsScreen';
 import { openQuickAdd } from './QuickAddSheet';
 import { ReportsScreen } from './ReportsScreen';
@@ -22,16 +21,6 @@ const NAV_ITEMS = [
   { icon: 'settings', activeIcon: 'settings', label: 'settings' },
 ] as const satisfies readonly NavItem[];
 
-/** A tab whose screen is not built yet shows its header. */
-function PendingTab({ title }: { title: TextKey }) {
-  const { localizations: l } = useAppContext();
-  return (
-    <IonContent>
-      <ScreenHeader title={l.translate(title)} />
-    </IonContent>
-  );
-}
-
 /**
  * The home of the app: five tabs kept alive side by side, the floating
  * navigation bar and the quick-add sheet. The current tab lives in the
@@ -43,7 +32,12 @@ export function MainScreen() {
   const router = useIonRouter();
   const navigator = useNavigator();
   const context = useAppContext();
-  const current = tabIndexOf(location.search);
+  // The page stack keeps this page mounted beneath the others, where it sees
+  // their addresses go by; there it keeps the tab it was left on, so the
+  // page slides back in on that tab, not on Home.
+  const [lastTab, setLastTab] = useState(() => tabIndexOf(location.search));
+  const current = location.pathname === routes.home ? tabIndexOf(location.search) : lastTab;
+  if (current !== lastTab) setLastTab(current);
   // A tab is built the first time it is shown, and then kept: its first
   // loads run when the user asks for the tab, not all at start.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
@@ -61,7 +55,7 @@ export function MainScreen() {
   );
 
   const tabs: readonly (readonly [NavItem, ReactNode])[] = [
-    [NAV_ITEMS[0], <PendingTab title="home" />],
+    [NAV_ITEMS[0], <DashboardScreen goTo={goTo} />],
     [NAV_ITEMS[1], <TransactionsScreen />],
     [NAV_ITEMS[2], <DebtsScreen />],
     [NAV_ITEMS[3], <ReportsScreen />],

@@ -16,6 +16,7 @@ import { showConfirmDialog } from '../widgets/overlays';
 import { SheetFrame, showSheet } from '../widgets/sheets';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
 import { showStoreFailure } from './storeFailure';
+import { SettingsBackupCard } from './SettingsBackupCard';
 import './SettingsScreen.css';
 
 export type Option<T> = readonly [value: T, label: string];
@@ -198,6 +199,9 @@ export function SettingsScreen() {
             );
           })}
         </div>
+
+        <SectionHeader title={l.translate('backup_restore')} />
+        <SettingsBackupCard />
 
         <SectionHeader title={l.translate('general')} />
         <SoftCard elevated padding={0}>

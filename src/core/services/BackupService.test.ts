@@ -1,0 +1,558 @@
+import { mkdtemp } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { strFromU8, unzipSync, zipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+import { toIsoLocal } from '../../models/dateTime';
+import type { DocumentsDirectory } from '../../platform/documents/DocumentsDirectory';
+import { MemoryPreferenceStore } from '../../platform/preferences/memory';
+import { balanceOf, freshDatabase, makeTransaction } from '../../test-support/database';
+import { nodeDocumentsDirectory } from '../../test-support/documents';
+import { buildZip, zeroBomb } from '../../test-support/zipFixtures';
+import { DatabaseHelper } from '../database/DatabaseHelper';
+import { DEFAULT_CASH_ACCOUNT_ID } from '../database/seed';
+import { TABLE_NAMES } from '../database/schema';
+import { BackupService, LAST_BACKUP_KEY } from './BackupService';
+
+const START = new Date(2026, 11, 16, 9, 15, 30, 123);
+const DAY = 86_400_000;
+const HOUR = 3_600_000;
+
+interface Book {
+  store: DatabaseHelper;
+  documents: DocumentsDirectory;
+  preferences: MemoryPreferenceStore;
+  service: BackupService;
+  clock: { now: Date };
+}
+
+async function book(
+  preferences = new MemoryPreferenceStore(),
+  documents?: DocumentsDirectory,
+): Promise<Book> {
+  const store = freshDatabase();
+  const docs = documents ?? nodeDocumentsDirectory(await mkdtemp(join(tmpdir(), 'pennora-docs-')));
+  const clock = { now: START };
+  const service = new BackupService(store, { documents: docs, preferences, now: () => clock.now });
+  return { store, documents: docs, preferences, service, clock };
+}
+
+/** Every row of the eight restored tables and the backup history, for before/after comparisons. */
+async function snapshot(store: DatabaseHelper): Promise<Record<string, unknown[]>> {
+  const db = await store.database;
+  const out: Record<string, unknown[]> = {};
+  for (const table of TABLE_NAMES)
+    out[table] = await db.query(`SELECT * FROM ${table} ORDER BY id`);
+  return out;
+}
+
+async function archiveBytes({ documents }: Book, path: string): Promise<Uint8Array> {
+  return documents.readFile((await documents.relativePath(path))!);
+}
+
+/** Writes bytes as a file in the documents directory and returns its full path. */
+async function place({ documents }: Book, name: string, bytes: Uint8Array): Promise<string> {
+  const sink = await documents.createFile(`downloads/${name}`);
+  await sink.write(bytes);
+  await sink.close();
+  return documents.absolutePath(`downloads/${name}`);
+}
+
+const u16 = (b: Uint8Array, at: number) => b[at]! | (b[at + 1]! << 8);
+const u32 = (b: Uint8Array, at: number) => (u16(b, at) | (u16(b, at + 2) << 16)) >>> 0;
+
+/** The central directory fields this format fixes, read straight from the bytes. */
+function centralEntries(bytes: Uint8Array) {
+  let end = bytes.length - 22;
+  while (u32(bytes, end) !== 0x06054b50) end--;
+  let at = u32(bytes, end + 16);
+  const entries = [];
+  for (let i = 0; i < u16(bytes, end + 10); i++) {
+    const nameLength = u16(bytes, at + 28);
+    const extraLength = u16(bytes, at + 30);
+    const extra = bytes.subarray(at + 46 + nameLength, at + 46 + nameLength + extraLength);
+    const timestamp = [...extra.keys()].find((k) => u16(extra, k) === 0x5455 && extra[k + 4] === 1);
+    entries.push({
+      name: new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + nameLength)),
+      madeBy: bytes[at + 5],
+      method: u16(bytes, at + 10),
+      mode: u32(bytes, at + 38) >>> 16,
+      utcSeconds: timestamp === undefined ? undefined : u32(extra, timestamp + 5),
+    });
+    at += 46 + nameLength + extraLength + u16(bytes, at + 32);
+  }
+  return entries;
+}
+
+function rezip(bytes: Uint8Array, change: (files: Record<string, Uint8Array>) => void): Uint8Array {
+  const files = unzipSync(bytes);
+  change(files);
+  return zipSync(files);
+}
+
+describe('createBackup', () => {
+  it('writes a fresh book as two entries with every table counted, then remembers it', async () => {
+    const b = await book();
+    const result = await b.service.createBackup();
+    expect(result).toMatchObject({
+      success: true,
+      message: 'Backup created and verified successfully',
+    });
+    expect(result.filePath).toBe(
+      await b.documents.absolutePath('backups/pennora_backup_2026-12-16_091530.zibel_bak'),
+    );
+
+    const bytes = await archiveBytes(b, result.filePath!);
+    expect(centralEntries(bytes)).toEqual(
+      ['manifest.json', 'database_data.json'].map((name) => ({
+        name,
+        madeBy: 3,
+        method: 8,
+        mode: 0o100644,
+        utcSeconds: Math.floor(START.getTime() / 1000),
+      })),
+    );
+    const files = unzipSync(bytes);
+    expect(strFromU8(files['manifest.json']!)).toMatch(
+      /^\{"version":1,"app_version":"1\.0\.0","db_version":1,"created_at":"2026-12-16T09:15:30\.123","checksum":"[0-9a-f]{64}","record_counts":\{"accounts":1,"categories":21,"transactions":0,"projects":1,"debts":0,"debt_payments":0,"savings_goals":0,"budgets":0,"backups_metadata":0\},"notes":"Pennora offline backup"\}$/,
+    );
+    const data = strFromU8(files['database_data.json']!);
+    expect(Object.keys(JSON.parse(data))).toEqual([...TABLE_NAMES]);
+    // Compact, REAL columns with a fraction, Kurdish text as itself.
+    expect(data).not.toMatch(/[\n ]":|\\u06/);
+    expect(data).toContain(
+      '"name":"نەختینە (کاش)","type":"cash","currency":"IQD","opening_balance":0.0,"current_balance":0.0',
+    );
+
+    const [metadata] = (await snapshot(b.store)).backups_metadata as Record<string, unknown>[];
+    expect(metadata).toMatchObject({
+      filename: 'pennora_backup_2026-12-16_091530.zibel_bak',
+      file_size: bytes.length,
+      backup_date: '2026-12-16T09:15:30.123',
+      is_valid: 1,
+      checksum: result.manifest!.checksum,
+      details:
+        '{"accounts":1,"categories":21,"transactions":0,"projects":1,"debts":0,"debt_payments":0,"savings_goals":0,"budgets":0,"backups_metadata":0}',
+    });
+    expect(b.preferences.textOf(LAST_BACKUP_KEY)).toBe('2026-12-16T09:15:30.123');
+  });
+
+  it('takes the receipts folder along, subfolders included, after the two JSON entries', async () => {
+    const b = await book();
+    for (const path of ['receipts/receipt_1.jpg', 'receipts/2025/receipt_2.jpg']) {
+      const sink = await b.documents.createFile(path);
+      await sink.write(new Uint8Array([1, 2, 3, path.length]));
+      await sink.close();
+    }
+    const result = await b.service.createBackup();
+    const names = centralEntries(await archiveBytes(b, result.filePath!)).map((e) => e.name);
+    expect(names.slice(0, 2)).toEqual(['manifest.json', 'database_data.json']);
+    expect(names.slice(2).sort()).toEqual([
+      'receipts/2025/receipt_2.jpg',
+      'receipts/receipt_1.jpg',
+    ]);
+  });
+
+  it.each([Infinity, -Infinity])(
+    'fails instead of writing null when a REAL holds %s',
+    async (value) => {
+      const b = await book();
+      const db = await b.store.database;
+      await db.execute('UPDATE accounts SET opening_balance = 1e999 * ?', [Math.sign(value)]);
+      const result = await b.service.createBackup();
+      expect(result.success).toBe(false);
+      expect(result.message).toMatch(
+        /^Backup error: accounts\.opening_balance holds -?Infinity, which JSON cannot hold$/,
+      );
+      expect(b.preferences.textOf(LAST_BACKUP_KEY)).toBeUndefined();
+    },
+  );
+});
+
+describe('verifyBackupFile', () => {
+  it.each([
+    [
+      'one changed digit in the data',
+      (files: Record<string, Uint8Array>) => {
+        files['database_data.json'] = new TextEncoder().encode(
+          strFromU8(files['database_data.json']!).replace(
+            '"color_value":4281648985',
+            '"color_value":4281648986',
+          ),
+        );
+      },
+      'Checksum mismatch: backup data may be corrupted or altered',
+    ],
+    [
+      'no manifest',
+      (files: Record<string, Uint8Array>) => delete files['manifest.json'],
+      'Archive is missing manifest or data file',
+    ],
+  ])('refuses an archive with %s', async (_label, change, message) => {
+    const b = await book();
+    const made = await b.service.createBackup();
+    const path = await place(
+      b,
+      'changed.zibel_bak',
+      rezip(await archiveBytes(b, made.filePath!), change),
+    );
+    expect(await b.service.verifyBackupFile(path)).toEqual({ success: false, message });
+  });
+
+  it('refuses data without transactions, even with a matching checksum', async () => {
+    const b = await book();
+    const data = '{"accounts":[]}';
+    const { sha256 } = await import('@noble/hashes/sha2.js');
+    const { bytesToHex } = await import('@noble/hashes/utils.js');
+    const checksum = bytesToHex(sha256(new TextEncoder().encode(data)));
+    const zip = buildZip([
+      {
+        name: 'manifest.json',
+        data: `{"created_at":"2026-01-01T00:00:00.000","checksum":"${checksum}"}`,
+      },
+      { name: 'database_data.json', data },
+    ]);
+    const path = await place(b, 'partial.zibel_bak', zip);
+    expect(await b.service.verifyBackupFile(path)).toEqual({
+      success: false,
+      message: 'Missing essential database tables',
+    });
+  });
+
+  it.each([
+    [
+      'a file that is not a ZIP',
+      new TextEncoder().encode('hello, not an archive'),
+      /^Failed to verify backup: Not a ZIP archive/,
+    ],
+    ['an empty file', new Uint8Array(), /^Failed to verify backup: Not a ZIP archive/],
+  ])('refuses %s with the decoder error', async (_label, bytes, message) => {
+    const b = await book();
+    const result = await b.service.verifyBackupFile(await place(b, 'x.zibel_bak', bytes));
+    expect(result.success).toBe(false);
+    expect(result.message).toMatch(message);
+  });
+
+  it('reports a missing file', async () => {
+    const b = await book();
+    expect(
+      await b.service.verifyBackupFile(await b.documents.absolutePath('backups/none.zibel_bak')),
+    ).toEqual({
+      success: false,
+      message: 'File does not exist',
+    });
+  });
+});
+
+describe('the last-backup time', () => {
+  it.each([
+    ['no stored time', undefined, -1, true],
+    ['5 days 23 hours ago', -(5 * DAY + 23 * HOUR), 5, false],
+    ['6 days ago', -6 * DAY, 6, true],
+    ['3 days ahead', 3 * DAY, -3, false],
+  ])('%s gives %i days, overdue %s', async (_label, offset, days, overdue) => {
+    const stored: Record<string, string> =
+      offset === undefined
+        ? {}
+        : { [LAST_BACKUP_KEY]: toIsoLocal(new Date(START.getTime() + offset)) };
+    const b = await book(new MemoryPreferenceStore(stored));
+    expect(await b.service.getDaysSinceLastBackup()).toBe(days);
+    expect(await b.service.isBackupOverdue()).toBe(overdue);
+  });
+
+  it('treats text that is no date as no stored time', async () => {
+    const b = await book(new MemoryPreferenceStore({ [LAST_BACKUP_KEY]: 'yesterday' }));
+    expect(await b.service.getLastBackupTimestamp()).toBeNull();
+    expect(await b.service.getDaysSinceLastBackup()).toBe(-1);
+  });
+});
+
+/** An archive as another faithful writer might make it, with the given data document. */
+function foreignArchive(
+  data: unknown,
+  receipts: Record<string, Uint8Array> = {},
+  zip64 = false,
+): Uint8Array {
+  const text = typeof data === 'string' ? data : JSON.stringify(data);
+  const checksum = createHash('sha256').update(text).digest('hex') as string;
+  return buildZip(
+    [
+      {
+        name: 'manifest.json',
+        data: JSON.stringify({
+          version: 1,
+          created_at: '2026-03-05T14:07:09.120456',
+          checksum,
+          record_counts: { accounts: 999 },
+        }),
+      },
+      { name: 'database_data.json', data: text },
+      ...Object.entries(receipts).map(([name, bytes]) => ({ name, data: bytes })),
+    ],
+    { zip64 },
+  );
+}
+
+const ACCOUNT = {
+  id: 'acc-1',
+  name: 'Bank',
+  type: 'bank',
+  currency: 'IQD',
+  opening_balance: 100,
+  current_balance: 999_999.5,
+  account_number: null,
+  notes: null,
+  is_active: 1,
+  created_at: '2026-01-01T08:00:00.000123',
+  updated_at: '2026-01-01T08:00:00.000123',
+};
+
+function income(id: string, amount: number) {
+  return {
+    id,
+    title: 'Sale',
+    amount,
+    type: 'income',
+    category_id: 'cat_salary',
+    account_id: 'acc-1',
+    date: '2026-01-02T10:00:00.000001',
+    created_at: '2026-01-02T10:00:00.000001',
+    updated_at: '2026-01-02T10:00:00.000001',
+  };
+}
+
+describe('restoreBackup', () => {
+  it('puts back a foreign ZIP64 archive with its receipts and recomputes the balances', async () => {
+    const b = await book();
+    const photo = new Uint8Array(4096).map((_, i) => (i * 7) % 251);
+    const archive = foreignArchive(
+      {
+        transactions: [income('t-2', 20), income('t-1', 50)],
+        accounts: [ACCOUNT],
+        debts: [],
+        projects: [],
+      },
+      { 'receipts/2025/03/receipt_9.jpg': photo },
+      true,
+    );
+    const result = await b.service.restoreBackup(await place(b, 'foreign.zibel_bak', archive));
+    expect(result).toEqual({
+      success: true,
+      message: 'Data successfully restored and account balances recalculated',
+    });
+    expect(await balanceOf(b.store, 'acc-1')).toBe(170);
+    const after = await snapshot(b.store);
+    expect(after.accounts).toHaveLength(1);
+    expect(after.categories).toHaveLength(0);
+    expect((after.transactions as { date: string }[])[0]!.date).toBe('2026-01-02T10:00:00.000001');
+    expect(await b.documents.readFile('receipts/2025/03/receipt_9.jpg')).toEqual(photo);
+    // The safety backup before it, and its history row, stay.
+    expect(after.backups_metadata).toHaveLength(1);
+  });
+
+  it('gives opening balance 100 and an income of 50 a balance of 150, whatever the archive says', async () => {
+    const b = await book();
+    const archive = foreignArchive({ accounts: [ACCOUNT], transactions: [income('t-1', 50)] });
+    await b.service.restoreBackup(await place(b, 'a.zibel_bak', archive));
+    expect(await balanceOf(b.store, 'acc-1')).toBe(150);
+  });
+
+  it('round-trips its own archive into a changed book', async () => {
+    const b = await book();
+    await b.store.insertTransaction(makeTransaction({ amount: 1500, title: 'نان' }));
+    const made = await b.service.createBackup();
+    const before = await snapshot(b.store);
+    await b.store.insertTransaction(makeTransaction({ amount: 7 }));
+    expect(await b.service.restoreBackup(made.filePath!)).toMatchObject({ success: true });
+    const after = await snapshot(b.store);
+    for (const table of TABLE_NAMES.filter((t) => t !== 'backups_metadata' && t !== 'accounts')) {
+      expect(after[table]).toEqual(before[table]);
+    }
+    expect(await balanceOf(b.store, DEFAULT_CASH_ACCOUNT_ID)).toBe(-1500);
+  });
+
+  it('aborts on a changed digit: nothing changes and no safety backup is written', async () => {
+    const b = await book();
+    const made = await b.service.createBackup();
+    const changed = rezip(await archiveBytes(b, made.filePath!), (files) => {
+      files['database_data.json'] = new TextEncoder().encode(
+        strFromU8(files['database_data.json']!).replace(
+          '"color_value":4281648985',
+          '"color_value":4281648986',
+        ),
+      );
+    });
+    b.clock.now = new Date(START.getTime() + DAY);
+    const before = await snapshot(b.store);
+    const result = await b.service.restoreBackup(await place(b, 'changed.zibel_bak', changed));
+    expect(result).toEqual({
+      success: false,
+      message: 'Restore aborted: Checksum mismatch: backup data may be corrupted or altered',
+    });
+    expect(await snapshot(b.store)).toEqual(before);
+    expect(await b.documents.listFiles('backups')).toHaveLength(1);
+    expect(b.preferences.textOf(LAST_BACKUP_KEY)).toBe(toIsoLocal(START));
+  });
+
+  it('leaves all eight tables as they were when a row fails, keeping the safety backup', async () => {
+    const b = await book();
+    await b.store.insertTransaction(makeTransaction({ amount: 30 }));
+    const before = await snapshot(b.store);
+    const archive = foreignArchive({
+      accounts: [ACCOUNT],
+      transactions: [income('t-1', 50), { ...income('t-2', 5), colour: 'red' }],
+    });
+    const result = await b.service.restoreBackup(await place(b, 'bad-row.zibel_bak', archive));
+    expect(result).toEqual({
+      success: false,
+      message: 'Restore error: Table transactions has no column named "colour"',
+    });
+    const after = await snapshot(b.store);
+    for (const table of TABLE_NAMES.filter((t) => t !== 'backups_metadata'))
+      expect(after[table]).toEqual(before[table]);
+    expect(after.backups_metadata).toHaveLength(1);
+    expect(await b.documents.listFiles('backups')).toHaveLength(1);
+  });
+
+  it('stops, changing nothing, when the safety backup cannot be written', async () => {
+    const root = await mkdtemp(join(tmpdir(), 'pennora-docs-'));
+    const plain = nodeDocumentsDirectory(root);
+    const full: DocumentsDirectory = {
+      ...plain,
+      createFile: (path) =>
+        path.startsWith('backups/')
+          ? Promise.reject(new Error('No space left'))
+          : plain.createFile(path),
+    };
+    const b = await book(new MemoryPreferenceStore(), full);
+    const before = await snapshot(b.store);
+    const archive = foreignArchive(
+      { accounts: [ACCOUNT], transactions: [] },
+      { 'receipts/receipt_1.jpg': new Uint8Array([1]) },
+    );
+    const result = await b.service.restoreBackup(await place(b, 'a.zibel_bak', archive));
+    expect(result).toEqual({
+      success: false,
+      message: 'Restore aborted: Backup error: No space left',
+    });
+    expect(await snapshot(b.store)).toEqual(before);
+    expect(await b.documents.listFiles('receipts')).toEqual([]);
+  });
+});
+
+describe('hostile archives', () => {
+  const good = { accounts: [ACCOUNT], transactions: [income('t-1', 50)] };
+
+  it.each([
+    ['a receipt climbing out', { 'receipts/../databases/pennora.db': new Uint8Array([1]) }],
+    [
+      'a percent-encoded climb',
+      { 'receipts/%2e%2e/%2e%2e/databases/pennora.db': new Uint8Array([1]) },
+    ],
+    ['a control character', { 'receipts/receipt\u0001.jpg': new Uint8Array([1]) }],
+    ['a backslash path', { 'receipts/..\\..\\pennora.db': new Uint8Array([1]) }],
+    ['an empty segment', { 'receipts//receipt.jpg': new Uint8Array([1]) }],
+    ['a dot segment', { 'receipts/./receipt.jpg': new Uint8Array([1]) }],
+  ])('refuses %s', async (_label, receipts) => {
+    await expectRefused(
+      foreignArchive(good, receipts),
+      /^Restore aborted: Failed to verify backup: Unsafe receipt entry name/,
+    );
+  });
+
+  it.each([
+    ['data that is an array', [], /Missing essential database tables/],
+    [
+      'tables beside a key that is no table',
+      { accounts: [], transactions: [], backups_metadata: 'x' },
+      /Table backups_metadata is a string/,
+    ],
+    [
+      'a table that is no array',
+      { accounts: {}, transactions: [] },
+      /Table accounts is an object, not an array/,
+    ],
+    [
+      'a row that is no object',
+      { accounts: [1], transactions: [] },
+      /Row 1 of accounts is a number/,
+    ],
+    [
+      'text in a REAL column',
+      { accounts: [{ ...ACCOUNT, opening_balance: '100' }], transactions: [] },
+      /opening_balance is a string, not REAL/,
+    ],
+    [
+      'a boolean in an INTEGER column',
+      { accounts: [{ ...ACCOUNT, is_active: true }], transactions: [] },
+      /is_active is a boolean, not INTEGER/,
+    ],
+    [
+      'an object in a TEXT column',
+      { accounts: [], transactions: [{ ...income('t', 1), title: { $: 1 } }] },
+      /title is an object, not TEXT/,
+    ],
+  ])('refuses %s', async (_label, data, message) => {
+    await expectRefused(foreignArchive(data), message);
+  });
+
+  it('refuses a column name that is statement text, inside its transaction', async () => {
+    const b = await book();
+    const before = await snapshot(b.store);
+    const archive = foreignArchive({
+      accounts: [{ 'id) VALUES (1); DROP TABLE accounts; --': 'x' }],
+      transactions: [],
+    });
+    const result = await b.service.restoreBackup(await place(b, 'a.zibel_bak', archive));
+    expect(result.message).toMatch(/^Restore error: Table accounts has no column named/);
+    const after = await snapshot(b.store);
+    expect(after.accounts).toEqual(before.accounts);
+  });
+
+  it.each([
+    [
+      'one data entry of 1 MB inflating to 1 GiB',
+      [{ name: 'database_data.json', raw: zeroBomb(1024), size: 20, crc: 0 }],
+      /inflates/,
+    ],
+    [
+      '64 receipts of 16 KB inflating to 16 MiB each',
+      Array.from({ length: 64 }, (_, i) => ({
+        name: `receipts/r${i}.jpg`,
+        raw: zeroBomb(16),
+        size: 10,
+        crc: 0,
+      })),
+      /inflates more than 200 times/,
+    ],
+  ])('refuses %s, without inflating it all', async (_label, entries, message) => {
+    const text = JSON.stringify(good);
+    const checksum = createHash('sha256').update(text).digest('hex') as string;
+    const manifest = {
+      name: 'manifest.json',
+      data: JSON.stringify({ created_at: '2026-01-01T00:00:00.000', checksum }),
+    };
+    const data = { name: 'database_data.json', data: text };
+    const zip = buildZip([
+      manifest,
+      ...(entries.some((e) => e.name === data.name) ? [] : [data]),
+      ...entries,
+    ]);
+    expect(zip.length).toBeLessThan(1.1e6);
+    await expectRefused(zip, message);
+  });
+
+  async function expectRefused(archive: Uint8Array, message: RegExp) {
+    const b = await book();
+    const before = await snapshot(b.store);
+    const path = await place(b, 'hostile.zibel_bak', archive);
+    expect((await b.service.verifyBackupFile(path)).success).toBe(false);
+    const result = await b.service.restoreBackup(path);
+    expect(result.success).toBe(false);
+    expect(result.message).toMatch(message);
+    expect(await snapshot(b.store)).toEqual(before);
+    expect(await b.documents.listFiles('backups')).toEqual([]);
+    expect(await b.documents.listFiles('receipts')).toEqual([]);
+  }
+});

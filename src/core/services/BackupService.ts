@@ -1,0 +1,518 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { BackupManifest } from '../../models/BackupManifest';
+import { parseIsoDate, toIsoLocal } from '../../models/dateTime';
+import type { DocumentsDirectory } from '../../platform/documents/DocumentsDirectory';
+import { getDocumentsDirectory } from '../../platform/documents/current';
+import { getPreferenceStore } from '../../platform/preferences/current';
+import type { PreferenceStore } from '../../platform/preferences/PreferenceStore';
+import { RECEIPTS_FOLDER, receiptEntryPath } from '../../platform/receipts/receiptPath';
+import { shareSheet as defaultShareSheet } from '../../platform/share/current';
+import type { ShareOutcome, ShareSheet } from '../../platform/share/ShareSheet';
+import { DatabaseHelper } from '../database/DatabaseHelper';
+import { SCHEMA_VERSION } from '../database/schema';
+import { scanTableDump } from '../database/dumpScanner';
+import { RESTORED_TABLES, TableDumpEncoder } from '../database/tableDump';
+import {
+  bytesSource,
+  inflateEntry,
+  readZipDirectory,
+  ZipStreamWriter,
+  type InflateBounds,
+  type ZipEntry,
+  type ZipSource,
+} from './zipArchive';
+
+export const LAST_BACKUP_KEY = 'last_successful_backup_timestamp';
+export const BACKUPS_FOLDER = 'backups';
+export const MANIFEST_ENTRY = 'manifest.json';
+export const DATA_ENTRY = 'database_data.json';
+export const BACKUP_EXTENSION = '.zibel_bak';
+const APP_VERSION = '1.0.0';
+const FORMAT_VERSION = 1;
+const NOTES = 'Pennora offline backup';
+const OVERDUE_DAYS = 6;
+const DAY_MS = 86_400_000;
+
+/**
+ * What an archive may inflate to. The largest real book we can imagine: a
+ * busy shop's 20,000 transactions a year kept for 25 years, 500,000 rows of
+ * about 500 bytes of JSON each, is 250 MB of data; a receipt photo from a
+ * 200-megapixel camera is under 64 MB; and the whole archive, photos
+ * included, stays under 4 GB, more than any phone keeps free for one app.
+ */
+export const ARCHIVE_BOUNDS = {
+  manifest: 1 << 20,
+  data: 256 << 20,
+  receipt: 64 << 20,
+  total: 4 * 2 ** 30,
+} as const;
+
+export interface BackupResult {
+  readonly success: boolean;
+  readonly message: string;
+  readonly filePath?: string;
+  readonly manifest?: BackupManifest;
+}
+
+export interface RestoreResult {
+  readonly success: boolean;
+  readonly message: string;
+}
+
+/**
+ * An archive that passed verification, kept as the bytes that were read
+ * once: the restore writes exactly what was checked and shown, never a file
+ * read again that may have changed in between. It does not keep the decoded
+ * data (a large book's rows would sit in memory beside the safety backup);
+ * the restore decodes it again from these same bytes.
+ */
+export class VerifiedArchive {
+  readonly manifest: BackupManifest;
+  /** Rows the restore would put back: the eight tables of the decoded data, not the manifest's claims. */
+  readonly recordCount: number;
+  /** The receipt entries, in archive order, with the path each is restored to. */
+  readonly receipts: readonly { entry: ZipEntry; path: string }[];
+  readonly dataEntry: ZipEntry;
+  private _source: ZipSource | undefined;
+
+  constructor(init: {
+    source: ZipSource;
+    manifest: BackupManifest;
+    recordCount: number;
+    receipts: readonly { entry: ZipEntry; path: string }[];
+    dataEntry: ZipEntry;
+  }) {
+    this._source = init.source;
+    this.manifest = init.manifest;
+    this.recordCount = init.recordCount;
+    this.receipts = init.receipts;
+    this.dataEntry = init.dataEntry;
+  }
+
+  /** The archive's bytes; fails once a restore has used them up. */
+  get source(): ZipSource {
+    if (!this._source) throw new Error('This archive has already been restored');
+    return this._source;
+  }
+
+  /** Lets go of the bytes, so they can be freed before the rows go in. */
+  release(): void {
+    this._source = undefined;
+  }
+}
+
+export interface ArchiveCheck {
+  readonly result: BackupResult;
+  /** Set only when `result.success`. */
+  readonly archive?: VerifiedArchive;
+}
+
+export interface BackupServiceOptions {
+  documents?: DocumentsDirectory;
+  preferences?: PreferenceStore;
+  share?: ShareSheet;
+  now?: () => Date;
+}
+
+/**
+ * Photos are already compressed: deflating them again gains under 1 % for
+ * most of the time a backup takes, so they go in as deflate's stored blocks
+ * (still method 8, deflate, for any reader). Anything else is deflated.
+ */
+const ALREADY_COMPRESSED = /\.(?:jpe?g|png|webp|heic|heif|gif|avif)$/i;
+
+function levelFor(path: string): 0 | 6 {
+  return ALREADY_COMPRESSED.test(path) ? 0 : 6;
+}
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** pennora_backup_2026-12-16_091530.zibel_bak for a backup started at 09:15:30 on 16 December 2026. */
+export function backupFileName(start: Date): string {
+  const date = `${start.getFullYear()}-${pad(start.getMonth() + 1)}-${pad(start.getDate())}`;
+  const time = `${pad(start.getHours())}${pad(start.getMinutes())}${pad(start.getSeconds())}`;
+  return `pennora_backup_${date}_${time}${BACKUP_EXTENSION}`;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const strictUtf8 = () => new TextDecoder('utf-8', { fatal: true });
+
+function fail(message: string): BackupResult {
+  return { success: false, message };
+}
+
+/**
+ * Writes, verifies and restores the self-checking backup archive: a ZIP of
+ * the manifest, the whole database as one JSON document and the receipt
+ * photos. Every operation reports its outcome in its result, with a fixed
+ * English message, and never throws to its caller.
+ */
+export class BackupService {
+  private readonly _storage: DatabaseHelper;
+  private readonly _options: BackupServiceOptions;
+
+  constructor(
+    storage: DatabaseHelper = DatabaseHelper.instance,
+    options: BackupServiceOptions = {},
+  ) {
+    this._storage = storage;
+    this._options = options;
+  }
+
+  private get _documents(): DocumentsDirectory {
+    return this._options.documents ?? getDocumentsDirectory();
+  }
+
+  private get _preferences(): PreferenceStore {
+    return this._options.preferences ?? getPreferenceStore();
+  }
+
+  private _now(): Date {
+    return this._options.now?.() ?? new Date();
+  }
+
+  async createBackup(): Promise<BackupResult> {
+    try {
+      const start = this._now();
+      const columns = await this._storage.tableColumns();
+      const counts = new Map<string, number>();
+
+      // The data is encoded page by page and hashed as it goes; the manifest
+      // before it in the archive needs the checksum, so the pieces wait here.
+      const encoder = new TextEncoder();
+      const hash = sha256.create();
+      const dataPieces: Uint8Array[] = [];
+      const json = new TableDumpEncoder(columns, (text) => {
+        const piece = encoder.encode(text);
+        hash.update(piece);
+        dataPieces.push(piece);
+      });
+      await this._storage.dumpTablesInPages(
+        (_table, rows) => json.addRows(rows),
+        (table, phase, rowCount) => {
+          if (phase === 'begin') json.beginTable(table);
+          else {
+            json.endTable();
+            counts.set(table, rowCount);
+          }
+        },
+      );
+      json.finish();
+      const manifest = new BackupManifest({
+        version: FORMAT_VERSION,
+        appVersion: APP_VERSION,
+        dbVersion: SCHEMA_VERSION,
+        createdAt: start,
+        checksum: bytesToHex(hash.digest()),
+        recordCounts: counts,
+        notes: NOTES,
+      });
+
+      const documents = this._documents;
+      const fileName = backupFileName(start);
+      const relative = `${BACKUPS_FOLDER}/${fileName}`;
+      const receipts = await documents.listFiles(RECEIPTS_FOLDER);
+      const sink = await documents.createFile(relative, { durable: true });
+      let written = 0;
+      try {
+        const zip = new ZipStreamWriter(this._now(), (chunk) => sink.write(chunk));
+        await zip.add({ name: MANIFEST_ENTRY, data: encoder.encode(manifest.toJson()), level: 6 });
+        await zip.add({ name: DATA_ENTRY, data: dataPieces, level: 6 });
+        dataPieces.length = 0;
+        for (const path of receipts) {
+          // Our own archive must pass our own restore: a name it would refuse fails the backup here.
+          if (receiptEntryPath(path) === undefined)
+            throw new Error(`Receipt file name not allowed in a backup: ${JSON.stringify(path)}`);
+          await zip.add({
+            name: path,
+            data: await documents.readFile(path),
+            level: levelFor(path),
+          });
+        }
+        await zip.end();
+        written = zip.bytesWritten;
+        if (written === 0) {
+          await sink.abort();
+          return fail('Failed to encode backup zip archive');
+        }
+        await sink.close();
+      } catch (error) {
+        await sink.abort();
+        throw error;
+      }
+
+      const size = await documents.fileSize(relative);
+      if (size === undefined || size === 0)
+        return fail('Backup file write failed or file is empty');
+      const filePath = await documents.absolutePath(relative);
+      const verification = await this.verifyBackupFile(filePath);
+      if (!verification.success) return fail(`Backup verification failed: ${verification.message}`);
+
+      await this._storage.insertBackupMetadata({
+        id: crypto.randomUUID(),
+        filename: fileName,
+        fileSize: size,
+        backupDate: toIsoLocal(start),
+        checksum: manifest.checksum,
+        details: JSON.stringify(Object.fromEntries(counts)),
+      });
+      await this.setLastBackupTimestamp(start);
+      return {
+        success: true,
+        message: 'Backup created and verified successfully',
+        filePath,
+        manifest,
+      };
+    } catch (error) {
+      return fail(`Backup error: ${errorText(error)}`);
+    }
+  }
+
+  /** Checks the file where it lies, reading only the parts it needs (see `checkArchive`). */
+  async verifyBackupFile(path: string): Promise<BackupResult> {
+    let file;
+    try {
+      file = await this._open(path);
+      if (!file) return fail('File does not exist');
+      return (await this.checkArchive(file)).result;
+    } catch (error) {
+      return fail(`Failed to verify backup: ${errorText(error)}`);
+    } finally {
+      await file?.close().catch(() => undefined);
+    }
+  }
+
+  private async _open(path: string) {
+    const documents = this._documents;
+    const relative = await documents.relativePath(path);
+    return relative === undefined ? undefined : documents.openFile(relative);
+  }
+
+  /**
+   * Checks an archive from anywhere (a picked file is outside input):
+   * readable ZIP, every receipt entry a plain path inside the receipts
+   * folder, no entry or total past its bound, the data's checksum, the data
+   * an object of tables holding rows of the right kinds, every entry's CRC.
+   * On success the archive is handed back for a restore of the same bytes.
+   */
+  async checkArchive(input: Uint8Array | ZipSource, path?: string): Promise<ArchiveCheck> {
+    try {
+      const source = input instanceof Uint8Array ? bytesSource(input) : input;
+      const entries = await readZipDirectory(source);
+      let manifestEntry: ZipEntry | undefined;
+      let dataEntry: ZipEntry | undefined;
+      const receipts: { entry: ZipEntry; path: string }[] = [];
+      for (const entry of entries) {
+        if (entry.name === MANIFEST_ENTRY) manifestEntry = entry;
+        else if (entry.name === DATA_ENTRY) dataEntry = entry;
+        else if (entry.name.startsWith(`${RECEIPTS_FOLDER}/`)) {
+          const inside = receiptEntryPath(entry.isDirectory ? entry.name.slice(0, -1) : entry.name);
+          if (
+            inside === undefined &&
+            !(entry.isDirectory && entry.name === `${RECEIPTS_FOLDER}/`)
+          ) {
+            throw new Error(`Unsafe receipt entry name ${JSON.stringify(entry.name)}`);
+          }
+          if (!entry.isDirectory && inside !== undefined) {
+            receipts.push({ entry, path: `${RECEIPTS_FOLDER}/${inside}` });
+          }
+        }
+      }
+      if (!manifestEntry || !dataEntry)
+        return { result: fail('Archive is missing manifest or data file') };
+
+      const budget = { remaining: ARCHIVE_BOUNDS.total };
+      const manifestBytes: Uint8Array[] = [];
+      await inflateEntry(
+        source,
+        manifestEntry,
+        { entryLimit: ARCHIVE_BOUNDS.manifest, budget },
+        (c) => manifestBytes.push(c),
+      );
+      const manifest = BackupManifest.fromJson(decodeAll(manifestBytes));
+
+      const decoded = await decodeData(source, dataEntry, budget);
+      if (decoded.checksum !== manifest.checksum) {
+        return { result: fail('Checksum mismatch: backup data may be corrupted or altered') };
+      }
+      // Checked as bytes: verifying a large book builds neither its text nor its rows.
+      const scan = scanTableDump(decoded.bytes, await this._storage.tableColumns());
+      if (!scan.isObject || !scan.counts.has('accounts') || !scan.counts.has('transactions')) {
+        return { result: fail('Missing essential database tables') };
+      }
+      const recordCount = RESTORED_TABLES.reduce(
+        (sum, table) => sum + (scan.counts.get(table) ?? 0),
+        0,
+      );
+
+      const receiptBounds: InflateBounds = { entryLimit: ARCHIVE_BOUNDS.receipt, budget };
+      for (const { entry } of receipts)
+        await inflateEntry(source, entry, receiptBounds, () => undefined);
+
+      return {
+        result: {
+          success: true,
+          message: 'Backup archive verified successfully',
+          filePath: path,
+          manifest,
+        },
+        archive: new VerifiedArchive({ source, manifest, recordCount, receipts, dataEntry }),
+      };
+    } catch (error) {
+      return { result: fail(`Failed to verify backup: ${errorText(error)}`) };
+    }
+  }
+
+  /** Reads the file once, checks those bytes and restores from them. */
+  async restoreBackup(path: string): Promise<RestoreResult> {
+    let check: ArchiveCheck;
+    try {
+      const documents = this._documents;
+      const relative = await documents.relativePath(path);
+      if (relative === undefined || (await documents.fileSize(relative)) === undefined) {
+        return { success: false, message: 'Restore aborted: File does not exist' };
+      }
+      check = await this.checkArchive(await documents.readFile(relative), path);
+    } catch (error) {
+      check = { result: fail(`Failed to verify backup: ${errorText(error)}`) };
+    }
+    if (!check.archive)
+      return { success: false, message: `Restore aborted: ${check.result.message}` };
+    return this.restoreArchive(check.archive);
+  }
+
+  /**
+   * Restores a checked archive: a safety backup of the current book first
+   * (no restore without one), then the receipt files, then the tables and
+   * balances in one database transaction.
+   */
+  async restoreArchive(archive: VerifiedArchive): Promise<RestoreResult> {
+    const safety = await this.createBackup();
+    if (!safety.success) return { success: false, message: `Restore aborted: ${safety.message}` };
+    try {
+      const text = await this._writeReceiptsAndDecode(archive);
+      // The archive's bytes are not needed for the rows: let them go first.
+      archive.release();
+      await this._storage.restoreAllTables(JSON.parse(text));
+      return {
+        success: true,
+        message: 'Data successfully restored and account balances recalculated',
+      };
+    } catch (error) {
+      return { success: false, message: `Restore error: ${errorText(error)}` };
+    }
+  }
+
+  /** Writes the archive's receipt files, one at a time, and returns its data text, checked again. */
+  private async _writeReceiptsAndDecode(archive: VerifiedArchive): Promise<string> {
+    const documents = this._documents;
+    const source = archive.source;
+    const budget = { remaining: ARCHIVE_BOUNDS.total };
+    for (const { entry, path } of archive.receipts) {
+      // Its pieces are inflated (within the bound) and written before the next photo is read.
+      const pieces: Uint8Array[] = [];
+      await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.receipt, budget }, (c) =>
+        pieces.push(c),
+      );
+      const sink = await documents.createFile(path);
+      try {
+        // One write per photo: a file layer's cost is per call more than per byte.
+        await sink.write(pieces.length === 1 ? (pieces[0] ?? new Uint8Array()) : concat(pieces));
+        await sink.close();
+      } catch (error) {
+        await sink.abort();
+        throw error;
+      }
+    }
+    const decoded = await decodeData(source, archive.dataEntry, budget);
+    if (decoded.checksum !== archive.manifest.checksum) {
+      throw new Error('Checksum mismatch: backup data may be corrupted or altered');
+    }
+    return strictUtf8().decode(decoded.bytes);
+  }
+
+  /** Hands the archive to the share sheet (a download where there is none); resolves when it is done. */
+  async shareBackupFile(
+    path: string,
+    share: ShareSheet = this._options.share ?? defaultShareSheet,
+  ): Promise<ShareOutcome> {
+    const documents = this._documents;
+    const relative = await documents.relativePath(path);
+    if (relative === undefined) throw new Error('File does not exist');
+    const name = relative.split('/').at(-1) ?? relative;
+    return share.shareFile({
+      name,
+      mimeType: 'application/zip',
+      data: await documents.readFile(relative),
+    });
+  }
+
+  async getLastBackupTimestamp(): Promise<Date | null> {
+    const text = await this._preferences.getString(LAST_BACKUP_KEY);
+    return text === null ? null : (parseIsoDate(text) ?? null);
+  }
+
+  async setLastBackupTimestamp(time: Date): Promise<void> {
+    await this._preferences.setString(LAST_BACKUP_KEY, toIsoLocal(time));
+  }
+
+  /** Whole days since the last backup, -1 when there is none; negative too when the stored time lies ahead. */
+  async getDaysSinceLastBackup(): Promise<number> {
+    const last = await this.getLastBackupTimestamp();
+    if (last === null) return -1;
+    return Math.trunc((this._now().getTime() - last.getTime()) / DAY_MS);
+  }
+
+  async isBackupOverdue(): Promise<boolean> {
+    const last = await this.getLastBackupTimestamp();
+    if (last === null) return true;
+    return (this._now().getTime() - last.getTime()) / DAY_MS >= OVERDUE_DAYS;
+  }
+}
+
+/**
+ * The data entry's bytes in one buffer, with their SHA-256 taken as they came
+ * out of the inflater. The buffer starts at the size the header claims
+ * (within the bound) and grows only if the entry turns out larger.
+ */
+async function decodeData(
+  source: ZipSource,
+  entry: ZipEntry,
+  budget: { remaining: number },
+): Promise<{ bytes: Uint8Array; checksum: string }> {
+  const hash = sha256.create();
+  let buffer = new Uint8Array(Math.min(entry.size, ARCHIVE_BOUNDS.data));
+  let length = 0;
+  await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.data, budget }, (chunk) => {
+    hash.update(chunk);
+    if (length + chunk.length > buffer.length) {
+      const grown = new Uint8Array(
+        Math.min(ARCHIVE_BOUNDS.data, Math.max(buffer.length * 2, length + chunk.length)),
+      );
+      grown.set(buffer.subarray(0, length));
+      buffer = grown;
+    }
+    buffer.set(chunk, length);
+    length += chunk.length;
+  });
+  return { bytes: buffer.subarray(0, length), checksum: bytesToHex(hash.digest()) };
+}
+
+function concat(pieces: readonly Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
+  let at = 0;
+  for (const piece of pieces) {
+    out.set(piece, at);
+    at += piece.length;
+  }
+  return out;
+}
+
+function decodeAll(pieces: readonly Uint8Array[]): string {
+  const decoder = strictUtf8();
+  return pieces.map((piece) => decoder.decode(piece, { stream: true })).join('') + decoder.decode();
+}

@@ -1,0 +1,108 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { BackupService, LAST_BACKUP_KEY } from '../core/services/BackupService';
+import { toIsoLocal } from '../models/dateTime';
+import type { PickedFile } from '../platform/filePicker/FilePicker';
+import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import { freshDatabase } from '../test-support/database';
+import { nodeDocumentsDirectory } from '../test-support/documents';
+import { BackupProvider } from './BackupProvider';
+
+const DAY = 86_400_000;
+
+async function holder(stored: Record<string, string> = {}) {
+  const documents = nodeDocumentsDirectory(await mkdtemp(join(tmpdir(), 'pennora-docs-')));
+  const preferences = new MemoryPreferenceStore(stored);
+  const service = new BackupService(freshDatabase(), { documents, preferences });
+  return { provider: new BackupProvider(service), service, documents, preferences };
+}
+
+function picked(bytes: Uint8Array): PickedFile {
+  return { name: 'x.zibel_bak', size: bytes.length, read: async () => bytes };
+}
+
+describe('BackupProvider', () => {
+  it('stays busy from the pick to the end, so a second restore cannot start', async () => {
+    const { provider, service, documents } = await holder();
+    const made = await service.createBackup();
+    const bytes = await documents.readFile((await documents.relativePath(made.filePath!))!);
+    let release: (value: boolean) => void = () => undefined;
+    const first = provider.restoreFromPickedFile(
+      async () => picked(bytes),
+      () => new Promise<boolean>((resolve) => (release = resolve)),
+    );
+    expect(provider.isBusy).toBe(true);
+    expect(
+      await provider.restoreFromPickedFile(
+        async () => picked(bytes),
+        async () => true,
+      ),
+    ).toEqual({ kind: 'busy' });
+    expect((await provider.createBackupNow()).success).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    release(true);
+    const outcome = await first;
+    expect(outcome).toMatchObject({ kind: 'done', result: { success: true } });
+    expect(provider.isBusy).toBe(false);
+  });
+
+  it('counts the rows of the decoded data in the confirmation, not the manifest, leaving out the history', async () => {
+    const { provider, service, documents } = await holder();
+    await service.createBackup();
+    const made = await service.createBackup(); // its data holds the first backup's history row
+    const bytes = await documents.readFile((await documents.relativePath(made.filePath!))!);
+    let shown = -1;
+    await provider.restoreFromPickedFile(
+      async () => picked(bytes),
+      async (archive) => {
+        shown = archive.recordCount;
+        return false;
+      },
+    );
+    expect(shown).toBe(23);
+  });
+
+  it.each([
+    ['a cancelled pick', null, { kind: 'cancelled' }],
+    ['a file that is no archive', new TextEncoder().encode('no zip'), { kind: 'invalid' }],
+  ])('changes nothing after %s', async (_label, bytes, outcome) => {
+    const { provider, documents } = await holder();
+    const result = await provider.restoreFromPickedFile(
+      async () => (bytes ? picked(bytes) : null),
+      async () => true,
+    );
+    expect(result).toMatchObject(outcome);
+    expect(await documents.listFiles('backups')).toEqual([]);
+    expect(provider.isBusy).toBe(false);
+  });
+
+  it('reads the status again after a failed restore: its safety backup counts', async () => {
+    const { provider, preferences } = await holder({
+      [LAST_BACKUP_KEY]: toIsoLocal(new Date(Date.now() - 9 * DAY)),
+    });
+    await provider.checkBackupStatus();
+    expect(provider.isOverdue).toBe(true);
+    // An archive whose rows the tables refuse: verification passes, the restore fails after its safety backup.
+    const { buildZip } = await import('../test-support/zipFixtures');
+    const { createHash } = await import('node:crypto');
+    const data = JSON.stringify({ accounts: [{ id: 'a', colour: 'red' }], transactions: [] });
+    const checksum = createHash('sha256').update(data).digest('hex');
+    const zip = buildZip([
+      {
+        name: 'manifest.json',
+        data: JSON.stringify({ created_at: '2026-01-01T00:00:00.000', checksum }),
+      },
+      { name: 'database_data.json', data },
+    ]);
+    const outcome = await provider.restoreFromPickedFile(
+      async () => picked(zip),
+      async () => true,
+    );
+    expect(outcome).toMatchObject({ kind: 'done', result: { success: false } });
+    expect(provider.isOverdue).toBe(false);
+    expect(provider.daysSinceBackup).toBe(0);
+    expect(preferences.textOf(LAST_BACKUP_KEY)).toBeDefined();
+  });
+});

@@ -1,0 +1,173 @@
+import {
+  BackupService,
+  type BackupResult,
+  type RestoreResult,
+  type VerifiedArchive,
+} from '../core/services/BackupService';
+import type { PickedFile } from '../platform/filePicker/FilePicker';
+import type { ShareOutcome } from '../platform/share/ShareSheet';
+import { ChangeNotifier } from './ChangeNotifier';
+
+/** How a restore from a picked file ended. */
+export type PickedRestoreOutcome =
+  | { readonly kind: 'busy' }
+  | { readonly kind: 'cancelled' }
+  | { readonly kind: 'invalid'; readonly message: string }
+  | { readonly kind: 'declined' }
+  | { readonly kind: 'done'; readonly result: RestoreResult };
+
+/**
+ * The backup state: when the last backup was made, whether one is overdue,
+ * and whether a backup or restore is running. The one road from the screens
+ * to `BackupService`; `isBusy` keeps every backup and restore control from
+ * starting a second operation while one runs.
+ */
+export class BackupProvider extends ChangeNotifier {
+  private readonly _service: BackupService;
+  private _lastBackup: Date | null = null;
+  private _isOverdue = false;
+  private _daysSinceBackup = -1;
+  private _reminderDismissed = false;
+  private _isBusy = false;
+  private _statusKnown = false;
+
+  constructor(service: BackupService = new BackupService()) {
+    super();
+    this._service = service;
+  }
+
+  get lastBackup(): Date | null {
+    return this._lastBackup;
+  }
+
+  get isOverdue(): boolean {
+    return this._isOverdue;
+  }
+
+  /** Whole days since the last backup; -1 when there is none, below 0 too when the stored time lies ahead. */
+  get daysSinceBackup(): number {
+    return this._daysSinceBackup;
+  }
+
+  get reminderDismissed(): boolean {
+    return this._reminderDismissed;
+  }
+
+  get isBusy(): boolean {
+    return this._isBusy;
+  }
+
+  /** False until the stored time has been read once: before that no status is shown, not even "never". */
+  get statusKnown(): boolean {
+    return this._statusKnown;
+  }
+
+  async checkBackupStatus(): Promise<void> {
+    const lastBackup = await this._service.getLastBackupTimestamp();
+    const isOverdue = await this._service.isBackupOverdue();
+    const days = await this._service.getDaysSinceLastBackup();
+    this._lastBackup = lastBackup;
+    this._isOverdue = isOverdue;
+    this._daysSinceBackup = days;
+    this._statusKnown = true;
+    this.notifyListeners();
+  }
+
+  async createBackupNow(): Promise<BackupResult> {
+    if (this._isBusy) return { success: false, message: 'Another backup or restore is running' };
+    this._setBusy(true);
+    let result: BackupResult;
+    try {
+      result = await this._service.createBackup();
+    } finally {
+      this._isBusy = false;
+    }
+    if (result.success) {
+      this._lastBackup = new Date();
+      this._isOverdue = false;
+      this._daysSinceBackup = 0;
+      this._reminderDismissed = false;
+      this._statusKnown = true;
+    }
+    this.notifyListeners();
+    return result;
+  }
+
+  verifyBackup(path: string): Promise<BackupResult> {
+    return this._service.verifyBackupFile(path);
+  }
+
+  /** Restores from a file path. The status is read again afterwards, failed or not: a safety backup may have been made. */
+  async restoreBackup(path: string): Promise<RestoreResult> {
+    return this._runRestore(() => this._service.restoreBackup(path));
+  }
+
+  /**
+   * The whole road of a restore from a file the user picks, busy from the
+   * pick to the end so that a second tap starts nothing: pick, read once,
+   * verify those bytes, ask (with what the decoded data holds), restore the
+   * same bytes. `confirm` is shown the verified archive.
+   */
+  async restoreFromPickedFile(
+    pick: () => Promise<PickedFile | null>,
+    confirm: (archive: VerifiedArchive) => Promise<boolean>,
+  ): Promise<PickedRestoreOutcome> {
+    if (this._isBusy) return { kind: 'busy' };
+    this._setBusy(true);
+    try {
+      const file = await pick();
+      if (!file) return { kind: 'cancelled' };
+      let check;
+      try {
+        // Read once; only the checked archive keeps the bytes, so a restore can let them go.
+        check = await this._service.checkArchive(await file.read());
+      } catch (error) {
+        const text = error instanceof Error ? error.message : String(error);
+        return { kind: 'invalid', message: `Failed to verify backup: ${text}` };
+      }
+      const { result, archive } = check;
+      if (!archive) return { kind: 'invalid', message: result.message };
+      if (!(await confirm(archive))) return { kind: 'declined' };
+      const restored = await this._service.restoreArchive(archive);
+      await this._checkStatusQuietly();
+      return { kind: 'done', result: restored };
+    } finally {
+      this._setBusy(false);
+    }
+  }
+
+  shareBackup(path: string): Promise<ShareOutcome> {
+    return this._service.shareBackupFile(path);
+  }
+
+  dismissReminderForSession(): void {
+    this._reminderDismissed = true;
+    this.notifyListeners();
+  }
+
+  private async _runRestore(work: () => Promise<RestoreResult>): Promise<RestoreResult> {
+    if (this._isBusy) return { success: false, message: 'Another backup or restore is running' };
+    this._setBusy(true);
+    try {
+      const result = await work();
+      await this._checkStatusQuietly();
+      return result;
+    } finally {
+      this._setBusy(false);
+    }
+  }
+
+  /** A status read that fails keeps the last known status; the restore's own result is what the user hears about. */
+  private async _checkStatusQuietly(): Promise<void> {
+    try {
+      await this.checkBackupStatus();
+    } catch {
+      // Preferences unreadable: the previous status stays.
+    }
+  }
+
+  private _setBusy(busy: boolean): void {
+    this._isBusy = busy;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,175 @@
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { strFromU8, unzipSync, zipSync } from 'fflate';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, snackText, topOverlay } from './app';
+import { useChromium } from './browser';
+
+/** The page on top of the page stack (Ionic keeps the ones left behind in the document). */
+function shownPage(page: Page) {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+async function openBackupScreen(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Backup & Restore' }).click();
+  await page.locator('.ion-page.pn-backup:not(.ion-page-hidden)').waitFor();
+}
+
+async function back(page: Page): Promise<void> {
+  await shownPage(page).getByRole('button', { name: 'Back', exact: true }).click();
+}
+
+/** Backs up from the screen and takes the archive out through Share: the download, saved to disk. */
+async function backUpAndDownload(page: Page): Promise<{ name: string; path: string }> {
+  const screen = shownPage(page);
+  await screen.getByRole('button', { name: 'Back Up Now' }).click();
+  expect(await snackText(page)).toBe('Backup created and verified successfully');
+  const [download] = await Promise.all([
+    page.waitForEvent('download'),
+    screen.getByRole('button', { name: 'Share' }).click(),
+  ]);
+  const path = join(await mkdtemp(join(tmpdir(), 'pennora-dl-')), download.suggestedFilename());
+  await download.saveAs(path);
+  return { name: download.suggestedFilename(), path };
+}
+
+async function addProject(page: Page, name: string): Promise<void> {
+  await page.getByRole('button', { name: 'Projects & Business', exact: true }).click();
+  // The seeded project is listed once the page has read the projects.
+  await shownPage(page).locator('.pn-projects-name').first().waitFor();
+  await shownPage(page).getByRole('button', { name: 'Add', exact: true }).click();
+  const sheet = topOverlay(page);
+  await sheet.getByRole('textbox', { name: 'Title' }).fill(name);
+  await sheet.getByRole('button', { name: 'Save' }).click();
+  await page.locator('ion-modal.pn-sheet').waitFor({ state: 'detached' });
+}
+
+async function projectNames(page: Page): Promise<string[]> {
+  await shownPage(page).locator('.pn-projects-name').first().waitFor();
+  return shownPage(page).locator('.pn-projects-name').allTextContents();
+}
+
+/** Taps the restore button and hands the file chooser the given file. */
+async function pickForRestore(page: Page, file: string): Promise<void> {
+  const [chooser] = await Promise.all([
+    page.waitForEvent('filechooser'),
+    shownPage(page).getByRole('button', { name: 'Confirm Restoration' }).click(),
+  ]);
+  await chooser.setFiles(file);
+}
+
+/** Archives in the app's own backups folder, read through the origin-private file system. */
+function storedBackups(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    try {
+      const folder = await root.getDirectoryHandle('backups');
+      for await (const entry of folder.values()) names.push(entry.name);
+    } catch {
+      // No backup yet.
+    }
+    return names.sort();
+  });
+}
+
+describe('backup and restore', () => {
+  const chromium = useChromium();
+
+  it('backs up from the screen and shares the archive as a download under its own name', async () => {
+    const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
+    await openBackupScreen(page);
+    const screen = shownPage(page);
+    expect(await screen.getByText('Never backed up').count()).toBe(1);
+    expect(await screen.getByRole('button', { name: 'Share' }).count()).toBe(0);
+
+    const { name, path } = await backUpAndDownload(page);
+    expect(name).toMatch(/^pennora_backup_\d{4}-\d\d-\d\d_\d{6}\.zibel_bak$/);
+    expect(await storedBackups(page)).toEqual([name]);
+    const files = unzipSync(new Uint8Array(await readFile(path)));
+    expect(Object.keys(files)).toEqual(['manifest.json', 'database_data.json']);
+    expect(JSON.parse(strFromU8(files['manifest.json']!)).record_counts.categories).toBe(21);
+    expect(await screen.getByText('Last successful backup:', { exact: false }).count()).toBe(1);
+    // Backed up moments ago: the day count of zero reads "Today".
+    expect(await screen.getByText('Today', { exact: true }).count()).toBe(1);
+  });
+
+  it('restores an archive into a changed book after the confirmation, and every page shows it', async () => {
+    const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
+    await openBackupScreen(page);
+    const { path } = await backUpAndDownload(page);
+    await back(page);
+    await addProject(page, 'Bakery');
+    expect(await projectNames(page)).toContain('Bakery');
+    await back(page);
+
+    await openBackupScreen(page);
+    await pickForRestore(page, path);
+    const dialog = topOverlay(page);
+    await dialog.getByRole('heading', { name: 'Confirm Restoration' }).waitFor();
+    const message = (await dialog.locator('.pn-dialog-message').textContent()) ?? '';
+    expect(message).toMatch(/Backup date: \u2068\d{4}-\d\d-\d\d \d\d:\d\d\u2069/);
+    // One account, 21 categories and one project; the backup history is not restored, so not counted.
+    expect(message).toContain('Records: \u206823\u2069');
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+    await expect
+      .poll(() => snackText(page), { timeout: 20_000 })
+      .toBe('Data restored and account balances recalculated successfully');
+    // The safety backup of the changed book was written first.
+    expect((await storedBackups(page)).length).toBeGreaterThanOrEqual(1);
+
+    await back(page);
+    await page.getByRole('button', { name: 'Projects & Business', exact: true }).click();
+    // The seeded project, shown in the interface language.
+    expect(await projectNames(page)).toEqual(['General business']);
+  });
+
+  it('refuses a tampered archive before any confirmation', async () => {
+    const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
+    await openBackupScreen(page);
+    const { path } = await backUpAndDownload(page);
+    const files = unzipSync(new Uint8Array(await readFile(path)));
+    files['database_data.json'] = new TextEncoder().encode(
+      strFromU8(files['database_data.json']!).replace(
+        '"color_value":4281648985',
+        '"color_value":4281648986',
+      ),
+    );
+    const tampered = path.replace(/\.zibel_bak$/, '-tampered.zibel_bak');
+    await writeFile(tampered, zipSync(files));
+    const before = await storedBackups(page);
+
+    await pickForRestore(page, tampered);
+    await expect
+      .poll(() => snackText(page))
+      .toBe('Invalid backup file: Checksum mismatch: backup data may be corrupted or altered');
+    expect(await page.locator('.pn-dialog-message').count()).toBe(0);
+    expect(await storedBackups(page)).toEqual(before);
+  });
+
+  it('changes nothing when the restore is cancelled at the confirmation', async () => {
+    const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
+    await openBackupScreen(page);
+    const { path } = await backUpAndDownload(page);
+    await back(page);
+    await addProject(page, 'Bakery');
+    await back(page);
+    await openBackupScreen(page);
+    const before = await storedBackups(page);
+
+    await pickForRestore(page, path);
+    const dialog = topOverlay(page);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('.pn-dialog-message').waitFor({ state: 'detached' });
+    // No safety backup, and the restore button works again.
+    expect(await storedBackups(page)).toEqual(before);
+    expect(
+      await shownPage(page).getByRole('button', { name: 'Confirm Restoration' }).isEnabled(),
+    ).toBe(true);
+    await back(page);
+    await page.getByRole('button', { name: 'Projects & Business', exact: true }).click();
+    expect(await projectNames(page)).toContain('Bakery');
+  });
+});

@@ -1,0 +1,83 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { AppLocalizations } from '../../src/core/localization';
+import { openApp, tabButton } from './app';
+import { openTestPage, useChromium } from './browser';
+import type { TransactionFixture } from './pages/book';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Today at the given time, as stored. */
+function today(time: string): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${time}`;
+}
+
+async function seedBook(
+  context: BrowserContext,
+  transactions: TransactionFixture[],
+): Promise<void> {
+  const page = await openTestPage(await context.newPage(), 'book');
+  await page.evaluate((data) => window.bookPage.seed(data), { transactions });
+  await page.evaluate(() => window.bookPage.close());
+  await page.close();
+}
+
+function dashboard(page: Page) {
+  const tab = page.locator('section.pn-tab:not([hidden])');
+  return {
+    tab,
+    ratio: tab.locator('.pn-dash-ratio-value'),
+    net: tab.locator('.pn-dash-net'),
+    recentTitles: () => tab.locator('.pn-dash-recent .pn-tx-tile-title').allTextContents(),
+  };
+}
+
+const SIX: TransactionFixture[] = [
+  { id: 't1', title: 'Salary', amount: 100, type: 'income', date: today('00:01') },
+  { id: 't2', title: 'Rent', amount: 100, type: 'expense', date: today('00:02') },
+  { id: 't3', title: 'Fuel', amount: 20, type: 'expense', date: today('00:03') },
+  { id: 't4', title: 'Bread', amount: 10, type: 'expense', date: today('00:04') },
+  { id: 't5', title: 'Tea', amount: 10, type: 'expense', date: today('00:05') },
+  { id: 't6', title: 'Taxi', amount: 10, type: 'expense', date: today('00:06') },
+];
+
+describe('the dashboard', () => {
+  const chromium = useChromium();
+
+  it.each(['en', 'ckb'] as const)(
+    'in %s reads 150 percent in red and a red net pill when expense passes income, and lists the five newest',
+    async (language) => {
+      const context = await chromium.newContext();
+      await seedBook(context, SIX);
+      const page = await openApp(context, { language });
+      const home = dashboard(page);
+      await expect.poll(() => home.ratio.textContent()).toBe('150%');
+      expect(await home.ratio.evaluate((el) => getComputedStyle(el).color)).toBe(
+        'rgb(229, 72, 77)',
+      );
+      const net = (await home.net.textContent()) ?? '';
+      expect(net.startsWith('-')).toBe(true);
+      expect(await home.net.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(229, 72, 77)');
+      expect(await home.recentTitles()).toEqual(['Taxi', 'Tea', 'Bread', 'Fuel', 'Rent']);
+      await context.close();
+    },
+  );
+
+  it('shares its period with the transactions and reports tabs', async () => {
+    const l = AppLocalizations.forLanguage('en');
+    const context = await chromium.newContext();
+    const page = await openApp(context);
+    const home = dashboard(page);
+    const thisYear = l.translate('period_this_year');
+    await home.tab.getByRole('button', { name: thisYear, exact: true }).click();
+    for (const name of [l.translate('transactions'), l.translate('reports')]) {
+      await tabButton(page, name).click();
+      const chip = page
+        .locator('section.pn-tab:not([hidden])')
+        .getByRole('button', { name: thisYear, exact: true });
+      await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+    }
+    await context.close();
+  });
+});
