@@ -1,5 +1,5 @@
 import { ConnectionPool, type SqlPlatform } from '../driver';
-import { WorkerSqlClient } from './workerEngine';
+import { WorkerSqlClient, type RequestTiming } from './workerEngine';
 
 /**
  * Where the app's database files live. The storage pool is a flat map of
@@ -41,4 +41,9 @@ export function browserSqlPlatform(): SqlPlatform {
 /** The file names held in the storage pool (databases and their journals). */
 export function browserDatabaseFiles(): Promise<string[]> {
   return liveWorker().client.fileNames();
+}
+
+/** Where the time of the worker's last answered request went (benchmarks). */
+export function lastWorkerTiming(): RequestTiming | undefined {
+  return live?.client.lastTiming;
 }

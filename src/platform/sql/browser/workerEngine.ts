@@ -23,8 +23,18 @@ export class SqliteWorkerError extends Error {
 }
 
 interface Pending {
+  kind: string;
   resolve(result: unknown): void;
   reject(error: Error): void;
+}
+
+/** Where the time of one request went, for the benchmarks. */
+export interface RequestTiming {
+  kind: string;
+  /** In the worker: SQL and packing the answer. */
+  workerMs: number;
+  /** From the worker's send to this thread's handler (the structured clone's copy and unpacking). */
+  crossingMs: number;
 }
 
 /**
@@ -37,6 +47,8 @@ export class WorkerSqlClient {
   private readonly _pending = new Map<number, Pending>();
   private _lastId = 0;
   private _failure: Error | undefined;
+  /** The last answered request's timing. */
+  lastTiming: RequestTiming | undefined;
 
   constructor(worker: Worker) {
     this._worker = worker;
@@ -67,6 +79,9 @@ export class WorkerSqlClient {
     return {
       run: (sql, params, returnRows) =>
         this._call({ kind: 'run', connection, sql, params, returnRows }),
+      columns: (sql, params, dateColumns) =>
+        this._call({ kind: 'columns', connection, sql, params, dateColumns }),
+      batch: (statements) => this._call({ kind: 'batch', connection, statements }),
       close: async () => {
         if (closed) return;
         closed = true;
@@ -86,7 +101,11 @@ export class WorkerSqlClient {
     if (this._failure) return Promise.reject(this._failure);
     const id = ++this._lastId;
     return new Promise<WorkerResults[B['kind']]>((resolve, reject) => {
-      this._pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      this._pending.set(id, {
+        kind: body.kind,
+        resolve: resolve as (result: unknown) => void,
+        reject,
+      });
       try {
         this._worker.postMessage({ ...body, id });
       } catch (error) {
@@ -100,6 +119,13 @@ export class WorkerSqlClient {
     const pending = this._pending.get(response.id);
     if (!pending) return;
     this._pending.delete(response.id);
+    if (response.ok && response.timing) {
+      this.lastTiming = {
+        kind: pending.kind,
+        workerMs: response.timing.work,
+        crossingMs: performance.timeOrigin + performance.now() - response.timing.sentAt,
+      };
+    }
     if (response.ok) pending.resolve(response.result);
     else pending.reject(new SqliteWorkerError(response.error));
   }
