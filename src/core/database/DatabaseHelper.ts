@@ -7,20 +7,8 @@ import { ProjectItem } from '../../models/ProjectItem';
 import type { RowMap } from '../../models/rowFields';
 import { TransactionItem, type TransactionType } from '../../models/TransactionItem';
 import { getSqlPlatform } from '../../platform/sql/current';
-import type {
-  SqlDriver,
-  SqlExecutor,
-  SqlPlatform,
-  SqlStatement,
-  SqlValue,
-} from '../../platform/sql/driver';
-import {
-  CREATE_PERFORMANCE_INDEXES,
-  CREATE_INDEXES,
-  CREATE_TABLES,
-  DATABASE_FILE,
-  SCHEMA_VERSION,
-} from './schema';
+import type { SqlDriver, SqlExecutor, SqlPlatform, SqlStatement, SqlValue } from '../../platform/sql/driver';
+import { CREATE_PERFORMANCE_INDEXES, CREATE_INDEXES, CREATE_TABLES, DATABASE_FILE, SCHEMA_VERSION } from './schema';
 import { seedRows } from './seed';
 
 const DUPLICATE_WINDOW_MS = 10 * 60 * 1000;
@@ -127,6 +115,13 @@ export class DatabaseHelper {
     const path = joinPath(await this._platform.databasesPath(), DATABASE_FILE);
     const database = await this._platform.open(path);
     try {
+      // The usual start, a file of this version: its speed indexes in one
+      // trip to the engine, so that start-up waits for two answers, not eight.
+      const [current] = await database.query('PRAGMA user_version');
+      if (numberOrZero(current?.user_version) === SCHEMA_VERSION) {
+        await database.batch(CREATE_PERFORMANCE_INDEXES.map((sql) => ({ sql, params: [] })));
+        return database;
+      }
       // Creation, seed rows and version commit together: a failure leaves
       // version 0 and no tables, and the next open tries again.
       await database.transaction(async (txn) => {
@@ -158,11 +153,7 @@ export class DatabaseHelper {
     await this._seedInitialData(txn);
   }
 
-  private async _onUpgrade(
-    _txn: SqlExecutor,
-    _oldVersion: number,
-    _newVersion: number,
-  ): Promise<void> {
+  private async _onUpgrade(_txn: SqlExecutor, _oldVersion: number, _newVersion: number): Promise<void> {
     // Version 1 is the only schema so far.
   }
 
@@ -421,10 +412,9 @@ export class DatabaseHelper {
   /** The returns recorded on one loan, newest first. */
   async getDebtPayments(debtId: string): Promise<DebtPayment[]> {
     const db = await this.database;
-    const rows = await db.query(
-      'SELECT * FROM debt_payments WHERE debt_id = ? ORDER BY payment_date DESC',
-      [debtId],
-    );
+    const rows = await db.query('SELECT * FROM debt_payments WHERE debt_id = ? ORDER BY payment_date DESC', [
+      debtId,
+    ]);
     return rows.map((row) => DebtPayment.fromMap(row));
   }
 
@@ -456,9 +446,7 @@ export class DatabaseHelper {
 
   private async _applyDebtPayment(txn: SqlExecutor, payment: DebtPayment): Promise<void> {
     await this._insert(txn, 'debt_payments', payment.toMap());
-    const [loan] = await txn.query('SELECT amount, paid_amount FROM debts WHERE id = ?', [
-      payment.debtId,
-    ]);
+    const [loan] = await txn.query('SELECT amount, paid_amount FROM debts WHERE id = ?', [payment.debtId]);
     if (!loan) return;
     const paidAmount = numberOrZero(loan.paid_amount) + payment.amount;
     const { sql, params } = updateStatement(

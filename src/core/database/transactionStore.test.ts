@@ -6,6 +6,7 @@ import {
   makeAccount,
   makeTransaction,
 } from '../../test-support/database';
+import { TransactionItem } from '../../models/TransactionItem';
 import type { DatabaseHelper } from './DatabaseHelper';
 
 let store: DatabaseHelper;
@@ -179,6 +180,48 @@ describe('reading a range', () => {
       [A],
     );
     await expect(store.getTransactionById('bad')).rejects.toThrow(/"date"/);
+  });
+
+  // The period read takes records from columns; it must agree with fromMap on every stored row.
+  it.each([
+    ['a row of the app', {}],
+    ['microseconds kept', { date: '2026-03-05T10:00:00.000123', created_at: '2026-03-05T10:00:00.000456' }],
+    ['a date with a zone', { date: '2026-03-05T10:00:00Z' }],
+    ['a date of another ISO form', { updated_at: '2026-03-05 10:00' }],
+    ['a flag other than 1', { is_business: 2, is_recurring: 1 }],
+    ['a text amount', { amount: '12' }],
+    ['a number where text belongs', { notes: 12 }],
+    ['a numeric account', { account_id: 7 }],
+    ['a created_at that is no date', { created_at: 'soon' }],
+    ['text in another script', { title: 'نان و 🍞', notes: 'Ünïcode' }],
+  ])('reads %s as a row map would', async (_name, changes: Record<string, string | number | null>) => {
+    await insertRows(store, 'transactions', [
+      {
+        id: 'r',
+        title: 'x',
+        amount: 1.25,
+        type: 'expense',
+        account_id: A,
+        date: '2026-03-05T10:00:00.000',
+        created_at: '2026-03-05T09:00:00.000',
+        updated_at: '2026-03-05T09:30:00.000',
+        ...changes,
+      },
+    ]);
+    const db = await store.database;
+    const [row] = await db.query('SELECT * FROM transactions');
+    const expected = (() => {
+      try {
+        return TransactionItem.fromMap(row!).toMap();
+      } catch (error) {
+        return String(error);
+      }
+    })();
+    const read = async () => {
+      const [item] = await store.getTransactions(new Date(2000, 0, 1), new Date(2100, 0, 1));
+      return item!.toMap();
+    };
+    await expect(read().catch((error: unknown) => String(error))).resolves.toEqual(expected);
   });
 });
 

@@ -21,6 +21,9 @@ function liveWorker(): { client: WorkerSqlClient; pool: ConnectionPool } {
     const client = new WorkerSqlClient(
       new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
     );
+    // The benchmarks collect every request's timing by setting this array before the app starts.
+    const timings = (globalThis as { __pennoraSqlTimings?: RequestTiming[] }).__pennoraSqlTimings;
+    if (Array.isArray(timings)) client.onTiming = (timing) => timings.push(timing);
     live = { client, pool: new ConnectionPool((path) => client.open(path)) };
   }
   return live;

@@ -33,8 +33,12 @@ export interface RequestTiming {
   kind: string;
   /** In the worker: SQL and packing the answer. */
   workerMs: number;
-  /** From the worker's send to this thread's handler (the structured clone's copy and unpacking). */
+  /** From the worker's send to this thread's handler. */
   crossingMs: number;
+  /** Reading the message's data on this thread (the structured clone's unpacking). */
+  unpackMs: number;
+  /** When the answer arrived, on this thread's clock. */
+  arrivedAt: number;
 }
 
 /**
@@ -49,12 +53,17 @@ export class WorkerSqlClient {
   private _failure: Error | undefined;
   /** The last answered request's timing. */
   lastTiming: RequestTiming | undefined;
+  /** Called with every answered request's timing (benchmarks). */
+  onTiming: ((timing: RequestTiming) => void) | undefined;
 
   constructor(worker: Worker) {
     this._worker = worker;
-    worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) =>
-      this._settle(event.data),
-    );
+    worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
+      const arrived = performance.now();
+      // Chromium unpacks a message when its data is first read.
+      const data = event.data;
+      this._settle(data, arrived, performance.now());
+    });
     worker.addEventListener('error', (event) => {
       // A module that fails to load reports a bare Event without a message.
       const detail =
@@ -115,7 +124,7 @@ export class WorkerSqlClient {
     });
   }
 
-  private _settle(response: WorkerResponse): void {
+  private _settle(response: WorkerResponse, arrived: number, unpacked: number): void {
     const pending = this._pending.get(response.id);
     if (!pending) return;
     this._pending.delete(response.id);
@@ -123,8 +132,11 @@ export class WorkerSqlClient {
       this.lastTiming = {
         kind: pending.kind,
         workerMs: response.timing.work,
-        crossingMs: performance.timeOrigin + performance.now() - response.timing.sentAt,
+        crossingMs: performance.timeOrigin + arrived - response.timing.sentAt,
+        unpackMs: unpacked - arrived,
+        arrivedAt: arrived,
       };
+      this.onTiming?.(this.lastTiming);
     }
     if (response.ok) pending.resolve(response.result);
     else pending.reject(new SqliteWorkerError(response.error));
