@@ -158,7 +158,7 @@ try {
   }
   const parts = ['sql', 'packing', 'crossing', 'unpacking', 'records', 'total'] as const;
   const what: Record<(typeof parts)[number], string> = {
-    sql: 'worker: SQLite (the same query, only counted)',
+    sql: 'worker: SQLite (the same rows, every column read in SQL)',
     packing: 'worker: reading and packing the answer',
     crossing: 'crossing to the page (worker send → page handler)',
     unpacking: 'page: unpacking the message',

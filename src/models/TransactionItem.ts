@@ -116,6 +116,14 @@ export class TransactionItem {
    * Dates only when read.
    */
   static listFromColumns(columns: SqlColumns): TransactionItem[] {
+    const read = TransactionItem.columnsReader(columns);
+    const items = new Array<TransactionItem>(columns.rowCount);
+    for (let row = 0; row < columns.rowCount; row++) items[row] = read(row);
+    return items;
+  }
+
+  /** Makes the record of one row of a column answer; see `listFromColumns`. */
+  static columnsReader(columns: SqlColumns): (row: number) => TransactionItem {
     const f = new ColumnFields(columns, 'TransactionItem');
     const c = {
       id: f.column('id'),
@@ -138,9 +146,8 @@ export class TransactionItem {
       createdAt: f.column('created_at'),
       updatedAt: f.column('updated_at'),
     };
-    const items = new Array<TransactionItem>(columns.rowCount);
-    for (let row = 0; row < columns.rowCount; row++) {
-      items[row] = new TransactionItem({
+    return (row) =>
+      new TransactionItem({
         id: f.text(c.id, row),
         title: f.text(c.title, row),
         amount: f.real(c.amount, row),
@@ -161,8 +168,6 @@ export class TransactionItem {
         createdMicros: f.dateMicros(c.createdAt, row),
         updatedMicros: f.dateMicros(c.updatedAt, row),
       });
-    }
-    return items;
   }
 
   static fromMap(map: RowMap): TransactionItem {

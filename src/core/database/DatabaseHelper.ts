@@ -6,6 +6,7 @@ import { DebtPayment } from '../../models/DebtPayment';
 import { ProjectItem } from '../../models/ProjectItem';
 import type { RowMap } from '../../models/rowFields';
 import { TransactionItem, type TransactionType } from '../../models/TransactionItem';
+import type { SqlColumns } from '../../platform/sql/columns';
 import { getSqlPlatform } from '../../platform/sql/current';
 import type { SqlDriver, SqlExecutor, SqlPlatform, SqlStatement, SqlValue } from '../../platform/sql/driver';
 import { CREATE_PERFORMANCE_INDEXES, CREATE_INDEXES, CREATE_TABLES, DATABASE_FILE, SCHEMA_VERSION } from './schema';
@@ -211,7 +212,7 @@ export class DatabaseHelper {
       params,
       TRANSACTION_DATES,
     );
-    return TransactionItem.listFromColumns(columns);
+    return recordsInSlices(columns);
   }
 
   async getTransactionById(id: string): Promise<TransactionItem | undefined> {
@@ -469,6 +470,34 @@ export class DatabaseHelper {
 function statusAfterReturn(amount: number, paidAmount: number): DebtStatus {
   if (paidAmount >= amount) return 'paid';
   return paidAmount > 0 ? 'partial' : 'pending';
+}
+
+const RECORDS_PER_SLICE = 4000;
+
+/** Lets other work of the page (input, a frame, the worker's next answer) run. */
+function yieldToEventLoop(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The records of a big answer, a slice at a time with a turn of the event
+ * loop after each slice: on a slow phone a year's 20,000 records in one go
+ * held the page's thread for over 100 ms, and the redraw that follows would
+ * have come on top in the same task.
+ */
+async function recordsInSlices(columns: SqlColumns): Promise<TransactionItem[]> {
+  const count = columns.rowCount;
+  if (count <= RECORDS_PER_SLICE) return TransactionItem.listFromColumns(columns);
+  const read = TransactionItem.columnsReader(columns);
+  const items = new Array<TransactionItem>(count);
+  for (let from = 0; from < count; from += RECORDS_PER_SLICE) {
+    const to = Math.min(count, from + RECORDS_PER_SLICE);
+    for (let row = from; row < to; row++) items[row] = read(row);
+    await yieldToEventLoop();
+  }
+  return items;
 }
 
 /** The accounts a transaction moves money on: its own and, for a transfer, the receiving one. */

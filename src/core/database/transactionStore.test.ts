@@ -182,6 +182,23 @@ describe('reading a range', () => {
     await expect(store.getTransactionById('bad')).rejects.toThrow(/"date"/);
   });
 
+  it('reads a period too big for one slice whole and in order', async () => {
+    const db = await store.database;
+    await db.execute(
+      `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < 9001)
+       INSERT INTO transactions (id, title, amount, type, account_id, date, created_at, updated_at)
+       SELECT 'k' || i, 'Item ' || (i % 7), i, 'expense', ?,
+              printf('2026-03-%02dT10:00:00.000', 1 + i % 28), '2026-03-01T00:00:00.000', '2026-03-01T00:00:00.000'
+       FROM k`,
+      [A],
+    );
+    const expected = await db.query(
+      'SELECT id FROM transactions ORDER BY date DESC, created_at DESC, rowid DESC',
+    );
+    const read = await store.getTransactions(new Date(2026, 2, 1), new Date(2026, 2, 31));
+    expect(read.map((t) => t.id)).toEqual(expected.map((row) => row.id));
+  });
+
   // The period read takes records from columns; it must agree with fromMap on every stored row.
   it.each([
     ['a row of the app', {}],

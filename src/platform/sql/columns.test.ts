@@ -67,6 +67,38 @@ describe('queryColumns', () => {
     expect(reader.value(1, 0)).toBe(value ?? text);
   });
 
+  it('reads local times across a clock change as Date does', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Europe/Berlin';
+    try {
+      const driver = await openDriver();
+      // Spring forward on 29 March 2026 (02:00 → 03:00), back on 25 October (03:00 → 02:00).
+      const times = [
+        [2026, 2, 28, 23, 30],
+        [2026, 2, 29, 1, 59],
+        [2026, 2, 29, 3, 0],
+        [2026, 2, 29, 12, 0],
+        [2026, 9, 25, 1, 30],
+        [2026, 9, 25, 3, 30],
+        [2026, 9, 25, 23, 59],
+        [2026, 9, 26, 0, 0],
+      ] as const;
+      const pad = (n: number) => String(n).padStart(2, '0');
+      for (const [y, m, d, h, mi] of times) {
+        await driver.execute('INSERT INTO t VALUES (1, NULL, ?)', [
+          `${y}-${pad(m + 1)}-${pad(d)}T${pad(h)}:${pad(mi)}:00.000`,
+        ]);
+      }
+      const columns = await driver.queryColumns('SELECT at FROM t ORDER BY rowid', [], ['at']);
+      const reader = new ColumnsReader(columns);
+      expect(times.map((_, row) => reader.number(0, row))).toEqual(
+        times.map(([y, m, d, h, mi]) => new Date(y, m, d, h, mi).getTime() * 1000),
+      );
+    } finally {
+      process.env.TZ = zone;
+    }
+  });
+
   it('keeps the cells of malformed UTF-8 text apart', async () => {
     const driver = await openDriver();
     // A lone lead byte, then a cell that starts with a continuation byte.
@@ -75,6 +107,27 @@ describe('queryColumns', () => {
     const sql = 'SELECT label, at FROM t ORDER BY n';
     const rows = await driver.query(sql);
     expect(cells(await driver.queryColumns(sql))).toEqual(rows.map((row) => [row.label, row.at]));
+  });
+
+  it('sends a repeated short text once, and every cell still reads its own', async () => {
+    const driver = await openDriver();
+    const labels = [
+      'expense',
+      'income',
+      'expense',
+      'نان',
+      'expense',
+      'نان',
+      '',
+      'x'.repeat(100),
+      'x'.repeat(100),
+    ];
+    for (const [n, label] of labels.entries())
+      await driver.execute('INSERT INTO t VALUES (?, ?, ?)', [n, label, label]);
+    const columns = await driver.queryColumns('SELECT label, at FROM t ORDER BY n');
+    expect(cells(columns)).toEqual(labels.map((label) => [label, label]));
+    // 'expense', 'income', 'نان', '' once each; the long text once per cell.
+    expect(columns.textEnds.length).toBe(4 + 4);
   });
 
   it('reads thousands of rows, growing its buffers on the way', async () => {

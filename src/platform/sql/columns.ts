@@ -32,7 +32,10 @@ export interface SqlColumns {
   values: Float64Array;
   /** Every text cell of the answer, one after the other. */
   text: string;
-  /** End offset in `text` of each text cell; each starts where the one before ended. */
+  /**
+   * End offset in `text` of each distinct text; each starts where the one
+   * before ended. Cells of equal short text share one index.
+   */
   textEnds: Uint32Array;
   blobs: Uint8Array[];
 }
@@ -55,10 +58,13 @@ export class ColumnsReader {
   readonly columns: SqlColumns;
   private readonly _index = new Map<string, number>();
   private readonly _width: number;
+  // One string per text, however many cells share it.
+  private readonly _strings: (string | undefined)[];
 
   constructor(columns: SqlColumns) {
     this.columns = columns;
     this._width = columns.names.length;
+    this._strings = new Array<string | undefined>(columns.textEnds.length);
     columns.names.forEach((name, i) => {
       if (!this._index.has(name)) this._index.set(name, i);
     });
@@ -85,8 +91,12 @@ export class ColumnsReader {
   /** The text of a cell known to be `CELL_TEXT`. */
   text(column: number, row: number): string {
     const index = this.number(column, row);
+    const cached = this._strings[index];
+    if (cached !== undefined) return cached;
     const ends = this.columns.textEnds;
-    return this.columns.text.slice(index === 0 ? 0 : ends[index - 1], ends[index]);
+    const text = this.columns.text.slice(index === 0 ? 0 : ends[index - 1], ends[index]);
+    this._strings[index] = text;
+    return text;
   }
 
   /** A cell as a row map holds it (a date-time cell as its stored text is not kept: use `date`). */
@@ -111,6 +121,7 @@ export class ColumnsReader {
 
 const DIGITS_SHORT = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18, 20, 21, 22];
 const DIGITS_LONG = [...DIGITS_SHORT, 23, 24, 25];
+const DIGIT_VALUES = new Uint8Array(DIGITS_LONG.length);
 // Beyond about the year 2250 epoch microseconds no longer fit a double exactly;
 // such dates travel as text.
 const MAX_EXACT_MS = 8e12;
@@ -120,23 +131,40 @@ const MAX_EXACT_MS = 8e12;
  * bytes are not exactly that form. Mirrors the page's reading of that form,
  * so both threads agree on what a stored date means.
  */
-export function storedDateMicros(bytes: Uint8Array, start: number, length: number): number {
+export function storedDateMicros(
+  bytes: Uint8Array,
+  start: number,
+  length: number,
+  dayStarts: Map<number, number> = new Map(),
+): number {
   if (length !== 23 && length !== 26) return NaN;
-  const b = (i: number) => bytes[start + i] ?? 0;
   // - - T : : .
-  if (b(4) !== 45 || b(7) !== 45 || b(10) !== 84 || b(13) !== 58 || b(16) !== 58 || b(19) !== 46) {
+  if (
+    bytes[start + 4] !== 45 ||
+    bytes[start + 7] !== 45 ||
+    bytes[start + 10] !== 84 ||
+    bytes[start + 13] !== 58 ||
+    bytes[start + 16] !== 58 ||
+    bytes[start + 19] !== 46
+  ) {
     return NaN;
   }
-  for (const i of length === 23 ? DIGITS_SHORT : DIGITS_LONG) {
-    const d = b(i) - 48;
-    if (d < 0 || d > 9) return NaN;
+  // Digit values, without closures: this runs for every date of a read.
+  const digits = length === 23 ? DIGITS_SHORT : DIGITS_LONG;
+  const d = DIGIT_VALUES;
+  for (let k = 0; k < digits.length; k++) {
+    const value = (bytes[start + (digits[k] ?? 0)] ?? 0) - 48;
+    if (value < 0 || value > 9) return NaN;
+    d[k] = value;
   }
-  const two = (i: number) => (b(i) - 48) * 10 + (b(i + 1) - 48);
-  const month = two(5);
-  const day = two(8);
-  const hours = two(11);
-  const minutes = two(14);
-  const seconds = two(17);
+  // d holds the digits of yyyy MM dd HH mm ss SSS [uuu] in that order.
+  const at = (k: number) => d[k] ?? 0;
+  const year = at(0) * 1000 + at(1) * 100 + at(2) * 10 + at(3);
+  const month = at(4) * 10 + at(5);
+  const day = at(6) * 10 + at(7);
+  const hours = at(8) * 10 + at(9);
+  const minutes = at(10) * 10 + at(11);
+  const seconds = at(12) * 10 + at(13);
   if (
     month < 1 ||
     month > 12 ||
@@ -148,18 +176,62 @@ export function storedDateMicros(bytes: Uint8Array, start: number, length: numbe
   ) {
     return NaN;
   }
-  const year = two(0) * 100 + two(2);
-  const millisecond = (b(20) - 48) * 100 + two(21);
-  const microsecond = length === 26 ? (b(23) - 48) * 100 + two(24) : 0;
-  const local = new Date(year, month - 1, day, hours, minutes, seconds, millisecond);
-  // Date's own constructor reads years 0-99 as 1900-1999.
-  if (year < 100) local.setFullYear(year);
-  const ms = local.getTime();
+  const millisecond = at(14) * 100 + at(15) * 10 + at(16);
+  const microsecond = length === 26 ? at(17) * 100 + at(18) * 10 + at(19) : 0;
+  const ms = localEpoch(dayStarts, year, month, day, hours, minutes, seconds, millisecond);
   if (!(Math.abs(ms) < MAX_EXACT_MS)) return NaN;
   return ms * 1000 + microsecond;
 }
 
+// Building a local Date is the slow part of reading a stored date (about two
+// microseconds); a year of rows has only a few hundred distinct days. So each
+// day's local midnight is worked out once, and a time of day is added to it,
+// unless the day is not 24 hours long (a clock change), where every time is
+// built in full. The days are kept per answer: the zone may change between two.
+const NOT_24_HOURS = Number.NaN;
+
+function localEpoch(
+  dayStarts: Map<number, number>,
+  year: number,
+  month: number,
+  day: number,
+  hours: number,
+  minutes: number,
+  seconds: number,
+  millisecond: number,
+): number {
+  const key = (year * 100 + month) * 100 + day;
+  let midnight = dayStarts.get(key);
+  if (midnight === undefined) {
+    const start = localDate(year, month, day, 0, 0, 0, 0);
+    const next = localDate(year, month, day + 1, 0, 0, 0, 0);
+    midnight = next - start === 86_400_000 ? start : NOT_24_HOURS;
+    dayStarts.set(key, midnight);
+  }
+  if (Number.isNaN(midnight))
+    return localDate(year, month, day, hours, minutes, seconds, millisecond);
+  return midnight + ((hours * 60 + minutes) * 60 + seconds) * 1000 + millisecond;
+}
+
+function localDate(
+  year: number,
+  month: number,
+  day: number,
+  hours: number,
+  minutes: number,
+  seconds: number,
+  millisecond: number,
+): number {
+  const local = new Date(year, month - 1, day, hours, minutes, seconds, millisecond);
+  // Date's own constructor reads years 0-99 as 1900-1999.
+  if (year < 100) local.setFullYear(year);
+  return local.getTime();
+}
+
 const utf8 = new TextDecoder();
+/** Text cells up to this many bytes are sent once however often they occur. */
+const SHARED_TEXT_MAX = 64;
+const SHARING_SAMPLE = 256;
 
 /**
  * Collects an answer row by row on the SQLite side. Text is gathered as raw
@@ -182,12 +254,22 @@ export class ColumnsBuilder {
   private _texts = 0;
   private _ascii = true;
   private readonly _blobs: Uint8Array[] = [];
+  /** Hash of a short text's bytes to the first text with that hash. */
+  private readonly _shared = new Map<number, number>();
+  private readonly _sharing: Uint8Array;
+  private readonly _sharedTried: Uint32Array;
+  private readonly _sharedHits: Uint32Array;
+  /** Local midnight of each day met in this answer (see `localEpoch`). */
+  private readonly _dayStarts = new Map<number, number>();
 
   constructor(names: readonly string[], dateColumns: readonly string[]) {
     this._names = [...names];
     this._width = names.length;
     const dates = new Set(dateColumns);
     this._dateColumns = names.map((name) => dates.has(name));
+    this._sharing = new Uint8Array(names.length).fill(1);
+    this._sharedTried = new Uint32Array(names.length);
+    this._sharedHits = new Uint32Array(names.length);
     this._kinds = new Uint8Array(this._capacity * this._width);
     this._values = new Float64Array(this._capacity * this._width);
   }
@@ -222,7 +304,7 @@ export class ColumnsBuilder {
   /** A text cell of `column`, as `length` UTF-8 bytes of `heap` from `start`. */
   setText(cell: number, column: number, heap: Uint8Array, start: number, length: number): void {
     if (this._dateColumns[column] === true) {
-      const micros = storedDateMicros(heap, start, length);
+      const micros = storedDateMicros(heap, start, length, this._dayStarts);
       if (!Number.isNaN(micros)) {
         this._kinds[cell] = CELL_DATE;
         this._values[cell] = micros;
@@ -239,20 +321,38 @@ export class ColumnsBuilder {
       this._unitEnds = grown(new Uint32Array(this._texts * 2), this._unitEnds);
     }
     const bytes = this._bytes;
-    let at = this._byteLength;
+    const from = this._byteLength;
+    let at = from;
     let units = 0;
     let ascii = true;
-    // Short cells (most of them) copy faster by hand than through a subarray.
-    if (length < 48) {
+    // Short cells (most of them) copy faster by hand than through a subarray,
+    // and are the ones that repeat (types, category and account ids, titles):
+    // their hash finds an equal cell already sent, and the copy is dropped.
+    let hash = 0x811c9dc5;
+    const sharing = this._sharing[column] === 1;
+    if (length <= SHARED_TEXT_MAX) {
       for (let i = start, end = start + length; i < end; i++) {
         const byte = heap[i] ?? 0;
         bytes[at++] = byte;
+        hash = Math.imul(hash ^ byte, 0x01000193);
         if (byte < 0x80) units++;
         else {
           ascii = false;
           // UTF-16 units: one per lead byte, two for a four-byte sequence.
           if ((byte & 0xc0) !== 0x80) units += byte >= 0xf0 ? 2 : 1;
         }
+      }
+      if (sharing) {
+        hash = (hash ^ length) >>> 0;
+        const seen = this._shared.get(hash);
+        if (seen !== undefined && this._sameBytes(seen, from, length)) {
+          this._kinds[cell] = CELL_TEXT;
+          this._values[cell] = seen;
+          this._countShared(column, true);
+          return;
+        }
+        if (seen === undefined) this._shared.set(hash, this._texts);
+        this._countShared(column, false);
       }
     } else {
       const cell = heap.subarray(start, start + length);
@@ -274,6 +374,27 @@ export class ColumnsBuilder {
     this._unitEnds[this._texts] = this._units;
     this._kinds[cell] = CELL_TEXT;
     this._values[cell] = this._texts++;
+  }
+
+  /**
+   * A column whose texts rarely repeat (identifiers, notes) stops being
+   * looked up after a sample of its cells.
+   */
+  private _countShared(column: number, hit: boolean): void {
+    const tried = (this._sharedTried[column] ?? 0) + 1;
+    const hits = (this._sharedHits[column] ?? 0) + (hit ? 1 : 0);
+    this._sharedTried[column] = tried;
+    this._sharedHits[column] = hits;
+    if (tried === SHARING_SAMPLE && hits * 8 < tried) this._sharing[column] = 0;
+  }
+
+  /** Whether text `index` holds the `length` bytes just copied to `from`. */
+  private _sameBytes(index: number, from: number, length: number): boolean {
+    const start = index === 0 ? 0 : (this._byteEnds[index - 1] ?? 0);
+    if ((this._byteEnds[index] ?? 0) - start !== length) return false;
+    const bytes = this._bytes;
+    for (let i = 0; i < length; i++) if (bytes[start + i] !== bytes[from + i]) return false;
+    return true;
   }
 
   finish(): SqlColumns {

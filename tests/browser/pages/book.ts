@@ -210,7 +210,32 @@ const bookPage = {
         __pennoraSqlTimings?: { workerMs: number; crossingMs: number; unpackMs: number }[];
       }
     ).__pennoraSqlTimings!;
-    await db.query(`SELECT COUNT(*) AS n FROM (${sql})`, params);
+    // SQLite's own part: the same rows, every column read inside SQLite, one row out.
+    const everyColumn = [
+      'id',
+      'title',
+      'amount',
+      'type',
+      'category_id',
+      'account_id',
+      'to_account_id',
+      'date',
+      'payment_method',
+      'entity_name',
+      'project_id',
+      'reference_number',
+      'notes',
+      'attachment_path',
+      'is_business',
+      'is_recurring',
+      'recurring_period',
+      'created_at',
+      'updated_at',
+    ];
+    await db.query(
+      `SELECT COUNT(*), ${everyColumn.map((c) => `MAX(${c})`).join(', ')} FROM (${sql})`,
+      params,
+    );
     const sqlMs = timings[timings.length - 1]!.workerMs;
     const started = performance.now();
     // The store's own read path: columns where the driver has them, rows before.
