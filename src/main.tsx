@@ -1,7 +1,7 @@
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
-import { StrictMode, startTransition } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/theme';
 import { DatabaseHelper } from './core/database/DatabaseHelper';
@@ -47,20 +47,13 @@ NotificationService.instance.initialize().catch(() => undefined);
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
 
-// The first render as a transition: React then yields to the event loop
-// every few milliseconds instead of holding the thread for the whole first
-// screen (most of a second on a slow phone). The browser finishes starting
-// the database worker in those gaps; a worker's start needs a turn of this
-// thread, so during one long render it would wait for the render to end.
-startTransition(() => {
-  createRoot(root).render(
-    <StrictMode>
-      <ScopeProvider scope={createAppScope()}>
-        <PennoraApp />
-      </ScopeProvider>
-    </StrictMode>,
-  );
-});
+createRoot(root).render(
+  <StrictMode>
+    <ScopeProvider scope={createAppScope()}>
+      <PennoraApp />
+    </ScopeProvider>
+  </StrictMode>,
+);
 
 // The database worker takes a few hundred milliseconds on a phone to load
 // SQLite and open the file. Started here, beside the first paint, it is ready
