@@ -1,20 +1,30 @@
-// Transactions list benchmark: a busy shop's year (20,000 transactions) in
-// the selected period. Measures the time from tapping "This Year" to the
-// list painted, and the frame times while scrolling through it, in Chromium
-// at phone size, without and with 4x CPU throttling (a mid-range phone).
+// Transactions list benchmark: the busy book (50,000 transactions, 20,000
+// of them this year). Measures where the time of the store's year read goes,
+// the time from tapping "This Year" to the list painted, and the frame times
+// while scrolling through it, in Chromium at phone size, without and with 4x
+// CPU throttling (a mid-range phone).
+//
+// DevTools throttles only the page's thread: the protocol refuses
+// Emulation.setCPUThrottlingRate on a worker ("only supported for pages").
+// So the worker's own time of each read is reported beside the page's, and
+// at 4x an estimate of the tap-to-paint time with the worker 4x slower too
+// (the worker's part lies on the path from tap to paint, once).
 // Run with `npm run bench:list` (builds the app first; needs Chromium, see
 // tests/browser/browser.ts).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { build, preview } from 'vite';
-import { launchChromium, VIEWPORT } from '../tests/browser/browser';
+import {
+  benchContext,
+  median,
+  printTable,
+  seedBook,
+  startBench,
+  takeSqlTimings,
+  YEAR_COUNT,
+} from './browserApp';
 
-const COUNT = 20_000;
+const COUNT = YEAR_COUNT;
 const SWITCHES = 7;
-const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+const READS = 7;
 
 interface FrameStats {
   frames: number;
@@ -23,37 +33,6 @@ interface FrameStats {
   max: number;
   over50: number;
   blank: number;
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-async function buildApp(outDir: string): Promise<void> {
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = 'production';
-  try {
-    await build({
-      root,
-      configFile: join(root, 'vite.config.ts'),
-      mode: 'production',
-      logLevel: 'warn',
-      build: {
-        outDir,
-        emptyOutDir: true,
-        rolldownOptions: {
-          input: { app: join(root, 'index.html'), book: join(root, 'tests/browser/pages/book.html') },
-        },
-      },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
 }
 
 interface Switch {
@@ -76,24 +55,28 @@ function switchPeriod(page: Page, label: string, expected: number): Promise<Swit
         const subtitle = tab.querySelector('.pn-screen-subtitle')!;
         let longestTask = 0;
         const tasks = new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) longestTask = Math.max(longestTask, entry.duration);
+          for (const entry of list.getEntries())
+            longestTask = Math.max(longestTask, entry.duration);
         });
         tasks.observe({ type: 'longtask' });
         const started = performance.now();
         chip.click();
         const check = () => {
-          const shown = subtitle.textContent === `${expected} Records` && tab.querySelector('.pn-tx-piece');
+          const shown =
+            subtitle.textContent === `${expected} Records` && tab.querySelector('.pn-tx-piece');
           // A task queued from the frame's animation callback runs once that frame has painted.
           if (shown)
             requestAnimationFrame(() =>
               setTimeout(() => {
                 const painted = performance.now() - started;
-                for (const entry of tasks.takeRecords()) longestTask = Math.max(longestTask, entry.duration);
+                for (const entry of tasks.takeRecords())
+                  longestTask = Math.max(longestTask, entry.duration);
                 tasks.disconnect();
                 resolve({ painted, longestTask });
               }),
             );
-          else if (performance.now() - started > 20_000) reject(new Error(`${label} never showed ${expected} rows`));
+          else if (performance.now() - started > 20_000)
+            reject(new Error(`${label} never showed ${expected} rows`));
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -113,7 +96,7 @@ function scrollFrames(page: Page, scenario: Scenario): Promise<FrameStats> {
     await new Promise((r) => setTimeout(r, 300));
     const max = scroller.scrollHeight - scroller.clientHeight;
     let seed = 7;
-    const random = () => ((seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32);
+    const random = () => (seed = (seed * 1664525 + 1013904223) >>> 0) / 2 ** 32;
     const steps =
       scenario === 'steady'
         ? Array.from({ length: 600 }, (_, i) => (i + 1) * 40)
@@ -153,93 +136,97 @@ function scrollFrames(page: Page, scenario: Scenario): Promise<FrameStats> {
   }, scenario);
 }
 
-const outDir = mkdtempSync(join(tmpdir(), 'pennora-bench-'));
-await buildApp(outDir);
-const server = await preview({
-  root,
-  configFile: join(root, 'vite.config.ts'),
-  logLevel: 'silent',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
-});
-const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
-const browser = await launchChromium();
+const bench = await startBench();
 
 try {
-  const context = await browser.newContext({ viewport: VIEWPORT, baseURL: base });
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.pref_app_language', 'en'));
-  // tsx keeps function names with a helper that the page does not have.
-  await context.addInitScript('window.__name = (fn) => fn');
+  const context = await benchContext(bench);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(error));
 
   const today = new Date();
   const yearStart = `${today.getFullYear()}-01-01T00:00`;
-  await page.goto('/tests/browser/pages/book.html');
-  await page.waitForFunction(() => document.documentElement.hasAttribute('data-ready'));
-  const seeding = Date.now();
-  await page.evaluate(
-    ([count, first, last]) => window.bookPage.bulk(count, first, last),
-    [COUNT, yearStart, `${localDay(today)}T00:00`] as const,
-  );
-  console.log(`Seeded ${COUNT.toLocaleString('en-US')} transactions in ${Date.now() - seeding} ms`);
   const yearEnd = `${today.getFullYear()}-12-31T23:59`;
-  const reads: number[] = [];
-  for (let run = 0; run < SWITCHES; run++) {
-    reads.push(await page.evaluate(([first, last]) => window.bookPage.timeRead(first, last), [yearStart, yearEnd] as const));
+  await seedBook(page);
+  const breakdowns: Record<string, number>[] = [];
+  for (let run = 0; run < READS; run++) {
+    breakdowns.push(
+      await page.evaluate(([first, last]) => window.bookPage.readBreakdown(first, last), [
+        yearStart,
+        yearEnd,
+      ] as const),
+    );
   }
+  const parts = ['sql', 'packing', 'crossing', 'unpacking', 'records', 'total'] as const;
+  const what: Record<(typeof parts)[number], string> = {
+    sql: 'worker: SQLite (the same rows, every column read in SQL)',
+    packing: 'worker: reading and packing the answer',
+    crossing: 'crossing to the page (worker send → page handler)',
+    unpacking: 'page: unpacking the message',
+    records: 'page: making records',
+    total: 'the whole read, as the page waits for it',
+  };
+  printTable(
+    `The store's read of this year (${breakdowns[0]?.rows} rows), desktop CPU, ms (median of ${READS})`,
+    parts.map((part) => ({
+      part: what[part],
+      median: Number(median(breakdowns.map((b) => b[part] ?? 0)).toFixed(1)),
+      max: Number(Math.max(...breakdowns.map((b) => b[part] ?? 0)).toFixed(1)),
+    })),
+  );
   await page.evaluate(() => window.bookPage.close());
 
   await page.goto('/?tab=transactions');
   await page.locator('.pn-tx-piece').first().waitFor({ timeout: 30_000 });
-  const monthRows = Number((await page.locator('.pn-screen-subtitle').first().textContent())?.split(' ')[0]);
+  const monthRows = Number(
+    (await page.locator('.pn-screen-subtitle').first().textContent())?.split(' ')[0],
+  );
 
   const cdp = await context.newCDPSession(page);
-  const rows: Record<string, string | number>[] = [
-    {
-      measure: "the store's read of the year alone (desktop CPU)",
-      median: Math.round(median(reads)),
-      max: Math.round(Math.max(...reads)),
-      'frames > 50 ms': '',
-      blank: '',
-    },
-  ];
+  const rows: Record<string, string | number>[] = [];
   for (const throttle of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const switches: Switch[] = [];
+    const workerMs: number[] = [];
     for (let run = 0; run < SWITCHES; run++) {
+      await takeSqlTimings(page);
       switches.push(await switchPeriod(page, 'This Year', COUNT));
+      const timings = await takeSqlTimings(page);
+      workerMs.push(timings.reduce((sum, t) => sum + t.workerMs, 0));
       await switchPeriod(page, 'This Month', monthRows);
     }
     await switchPeriod(page, 'This Year', COUNT);
-    const cpu = throttle === 1 ? 'desktop CPU' : '4x slower CPU';
+    const cpu = throttle === 1 ? 'desktop CPU' : '4x slower page';
     const painted = switches.map((s) => s.painted);
     const tasks = switches.map((s) => s.longestTask);
+    const row = (measure: string, samples: number[]) => ({
+      measure,
+      median: Math.round(median(samples)),
+      max: Math.round(Math.max(...samples)),
+      'frames > 50 ms': '',
+      blank: '',
+    });
     rows.push(
-      {
-        measure: `This Month → This Year painted (${cpu})`,
-        median: Math.round(median(painted)),
-        max: Math.round(Math.max(...painted)),
-        'frames > 50 ms': '',
-        blank: '',
-      },
-      {
-        measure: `  longest main-thread task in it (${cpu})`,
-        median: Math.round(median(tasks)),
-        max: Math.round(Math.max(...tasks)),
-        'frames > 50 ms': '',
-        blank: '',
-      },
+      row(`This Month → This Year painted (${cpu})`, painted),
+      row(`  longest main-thread task in it (${cpu})`, tasks),
+      row(`  the worker's time in it (desktop CPU)`, workerMs),
     );
+    if (throttle === 4) {
+      rows.push(
+        row(
+          '  painted with the worker 4x slower too (estimate: + 3 x the worker time)',
+          painted.map((p, i) => p + 3 * (workerMs[i] ?? 0)),
+        ),
+      );
+    }
     for (const scenario of ['steady', 'fling', 'jumps'] as const) {
       const stats = await scrollFrames(page, scenario);
-      const what = {
+      const label = {
         steady: '40 px/frame',
         fling: '250 px/frame',
         jumps: 'random jumps across the year',
       }[scenario];
       rows.push({
-        measure: `scroll ${what}, ${stats.frames} frames (${cpu}): frame ms mean / p95 / max`,
+        measure: `scroll ${label}, ${stats.frames} frames (${cpu}): frame ms mean / p95 / max`,
         median: `${stats.mean.toFixed(1)} / ${stats.p95.toFixed(1)}`,
         max: Number(stats.max.toFixed(1)),
         'frames > 50 ms': stats.over50,
@@ -247,11 +234,8 @@ try {
       });
     }
   }
-  console.log(`\nThis Month holds ${monthRows} of them; the year ${COUNT}. Times in ms.`);
-  console.table(rows);
+  printTable(`This Month holds ${monthRows} rows; this year ${COUNT}. Times in ms.`, rows);
   await context.close();
 } finally {
-  await browser.close();
-  await server.close();
-  rmSync(outDir, { recursive: true, force: true });
+  await bench.close();
 }

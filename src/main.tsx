@@ -4,6 +4,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/theme';
+import { DatabaseHelper } from './core/database/DatabaseHelper';
 import { NotificationService } from './core/services/NotificationService';
 import { capacitorAppShell } from './platform/app/capacitor';
 import { setAppShell } from './platform/app/current';
@@ -82,3 +83,9 @@ createRoot(root).render(
     </ScopeProvider>
   </StrictMode>,
 );
+
+// The database worker takes a few hundred milliseconds on a phone to load
+// SQLite and open the file. Started here, beside the first paint, it is ready
+// (or nearly) when the first screen asks for rows. A failure is not handled
+// here: the next caller opens again and its screen shows the error.
+DatabaseHelper.instance.database.catch(() => undefined);

@@ -1,5 +1,7 @@
 import { stripDirectionControls, stripDirectionControlsOrNull } from '../core/utils/plainText';
-import { RowReader, dateValue, flagValue, type RowMap } from './rowFields';
+import type { SqlColumns } from '../platform/sql/columns';
+import { dateFromMicros, microsOf } from './dateTime';
+import { ColumnFields, RowReader, dateValue, flagValue, type RowMap } from './rowFields';
 
 export type TransactionType = 'expense' | 'income' | 'transfer';
 
@@ -28,6 +30,15 @@ export interface TransactionInit {
   updatedAt: Date;
 }
 
+/**
+ * A transaction as a period read hands it over: when the row was written and
+ * last changed as epoch microseconds, made Dates only when asked for.
+ */
+export type StoredTransactionInit = Omit<TransactionInit, 'createdAt' | 'updatedAt'> & {
+  createdMicros: number;
+  updatedMicros: number;
+};
+
 export class TransactionItem {
   readonly id: string;
   readonly title: string;
@@ -50,10 +61,14 @@ export class TransactionItem {
   readonly isBusiness: boolean;
   readonly isRecurring: boolean;
   readonly recurringPeriod: string | null;
-  readonly createdAt: Date;
-  readonly updatedAt: Date;
+  // When the row was written and last changed: read by few screens, so a
+  // period read keeps them as epoch microseconds and makes Dates on demand.
+  #createdMicros: number;
+  #updatedMicros: number;
+  #createdAt: Date | undefined;
+  #updatedAt: Date | undefined;
 
-  constructor(init: TransactionInit) {
+  constructor(init: TransactionInit | StoredTransactionInit) {
     this.id = init.id;
     this.title = stripDirectionControls(init.title);
     this.amount = init.amount;
@@ -71,8 +86,89 @@ export class TransactionItem {
     this.isBusiness = init.isBusiness ?? false;
     this.isRecurring = init.isRecurring ?? false;
     this.recurringPeriod = init.recurringPeriod ?? null;
-    this.createdAt = init.createdAt;
-    this.updatedAt = init.updatedAt;
+    if ('createdMicros' in init) {
+      this.#createdMicros = init.createdMicros;
+      this.#updatedMicros = init.updatedMicros;
+    } else {
+      this.#createdAt = init.createdAt;
+      this.#updatedAt = init.updatedAt;
+      this.#createdMicros = microsOf(init.createdAt);
+      this.#updatedMicros = microsOf(init.updatedAt);
+    }
+  }
+
+  get createdAt(): Date {
+    return (this.#createdAt ??= dateFromMicros(this.#createdMicros));
+  }
+
+  get updatedAt(): Date {
+    return (this.#updatedAt ??= dateFromMicros(this.#updatedMicros));
+  }
+
+  /** `createdAt` as epoch microseconds, without making a Date. */
+  get createdMicros(): number {
+    return this.#createdMicros;
+  }
+
+  /**
+   * The records of a column answer of `SELECT *` rows, in its order, with
+   * the errors `fromMap` raises for the same rows. Dates come from the
+   * numbers the query made of them; `createdAt` and `updatedAt` become
+   * Dates only when read.
+   */
+  static listFromColumns(columns: SqlColumns): TransactionItem[] {
+    const read = TransactionItem.columnsReader(columns);
+    const items = new Array<TransactionItem>(columns.rowCount);
+    for (let row = 0; row < columns.rowCount; row++) items[row] = read(row);
+    return items;
+  }
+
+  /** Makes the record of one row of a column answer; see `listFromColumns`. */
+  static columnsReader(columns: SqlColumns): (row: number) => TransactionItem {
+    const f = new ColumnFields(columns, 'TransactionItem');
+    const c = {
+      id: f.column('id'),
+      title: f.column('title'),
+      amount: f.column('amount'),
+      type: f.column('type'),
+      categoryId: f.column('category_id'),
+      accountId: f.column('account_id'),
+      toAccountId: f.column('to_account_id'),
+      date: f.column('date'),
+      paymentMethod: f.column('payment_method'),
+      entityName: f.column('entity_name'),
+      projectId: f.column('project_id'),
+      referenceNumber: f.column('reference_number'),
+      notes: f.column('notes'),
+      attachmentPath: f.column('attachment_path'),
+      isBusiness: f.column('is_business'),
+      isRecurring: f.column('is_recurring'),
+      recurringPeriod: f.column('recurring_period'),
+      createdAt: f.column('created_at'),
+      updatedAt: f.column('updated_at'),
+    };
+    return (row) =>
+      new TransactionItem({
+        id: f.text(c.id, row),
+        title: f.text(c.title, row),
+        amount: f.real(c.amount, row),
+        type: f.text(c.type, row) as TransactionType,
+        categoryId: f.optionalText(c.categoryId, row),
+        accountId: f.text(c.accountId, row),
+        toAccountId: f.optionalText(c.toAccountId, row),
+        date: dateFromMicros(f.dateMicros(c.date, row)),
+        paymentMethod: f.optionalText(c.paymentMethod, row) ?? 'Cash',
+        entityName: f.optionalText(c.entityName, row),
+        projectId: f.optionalText(c.projectId, row),
+        referenceNumber: f.optionalText(c.referenceNumber, row),
+        notes: f.optionalText(c.notes, row),
+        attachmentPath: f.optionalText(c.attachmentPath, row),
+        isBusiness: f.flag(c.isBusiness, row),
+        isRecurring: f.flag(c.isRecurring, row),
+        recurringPeriod: f.optionalText(c.recurringPeriod, row),
+        createdMicros: f.dateMicros(c.createdAt, row),
+        updatedMicros: f.dateMicros(c.updatedAt, row),
+      });
   }
 
   static fromMap(map: RowMap): TransactionItem {
@@ -126,6 +222,26 @@ export class TransactionItem {
 
   /** A copy under another identity; the duplicate action passes all three. */
   copyWith(changes: { id?: string; createdAt?: Date; updatedAt?: Date }): TransactionItem {
-    return new TransactionItem({ ...this, ...changes });
+    return new TransactionItem({
+      id: changes.id ?? this.id,
+      title: this.title,
+      amount: this.amount,
+      type: this.type,
+      categoryId: this.categoryId,
+      accountId: this.accountId,
+      toAccountId: this.toAccountId,
+      date: this.date,
+      paymentMethod: this.paymentMethod,
+      entityName: this.entityName,
+      projectId: this.projectId,
+      referenceNumber: this.referenceNumber,
+      notes: this.notes,
+      attachmentPath: this.attachmentPath,
+      isBusiness: this.isBusiness,
+      isRecurring: this.isRecurring,
+      recurringPeriod: this.recurringPeriod,
+      createdAt: changes.createdAt ?? this.createdAt,
+      updatedAt: changes.updatedAt ?? this.updatedAt,
+    });
   }
 }

@@ -47,7 +47,8 @@ const ISO_PATTERN =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(Z|[+-]\d\d(?::?\d\d)?)?)?$/i;
 
 const digitAt = (text: string, index: number) => text.charCodeAt(index) - 48;
-const twoDigits = (text: string, index: number) => digitAt(text, index) * 10 + digitAt(text, index + 1);
+const twoDigits = (text: string, index: number) =>
+  digitAt(text, index) * 10 + digitAt(text, index + 1);
 
 /**
  * The form this app writes (yyyy-MM-ddTHH:mm:ss.SSS, optionally six fraction
@@ -57,7 +58,14 @@ const twoDigits = (text: string, index: number) => digitAt(text, index) * 10 + d
 function parseStoredForm(text: string): PreciseDate | undefined {
   const length = text.length;
   if (length !== 23 && length !== 26) return undefined;
-  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':' || text[19] !== '.') {
+  if (
+    text[4] !== '-' ||
+    text[7] !== '-' ||
+    text[10] !== 'T' ||
+    text[13] !== ':' ||
+    text[16] !== ':' ||
+    text[19] !== '.'
+  ) {
     return undefined;
   }
   for (const i of length === 23 ? STORED_DIGITS : STORED_DIGITS_MICRO) {
@@ -69,7 +77,15 @@ function parseStoredForm(text: string): PreciseDate | undefined {
   const hours = twoDigits(text, 11);
   const minutes = twoDigits(text, 14);
   const seconds = twoDigits(text, 17);
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hours > 23 || minutes > 59 || seconds > 59) {
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > 31 ||
+    hours > 23 ||
+    minutes > 59 ||
+    seconds > 59
+  ) {
     return undefined;
   }
   const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
@@ -98,9 +114,24 @@ export function parseIsoDate(text: string): PreciseDate | undefined {
   const digits = fraction.padEnd(6, '0');
   const millisecond = Number(digits.slice(0, 3));
   const microsecond = Number(digits.slice(3, 6));
-  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s), millisecond] as const;
+  const fields = [
+    Number(y),
+    Number(mo) - 1,
+    Number(d),
+    Number(h),
+    Number(mi),
+    Number(s),
+    millisecond,
+  ] as const;
   // Out-of-range fields would silently roll over into another day.
-  if (fields[1] > 11 || fields[2] < 1 || fields[2] > 31 || fields[3] > 23 || fields[4] > 59 || fields[5] > 59) {
+  if (
+    fields[1] > 11 ||
+    fields[2] < 1 ||
+    fields[2] > 31 ||
+    fields[3] > 23 ||
+    fields[4] > 59 ||
+    fields[5] > 59
+  ) {
     return undefined;
   }
   let epoch: number;
@@ -126,4 +157,16 @@ export function parseIsoDate(text: string): PreciseDate | undefined {
   }
   if (Number.isNaN(epoch)) return undefined;
   return new PreciseDate(epoch, microsecond);
+}
+
+/** A date-time as epoch microseconds: the number a period read carries dates in. */
+export function microsOf(date: Date): number {
+  return date.getTime() * 1000 + microsecondOf(date);
+}
+
+/** The Date of epoch microseconds; a `PreciseDate` only when there are microseconds to keep. */
+export function dateFromMicros(micros: number): Date {
+  const milliseconds = Math.floor(micros / 1000);
+  const microsecond = micros - milliseconds * 1000;
+  return microsecond === 0 ? new Date(milliseconds) : new PreciseDate(milliseconds, microsecond);
 }

@@ -1,15 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PeriodType } from '../core/utils/AppDateUtils';
 import { freshDatabase, makeAccount, makeTransaction } from '../test-support/database';
+import type { DatabaseHelper } from '../core/database/DatabaseHelper';
+import type { TransactionItem } from '../models/TransactionItem';
 import { TransactionProvider } from './TransactionProvider';
 
 const NOW = new Date(2026, 2, 18, 10, 0, 0); // a Wednesday
 
 let provider: TransactionProvider;
+let store: DatabaseHelper;
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW, toFake: ['Date'] });
-  const store = freshDatabase();
+  store = freshDatabase();
   await store.insertAccount(makeAccount({ id: 'b' }));
   provider = new TransactionProvider(store);
 });
@@ -139,7 +142,7 @@ describe('the selected period', () => {
 });
 
 describe('writes', () => {
-  it('update and delete through the store and reload the period', async () => {
+  it('update and delete through the store and show the change', async () => {
     const item = makeTransaction({ title: 'Tea', amount: 3 });
     await provider.addTransaction(item);
     await provider.updateTransaction(makeTransaction({ ...item, title: 'Green tea' }));
@@ -166,5 +169,142 @@ describe('writes', () => {
     expect(await provider.checkDuplicate('default_cash_account', 'Rent', 'expense', 251)).toBe(
       false,
     );
+  });
+});
+
+/** Everything a screen reads from the holder, for comparing two of them. */
+function shown(holder: TransactionProvider) {
+  return {
+    rows: holder.transactions.map((t: TransactionItem) => t.toMap()),
+    totalIncome: holder.totalIncome,
+    totalExpense: holder.totalExpense,
+    netCashFlow: holder.netCashFlow,
+    businessRevenue: holder.businessRevenue,
+    businessExpense: holder.businessExpense,
+    businessProfit: holder.businessProfit,
+    expenseByCategory: [...holder.expenseByCategory],
+    largestExpenses: holder.largestExpenses.map((t) => t.id),
+  };
+}
+
+describe('writes on a loaded period', () => {
+  const day = (d: number, hour = 12, minute = 0) => new Date(2026, 2, d, hour, minute);
+
+  it('change the list in place and leave it as a fresh read of the period would', async () => {
+    const seeded = [
+      makeTransaction({ id: 'a', amount: 40, date: day(3), categoryId: 'cat_food' }),
+      makeTransaction({
+        id: 'b',
+        amount: 0.1,
+        date: day(9),
+        categoryId: 'cat_rent',
+        isBusiness: true,
+      }),
+      makeTransaction({ id: 'c', type: 'income', amount: 0.2, date: day(9), createdAt: day(1) }),
+      makeTransaction({ id: 'd', amount: 70, date: day(15), categoryId: 'cat_food' }),
+    ];
+    for (const item of seeded) await store.insertTransaction(item);
+    await provider.loadTransactions();
+    const reads = vi.spyOn(store, 'getTransactions');
+
+    // Same date as b and c, created between them; before the first; after the last; outside the month.
+    await provider.addTransaction(
+      makeTransaction({
+        id: 'e',
+        amount: 0.3,
+        date: day(9),
+        createdAt: day(2),
+        categoryId: 'cat_rent',
+      }),
+    );
+    await provider.addTransaction(makeTransaction({ id: 'f', amount: 70, date: day(18, 9) }));
+    await provider.addTransaction(
+      makeTransaction({ id: 'g', type: 'income', amount: 5, date: day(1, 0) }),
+    );
+    await provider.addTransaction(
+      makeTransaction({ id: 'h', amount: 1000, date: new Date(2026, 1, 28) }),
+    );
+    await provider.addTransaction(
+      makeTransaction({
+        id: 'i',
+        type: 'transfer',
+        amount: 9,
+        toAccountId: 'b',
+        date: day(31, 23, 59),
+      }),
+    );
+    // Moves within the month, leaves it, comes into it.
+    await provider.updateTransaction(
+      makeTransaction({ id: 'a', amount: 45, date: day(16), categoryId: 'cat_rent' }),
+    );
+    await provider.updateTransaction(
+      makeTransaction({ id: 'd', amount: 70, date: new Date(2026, 3, 1) }),
+    );
+    await provider.updateTransaction(
+      makeTransaction({ id: 'h', amount: 12, date: day(10), isBusiness: true }),
+    );
+    await provider.deleteTransaction('c');
+    // Ids that are not stored change nothing.
+    await provider.deleteTransaction('missing');
+    await provider.updateTransaction(makeTransaction({ id: 'missing', date: day(10) }));
+
+    expect(reads).not.toHaveBeenCalled();
+    const fresh = new TransactionProvider(store);
+    await fresh.loadTransactions();
+    expect(shown(provider)).toEqual(shown(fresh));
+    expect(provider.transactions.map((t) => t.id)).toEqual(['i', 'f', 'a', 'h', 'b', 'e', 'g']);
+  });
+
+  it('notify once, with the changed list in place and nothing loading', async () => {
+    await provider.loadTransactions();
+    const seen: [boolean, number][] = [];
+    provider.subscribe(() => seen.push([provider.isLoading, provider.transactions.length]));
+    await provider.addTransaction(makeTransaction());
+    expect(seen).toEqual([[false, 1]]);
+  });
+
+  it('pass a refused write on and keep the list', async () => {
+    const item = makeTransaction();
+    await provider.addTransaction(item);
+    await expect(provider.addTransaction(item)).rejects.toThrow(/UNIQUE/);
+    expect(provider.transactions.map((t) => t.id)).toEqual([item.id]);
+  });
+});
+
+describe('reads and writes that overlap', () => {
+  /** Holds the store's next period read until `release` is called. */
+  function holdNextRead() {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const read = store.getTransactions.bind(store);
+    vi.spyOn(store, 'getTransactions').mockImplementationOnce(async (start, end) => {
+      const rows = await read(start, end);
+      await gate;
+      return rows;
+    });
+    return release;
+  }
+
+  it('show the period asked for last, whichever read ends first', async () => {
+    await store.insertTransaction(makeTransaction({ id: 'today', date: NOW }));
+    await store.insertTransaction(makeTransaction({ id: 'january', date: new Date(2026, 0, 5) }));
+    const release = holdNextRead();
+    const year = provider.setPeriod(PeriodType.thisYear);
+    const today = provider.setPeriod(PeriodType.today);
+    release();
+    await Promise.all([year, today]);
+    expect(provider.period).toBe(PeriodType.today);
+    expect(provider.transactions.map((t) => t.id)).toEqual(['today']);
+    expect(provider.isLoading).toBe(false);
+  });
+
+  it('keep a write made while a read is under way', async () => {
+    await provider.loadTransactions();
+    const release = holdNextRead();
+    const reading = provider.loadTransactions();
+    const writing = provider.addTransaction(makeTransaction({ id: 'new' }));
+    release();
+    await Promise.all([reading, writing]);
+    expect(provider.transactions.map((t) => t.id)).toEqual(['new']);
   });
 });

@@ -1,20 +1,85 @@
 import { DatabaseHelper } from '../core/database/DatabaseHelper';
 import { AppDateUtils, PeriodType, type AppDateRange } from '../core/utils/AppDateUtils';
+import { microsecondOf, toIsoLocal } from '../models/dateTime';
 import type { TransactionItem, TransactionType } from '../models/TransactionItem';
 import { ChangeNotifier } from './ChangeNotifier';
 import type { LoadStatus } from './ListHolder';
 
-const sumOf = (items: readonly TransactionItem[]) => items.reduce((sum, t) => sum + t.amount, 0);
+/** Epoch microseconds of a date-time: the list's order, without the text. */
+const instantOf = (date: Date) => date.getTime() * 1000 + microsecondOf(date);
+
+/** True when `a` comes before `b` in the list: newer date first, then the more recently created. */
+function listsBefore(a: TransactionItem, b: TransactionItem): boolean {
+  const dateA = instantOf(a.date);
+  const dateB = instantOf(b.date);
+  return dateA !== dateB ? dateA > dateB : a.createdMicros >= b.createdMicros;
+}
+
+const LARGEST_COUNT = 5;
+
+/** The period's figures, worked out once per change of the list. */
+interface Figures {
+  totalIncome: number;
+  totalExpense: number;
+  businessRevenue: number;
+  businessExpense: number;
+  expenseByCategory: Map<string, number>;
+  largestExpenses: TransactionItem[];
+}
+
+function figuresOf(items: readonly TransactionItem[]): Figures {
+  let totalIncome = 0;
+  let totalExpense = 0;
+  let businessRevenue = 0;
+  let businessExpense = 0;
+  const expenseByCategory = new Map<string, number>();
+  // Largest first; among equal amounts the one earlier in the list first.
+  const largest: TransactionItem[] = [];
+  for (const t of items) {
+    if (t.type === 'income') {
+      totalIncome += t.amount;
+      if (t.isBusiness) businessRevenue += t.amount;
+    } else if (t.type === 'expense') {
+      totalExpense += t.amount;
+      if (t.isBusiness) businessExpense += t.amount;
+      if (t.categoryId !== null) {
+        expenseByCategory.set(t.categoryId, (expenseByCategory.get(t.categoryId) ?? 0) + t.amount);
+      }
+      const last = largest[largest.length - 1];
+      if (largest.length < LARGEST_COUNT || (last !== undefined && t.amount > last.amount)) {
+        let at = largest.length;
+        while (at > 0 && (largest[at - 1]?.amount ?? 0) < t.amount) at--;
+        largest.splice(at, 0, t);
+        if (largest.length > LARGEST_COUNT) largest.pop();
+      }
+    }
+  }
+  return {
+    totalIncome,
+    totalExpense,
+    businessRevenue,
+    businessExpense,
+    expenseByCategory,
+    largestExpenses: largest,
+  };
+}
 
 /**
  * The transactions of the selected period, shared by the dashboard, the list
  * and the reports. Transfers count in none of the totals: they only move money
  * between the user's own accounts. After a write the caller reloads the
  * accounts; this holder never reloads another.
+ *
+ * A write changes the loaded list in place instead of reading the period
+ * again: a busy year is 20,000 rows, read in a few hundred milliseconds.
+ * Reads and writes of this holder run one after another, so a write never
+ * lands in a list read before it; when the period changes during a read, the
+ * last period asked for is the one shown.
  */
 export class TransactionProvider extends ChangeNotifier {
   private readonly _storage: DatabaseHelper;
   private _transactions: readonly TransactionItem[] = [];
+  private _figures: Figures = figuresOf([]);
   private _isLoading = false;
   private _status: LoadStatus = 'idle';
   private _hasLoaded = false;
@@ -24,6 +89,12 @@ export class TransactionProvider extends ChangeNotifier {
   private _customStart: Date | undefined;
   private _customEnd: Date | undefined;
   private _loadedRange: AppDateRange | undefined;
+  /** The bounds of the read that gave the list, in stored text form. */
+  private _listRange: { start: string; end: string } | undefined;
+  /** The tail of this holder's reads and writes. */
+  private _queue: Promise<unknown> = Promise.resolve();
+  /** Counts the reads asked for; only the latest one's rows are kept. */
+  private _readsAsked = 0;
 
   constructor(storage: DatabaseHelper = DatabaseHelper.instance) {
     super();
@@ -87,36 +158,62 @@ export class TransactionProvider extends ChangeNotifier {
   }
 
   /**
-   * Reloads the period. A failed read keeps the previous list and leaves
-   * `isLoading` set until a later load succeeds; the error reaches the caller.
+   * Reads the selected period again (a period change, pull-to-refresh). A
+   * failed read keeps the previous list and leaves `isLoading` set until a
+   * later load succeeds; the error reaches the caller. A read overtaken by a
+   * later one resolves with that later one.
    */
   loadTransactions(): Promise<void> {
-    const read = this._read().finally(() => {
-      if (this._pending === read) this._pending = undefined;
-    });
+    const ticket = ++this._readsAsked;
+    this._isLoading = true;
+    this._status = 'loading';
+    this.notifyListeners();
+    const read: Promise<void> = this._serially(() => this._read(ticket))
+      // Waited for outside the queue: the later read runs only after this one.
+      .then((kept) => (kept ? undefined : this._pending))
+      .finally(() => {
+        if (this._pending === read) this._pending = undefined;
+      });
     this._pending = read;
     return read;
   }
 
-  private async _read(): Promise<void> {
-    this._isLoading = true;
-    this._status = 'loading';
-    this.notifyListeners();
-    const range = this.currentDateRange;
+  private _serially<T>(work: () => Promise<T>): Promise<T> {
+    const result = this._queue.then(work);
+    this._queue = result.catch(() => undefined);
+    return result;
+  }
+
+  /** False when a later read was asked for meanwhile: that one decides what is shown. */
+  private async _read(ticket: number): Promise<boolean> {
+    if (ticket !== this._readsAsked) return false;
+    // The bounds are taken when the read runs, so they are the latest period's.
+    const { start, end } = this.currentDateRange;
+    let items: TransactionItem[];
     try {
-      this._transactions = await this._storage.getTransactions(range.start, range.end);
-      this._loadedRange = range;
+      items = await this._storage.getTransactions(start, end);
     } catch (error) {
+      if (ticket !== this._readsAsked) return false;
       this._status = 'failed';
       this._error = error;
       this.notifyListeners();
       throw error;
     }
+    if (ticket !== this._readsAsked) return false;
+    this._listRange = { start: toIsoLocal(start), end: toIsoLocal(end) };
+    this._loadedRange = { start, end };
+    this._setList(items);
     this._isLoading = false;
     this._status = 'loaded';
     this._hasLoaded = true;
     this._error = undefined;
     this.notifyListeners();
+    return true;
+  }
+
+  private _setList(items: readonly TransactionItem[]): void {
+    this._transactions = items;
+    this._figures = figuresOf(items);
   }
 
   /**
@@ -132,19 +229,72 @@ export class TransactionProvider extends ChangeNotifier {
     return this.loadTransactions();
   }
 
-  async addTransaction(item: TransactionItem): Promise<void> {
-    await this._storage.insertTransaction(item);
-    await this.loadTransactions();
+  addTransaction(item: TransactionItem): Promise<void> {
+    return this._write(
+      async () => {
+        await this._storage.insertTransaction(item);
+        return true;
+      },
+      undefined,
+      item,
+    );
   }
 
-  async updateTransaction(item: TransactionItem): Promise<void> {
-    await this._storage.updateTransaction(item);
-    await this.loadTransactions();
+  updateTransaction(item: TransactionItem): Promise<void> {
+    return this._write(() => this._storage.updateTransaction(item), item.id, item);
   }
 
-  async deleteTransaction(id: string): Promise<void> {
-    await this._storage.deleteTransaction(id);
-    await this.loadTransactions();
+  deleteTransaction(id: string): Promise<void> {
+    return this._write(() => this._storage.deleteTransaction(id), id, undefined);
+  }
+
+  /**
+   * Runs a store write in turn with the reads, then brings the list up to
+   * date: in place when a period is loaded; by the read already asked for
+   * when one is under way (it runs after the write, so it sees it); by a
+   * first read when nothing was loaded yet.
+   */
+  private async _write(
+    store: () => Promise<boolean>,
+    removedId: string | undefined,
+    added: TransactionItem | undefined,
+  ): Promise<void> {
+    const needsRead = await this._serially(async () => {
+      const changed = await store();
+      if (!changed || this._status === 'loading') return false;
+      if (this._status !== 'loaded') return true;
+      this._apply(removedId, added);
+      return false;
+    });
+    if (needsRead) await this.loadTransactions();
+  }
+
+  /** Takes out the row `removedId` and puts `added` where a fresh read would have it, if in the period. */
+  private _apply(removedId: string | undefined, added: TransactionItem | undefined): void {
+    let list = this._transactions;
+    if (removedId !== undefined) {
+      const at = list.findIndex((t) => t.id === removedId);
+      if (at >= 0) list = [...list.slice(0, at), ...list.slice(at + 1)];
+    }
+    const range = this._listRange;
+    if (added && range) {
+      const date = toIsoLocal(added.date);
+      if (date >= range.start && date <= range.end) {
+        // The list is in order: find the first row the new one comes before.
+        let low = 0;
+        let high = list.length;
+        while (low < high) {
+          const middle = (low + high) >> 1;
+          const row = list[middle];
+          if (row !== undefined && !listsBefore(added, row)) low = middle + 1;
+          else high = middle;
+        }
+        list = [...list.slice(0, low), added, ...list.slice(low)];
+      }
+    }
+    if (list === this._transactions) return;
+    this._setList(list);
+    this.notifyListeners();
   }
 
   /**
@@ -164,16 +314,12 @@ export class TransactionProvider extends ChangeNotifier {
     return this._storage.checkSuspiciousDuplicate(accountId, title, type, amount);
   }
 
-  private _ofType(type: TransactionType, businessOnly = false): TransactionItem[] {
-    return this._transactions.filter((t) => t.type === type && (!businessOnly || t.isBusiness));
-  }
-
   get totalIncome(): number {
-    return sumOf(this._ofType('income'));
+    return this._figures.totalIncome;
   }
 
   get totalExpense(): number {
-    return sumOf(this._ofType('expense'));
+    return this._figures.totalExpense;
   }
 
   get netCashFlow(): number {
@@ -181,11 +327,11 @@ export class TransactionProvider extends ChangeNotifier {
   }
 
   get businessRevenue(): number {
-    return sumOf(this._ofType('income', true));
+    return this._figures.businessRevenue;
   }
 
   get businessExpense(): number {
-    return sumOf(this._ofType('expense', true));
+    return this._figures.businessExpense;
   }
 
   get businessProfit(): number {
@@ -194,18 +340,11 @@ export class TransactionProvider extends ChangeNotifier {
 
   /** Category id to spending, in the order each category first appears; uncategorised expenses are left out. */
   get expenseByCategory(): Map<string, number> {
-    const totals = new Map<string, number>();
-    for (const t of this._ofType('expense')) {
-      if (t.categoryId === null) continue;
-      totals.set(t.categoryId, (totals.get(t.categoryId) ?? 0) + t.amount);
-    }
-    return totals;
+    return new Map(this._figures.expenseByCategory);
   }
 
   /** The five largest expenses of the period, largest first. */
   get largestExpenses(): TransactionItem[] {
-    return this._ofType('expense')
-      .sort((a, b) => b.amount - a.amount)
-      .slice(0, 5);
+    return [...this._figures.largestExpenses];
   }
 }

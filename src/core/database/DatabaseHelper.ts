@@ -8,8 +8,9 @@ import { ProjectItem } from '../../models/ProjectItem';
 import type { RowMap } from '../../models/rowFields';
 import { SavingsGoal } from '../../models/SavingsGoal';
 import { TransactionItem, type TransactionType } from '../../models/TransactionItem';
+import type { SqlColumns } from '../../platform/sql/columns';
 import { getSqlPlatform } from '../../platform/sql/current';
-import type { SqlDriver, SqlExecutor, SqlPlatform, SqlValue } from '../../platform/sql/driver';
+import type { SqlDriver, SqlExecutor, SqlPlatform, SqlStatement, SqlValue } from '../../platform/sql/driver';
 import {
   CREATE_PERFORMANCE_INDEXES,
   CREATE_INDEXES,
@@ -78,6 +79,37 @@ function updateStatement(
   };
 }
 
+/** The date-time columns of a transaction row, read as numbers by the engine. */
+const TRANSACTION_DATES = ['date', 'created_at', 'updated_at'] as const;
+
+/**
+ * An account's balance from its opening balance and every stored movement,
+ * in one statement. Each sum reads only the account's own entries of the
+ * covering indexes; an unknown id updates nothing.
+ */
+const UPDATE_BALANCE_SQL = `UPDATE accounts SET
+  current_balance =
+    (CASE WHEN typeof(opening_balance) IN ('integer', 'real') THEN opening_balance ELSE 0 END)
+    + COALESCE((SELECT SUM(amount) FROM transactions WHERE account_id = ?1 AND type = 'income'), 0)
+    - COALESCE((SELECT SUM(amount) FROM transactions WHERE account_id = ?1 AND type = 'expense'), 0)
+    + COALESCE((SELECT SUM(amount) FROM transactions WHERE to_account_id = ?1 AND type = 'transfer'), 0)
+    - COALESCE((SELECT SUM(amount) FROM transactions WHERE account_id = ?1 AND type = 'transfer'), 0)
+    + COALESCE((
+        SELECT SUM(CASE debts.type
+                     WHEN 'receivable' THEN debt_payments.amount
+                     WHEN 'payable' THEN -debt_payments.amount
+                   END)
+        FROM debt_payments JOIN debts ON debt_payments.debt_id = debts.id
+        WHERE debt_payments.account_id = ?1), 0),
+  updated_at = ?2
+WHERE id = ?1`;
+
+/** The statements that recompute these accounts' balances. */
+function balanceStatements(accountIds: readonly string[]): SqlStatement[] {
+  const now = toIsoLocal(new Date());
+  return accountIds.map((id) => ({ sql: UPDATE_BALANCE_SQL, params: [id, now] }));
+}
+
 function numberOrZero(value: SqlValue | undefined): number {
   return typeof value === 'number' ? value : 0;
 }
@@ -124,6 +156,13 @@ export class DatabaseHelper {
     const path = joinPath(await this._platform.databasesPath(), DATABASE_FILE);
     const database = await this._platform.open(path);
     try {
+      // The usual start, a file of this version: its speed indexes in one
+      // trip to the engine, so that start-up waits for two answers, not eight.
+      const [current] = await database.query('PRAGMA user_version');
+      if (numberOrZero(current?.user_version) === SCHEMA_VERSION) {
+        await database.batch(CREATE_PERFORMANCE_INDEXES.map((sql) => ({ sql, params: [] })));
+        return database;
+      }
       // Creation, seed rows and version commit together: a failure leaves
       // version 0 and no tables, and the next open tries again.
       await database.transaction(async (txn) => {
@@ -206,54 +245,67 @@ export class DatabaseHelper {
       const pattern = `%${search}%`;
       params.push(pattern, pattern, pattern, pattern);
     }
-    const rows = await db.query(
+    // Column by column: a busy year is 20,000 rows, far cheaper to carry
+    // across from the worker as a few arrays than as objects.
+    const columns = await db.queryColumns(
       `SELECT * FROM transactions WHERE ${where.join(' AND ')} ORDER BY date DESC, created_at DESC`,
       params,
+      TRANSACTION_DATES,
     );
-    return rows.map((row) => TransactionItem.fromMap(row));
+    return recordsInSlices(columns);
   }
 
   async getTransactionById(id: string): Promise<TransactionItem | undefined> {
     const db = await this.database;
-    const [row] = await db.query('SELECT * FROM transactions WHERE id = ? LIMIT 1', [id]);
-    return row ? TransactionItem.fromMap(row) : undefined;
+    const columns = await db.queryColumns(
+      'SELECT * FROM transactions WHERE id = ? LIMIT 1',
+      [id],
+      TRANSACTION_DATES,
+    );
+    return TransactionItem.listFromColumns(columns)[0];
   }
 
-  /** Stores a new transaction and recomputes the balances it touches, together. */
+  /**
+   * Stores a new transaction and recomputes the balances it touches, together,
+   * in one trip to the engine.
+   */
   async insertTransaction(item: TransactionItem): Promise<void> {
     const db = await this.database;
-    await db.transaction(async (txn) => {
-      await this._insert(txn, 'transactions', item.toMap());
-      await this._updateAccountBalancesInTxn(txn, accountsOf(item));
-    });
+    await db.batch([
+      insertStatement('transactions', item.toMap()),
+      ...balanceStatements(accountsOf(item)),
+    ]);
   }
 
   /**
    * Rewrites a stored transaction; both the accounts it had and the ones it
    * has now are recomputed. An id that is not stored changes nothing.
+   * Returns whether a row was rewritten.
    */
-  async updateTransaction(item: TransactionItem): Promise<void> {
+  async updateTransaction(item: TransactionItem): Promise<boolean> {
     const stored = await this.getTransactionById(item.id);
-    if (!stored) return;
+    if (!stored) return false;
     const db = await this.database;
-    await db.transaction(async (txn) => {
-      const { sql, params } = updateStatement('transactions', item.toMap(), item.id);
-      await txn.execute(sql, params);
-      await this._updateAccountBalancesInTxn(txn, [
-        ...new Set([...accountsOf(stored), ...accountsOf(item)]),
-      ]);
-    });
+    const [update] = await db.batch([
+      updateStatement('transactions', item.toMap(), item.id),
+      ...balanceStatements([...new Set([...accountsOf(stored), ...accountsOf(item)])]),
+    ]);
+    return (update?.changes ?? 0) > 0;
   }
 
-  /** Deletes a transaction (its receipt photo stays on disk) and recomputes its accounts. */
-  async deleteTransaction(id: string): Promise<void> {
+  /**
+   * Deletes a transaction (its receipt photo stays on disk) and recomputes its
+   * accounts. Returns whether a row was deleted.
+   */
+  async deleteTransaction(id: string): Promise<boolean> {
     const stored = await this.getTransactionById(id);
-    if (!stored) return;
+    if (!stored) return false;
     const db = await this.database;
-    await db.transaction(async (txn) => {
-      await txn.execute('DELETE FROM transactions WHERE id = ?', [id]);
-      await this._updateAccountBalancesInTxn(txn, accountsOf(stored));
-    });
+    const [deletion] = await db.batch([
+      { sql: 'DELETE FROM transactions WHERE id = ?', params: [id] },
+      ...balanceStatements(accountsOf(stored)),
+    ]);
+    return (deletion?.changes ?? 0) > 0;
   }
 
   /**
@@ -289,43 +341,11 @@ export class DatabaseHelper {
    * stored movement: incomes, expenses, transfers both ways and loan returns.
    * Runs inside the caller's database transaction; unknown ids are skipped.
    */
-  private async _updateAccountBalancesInTxn(txn: SqlExecutor, accountIds: readonly string[]): Promise<void> {
-    for (const id of accountIds) {
-      const [account] = await txn.query('SELECT opening_balance FROM accounts WHERE id = ?', [id]);
-      if (!account) continue;
-      const opening = numberOrZero(account.opening_balance);
-      const [sums] = await txn.query(
-        `SELECT
-           (SELECT SUM(amount) FROM transactions WHERE account_id = ?1 AND type = 'income') AS income,
-           (SELECT SUM(amount) FROM transactions WHERE account_id = ?1 AND type = 'expense') AS expense,
-           (SELECT SUM(amount) FROM transactions WHERE to_account_id = ?1 AND type = 'transfer') AS transfers_in,
-           (SELECT SUM(amount) FROM transactions WHERE account_id = ?1 AND type = 'transfer') AS transfers_out`,
-        [id],
-      );
-      const payments = await txn.query(
-        `SELECT debt_payments.amount AS amount, debts.type AS type
-         FROM debt_payments JOIN debts ON debt_payments.debt_id = debts.id
-         WHERE debt_payments.account_id = ?`,
-        [id],
-      );
-      let loans = 0;
-      for (const payment of payments) {
-        if (payment.type === 'payable') loans -= numberOrZero(payment.amount);
-        else if (payment.type === 'receivable') loans += numberOrZero(payment.amount);
-      }
-      const balance =
-        opening +
-        numberOrZero(sums?.income) -
-        numberOrZero(sums?.expense) +
-        numberOrZero(sums?.transfers_in) -
-        numberOrZero(sums?.transfers_out) +
-        loans;
-      await txn.execute('UPDATE accounts SET current_balance = ?, updated_at = ? WHERE id = ?', [
-        balance,
-        toIsoLocal(new Date()),
-        id,
-      ]);
-    }
+  private async _updateAccountBalancesInTxn(
+    txn: SqlExecutor,
+    accountIds: readonly string[],
+  ): Promise<void> {
+    for (const { sql, params } of balanceStatements(accountIds)) await txn.execute(sql, params);
   }
 
   // ---------------------------------------------------------------------------
@@ -728,6 +748,34 @@ export class DatabaseHelper {
 function statusAfterReturn(amount: number, paidAmount: number): DebtStatus {
   if (paidAmount >= amount) return 'paid';
   return paidAmount > 0 ? 'partial' : 'pending';
+}
+
+const RECORDS_PER_SLICE = 4000;
+
+/** Lets other work of the page (input, a frame, the worker's next answer) run. */
+function yieldToEventLoop(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * The records of a big answer, a slice at a time with a turn of the event
+ * loop after each slice: on a slow phone a year's 20,000 records in one go
+ * held the page's thread for over 100 ms, and the redraw that follows would
+ * have come on top in the same task.
+ */
+async function recordsInSlices(columns: SqlColumns): Promise<TransactionItem[]> {
+  const count = columns.rowCount;
+  if (count <= RECORDS_PER_SLICE) return TransactionItem.listFromColumns(columns);
+  const read = TransactionItem.columnsReader(columns);
+  const items = new Array<TransactionItem>(count);
+  for (let from = 0; from < count; from += RECORDS_PER_SLICE) {
+    const to = Math.min(count, from + RECORDS_PER_SLICE);
+    for (let row = from; row < to; row++) items[row] = read(row);
+    await yieldToEventLoop();
+  }
+  return items;
 }
 
 /** The accounts a transaction moves money on: its own and, for a transfer, the receiving one. */

@@ -6,6 +6,7 @@ import {
   makeAccount,
   makeTransaction,
 } from '../../test-support/database';
+import { TransactionItem } from '../../models/TransactionItem';
 import type { DatabaseHelper } from './DatabaseHelper';
 
 let store: DatabaseHelper;
@@ -179,6 +180,65 @@ describe('reading a range', () => {
       [A],
     );
     await expect(store.getTransactionById('bad')).rejects.toThrow(/"date"/);
+  });
+
+  it('reads a period too big for one slice whole and in order', async () => {
+    const db = await store.database;
+    await db.execute(
+      `WITH RECURSIVE k(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM k WHERE i < 9001)
+       INSERT INTO transactions (id, title, amount, type, account_id, date, created_at, updated_at)
+       SELECT 'k' || i, 'Item ' || (i % 7), i, 'expense', ?,
+              printf('2026-03-%02dT10:00:00.000', 1 + i % 28), '2026-03-01T00:00:00.000', '2026-03-01T00:00:00.000'
+       FROM k`,
+      [A],
+    );
+    const expected = await db.query(
+      'SELECT id FROM transactions ORDER BY date DESC, created_at DESC, rowid DESC',
+    );
+    const read = await store.getTransactions(new Date(2026, 2, 1), new Date(2026, 2, 31));
+    expect(read.map((t) => t.id)).toEqual(expected.map((row) => row.id));
+  });
+
+  // The period read takes records from columns; it must agree with fromMap on every stored row.
+  it.each([
+    ['a row of the app', {}],
+    ['microseconds kept', { date: '2026-03-05T10:00:00.000123', created_at: '2026-03-05T10:00:00.000456' }],
+    ['a date with a zone', { date: '2026-03-05T10:00:00Z' }],
+    ['a date of another ISO form', { updated_at: '2026-03-05 10:00' }],
+    ['a flag other than 1', { is_business: 2, is_recurring: 1 }],
+    ['a text amount', { amount: '12' }],
+    ['a number where text belongs', { notes: 12 }],
+    ['a numeric account', { account_id: 7 }],
+    ['a created_at that is no date', { created_at: 'soon' }],
+    ['text in another script', { title: 'نان و 🍞', notes: 'Ünïcode' }],
+  ])('reads %s as a row map would', async (_name, changes: Record<string, string | number | null>) => {
+    await insertRows(store, 'transactions', [
+      {
+        id: 'r',
+        title: 'x',
+        amount: 1.25,
+        type: 'expense',
+        account_id: A,
+        date: '2026-03-05T10:00:00.000',
+        created_at: '2026-03-05T09:00:00.000',
+        updated_at: '2026-03-05T09:30:00.000',
+        ...changes,
+      },
+    ]);
+    const db = await store.database;
+    const [row] = await db.query('SELECT * FROM transactions');
+    const expected = (() => {
+      try {
+        return TransactionItem.fromMap(row!).toMap();
+      } catch (error) {
+        return String(error);
+      }
+    })();
+    const read = async () => {
+      const [item] = await store.getTransactions(new Date(2000, 0, 1), new Date(2100, 0, 1));
+      return item!.toMap();
+    };
+    await expect(read().catch((error: unknown) => String(error))).resolves.toEqual(expected);
   });
 });
 

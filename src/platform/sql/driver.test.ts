@@ -62,7 +62,9 @@ describe('SerializedDriver', () => {
   it('runs statements in the order they were issued', async () => {
     const driver = await openTable();
     await Promise.all(
-      ['a', 'b', 'c', 'd'].map((label, n) => driver.execute('INSERT INTO t VALUES (?, ?)', [n, label])),
+      ['a', 'b', 'c', 'd'].map((label, n) =>
+        driver.execute('INSERT INTO t VALUES (?, ?)', [n, label]),
+      ),
     );
     expect(await labels(driver)).toEqual(['a', 'b', 'c', 'd']);
   });
@@ -73,7 +75,9 @@ describe('SerializedDriver', () => {
     await driver.transaction(async (tx) => {
       leaked = tx;
     });
-    await expect(leaked.execute("INSERT INTO t VALUES (1, 'late')")).rejects.toThrow(/already ended/);
+    await expect(leaked.execute("INSERT INTO t VALUES (1, 'late')")).rejects.toThrow(
+      /already ended/,
+    );
     expect(await labels(driver)).toEqual([]);
   });
 
@@ -92,15 +96,17 @@ describe('SerializedDriver', () => {
     ['a bigint', 1n],
   ])('refuses %s as a parameter', async (_name, value) => {
     const driver = await openTable();
-    await expect(driver.execute('INSERT INTO t VALUES (?, ?)', [1, value as never])).rejects.toBeInstanceOf(
-      SqlParameterError,
-    );
+    await expect(
+      driver.execute('INSERT INTO t VALUES (?, ?)', [1, value as never]),
+    ).rejects.toBeInstanceOf(SqlParameterError);
   });
 
   it('reports the rows a statement changed', async () => {
     const driver = await openTable();
     await driver.execute("INSERT INTO t VALUES (1, 'a'), (2, 'b'), (3, 'c')");
-    expect(await driver.execute('UPDATE t SET label = ? WHERE n >= ?', ['z', 2])).toEqual({ changes: 2 });
+    expect(await driver.execute('UPDATE t SET label = ? WHERE n >= ?', ['z', 2])).toEqual({
+      changes: 2,
+    });
   });
 });
 

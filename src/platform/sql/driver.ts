@@ -3,17 +3,33 @@
  * browser and the Android WebView, the in-memory build under Node) sits behind
  * `SqlDriver`, so the store above never knows which one it has.
  */
+import type { SqlColumns } from './columns';
 
 /** A value SQLite can bind or return. Anything else is refused before it reaches SQL. */
 export type SqlValue = string | number | null | Uint8Array;
 export type SqlParams = readonly SqlValue[];
 export type SqlRow = Record<string, SqlValue>;
+/** One statement with its bound values. */
+export interface SqlStatement {
+  sql: string;
+  params: SqlParams;
+}
 
 export interface SqlExecutor {
   /** Runs one statement and reports how many rows it changed. */
   execute(sql: string, params?: SqlParams): Promise<{ changes: number }>;
   /** Runs one statement and returns its rows as column-keyed objects. */
   query(sql: string, params?: SqlParams): Promise<SqlRow[]>;
+  /**
+   * Runs one query and returns its answer column by column, the cheap form
+   * for many rows. The text of the columns named in `dateColumns` comes back
+   * as numbers when it is a stored date-time (see `CELL_DATE`).
+   */
+  queryColumns(
+    sql: string,
+    params?: SqlParams,
+    dateColumns?: readonly string[],
+  ): Promise<SqlColumns>;
 }
 
 export interface SqlDriver extends SqlExecutor {
@@ -28,6 +44,13 @@ export interface SqlDriver extends SqlExecutor {
    * and never finishes.
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  /**
+   * Runs `statements` in order inside one BEGIN … COMMIT, in one trip to the
+   * engine, and reports each one's changed rows. The first failure rolls the
+   * whole batch back and is rethrown. For writes whose statements do not
+   * depend on what an earlier one returned; the others use `transaction`.
+   */
+  batch(statements: readonly SqlStatement[]): Promise<{ changes: number }[]>;
   close(): Promise<void>;
   /** False once `close` has run. */
   readonly isOpen: boolean;
@@ -38,7 +61,14 @@ export interface SqlDriver extends SqlExecutor {
  * them, with no notion of callers. `SerializedDriver` adds the ordering rules.
  */
 export interface SqlEngine {
-  run(sql: string, params: SqlParams, returnRows: boolean): Promise<{ rows: SqlRow[]; changes: number }>;
+  run(
+    sql: string,
+    params: SqlParams,
+    returnRows: boolean,
+  ): Promise<{ rows: SqlRow[]; changes: number }>;
+  columns(sql: string, params: SqlParams, dateColumns: readonly string[]): Promise<SqlColumns>;
+  /** BEGIN, the statements, COMMIT; ROLLBACK and rethrow on the first failure. */
+  batch(statements: readonly SqlStatement[]): Promise<{ changes: number }[]>;
   close(): Promise<void>;
 }
 
@@ -87,6 +117,21 @@ export class SerializedDriver implements SqlDriver {
     return this._enqueue(async () => (await this._engine.run(sql, checkParams(params), true)).rows);
   }
 
+  queryColumns(
+    sql: string,
+    params: SqlParams = [],
+    dateColumns: readonly string[] = [],
+  ): Promise<SqlColumns> {
+    return this._enqueue(() => this._engine.columns(sql, checkParams(params), dateColumns));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<{ changes: number }[]> {
+    return this._enqueue(() => {
+      for (const statement of statements) checkParams(statement.params);
+      return this._engine.batch(statements);
+    });
+  }
+
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this._enqueue(async () => {
       let open = true;
@@ -97,6 +142,10 @@ export class SerializedDriver implements SqlDriver {
       const tx: SqlExecutor = {
         execute: async (sql, params = []) => ({ changes: (await run(sql, params, false)).changes }),
         query: async (sql, params = []) => (await run(sql, params, true)).rows,
+        queryColumns: async (sql, params = [], dateColumns = []) => {
+          if (!open) throw new Error('This transaction has already ended');
+          return this._engine.columns(sql, checkParams(params), dateColumns);
+        },
       };
       await this._engine.run('BEGIN', [], false);
       try {

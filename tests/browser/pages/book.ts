@@ -8,7 +8,8 @@ import { DatabaseHelper } from '../../../src/core/database/DatabaseHelper';
 import { DEFAULT_CASH_ACCOUNT_ID } from '../../../src/core/database/seed';
 import { Account } from '../../../src/models/Account';
 import { DebtItem, type DebtType } from '../../../src/models/DebtItem';
-import { parseIsoDate } from '../../../src/models/dateTime';
+import { parseIsoDate, toIsoLocal } from '../../../src/models/dateTime';
+import type { RowMap } from '../../../src/models/rowFields';
 import { TransactionItem, type TransactionType } from '../../../src/models/TransactionItem';
 import { browserSqlPlatform } from '../../../src/platform/sql/browser';
 
@@ -77,10 +78,32 @@ function transactionOf(fixture: TransactionFixture): TransactionItem {
   });
 }
 
-const TITLES = ['Bread', 'Fuel', 'Stock order', 'Sale', 'Electricity', 'Phone card', 'Rent', 'Wholesale'];
-const EXPENSE_CATEGORIES = ['cat_food', 'cat_transport', 'cat_shopping', 'cat_business_expenses', 'cat_home'];
+const TITLES = [
+  'Bread',
+  'Fuel',
+  'Stock order',
+  'Sale',
+  'Electricity',
+  'Phone card',
+  'Rent',
+  'Wholesale',
+];
+const EXPENSE_CATEGORIES = [
+  'cat_food',
+  'cat_transport',
+  'cat_shopping',
+  'cat_business_expenses',
+  'cat_home',
+];
 const INCOME_CATEGORIES = ['cat_business_sales', 'cat_salary'];
-const TYPES: readonly TransactionType[] = ['expense', 'expense', 'income', 'expense', 'transfer', 'income'];
+const TYPES: readonly TransactionType[] = [
+  'expense',
+  'expense',
+  'income',
+  'expense',
+  'transfer',
+  'income',
+];
 const BULK_SECOND_ACCOUNT = 'book_bank';
 
 const bookPage = {
@@ -128,41 +151,178 @@ const bookPage = {
    * transaction; the balances are recomputed once at the end.
    */
   async bulk(count: number, first: string, last: string): Promise<void> {
+    await bookPage.bulkBook(count, count, first, first, last);
+  },
+
+  /**
+   * As `bulk`, with `count - recent` of them spread over the days from
+   * `older` to the day before `first`, and `recent` from `first` to `last`.
+   */
+  async bulkBook(
+    count: number,
+    recent: number,
+    older: string,
+    first: string,
+    last: string,
+  ): Promise<void> {
     const now = new Date();
     await store.insertAccount(
-      new Account({ id: BULK_SECOND_ACCOUNT, name: 'Bank', type: 'bank', createdAt: now, updatedAt: now }),
+      new Account({
+        id: BULK_SECOND_ACCOUNT,
+        name: 'Bank',
+        type: 'bank',
+        createdAt: now,
+        updatedAt: now,
+      }),
     );
-    const from = localDate(first).getTime();
-    const span = localDate(last).getTime() + 86_399_000 - from;
+    const spans = [
+      {
+        from: localDate(older).getTime(),
+        to: localDate(first).getTime() - 1000,
+        rows: count - recent,
+      },
+      {
+        from: localDate(first).getTime(),
+        to: localDate(last).getTime() + 86_399_000,
+        rows: recent,
+      },
+    ];
     const db = await store.database;
+    let i = 0;
     await db.transaction(async (txn) => {
-      for (let i = 0; i < count; i++) {
-        const type = TYPES[i % TYPES.length]!;
-        // Newest last, so the stored order is not already the list's order.
-        const date = new Date(from + Math.floor((span * i) / count));
-        const categories = type === 'income' ? INCOME_CATEGORIES : EXPENSE_CATEGORIES;
-        const row = new TransactionItem({
-          id: `bulk-${i}`,
-          title: `${TITLES[i % TITLES.length]} ${i % 97}`,
-          amount: 250 * (1 + ((i * 7919) % 400)),
-          type,
-          accountId: DEFAULT_CASH_ACCOUNT_ID,
-          toAccountId: type === 'transfer' ? BULK_SECOND_ACCOUNT : null,
-          categoryId: type === 'transfer' ? null : categories[i % categories.length]!,
-          date,
-          entityName: i % 3 === 0 ? 'Market' : null,
-          isBusiness: i % 4 === 0,
-          createdAt: date,
-          updatedAt: date,
-        }).toMap();
-        const columns = Object.keys(row);
-        await txn.execute(
-          `INSERT INTO transactions (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-          columns.map((column) => row[column] ?? null),
-        );
+      for (const span of spans) {
+        for (let k = 0; k < span.rows; k++, i++) {
+          const type = TYPES[i % TYPES.length]!;
+          // Newest last, so the stored order is not already the list's order.
+          const date = new Date(span.from + Math.floor(((span.to - span.from) * k) / span.rows));
+          const categories = type === 'income' ? INCOME_CATEGORIES : EXPENSE_CATEGORIES;
+          const row = new TransactionItem({
+            id: `bulk-${i}`,
+            title: `${TITLES[i % TITLES.length]} ${i % 97}`,
+            amount: 250 * (1 + ((i * 7919) % 400)),
+            type,
+            accountId: DEFAULT_CASH_ACCOUNT_ID,
+            toAccountId: type === 'transfer' ? BULK_SECOND_ACCOUNT : null,
+            categoryId: type === 'transfer' ? null : categories[i % categories.length]!,
+            date,
+            entityName: i % 3 === 0 ? 'Market' : null,
+            isBusiness: i % 4 === 0,
+            createdAt: date,
+            updatedAt: date,
+          }).toMap();
+          const columns = Object.keys(row);
+          await txn.execute(
+            `INSERT INTO transactions (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+            columns.map((column) => row[column] ?? null),
+          );
+        }
       }
     });
     await store.recalculateAllAccountBalances();
+  },
+
+  /**
+   * Where the time of one read of the transactions dated from `first` to
+   * `last` goes: SQLite's own work (the same query only counted), the rest
+   * of the worker's time (packing the answer), the crossing to this thread,
+   * unpacking the message here, and making records of it.
+   */
+  async readBreakdown(first: string, last: string): Promise<Record<string, number>> {
+    const db = await store.database;
+    const sql =
+      'SELECT * FROM transactions WHERE date >= ? AND date <= ? ORDER BY date DESC, created_at DESC';
+    const params = [toIsoLocal(localDate(first)), toIsoLocal(localDate(last))];
+    const timings = (
+      globalThis as {
+        __pennoraSqlTimings?: { workerMs: number; crossingMs: number; unpackMs: number }[];
+      }
+    ).__pennoraSqlTimings!;
+    // SQLite's own part: the same rows, every column read inside SQLite, one row out.
+    const everyColumn = [
+      'id',
+      'title',
+      'amount',
+      'type',
+      'category_id',
+      'account_id',
+      'to_account_id',
+      'date',
+      'payment_method',
+      'entity_name',
+      'project_id',
+      'reference_number',
+      'notes',
+      'attachment_path',
+      'is_business',
+      'is_recurring',
+      'recurring_period',
+      'created_at',
+      'updated_at',
+    ];
+    await db.query(
+      `SELECT COUNT(*), ${everyColumn.map((c) => `MAX(${c})`).join(', ')} FROM (${sql})`,
+      params,
+    );
+    const sqlMs = timings[timings.length - 1]!.workerMs;
+    const started = performance.now();
+    // The store's own read path: columns where the driver has them, rows before.
+    const columnar = 'queryColumns' in db;
+    const answer = columnar
+      ? await db.queryColumns(sql, params, ['date', 'created_at', 'updated_at'])
+      : await (db as { query(sql: string, params: unknown[]): Promise<RowMap[]> }).query(
+          sql,
+          params,
+        );
+    const answered = performance.now();
+    const items = columnar
+      ? TransactionItem.listFromColumns(answer as never)
+      : (answer as RowMap[]).map((row) => TransactionItem.fromMap(row));
+    const done = performance.now();
+    const timing = timings[timings.length - 1]!;
+    return {
+      rows: items.length,
+      sql: sqlMs,
+      packing: timing.workerMs - sqlMs,
+      crossing: timing.crossingMs,
+      unpacking: timing.unpackMs,
+      records: done - answered,
+      total: done - started,
+    };
+  },
+
+  /**
+   * `store.insertTransaction` for `runs` new expenses of today, one after
+   * another: milliseconds, worker requests and the worker's milliseconds of each.
+   */
+  async timeSaves(runs: number): Promise<{ ms: number; requests: number; workerMs: number }[]> {
+    const timings =
+      (globalThis as { __pennoraSqlTimings?: { workerMs: number }[] }).__pennoraSqlTimings ?? [];
+    const samples: { ms: number; requests: number; workerMs: number }[] = [];
+    for (let run = 0; run < runs; run++) {
+      const now = new Date();
+      const item = new TransactionItem({
+        id: `save-${run}-${now.getTime()}`,
+        title: 'Bread',
+        amount: 1500,
+        type: 'expense',
+        accountId: DEFAULT_CASH_ACCOUNT_ID,
+        date: now,
+        createdAt: now,
+        updatedAt: now,
+      });
+      const before = timings.length;
+      const started = performance.now();
+      await store.insertTransaction(item);
+      const ms = performance.now() - started;
+      const requests = timings.slice(before);
+      samples.push({
+        ms,
+        requests: requests.length,
+        workerMs: requests.reduce((sum, t) => sum + t.workerMs, 0),
+      });
+      await store.deleteTransaction(item.id);
+    }
+    return samples;
   },
 
   /** Milliseconds the store takes to read the transactions dated from `first` to `last` into records. */

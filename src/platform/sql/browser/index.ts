@@ -1,5 +1,5 @@
 import { ConnectionPool, type SqlPlatform } from '../driver';
-import { WorkerSqlClient } from './workerEngine';
+import { WorkerSqlClient, type RequestTiming } from './workerEngine';
 
 /**
  * Where the app's database files live. The storage pool is a flat map of
@@ -21,6 +21,9 @@ function liveWorker(): { client: WorkerSqlClient; pool: ConnectionPool } {
     const client = new WorkerSqlClient(
       new Worker(new URL('./sqlite.worker.ts', import.meta.url), { type: 'module' }),
     );
+    // The benchmarks collect every request's timing by setting this array before the app starts.
+    const timings = (globalThis as { __pennoraSqlTimings?: RequestTiming[] }).__pennoraSqlTimings;
+    if (Array.isArray(timings)) client.onTiming = (timing) => timings.push(timing);
     live = { client, pool: new ConnectionPool((path) => client.open(path)) };
   }
   return live;
@@ -41,4 +44,9 @@ export function browserSqlPlatform(): SqlPlatform {
 /** The file names held in the storage pool (databases and their journals). */
 export function browserDatabaseFiles(): Promise<string[]> {
   return liveWorker().client.fileNames();
+}
+
+/** Where the time of the worker's last answered request went (benchmarks). */
+export function lastWorkerTiming(): RequestTiming | undefined {
+  return live?.client.lastTiming;
 }

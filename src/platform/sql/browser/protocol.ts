@@ -1,5 +1,6 @@
 import type { StorageFailureKind } from '../../../core/utils/storageFailure';
-import type { SqlParams, SqlRow } from '../driver';
+import type { SqlColumns } from '../columns';
+import type { SqlParams, SqlRow, SqlStatement } from '../driver';
 
 /**
  * The messages between the main thread and the SQLite worker. Kept apart from
@@ -16,6 +17,17 @@ export type WorkerRequest =
       params: SqlParams;
       returnRows: boolean;
     }
+  /** A query answered column by column, its buffers moved rather than copied. */
+  | {
+      id: number;
+      kind: 'columns';
+      connection: number;
+      sql: string;
+      params: SqlParams;
+      dateColumns: readonly string[];
+    }
+  /** The statements of one database transaction in one message. */
+  | { id: number; kind: 'batch'; connection: number; statements: readonly SqlStatement[] }
   | { id: number; kind: 'close'; connection: number }
   /** The names the storage pool holds, for diagnostics and tests. */
   | { id: number; kind: 'files' };
@@ -29,6 +41,8 @@ export type WorkerRequestBody = WithoutId<WorkerRequest>;
 export interface WorkerResults {
   open: { connection: number };
   run: { rows: SqlRow[]; changes: number };
+  columns: SqlColumns;
+  batch: { changes: number }[];
   close: null;
   files: { names: string[] };
 }
@@ -44,5 +58,15 @@ export interface TransferredError {
 }
 
 export type WorkerResponse =
-  | { id: number; ok: true; result: WorkerResults[WorkerRequestKind] }
+  | {
+      id: number;
+      ok: true;
+      result: WorkerResults[WorkerRequestKind];
+      /**
+       * Milliseconds the worker spent on the request (running SQL and packing
+       * the answer), and when it sent the answer (`timeOrigin + now()`, which
+       * both threads share), for the benchmarks.
+       */
+      timing?: { work: number; sentAt: number };
+    }
   | { id: number; ok: false; error: TransferredError };

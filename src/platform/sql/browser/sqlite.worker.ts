@@ -9,7 +9,8 @@ import sqlite3InitModule, {
   type SAHPoolUtil,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
-import { runStatement } from '../oo1Engine';
+import { columnBuffers, type SqlColumns } from '../columns';
+import { closeDatabase, readColumns, runBatch, runStatement } from '../oo1Engine';
 import { workerFailureKind } from './failureKind';
 import type {
   TransferredError,
@@ -23,7 +24,7 @@ import type {
 // the worker scope that this file uses.
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
-  postMessage(message: WorkerResponse): void;
+  postMessage(message: WorkerResponse, transfer?: Transferable[]): void;
 }
 const scope = globalThis as unknown as WorkerScope;
 
@@ -128,11 +129,21 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
         request.params,
         request.returnRows,
       );
+    case 'columns':
+      return readColumns(
+        await loadSqlite(),
+        connection(request.connection),
+        request.sql,
+        request.params,
+        request.dateColumns,
+      );
+    case 'batch':
+      return runBatch(await loadSqlite(), connection(request.connection), request.statements);
     case 'close': {
       const open = connections.get(request.connection);
       if (open) {
         connections.delete(request.connection);
-        open.db.close();
+        closeDatabase(open.db);
       }
       return null;
     }
@@ -153,9 +164,9 @@ function transferable(error: unknown): TransferredError {
     : { name: error.name, message: error.message };
 }
 
-function reply(response: WorkerResponse): void {
+function reply(response: WorkerResponse, transfer: Transferable[] = []): void {
   try {
-    scope.postMessage(response);
+    scope.postMessage(response, transfer);
   } catch (error) {
     // A value the structured clone refuses; the caller still gets an answer.
     scope.postMessage({ id: response.id, ok: false, error: transferable(error) });
@@ -169,7 +180,15 @@ let queue: Promise<void> = Promise.resolve();
 scope.addEventListener('message', ({ data: request }) => {
   queue = queue.then(async () => {
     try {
-      reply({ id: request.id, ok: true, result: await handle(request) });
+      const started = performance.now();
+      const result = await handle(request);
+      const done = performance.now();
+      const timing = { work: done - started, sentAt: performance.timeOrigin + done };
+      if (request.kind === 'columns') {
+        reply({ id: request.id, ok: true, result, timing }, columnBuffers(result as SqlColumns));
+      } else {
+        reply({ id: request.id, ok: true, result, timing });
+      }
     } catch (error) {
       reply({ id: request.id, ok: false, error: { ...transferable(error), kind: await workerFailureKind(error) } });
     }

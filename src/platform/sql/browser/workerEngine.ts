@@ -25,8 +25,22 @@ export class SqliteWorkerError extends Error {
 }
 
 interface Pending {
+  kind: string;
   resolve(result: unknown): void;
   reject(error: Error): void;
+}
+
+/** Where the time of one request went, for the benchmarks. */
+export interface RequestTiming {
+  kind: string;
+  /** In the worker: SQL and packing the answer. */
+  workerMs: number;
+  /** From the worker's send to this thread's handler. */
+  crossingMs: number;
+  /** Reading the message's data on this thread (the structured clone's unpacking). */
+  unpackMs: number;
+  /** When the answer arrived, on this thread's clock. */
+  arrivedAt: number;
 }
 
 /**
@@ -39,12 +53,19 @@ export class WorkerSqlClient {
   private readonly _pending = new Map<number, Pending>();
   private _lastId = 0;
   private _failure: Error | undefined;
+  /** The last answered request's timing. */
+  lastTiming: RequestTiming | undefined;
+  /** Called with every answered request's timing (benchmarks). */
+  onTiming: ((timing: RequestTiming) => void) | undefined;
 
   constructor(worker: Worker) {
     this._worker = worker;
-    worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) =>
-      this._settle(event.data),
-    );
+    worker.addEventListener('message', (event: MessageEvent<WorkerResponse>) => {
+      const arrived = performance.now();
+      // Chromium unpacks a message when its data is first read.
+      const data = event.data;
+      this._settle(data, arrived, performance.now());
+    });
     worker.addEventListener('error', (event) => {
       // A module that fails to load reports a bare Event without a message.
       const detail =
@@ -69,6 +90,9 @@ export class WorkerSqlClient {
     return {
       run: (sql, params, returnRows) =>
         this._call({ kind: 'run', connection, sql, params, returnRows }),
+      columns: (sql, params, dateColumns) =>
+        this._call({ kind: 'columns', connection, sql, params, dateColumns }),
+      batch: (statements) => this._call({ kind: 'batch', connection, statements }),
       close: async () => {
         if (closed) return;
         closed = true;
@@ -88,7 +112,11 @@ export class WorkerSqlClient {
     if (this._failure) return Promise.reject(this._failure);
     const id = ++this._lastId;
     return new Promise<WorkerResults[B['kind']]>((resolve, reject) => {
-      this._pending.set(id, { resolve: resolve as (result: unknown) => void, reject });
+      this._pending.set(id, {
+        kind: body.kind,
+        resolve: resolve as (result: unknown) => void,
+        reject,
+      });
       try {
         this._worker.postMessage({ ...body, id });
       } catch (error) {
@@ -98,10 +126,20 @@ export class WorkerSqlClient {
     });
   }
 
-  private _settle(response: WorkerResponse): void {
+  private _settle(response: WorkerResponse, arrived: number, unpacked: number): void {
     const pending = this._pending.get(response.id);
     if (!pending) return;
     this._pending.delete(response.id);
+    if (response.ok && response.timing) {
+      this.lastTiming = {
+        kind: pending.kind,
+        workerMs: response.timing.work,
+        crossingMs: performance.timeOrigin + arrived - response.timing.sentAt,
+        unpackMs: unpacked - arrived,
+        arrivedAt: arrived,
+      };
+      this.onTiming?.(this.lastTiming);
+    }
     if (response.ok) pending.resolve(response.result);
     else pending.reject(new SqliteWorkerError(response.error));
   }

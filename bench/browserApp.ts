@@ -1,0 +1,141 @@
+// What the browser benchmarks share: a production build of the app with the
+// fixture page, a preview server, Chromium at phone size, the busy book.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build, preview, type PreviewServer } from 'vite';
+import { launchChromium, VIEWPORT } from '../tests/browser/browser';
+
+export const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+/** A busy shop's book: 50,000 transactions over two and a half years, 20,000 of them this year. */
+export const BOOK_COUNT = 50_000;
+export const YEAR_COUNT = 20_000;
+
+export function median(samples: number[]): number {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+export const localDay = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+export async function buildApp(outDir: string): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      root,
+      configFile: join(root, 'vite.config.ts'),
+      mode: 'production',
+      logLevel: 'warn',
+      build: {
+        outDir,
+        emptyOutDir: true,
+        rolldownOptions: {
+          input: {
+            app: join(root, 'index.html'),
+            book: join(root, 'tests/browser/pages/book.html'),
+          },
+        },
+      },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+export interface Bench {
+  outDir: string;
+  server: PreviewServer;
+  base: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Builds the app, serves it and starts Chromium. */
+export async function startBench(): Promise<Bench> {
+  const outDir = mkdtempSync(join(tmpdir(), 'pennora-bench-'));
+  await buildApp(outDir);
+  const server = await preview({
+    root,
+    configFile: join(root, 'vite.config.ts'),
+    logLevel: 'silent',
+    build: { outDir },
+    preview: { host: '127.0.0.1', port: 0, strictPort: true, open: false },
+  });
+  const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
+  const browser = await launchChromium();
+  return {
+    outDir,
+    server,
+    base,
+    browser,
+    async close() {
+      await browser.close();
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A phone-sized context in English that collects the database worker's request timings. */
+export async function benchContext(bench: Bench): Promise<BrowserContext> {
+  const context = await bench.browser.newContext({ viewport: VIEWPORT, baseURL: bench.base });
+  await context.addInitScript(() =>
+    localStorage.setItem('CapacitorStorage.pref_app_language', 'en'),
+  );
+  await context.addInitScript(() => {
+    (globalThis as { __pennoraSqlTimings?: unknown[] }).__pennoraSqlTimings = [];
+  });
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript('window.__name = (fn) => fn');
+  return context;
+}
+
+/**
+ * Writes the busy book through the fixture page: 30,000 transactions spread
+ * over the eighteen months before this year, then 20,000 from the first of
+ * January to today. The page is left on the fixture page with the database closed.
+ */
+export async function seedBook(page: Page): Promise<void> {
+  const today = new Date();
+  const year = today.getFullYear();
+  await page.goto('/tests/browser/pages/book.html');
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-ready'));
+  const started = Date.now();
+  await page.evaluate(
+    ([count, yearCount, older, first, last]) =>
+      window.bookPage.bulkBook(count, yearCount, older, first, last),
+    [
+      BOOK_COUNT,
+      YEAR_COUNT,
+      `${year - 2}-07-01T00:00`,
+      `${year}-01-01T00:00`,
+      `${localDay(today)}T00:00`,
+    ] as const,
+  );
+  console.log(
+    `Seeded ${BOOK_COUNT.toLocaleString('en-US')} transactions in ${Date.now() - started} ms`,
+  );
+}
+
+/** The request timings the app's database client collected since the last call. */
+export function takeSqlTimings(
+  page: Page,
+): Promise<{ kind: string; workerMs: number; crossingMs: number; unpackMs: number }[]> {
+  return page.evaluate(() => {
+    const all = (globalThis as { __pennoraSqlTimings?: never[] }).__pennoraSqlTimings ?? [];
+    return all.splice(0, all.length);
+  });
+}
+
+/** Prints a table of rows with the same keys, columns padded. */
+export function printTable(title: string, rows: Record<string, string | number>[]): void {
+  console.log(`\n${title}`);
+  console.table(rows);
+}

@@ -1,0 +1,147 @@
+// Save benchmark: one expense saved from the entry screen on the busy book
+// (50,000 transactions, 20,000 this year) with This Year shown on the
+// Transactions tab, in Chromium at phone size. Times the tap on Save to the
+// frame that shows "Saved" with the year's list already holding the new row,
+// and the store's part of a save: `insertTransaction` on its own, and the
+// database worker's time of the requests made during the tap.
+// Run with `npm run bench:save`.
+import type { Page } from 'playwright-core';
+import {
+  benchContext,
+  median,
+  printTable,
+  seedBook,
+  startBench,
+  takeSqlTimings,
+  YEAR_COUNT,
+} from './browserApp';
+
+const SAVES = 9;
+const STORE_SAVES = 25;
+
+/** Taps Save and waits for the painted frame with a new "Saved" snack bar and `expected` records listed. */
+function timedSave(page: Page, expected: number): Promise<{ saved: number; longestTask: number }> {
+  return page.evaluate(
+    (expected) =>
+      new Promise<{ saved: number; longestTask: number }>((resolve, reject) => {
+        for (const old of document.querySelectorAll('ion-toast')) old.setAttribute('data-old', '');
+        const tab = document.querySelector('section[aria-label="Transactions"]')!;
+        const subtitle = tab.querySelector('.pn-screen-subtitle')!;
+        const save = document.querySelector<HTMLElement>(
+          '.pn-entry ion-footer ion-button, .pn-entry ion-footer button',
+        );
+        if (!save) return reject(new Error('No Save button'));
+        let longestTask = 0;
+        const tasks = new PerformanceObserver((list) => {
+          for (const entry of list.getEntries())
+            longestTask = Math.max(longestTask, entry.duration);
+        });
+        tasks.observe({ type: 'longtask' });
+        const started = performance.now();
+        save.click();
+        const check = () => {
+          const toast = [...document.querySelectorAll('ion-toast:not([data-old])')].find(
+            (t) => (t as HTMLElement & { message?: string }).message === 'Saved',
+          );
+          if (toast && subtitle.textContent === `${expected} Records`) {
+            requestAnimationFrame(() =>
+              setTimeout(() => {
+                const saved = performance.now() - started;
+                for (const entry of tasks.takeRecords())
+                  longestTask = Math.max(longestTask, entry.duration);
+                tasks.disconnect();
+                resolve({ saved, longestTask });
+              }),
+            );
+          } else if (performance.now() - started > 20_000)
+            reject(new Error(`No "Saved" with ${expected} rows`));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    expected,
+  );
+}
+
+const bench = await startBench();
+try {
+  const context = await benchContext(bench);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(error));
+  await seedBook(page);
+  const storeSaves = await page.evaluate((runs) => window.bookPage.timeSaves(runs), STORE_SAVES);
+  await page.evaluate(() => window.bookPage.close());
+
+  await page.goto('/?tab=transactions');
+  await page.locator('.pn-tx-piece').first().waitFor({ timeout: 30_000 });
+  const tab = page.locator('section[aria-label="Transactions"]');
+  await tab.locator('.pn-chip', { hasText: 'This Year' }).click();
+  await tab
+    .locator('.pn-screen-subtitle', { hasText: `${YEAR_COUNT} Records` })
+    .waitFor({ timeout: 30_000 });
+
+  const cdp = await context.newCDPSession(page);
+  const rows: Record<string, string | number>[] = [];
+  let listed = YEAR_COUNT;
+  for (const throttle of [1, 4]) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+    const saves: number[] = [];
+    const tasks: number[] = [];
+    const worker: number[] = [];
+    for (let run = 0; run < SAVES; run++) {
+      await page.getByRole('button', { name: 'Quick Add' }).click();
+      await page
+        .locator('ion-modal.show-modal')
+        .last()
+        .getByRole('button', { name: 'New expense' })
+        .click();
+      await page.locator('.pn-account-chip-selected').first().waitFor();
+      await page.locator('#pn-amount').fill(String(1000 + run + throttle * 100));
+      await page.locator('#pn-title').fill(`Bench bread ${throttle}-${run}`);
+      await takeSqlTimings(page);
+      const { saved, longestTask } = await timedSave(page, ++listed);
+      saves.push(saved);
+      tasks.push(longestTask);
+      worker.push((await takeSqlTimings(page)).reduce((sum, t) => sum + t.workerMs, 0));
+      await page
+        .locator('.pn-entry')
+        .waitFor({ state: 'detached', timeout: 10_000 })
+        .catch(() => undefined);
+      await page.waitForTimeout(300);
+    }
+    const cpu = throttle === 1 ? 'desktop CPU' : '4x slower page';
+    const row = (measure: string, samples: number[]) => ({
+      measure,
+      median: Number(median(samples).toFixed(1)),
+      max: Number(Math.max(...samples).toFixed(1)),
+    });
+    rows.push(
+      row(`tap Save → "Saved" painted, This Year listed (${cpu})`, saves),
+      row(`  longest main-thread task in it (${cpu})`, tasks),
+      row(`  the database worker's time in it (desktop CPU)`, worker),
+    );
+  }
+  const storeRow = (measure: string, samples: number[]) => ({
+    measure,
+    median: Number(median(samples).toFixed(2)),
+    max: Number(Math.max(...samples).toFixed(2)),
+  });
+  rows.unshift(
+    storeRow(
+      "the store's insertTransaction on the 50,000-row account (desktop CPU)",
+      storeSaves.map((s) => s.ms),
+    ),
+    storeRow(
+      '  worker requests in it',
+      storeSaves.map((s) => s.requests),
+    ),
+    storeRow(
+      "  the worker's time in it",
+      storeSaves.map((s) => s.workerMs),
+    ),
+  );
+  printTable('Saving an expense on the busy book, This Year shown. Times in ms.', rows);
+  await context.close();
+} finally {
+  await bench.close();
+}

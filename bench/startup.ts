@@ -1,0 +1,119 @@
+// Start-up benchmark: from navigation to the first rows of the Transactions
+// tab (opened by its address) on the busy book (50,000 transactions), in
+// Chromium at phone size with the page's CPU at full speed and 4x slower;
+// and the gzipped size of the first script the page loads.
+// Run with `npm run bench:startup`.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import {
+  benchContext,
+  median,
+  printTable,
+  seedBook,
+  startBench,
+  takeSqlTimings,
+} from './browserApp';
+
+const RUNS = 7;
+
+const bench = await startBench();
+try {
+  const html = readFileSync(join(bench.outDir, 'index.html'), 'utf8');
+  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('index.html names no module script');
+  const script = readFileSync(join(bench.outDir, src.replace(/^\//, '')));
+  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+    (m) => m[1]!,
+  );
+  const preloaded = preloads.reduce(
+    (sum, href) => sum + gzipSync(readFileSync(join(bench.outDir, href.replace(/^\//, '')))).length,
+    0,
+  );
+
+  const context = await benchContext(bench);
+  // Records when the first transaction row has been painted.
+  await context.addInitScript(() => {
+    const check = () => {
+      if (document.querySelector('section[aria-label="Transactions"] .pn-tx-piece')) {
+        requestAnimationFrame(() =>
+          setTimeout(() => ((window as { __firstRows?: number }).__firstRows = performance.now())),
+        );
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  const seeding = await context.newPage();
+  await seedBook(seeding);
+  await seeding.evaluate(() => window.bookPage.close());
+  await seeding.close();
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+
+  const rows: Record<string, string | number>[] = [
+    {
+      measure: 'first script, gzipped (KB)',
+      median: Number((gzipSync(script).length / 1024).toFixed(1)),
+      max: '',
+    },
+    {
+      measure: 'first script, raw (KB)',
+      median: Number((script.length / 1024).toFixed(1)),
+      max: '',
+    },
+    {
+      measure: 'scripts preloaded beside it, gzipped (KB)',
+      median: Number((preloaded / 1024).toFixed(1)),
+      max: '',
+    },
+  ];
+  for (const throttle of [1, 4]) {
+    const firstRows: number[] = [];
+    const firstAnswer: number[] = [];
+    const worker: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(error));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+      await page.goto('/?tab=transactions');
+      await page.waitForFunction(
+        () => (window as { __firstRows?: number }).__firstRows !== undefined,
+        null,
+        {
+          timeout: 30_000,
+          polling: 100,
+        },
+      );
+      firstRows.push(await page.evaluate(() => (window as { __firstRows?: number }).__firstRows!));
+      const timings = await takeSqlTimings(page);
+      worker.push(timings.reduce((sum, t) => sum + t.workerMs, 0));
+      firstAnswer.push(timings.length);
+      await page.close();
+      // The closed page's worker lets go of the storage pool a moment later;
+      // a page opened sooner would spend its start waiting for the files.
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+    }
+    const cpu = throttle === 1 ? 'desktop CPU' : '4x slower page';
+    rows.push(
+      {
+        measure: `navigation → first rows painted (${cpu})`,
+        median: Math.round(median(firstRows)),
+        max: Math.round(Math.max(...firstRows)),
+      },
+      {
+        measure: `  the worker's time until then (desktop CPU)`,
+        median: Math.round(median(worker)),
+        max: Math.round(Math.max(...worker)),
+      },
+      {
+        measure: `  database requests until then`,
+        median: median(firstAnswer),
+        max: Math.max(...firstAnswer),
+      },
+    );
+  }
+  printTable('Start-up on the busy book. Times in ms.', rows);
+  await context.close();
+} finally {
+  await bench.close();
+}
