@@ -195,7 +195,7 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
     const edit = topOverlay(page);
     await edit.getByRole('heading', { name: t('edit') }).waitFor();
     expect(await edit.getByRole('textbox', { name: t('saved_amount') }).inputValue()).toBe('50000');
-    const dateField = edit.locator('.pn-goal-date .pn-picker-field');
+    const dateField = edit.locator('.pn-optional-date .pn-picker-field');
     const pickProposedDay = async () => {
       await dateField.click();
       const picker = page.locator('ion-modal.pn-picker-dialog.show-modal');
@@ -249,7 +249,8 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
     const target = sheet.getByRole('textbox', { name: t('target_amount') });
     await target.fill('777');
     await sheet.getByRole('button', { name: t('save') }).click();
-    await sheet.getByRole('alert').getByText(t('records_save_failed')).waitFor();
+    // The store refused the row: the sheet says so in the user's language.
+    await sheet.getByRole('alert').getByText(t('store_failed_other')).waitFor();
     expect(await sheet.getByRole('textbox', { name: t('title'), exact: true }).inputValue()).toBe(
       'Bike',
     );

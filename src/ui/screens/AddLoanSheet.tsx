@@ -11,7 +11,6 @@ import { AvatarCircle } from '../widgets/badges';
 import { ChipRow } from '../widgets/chips';
 import { FieldLabel, PickerField } from '../widgets/fields';
 import { compactNumber, plainAmount } from '../widgets/format';
-import { Icon } from '../widgets/Icon';
 import { pickDate, pickDateTime, showAppSnack } from '../widgets/overlays';
 import { SegmentedTabs } from '../widgets/SegmentedTabs';
 import { showSheet } from '../widgets/sheets';
@@ -23,6 +22,7 @@ import { useRecordSave } from './recordSave';
 import { useLoaded } from './useLoaded';
 import { amountRefusal } from './transactionForm';
 import { useSheetWrite } from './useSheetWrite';
+import { OptionalDateField } from '../widgets/OptionalDateField';
 import './loanSheets.css';
 
 /** Round amounts people lend in dinars, and in the currencies counted in tens. */
@@ -253,28 +253,14 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
               onClick={() => void pickLoanDate()}
               trailing={<></>}
             />
-            <div className="pn-loan-due">
-              <PickerField
-                icon="event_available"
-                label={`${l.translate('due_date')} (${l.translate('optional')})`}
-                value={
-                  due ? ltrDates(context, AppDateUtils.formatDate(due)) : l.translate('no_due_date')
-                }
-                onClick={() => void pickDue()}
-                trailing={due ? <span className="pn-loan-due-room" /> : <></>}
-              />
-              {due && (
-                <button
-                  type="button"
-                  className="pn-loan-due-clear ion-activatable"
-                  aria-label={context.toolkit.clearButtonTooltip}
-                  title={context.toolkit.clearButtonTooltip}
-                  onClick={() => setDue(null)}
-                >
-                  <Icon name="close" size={18} />
-                </button>
-              )}
-            </div>
+            <OptionalDateField
+              icon="event_available"
+              label={`${l.translate('due_date')} (${l.translate('optional')})`}
+              value={due ? ltrDates(context, AppDateUtils.formatDate(due)) : null}
+              emptyText={l.translate('no_due_date')}
+              onPick={() => void pickDue()}
+              onClear={() => setDue(null)}
+            />
           </div>
         </div>
 

@@ -6,13 +6,14 @@ import { BudgetProvider } from '../../providers/BudgetProvider';
 import { CategoryProvider } from '../../providers/CategoryProvider';
 import { useProvider } from '../../providers/scope';
 import { useAppContext, type AppContextValue } from '../widgets/AppContext';
-import { PrimaryButton } from '../widgets/buttons';
 import { categoryIcon } from '../widgets/categoryIcon';
 import { AppChip } from '../widgets/chips';
 import { FieldLabel } from '../widgets/fields';
 import { plainAmount } from '../widgets/format';
 import { showConfirmDialog } from '../widgets/overlays';
-import { SheetFrame, showSheet } from '../widgets/sheets';
+import { showSheet } from '../widgets/sheets';
+import { useSheetWrite } from './useSheetWrite';
+import { WriteSheetFrame } from './WriteSheetFrame';
 import { buildBudget, initialBudgetCategory, replacedBudget } from './budgetForm';
 import { FormTextField } from './FormTextField';
 import './BudgetSheet.css';
@@ -43,22 +44,21 @@ function BudgetSheet({ close, editBudget }: BudgetSheetProps) {
   const [limit, setLimit] = useState(() =>
     editBudget ? plainAmount(editBudget.monthlyLimit) : '',
   );
-  const [error, setError] = useState('');
-  const [busy, setBusy] = useState(false);
-  // Covers the replace question too, so a double tap never asks twice or writes twice.
-  const running = useRef(false);
+  const write = useSheetWrite();
+  // While the replace question is open, so a double tap never asks twice.
+  const asking = useRef(false);
   const symbol = CurrencyFormatter.getCurrencySymbol(context.currency, language);
 
   const nameOf = (id: string) => categories.categoryMap.get(id)?.getLocalizedName(language) ?? id;
 
   const save = async () => {
-    if (running.current) return;
+    if (asking.current || write.busy) return;
     const result = buildBudget(categoryId, limit, id, editBudget, new Date());
     if ('error' in result) {
-      setError(l.translate(result.error));
+      write.setError(l.translate(result.error));
       return;
     }
-    running.current = true;
+    asking.current = true;
     try {
       const replaced = replacedBudget(budgets.budgets, categoryId, id);
       if (replaced) {
@@ -75,34 +75,17 @@ function BudgetSheet({ close, editBudget }: BudgetSheetProps) {
         });
         if (!confirmed || !context.mounted) return;
       }
-      setBusy(true);
-      try {
-        await budgets.setBudget(result.budget);
-      } catch {
-        if (context.mounted) setError(l.translate('records_save_failed'));
-        return;
-      } finally {
-        setBusy(false);
-      }
-      close(true);
     } finally {
-      running.current = false;
+      asking.current = false;
     }
+    if (await write.run(() => budgets.setBudget(result.budget))) close(true);
   };
 
   return (
-    <SheetFrame
+    <WriteSheetFrame
       title={l.translate(editBudget ? 'edit' : 'add_budget')}
-      busy={busy}
-      error={error}
-      footer={
-        <PrimaryButton
-          label={l.translate('save')}
-          icon="check"
-          loading={busy}
-          onClick={() => void save()}
-        />
-      }
+      write={write}
+      onAction={() => void save()}
     >
       <div className="pn-budget-sheet">
         <div>
@@ -132,12 +115,12 @@ function BudgetSheet({ close, editBudget }: BudgetSheetProps) {
             onEnter={() => void save()}
             onChange={(text) => {
               setLimit(text);
-              setError('');
+              write.setError(undefined);
             }}
           />
         </div>
       </div>
-    </SheetFrame>
+    </WriteSheetFrame>
   );
 }
 

@@ -21,7 +21,7 @@ import { Icon } from '../widgets/Icon';
 import { confirmDelete, showAppSnack } from '../widgets/overlays';
 import { SegmentedProgressBar } from '../widgets/progressBars';
 import { _showSetBudgetDialog } from './BudgetSheet';
-import { CardMenu } from './CardMenu';
+import { PopupMenu } from '../widgets/PopupMenu';
 import { HolderPlaceholder } from './HolderPlaceholder';
 import { showStoreFailure } from './storeFailure';
 import './BudgetsScreen.css';
@@ -86,7 +86,7 @@ function BudgetCard({ budget, spent, context, categories, onDelete }: BudgetCard
         <IonRippleEffect />
       </button>
       <span className="pn-budget-menu">
-        <CardMenu
+        <PopupMenu
           label={name}
           entries={[
             { label: l.translate('edit'), icon: 'edit', run: edit },

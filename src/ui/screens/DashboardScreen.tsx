@@ -3,7 +3,6 @@ import { useEffect, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import type { Tone } from '../../core/constants/AppTones';
 import { accountIcon, accountTone } from '../../core/utils/accountTypes';
-import { PeriodType } from '../../core/utils/AppDateUtils';
 import { accountDisplayName } from '../../core/utils/displayNames';
 import { FriendlyDate } from '../../core/utils/FriendlyDate';
 import type { Account } from '../../models/Account';
@@ -30,10 +29,10 @@ import { FitText } from '../widgets/FitText';
 import { SectionHeader } from '../widgets/headers';
 import { Icon } from '../widgets/Icon';
 import { alpha } from '../widgets/kitStyle';
-import { PeriodSelector } from '../widgets/PeriodSelector';
 import { ProgressRing, SegmentedProgressBar } from '../widgets/progressBars';
 import { TransactionListTile } from '../widgets/TransactionListTile';
 import { leadingGoal, netFigure, ratioPercent, spendRatio } from './dashboardFigures';
+import { SharedPeriodSelector } from './SharedPeriodSelector';
 import { showStoreFailure } from './storeFailure';
 import './DashboardScreen.css';
 
@@ -510,17 +509,7 @@ export function DashboardScreen({ goTo }: DashboardScreenProps) {
       <div className="pn-dash">
         <Greeting goTo={goTo} />
         <BackupReminderBanner />
-        <PeriodSelector
-          period={transactions.period}
-          onChanged={(period, start, end) => {
-            const holder = scope.read(TransactionProvider);
-            const loading =
-              period === PeriodType.custom
-                ? holder.setPeriod(period, start, end)
-                : holder.setPeriod(period);
-            loading.catch((error: unknown) => showStoreFailure(context, error));
-          }}
-        />
+        <SharedPeriodSelector />
         {failed ? (
           <LoadFailure onRetry={() => startLoads(scope)} />
         ) : (

@@ -1,5 +1,5 @@
-import { IonContent, IonPage, IonPopover, IonRippleEffect, IonSpinner } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { AppColors } from '../../core/constants/AppColors';
 import { toneForName } from '../../core/constants/AppTones';
@@ -36,6 +36,7 @@ import { formatMoney, loanLook, ltrDates, RETURN_ICON } from './loanLook';
 import { showRecordReturnSheet } from './RecordReturnSheet';
 import { showStoreFailure } from './storeFailure';
 import { isPending, LoadingBlock, useLoaded } from './useLoaded';
+import { PopupMenu, type PopupMenuEntry } from '../widgets/PopupMenu';
 import './LoanPersonScreen.css';
 
 type HistoryFilter = 'all' | 'loans' | 'returns';
@@ -126,71 +127,6 @@ function _HeaderStat({ label, value }: { label: string; value: ReactNode }) {
   );
 }
 
-interface MenuEntry {
-  readonly label: string;
-  readonly icon: string;
-  readonly color?: string;
-  readonly run: () => void;
-}
-
-/** The three-dot menu of a loan in the history. */
-function LoanMenu({ label, entries }: { label: string; entries: readonly MenuEntry[] }) {
-  const [open, setOpen] = useState<Event | null>(null);
-  // Runs once the menu is gone, so a dialog it opens is not stacked under it.
-  const chosen = useRef<MenuEntry | null>(null);
-  return (
-    <>
-      <button
-        type="button"
-        className="pn-person-menu-button ion-activatable"
-        aria-label={label}
-        title={label}
-        aria-haspopup="menu"
-        aria-expanded={open !== null}
-        onClick={(event) => setOpen(event.nativeEvent)}
-      >
-        <Icon name="more_vert" size={22} />
-        <IonRippleEffect type="unbounded" />
-      </button>
-      <IonPopover
-        isOpen={open !== null}
-        event={open ?? undefined}
-        className="pn-person-menu"
-        side="bottom"
-        alignment="end"
-        onDidDismiss={() => {
-          setOpen(null);
-          const entry = chosen.current;
-          chosen.current = null;
-          entry?.run();
-        }}
-      >
-        <div role="menu" aria-label={label} className="pn-person-menu-list">
-          {entries.map((entry) => (
-            <button
-              key={entry.label}
-              type="button"
-              role="menuitem"
-              className="pn-person-menu-item ion-activatable"
-              style={entry.color ? { color: entry.color } : undefined}
-              onClick={(event) => {
-                chosen.current = entry;
-                void (
-                  event.currentTarget.closest('ion-popover') as HTMLIonPopoverElement | null
-                )?.dismiss();
-              }}
-            >
-              <Icon name={entry.icon} size={20} color={entry.color} />
-              <span>{entry.label}</span>
-              <IonRippleEffect />
-            </button>
-          ))}
-        </div>
-      </IonPopover>
-    </>
-  );
-}
-
 interface TimelineItemProps {
   event: _HistoryEvent;
   last: boolean;
@@ -270,7 +206,7 @@ function _TimelineItem({
     );
   }
 
-  const menu: MenuEntry[] = [];
+  const menu: PopupMenuEntry[] = [];
   if (!payment && !loan.isPaid) {
     menu.push({ label: l.translate('for_this_loan'), icon: RETURN_ICON, run: onReturn });
   }
@@ -300,7 +236,7 @@ function _TimelineItem({
             {amount}
           </bdi>
           {menu.length > 0 && (
-            <LoanMenu label={`${title} · ${money(loan.amount)}`} entries={menu} />
+            <PopupMenu icon="more_vert" label={`${title} · ${money(loan.amount)}`} entries={menu} />
           )}
         </div>
         <span className="pn-person-event-date">

@@ -27,10 +27,9 @@ import { FitText } from '../widgets/FitText';
 import { ScreenHeader, SectionHeader } from '../widgets/headers';
 import { Icon } from '../widgets/Icon';
 import { showAppSnack } from '../widgets/overlays';
-import { PeriodSelector } from '../widgets/PeriodSelector';
 import { ThinProgressBar } from '../widgets/progressBars';
 import { currentPeriod } from './reportPeriod';
-import { showStoreFailure } from './storeFailure';
+import { SharedPeriodSelector } from './SharedPeriodSelector';
 import './ReportsScreen.css';
 
 /** The localized name of a period, as the statement's header prints it. */
@@ -235,19 +234,7 @@ export function ReportsScreen() {
     />
   );
 
-  const selector = (
-    <PeriodSelector
-      period={transactionHolder.period}
-      onChanged={(period, start, end) => {
-        const holder = scope.read(TransactionProvider);
-        const loading =
-          period === PeriodType.custom
-            ? holder.setPeriod(period, start, end)
-            : holder.setPeriod(period);
-        loading.catch((error: unknown) => showStoreFailure(context, error));
-      }}
-    />
-  );
+  const selector = <SharedPeriodSelector />;
 
   let body: ReactNode;
   if (!transactionHolder.hasLoaded && transactionHolder.status === 'failed') {

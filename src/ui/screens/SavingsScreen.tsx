@@ -15,7 +15,7 @@ import { FitText } from '../widgets/FitText';
 import { Icon } from '../widgets/Icon';
 import { confirmDelete, showAppSnack } from '../widgets/overlays';
 import { SegmentedProgressBar } from '../widgets/progressBars';
-import { CardMenu } from './CardMenu';
+import { PopupMenu } from '../widgets/PopupMenu';
 import { goalPercentLabel } from './goalForm';
 import { HolderPlaceholder } from './HolderPlaceholder';
 import { ltrDates } from './loanLook';
@@ -57,7 +57,7 @@ function GoalCard({
             <bdi>{money(goal.targetAmount)}</bdi>
           </span>
         </div>
-        <CardMenu
+        <PopupMenu
           label={goal.name}
           entries={[
             {

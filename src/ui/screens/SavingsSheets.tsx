@@ -6,13 +6,13 @@ import type { SavingsGoal } from '../../models/SavingsGoal';
 import { useProvider } from '../../providers/scope';
 import { SavingsProvider } from '../../providers/SavingsProvider';
 import { useAppContext, type AppContextValue } from '../widgets/AppContext';
-import { PrimaryButton } from '../widgets/buttons';
 import { ChipRow } from '../widgets/chips';
-import { FieldLabel, PickerField } from '../widgets/fields';
+import { FieldLabel } from '../widgets/fields';
 import { compactNumber, plainAmount } from '../widgets/format';
-import { Icon } from '../widgets/Icon';
 import { pickDate } from '../widgets/overlays';
-import { SheetFrame, showSheet } from '../widgets/sheets';
+import { showSheet } from '../widgets/sheets';
+import { useSheetWrite } from './useSheetWrite';
+import { WriteSheetFrame } from './WriteSheetFrame';
 import { FormTextField } from './FormTextField';
 import {
   buildGoal,
@@ -23,32 +23,11 @@ import {
   type GoalFormValues,
 } from './goalForm';
 import { ltrDates } from './loanLook';
+import { OptionalDateField } from '../widgets/OptionalDateField';
 import './SavingsSheets.css';
 
 /** First strong isolate … pop: a name of either direction inside a text of the other. */
 const isolate = (text: string) => `\u2068${text}\u2069`;
-
-/**
- * One write at a time: taps while a write runs are ignored (the ref, not the
- * state, so that a second tap in the same frame is caught too).
- */
-function useOneWrite() {
-  const running = useRef(false);
-  const [busy, setBusy] = useState(false);
-  const run = async (write: () => Promise<void>): Promise<boolean> => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    try {
-      await write();
-      return true;
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
-  return { busy, run };
-}
 
 interface GoalSheetProps {
   close: (saved?: boolean) => void;
@@ -66,14 +45,13 @@ function GoalSheet({ close, editGoal }: GoalSheetProps) {
     CurrencyFormatter.getCurrencySymbol(context.currency, context.languageCode),
   );
   const [values, setValues] = useState<GoalFormValues>(() => goalFormOf(editGoal));
-  const [error, setError] = useState('');
   // Set once the goal's row is stored, though its list failed to read back afterwards.
   const stored = useRef(editGoal !== undefined);
-  const { busy, run } = useOneWrite();
+  const write = useSheetWrite();
 
   const change = (changes: Partial<GoalFormValues>, clearsError = true) => {
     setValues((old) => ({ ...old, ...changes }));
-    if (clearsError) setError('');
+    if (clearsError) write.setError(undefined);
   };
 
   const chooseDate = async () => {
@@ -82,45 +60,33 @@ function GoalSheet({ close, editGoal }: GoalSheetProps) {
   };
 
   const save = async () => {
-    if (busy) return;
+    if (write.busy) return;
     const result = buildGoal(values, id, editGoal, new Date(), l);
     if ('error' in result) {
-      setError(result.error);
+      write.setError(result.error);
       return;
     }
-    try {
-      const written = await run(async () => {
-        if (stored.current) {
-          await holder.updateGoal(result.goal);
-          return;
-        }
-        try {
-          await holder.addGoal(result.goal);
-        } catch (failure) {
-          // The holder's own read failing with this very error means the insert went through.
-          if (holder.status === 'failed' && holder.error === failure) stored.current = true;
-          throw failure;
-        }
-      });
-      if (written) close(true);
-    } catch {
-      if (context.mounted) setError(l.translate('records_save_failed'));
-    }
+    const written = await write.run(async () => {
+      if (stored.current) {
+        await holder.updateGoal(result.goal);
+        return;
+      }
+      try {
+        await holder.addGoal(result.goal);
+      } catch (failure) {
+        // The holder's own read failing with this very error means the insert went through.
+        if (holder.status === 'failed' && holder.error === failure) stored.current = true;
+        throw failure;
+      }
+    });
+    if (written) close(true);
   };
 
   return (
-    <SheetFrame
+    <WriteSheetFrame
       title={l.translate(editGoal ? 'edit' : 'add_savings_goal')}
-      busy={busy}
-      error={error}
-      footer={
-        <PrimaryButton
-          label={l.translate('save')}
-          icon="check"
-          loading={busy}
-          onClick={() => void save()}
-        />
-      }
+      write={write}
+      onAction={() => void save()}
     >
       <div className="pn-goal-sheet">
         <FormTextField
@@ -151,33 +117,21 @@ function GoalSheet({ close, editGoal }: GoalSheetProps) {
         />
         <div>
           <FieldLabel text={`${l.translate('target_date')} (${l.translate('optional')})`} />
-          <div className="pn-goal-date">
-            <PickerField
-              icon="event"
-              label={l.translate('target_date')}
-              value={
-                values.targetDate
-                  ? ltrDates(context, AppDateUtils.formatDate(values.targetDate))
-                  : l.translate('no_due_date')
-              }
-              onClick={() => void chooseDate()}
-              trailing={values.targetDate ? <span className="pn-goal-date-room" /> : <></>}
-            />
-            {values.targetDate && (
-              <button
-                type="button"
-                className="pn-goal-date-clear ion-activatable"
-                aria-label={context.toolkit.clearButtonTooltip}
-                title={context.toolkit.clearButtonTooltip}
-                onClick={() => change({ targetDate: null }, false)}
-              >
-                <Icon name="close" size={18} />
-              </button>
-            )}
-          </div>
+          <OptionalDateField
+            icon="event"
+            label={l.translate('target_date')}
+            value={
+              values.targetDate
+                ? ltrDates(context, AppDateUtils.formatDate(values.targetDate))
+                : null
+            }
+            emptyText={l.translate('no_due_date')}
+            onPick={() => void chooseDate()}
+            onClear={() => change({ targetDate: null }, false)}
+          />
         </div>
       </div>
-    </SheetFrame>
+    </WriteSheetFrame>
   );
 }
 
@@ -199,17 +153,16 @@ function AddFundsSheet({ close, goal }: AddFundsSheetProps) {
   );
   const [amount, setAmount] = useState('');
   const [error, setError] = useState('');
-  const [saveError, setSaveError] = useState('');
-  const { busy, run } = useOneWrite();
+  const write = useSheetWrite();
 
   const edit = (text: string) => {
     setAmount(text);
     setError('');
-    setSaveError('');
+    write.setError(undefined);
   };
 
   const confirm = async () => {
-    if (busy) return;
+    if (write.busy) return;
     const value = CurrencyFormatter.parseAmount(amount);
     if (!(value > 0)) {
       setError(l.translate('amount_positive'));
@@ -218,27 +171,16 @@ function AddFundsSheet({ close, goal }: AddFundsSheetProps) {
     // Built from the goal as it was when the sheet opened: a retried
     // Confirm writes the same total again instead of adding twice.
     const updated = withFunds(goal, value, new Date());
-    try {
-      if (await run(() => holder.updateGoal(updated))) close(true);
-    } catch {
-      if (context.mounted) setSaveError(l.translate('records_save_failed'));
-    }
+    if (await write.run(() => holder.updateGoal(updated))) close(true);
   };
 
   return (
-    <SheetFrame
+    <WriteSheetFrame
       title={`${l.translate('add_funds')} · ${isolate(goal.name)}`}
-      busy={busy}
-      error={saveError}
-      footer={
-        <PrimaryButton
-          label={l.translate('confirm')}
-          icon="check"
-          color={AppColors.amber}
-          loading={busy}
-          onClick={() => void confirm()}
-        />
-      }
+      write={write}
+      actionLabel={l.translate('confirm')}
+      color={AppColors.amber}
+      onAction={() => void confirm()}
     >
       <div className="pn-funds-sheet">
         <div className="pn-funds-amount">
@@ -268,7 +210,7 @@ function AddFundsSheet({ close, goal }: AddFundsSheetProps) {
           ))}
         </ChipRow>
       </div>
-    </SheetFrame>
+    </WriteSheetFrame>
   );
 }
 

@@ -3,7 +3,6 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { AppColors } from '../../core/constants/AppColors';
 import type { Tone, ToneColors } from '../../core/constants/AppTones';
 import type { AppLocalizations } from '../../core/localization';
-import { PeriodType } from '../../core/utils/AppDateUtils';
 import { FriendlyDate } from '../../core/utils/FriendlyDate';
 import type { Account } from '../../models/Account';
 import type { CategoryItem } from '../../models/CategoryItem';
@@ -26,8 +25,8 @@ import { ScreenHeader } from '../widgets/headers';
 import { Icon } from '../widgets/Icon';
 import { cx } from '../widgets/kitStyle';
 import { confirmDelete, showAppSnack } from '../widgets/overlays';
+import { SharedPeriodSelector } from './SharedPeriodSelector';
 import { showStoreFailure } from './storeFailure';
-import { PeriodSelector } from '../widgets/PeriodSelector';
 import { TransactionListTile, transactionLooks } from '../widgets/TransactionListTile';
 import { Skeleton } from '../widgets/Skeleton';
 import { SwipeToDelete } from '../widgets/SwipeToDelete';
@@ -357,17 +356,7 @@ export function TransactionsScreen() {
           />
         </div>
         <ChipRow>{[null, ...TYPE_FILTERS].map(chip)}</ChipRow>
-        <PeriodSelector
-          period={transactionHolder.period}
-          onChanged={(period, start, end) => {
-            const holder = scope.read(TransactionProvider);
-            const loading =
-              period === PeriodType.custom
-                ? holder.setPeriod(period, start, end)
-                : holder.setPeriod(period);
-            loading.catch((error: unknown) => showStoreFailure(context, error));
-          }}
-        />
+        <SharedPeriodSelector />
         <div className="pn-tx-sums">
           <_SumPill
             tone="mint"

@@ -1,25 +1,33 @@
 import { IonPopover, IonRippleEffect } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { Icon } from '../widgets/Icon';
-import './CardMenu.css';
+import { Icon } from './Icon';
+import './PopupMenu.css';
 
-export interface CardMenuEntry {
+export interface PopupMenuEntry {
   readonly label: string;
   readonly icon: string;
   readonly color?: string;
   readonly run: () => void;
 }
 
-/** The horizontal-dots menu at the end of a card (edit, delete). */
-export function CardMenu({ label, entries }: { label: string; entries: readonly CardMenuEntry[] }) {
+export interface PopupMenuProps {
+  /** The button's accessible name, also the menu's. */
+  label: string;
+  entries: readonly PopupMenuEntry[];
+  /** Default the horizontal dots. */
+  icon?: string;
+}
+
+/** A dots button that opens a short menu of actions (edit, delete) at the end of a card or bar. */
+export function PopupMenu({ label, entries, icon = 'more_horiz' }: PopupMenuProps) {
   const [open, setOpen] = useState<Event | null>(null);
   // Runs once the menu is gone, so a dialog or sheet it opens is not stacked under it.
-  const chosen = useRef<CardMenuEntry | null>(null);
+  const chosen = useRef<PopupMenuEntry | null>(null);
   return (
     <>
       <button
         type="button"
-        className="pn-card-menu-button ion-activatable"
+        className="pn-popup-menu-button ion-activatable"
         aria-label={label}
         title={label}
         aria-haspopup="menu"
@@ -30,13 +38,13 @@ export function CardMenu({ label, entries }: { label: string; entries: readonly 
           setOpen(event.nativeEvent);
         }}
       >
-        <Icon name="more_horiz" size={22} />
+        <Icon name={icon} size={22} />
         <IonRippleEffect type="unbounded" />
       </button>
       <IonPopover
         isOpen={open !== null}
         event={open ?? undefined}
-        className="pn-card-menu"
+        className="pn-popup-menu"
         side="bottom"
         alignment="end"
         onDidDismiss={() => {
@@ -46,13 +54,13 @@ export function CardMenu({ label, entries }: { label: string; entries: readonly 
           entry?.run();
         }}
       >
-        <div role="menu" aria-label={label} className="pn-card-menu-list">
+        <div role="menu" aria-label={label} className="pn-popup-menu-list">
           {entries.map((entry) => (
             <button
               key={entry.label}
               type="button"
               role="menuitem"
-              className="pn-card-menu-item ion-activatable"
+              className="pn-popup-menu-item ion-activatable"
               style={entry.color ? { color: entry.color } : undefined}
               onClick={(event) => {
                 chosen.current = entry;
