@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
+import { AppLocalizations } from '../src/core/localization';
 import { launchChromium, VIEWPORT } from '../tests/browser/browser';
 
 export const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -24,7 +25,18 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export const localDay = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
-export async function buildApp(outDir: string): Promise<void> {
+/** The transactions tab's count line as the benchmarks' English context shows it. */
+export const recordsText = (count: number) =>
+  AppLocalizations.forLanguage('en').plural('count_records', count);
+
+/** A production build of the app and the book fixture page, or of the pages given. */
+export async function buildApp(
+  outDir: string,
+  input: Record<string, string> = {
+    app: join(root, 'index.html'),
+    book: join(root, 'tests/browser/pages/book.html'),
+  },
+): Promise<void> {
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {
@@ -36,12 +48,7 @@ export async function buildApp(outDir: string): Promise<void> {
       build: {
         outDir,
         emptyOutDir: true,
-        rolldownOptions: {
-          input: {
-            app: join(root, 'index.html'),
-            book: join(root, 'tests/browser/pages/book.html'),
-          },
-        },
+        rolldownOptions: { input },
       },
     });
   } finally {

@@ -30,7 +30,7 @@ async function phoneContext(bench: Bench): Promise<BrowserContext> {
       const whole =
         home !== null &&
         home.querySelector('.pn-dash-ratio-value') !== null &&
-        home.querySelector('.pn-dash-pending') === null;
+        home.querySelector('.pn-skeleton') === null;
       if (whole) (window as { __dashboardReady?: number }).__dashboardReady = performance.now();
       else requestAnimationFrame(check);
     };

@@ -9,7 +9,13 @@ import type { SqlExecutor } from '../src/platform/sql/driver';
 import { nodeSqlPlatform } from '../src/platform/sql/node';
 
 const TYPES: readonly TransactionType[] = ['expense', 'expense', 'expense', 'income', 'transfer'];
-const CATEGORIES = ['cat_food', 'cat_transport', 'cat_rent', 'cat_shopping', 'cat_business_expenses'];
+const CATEGORIES = [
+  'cat_food',
+  'cat_transport',
+  'cat_rent',
+  'cat_shopping',
+  'cat_business_expenses',
+];
 const DAY_MS = 86_400_000;
 
 export const SECOND_ACCOUNT_ID = 'bench_bank';
@@ -51,7 +57,13 @@ export async function bookWith(count: number, until: Date, days: number): Promis
   const store = new DatabaseHelper(nodeSqlPlatform());
   const now = new Date();
   await store.insertAccount(
-    new Account({ id: SECOND_ACCOUNT_ID, name: 'Bank', type: 'bank', createdAt: now, updatedAt: now }),
+    new Account({
+      id: SECOND_ACCOUNT_ID,
+      name: 'Bank',
+      type: 'bank',
+      createdAt: now,
+      updatedAt: now,
+    }),
   );
   const next = random(count + days);
   const db = await store.database;

@@ -16,6 +16,7 @@ import {
   benchContext,
   median,
   printTable,
+  recordsText,
   seedBook,
   startBench,
   takeSqlTimings,
@@ -45,7 +46,7 @@ interface Switch {
 /** Taps a period chip and waits until the frame that shows `expected` rows has painted. */
 function switchPeriod(page: Page, label: string, expected: number): Promise<Switch> {
   return page.evaluate(
-    ([label, expected]) =>
+    ([label, expected, expectedText]) =>
       new Promise<Switch>((resolve, reject) => {
         const tab = document.querySelector('section[aria-label="Transactions"]')!;
         const chip = [...tab.querySelectorAll<HTMLButtonElement>('.pn-chip')].find(
@@ -62,8 +63,7 @@ function switchPeriod(page: Page, label: string, expected: number): Promise<Swit
         const started = performance.now();
         chip.click();
         const check = () => {
-          const shown =
-            subtitle.textContent === `${expected} Records` && tab.querySelector('.pn-tx-piece');
+          const shown = subtitle.textContent === expectedText && tab.querySelector('.pn-tx-piece');
           // A task queued from the frame's animation callback runs once that frame has painted.
           if (shown)
             requestAnimationFrame(() =>
@@ -81,7 +81,7 @@ function switchPeriod(page: Page, label: string, expected: number): Promise<Swit
         };
         requestAnimationFrame(check);
       }),
-    [label, expected] as const,
+    [label, expected, recordsText(expected)] as const,
   );
 }
 

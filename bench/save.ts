@@ -10,6 +10,7 @@ import {
   benchContext,
   median,
   printTable,
+  recordsText,
   seedBook,
   startBench,
   takeSqlTimings,
@@ -22,7 +23,7 @@ const STORE_SAVES = 25;
 /** Taps Save and waits for the painted frame with a new "Saved" snack bar and `expected` records listed. */
 function timedSave(page: Page, expected: number): Promise<{ saved: number; longestTask: number }> {
   return page.evaluate(
-    (expected) =>
+    ([expected, expectedText]) =>
       new Promise<{ saved: number; longestTask: number }>((resolve, reject) => {
         for (const old of document.querySelectorAll('ion-toast')) old.setAttribute('data-old', '');
         const tab = document.querySelector('section[aria-label="Transactions"]')!;
@@ -43,7 +44,7 @@ function timedSave(page: Page, expected: number): Promise<{ saved: number; longe
           const toast = [...document.querySelectorAll('ion-toast:not([data-old])')].find(
             (t) => (t as HTMLElement & { message?: string }).message === 'Saved',
           );
-          if (toast && subtitle.textContent === `${expected} Records`) {
+          if (toast && subtitle.textContent === expectedText) {
             requestAnimationFrame(() =>
               setTimeout(() => {
                 const saved = performance.now() - started;
@@ -59,7 +60,7 @@ function timedSave(page: Page, expected: number): Promise<{ saved: number; longe
         };
         requestAnimationFrame(check);
       }),
-    expected,
+    [expected, recordsText(expected)] as const,
   );
 }
 
@@ -77,7 +78,7 @@ try {
   const tab = page.locator('section[aria-label="Transactions"]');
   await tab.locator('.pn-chip', { hasText: 'This Year' }).click();
   await tab
-    .locator('.pn-screen-subtitle', { hasText: `${YEAR_COUNT} Records` })
+    .locator('.pn-screen-subtitle', { hasText: recordsText(YEAR_COUNT) })
     .waitFor({ timeout: 30_000 });
 
   const cdp = await context.newCDPSession(page);

@@ -45,7 +45,10 @@ for (const stored of [0, 10_000, 50_000]) {
       }),
     );
   });
-  rows.push({ measure: `insertTransaction, ${stored.toLocaleString('en-US')} on the account`, median: ms });
+  rows.push({
+    measure: `insertTransaction, ${stored.toLocaleString('en-US')} on the account`,
+    median: ms,
+  });
 }
 
 // 50,000 transactions over two and a half years: a busy shop's 20,000 a year.
@@ -56,15 +59,24 @@ let monthRows = 0;
 let yearRows = 0;
 rows.push({
   measure: 'getTransactions, one month of 50,000',
-  median: await timed(READS, async () => (monthRows = (await book.getTransactions(monthStart, until)).length)),
+  median: await timed(
+    READS,
+    async () => (monthRows = (await book.getTransactions(monthStart, until)).length),
+  ),
 });
 rows.push({
   measure: 'getTransactions, one year of 50,000',
-  median: await timed(READS, async () => (yearRows = (await book.getTransactions(yearStart, until)).length)),
+  median: await timed(
+    READS,
+    async () => (yearRows = (await book.getTransactions(yearStart, until)).length),
+  ),
 });
 
 const width = Math.max(...rows.map((r) => r.measure.length));
 console.log(`\n${'Measure'.padEnd(width)}  Median (ms)`);
 console.log(`${'-'.repeat(width)}  -----------`);
-for (const row of rows) console.log(`${row.measure.padEnd(width)}  ${row.median.toFixed(2).padStart(11)}`);
-console.log(`\n(one month: ${monthRows} rows, one year: ${yearRows} rows; target: a save at 50,000 within 20 ms)`);
+for (const row of rows)
+  console.log(`${row.measure.padEnd(width)}  ${row.median.toFixed(2).padStart(11)}`);
+console.log(
+  `\n(one month: ${monthRows} rows, one year: ${yearRows} rows; target: a save at 50,000 within 20 ms)`,
+);

@@ -6,40 +6,17 @@
 // Run with `npx tsx bench/webviewSql.ts` (builds the test pages; needs Chromium).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
+import { join } from 'node:path';
+import { preview } from 'vite';
 import { launchChromium } from '../tests/browser/browser';
+import { buildApp, median, root } from './browserApp';
 import type {} from '../tests/browser/pages/sql-driver';
 
-const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const ROWS = 10_000;
 const RUNS = 7;
 
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
 const outDir = mkdtempSync(join(tmpdir(), 'pennora-bench-sql-'));
-const nodeEnv = process.env.NODE_ENV;
-process.env.NODE_ENV = 'production';
-try {
-  await build({
-    root,
-    configFile: join(root, 'vite.config.ts'),
-    mode: 'production',
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      rolldownOptions: { input: { sql: join(root, 'tests/browser/pages/sql-driver.html') } },
-    },
-  });
-} finally {
-  process.env.NODE_ENV = nodeEnv;
-}
+await buildApp(outDir, { sql: join(root, 'tests/browser/pages/sql-driver.html') });
 
 const server = await preview({
   root,

@@ -1,6 +1,5 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
-import type { ListHolder } from './ListHolder';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type HolderClass<T> = abstract new (...args: any[]) => T;
@@ -65,18 +64,5 @@ export function useScope(): ProviderScope {
 export function useProvider<T extends ChangeNotifier>(key: HolderClass<T>): T {
   const holder = useScope().read(key);
   useSyncExternalStore(holder.subscribe, holder.getVersion, holder.getVersion);
-  return holder;
-}
-
-/**
- * A list holder for a screen that shows its list: redraws on every change and
- * asks for the first load on mount. A failed load is not thrown here; the
- * screen reads it from `status` and `error` and offers its own retry.
- */
-export function useLoadedProvider<T extends ListHolder<unknown>>(key: HolderClass<T>): T {
-  const holder = useProvider(key);
-  useEffect(() => {
-    holder.ensureLoaded().catch(() => undefined);
-  }, [holder]);
   return holder;
 }

@@ -190,7 +190,6 @@ const en = {
   budget_replace_q: 'Replace the budget already set for this category?',
   budget_replace: 'Replace',
   records_read_failed: "Couldn't read your records. Nothing was changed.",
-  read_again: 'Try again',
   records_save_failed: "Couldn't save. Everything you typed is kept.",
   // --- Backup and restore ---
   backup_downloaded: 'Backup file downloaded',
@@ -373,7 +372,6 @@ const ckb: Readonly<Record<MainKey, string>> = {
   budget_replace_q: 'بودجەی پێشووی ئەم پۆلە بگۆڕدرێت؟',
   budget_replace: 'گۆڕین',
   records_read_failed: 'نەتوانرا تۆمارەکان بخوێنرێنەوە. هیچ شتێک نەگۆڕدرا.',
-  read_again: 'دووبارە هەوڵبدەرەوە',
   records_save_failed: 'پاشەکەوت نەکرا. هەموو ئەوەی نووسیوتە ماوە.',
   // --- Backup and restore ---
   backup_downloaded: 'فایلی باکئەپ داگیرا',
@@ -551,7 +549,6 @@ const ar: Readonly<Record<MainKey, string>> = {
   budget_replace_q: 'استبدال الميزانية الحالية لهذه الفئة؟',
   budget_replace: 'استبدال',
   records_read_failed: 'تعذرت قراءة السجلات. لم يتغير شيء.',
-  read_again: 'حاول مرة أخرى',
   records_save_failed: 'تعذر الحفظ. كل ما كتبته باقٍ.',
   // --- Backup and restore ---
   backup_downloaded: 'تم تنزيل ملف النسخة الاحتياطية',

@@ -10,7 +10,7 @@ import { _localizedValues } from './localizedValues';
 import { _supplementaryValues } from './supplementaryValues';
 
 const tables = [
-  ['main', _localizedValues, 169],
+  ['main', _localizedValues, 168],
   ['supplementary', _supplementaryValues, 124],
 ] as const;
 

@@ -5,7 +5,8 @@ import type { CategoryItem } from '../../models/CategoryItem';
 import type { TransactionItem } from '../../models/TransactionItem';
 import { AppDateUtils } from '../utils/AppDateUtils';
 import { CurrencyFormatter } from '../utils/CurrencyFormatter';
-import { isolatedLtr, visualRuns } from './pdfText';
+import { isolatedDate } from '../utils/bidi';
+import { visualRuns } from './pdfText';
 
 /** The figures of the statement's summary box, gathered by the reports screen. */
 export interface FinancialSummaryData {
@@ -309,8 +310,8 @@ function drawHeader(
     // After Kurdish or Arabic words the digits of a date count as Arabic
     // numbers, and the bidirectional rules would then lay its parts out
     // right to left (31-12-2026): each date is kept whole.
-    `${summary.periodTitle} (${isolatedLtr(AppDateUtils.formatDate(summary.startDate))}` +
-    ` - ${isolatedLtr(AppDateUtils.formatDate(summary.endDate))})`;
+    `${summary.periodTitle} (${isolatedDate(summary.startDate)}` +
+    ` - ${isolatedDate(summary.endDate)})`;
   layout.line(texts.title, {
     x: columnX,
     top,

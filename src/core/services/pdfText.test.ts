@@ -1,6 +1,7 @@
 import bidiFactory from 'bidi-js';
 import { describe, expect, it } from 'vitest';
-import { isolatedLtr, visualRuns } from './pdfText';
+import { isolate } from '../utils/bidi';
+import { visualRuns } from './pdfText';
 
 const bidi = bidiFactory();
 /**
@@ -27,7 +28,7 @@ describe('visualRuns', () => {
 
   it('keeps an isolated date whole after Kurdish words, where its parts would otherwise swap', () => {
     expect(pieces('ئەم مانگە 2026-12-01', true).join('')).not.toContain('2026-12-01');
-    expect(pieces(`ئەم مانگە ${isolatedLtr('2026-12-01')}`, true)).toEqual([
+    expect(pieces(`ئەم مانگە ${isolate('2026-12-01', 'ltr')}`, true)).toEqual([
       '>2026-12-01',
       '<ئەم مانگە ',
     ]);

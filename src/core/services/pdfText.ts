@@ -17,11 +17,6 @@ const rightToLeftLetter = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
 const arabicIndicDigit = /[\u0660-\u0669\u06F0-\u06F9]/;
 const isolateControl = /[\u2066-\u2069]/;
 
-/** Text kept left to right as one piece inside a line of either direction, such as a date. */
-export function isolatedLtr(text: string): string {
-  return `\u2066${text}\u2069`;
-}
-
 function reversed(text: string): string {
   return [...text].reverse().join('');
 }

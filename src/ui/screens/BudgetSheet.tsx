@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
 import { argb } from '../../core/constants/colors';
+import { isolate } from '../../core/utils/bidi';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import type { BudgetItem } from '../../models/BudgetItem';
 import { BudgetProvider } from '../../providers/BudgetProvider';
@@ -69,7 +70,7 @@ function BudgetSheet({ close, editBudget }: BudgetSheetProps) {
           context.decimalDigits,
         );
         const confirmed = await showConfirmDialog(context, l.translate('budget_replace_q'), {
-          message: `${nameOf(categoryId)} · ${l.translate('budget_limit')}: \u2068${limitText}\u2069`,
+          message: `${nameOf(categoryId)} · ${l.translate('budget_limit')}: ${isolate(limitText)}`,
           confirmLabel: l.translate('budget_replace'),
           icon: 'swap_horiz',
         });

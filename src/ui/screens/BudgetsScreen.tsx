@@ -8,7 +8,7 @@ import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import type { BudgetItem } from '../../models/BudgetItem';
 import { BudgetProvider } from '../../providers/BudgetProvider';
 import { CategoryProvider } from '../../providers/CategoryProvider';
-import { useLoadedProvider, useProvider } from '../../providers/scope';
+import { useProvider } from '../../providers/scope';
 import { TransactionProvider } from '../../providers/TransactionProvider';
 import { AppBar } from '../widgets/AppBar';
 import { useAppContext, type AppContextValue } from '../widgets/AppContext';
@@ -23,6 +23,7 @@ import { SegmentedProgressBar } from '../widgets/progressBars';
 import { _showSetBudgetDialog } from './BudgetSheet';
 import { PopupMenu } from '../widgets/PopupMenu';
 import { HolderPlaceholder } from './HolderPlaceholder';
+import { useLoaded } from './useLoaded';
 import { showStoreFailure } from './storeFailure';
 import './BudgetsScreen.css';
 
@@ -110,7 +111,7 @@ function BudgetCard({ budget, spent, context, categories, onDelete }: BudgetCard
  */
 export function BudgetsScreen() {
   const holder = useProvider(BudgetProvider);
-  const categories = useLoadedProvider(CategoryProvider);
+  const categories = useLoaded(CategoryProvider);
   const book = useProvider(TransactionProvider).transactions;
   const context = useAppContext();
   const l = context.localizations;

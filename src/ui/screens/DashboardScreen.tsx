@@ -25,8 +25,10 @@ import { CircleBtn, PillButton } from '../widgets/buttons';
 import { SoftCard, ToneTile } from '../widgets/cards';
 import { CategoryBreakdownChart } from '../widgets/Charts';
 import { EmptyState } from '../widgets/EmptyState';
+import { failureText } from '../widgets/failureText';
 import { FitText } from '../widgets/FitText';
 import { SectionHeader } from '../widgets/headers';
+import { Skeleton } from '../widgets/Skeleton';
 import { Icon } from '../widgets/Icon';
 import { alpha } from '../widgets/kitStyle';
 import { ProgressRing, SegmentedProgressBar } from '../widgets/progressBars';
@@ -34,17 +36,13 @@ import { TransactionListTile } from '../widgets/TransactionListTile';
 import { leadingGoal, netFigure, ratioPercent, spendRatio } from './dashboardFigures';
 import { SharedPeriodSelector } from './SharedPeriodSelector';
 import { showStoreFailure } from './storeFailure';
+import { failedHolder } from './useLoaded';
 import './DashboardScreen.css';
 
 /** The main screen's tabs the dashboard leads to. */
 const TAB_TRANSACTIONS = 1;
 const TAB_LOANS = 2;
 const TAB_REPORTS = 3;
-
-/** A figure not read yet: a quiet bar where the number will be, never a zero. */
-function Pending({ width = 96 }: { width?: number }) {
-  return <span className="pn-dash-pending" style={{ width }} aria-busy="true" />;
-}
 
 /** Starts every first load without waiting for any; failures show on the blocks that need them. */
 function startLoads(scope: ProviderScope): void {
@@ -143,7 +141,7 @@ function BalanceTile() {
               <Amount amount={accounts.totalBalance} />
             </FitText>
           ) : (
-            <Pending width={140} />
+            <Skeleton width="140px" />
           )}
           {periodReady ? (
             <span
@@ -158,19 +156,19 @@ function BalanceTile() {
               <Amount amount={net.amount} sign={net.rising ? '+' : '-'} />
             </span>
           ) : (
-            <Pending width={72} />
+            <Skeleton width="72px" />
           )}
         </div>
         <div className="pn-dash-balance-end">
           <FlowChip
             label={l.translate('total_income')}
             color={AppColors.green}
-            value={periodReady ? <Amount amount={income} sign="+" /> : <Pending width={64} />}
+            value={periodReady ? <Amount amount={income} sign="+" /> : <Skeleton width="64px" />}
           />
           <FlowChip
             label={l.translate('total_expense')}
             color={AppColors.red}
-            value={periodReady ? <Amount amount={expense} sign="-" /> : <Pending width={64} />}
+            value={periodReady ? <Amount amount={expense} sign="-" /> : <Skeleton width="64px" />}
           />
         </div>
       </div>
@@ -239,8 +237,8 @@ function SpendRatioTile({ onOpen }: { onOpen: () => void }) {
         </>
       ) : (
         <>
-          <span className="pn-dash-pending pn-dash-pending-ring" aria-busy="true" />
-          <Pending width={48} />
+          <Skeleton width="64px" height="64px" round />
+          <Skeleton width="48px" />
         </>
       )}
       <span className="pn-dash-label">{l.translate('spent_of_income')}</span>
@@ -287,8 +285,8 @@ function AccountStrip() {
   if (!accounts.hasLoaded) {
     return (
       <div className="pn-dash-accounts">
-        <span className="pn-dash-pending pn-dash-pending-chip" aria-busy="true" />
-        <span className="pn-dash-pending pn-dash-pending-chip" aria-busy="true" />
+        <Skeleton width="140px" height="96px" />
+        <Skeleton width="140px" height="96px" />
       </div>
     );
   }
@@ -327,7 +325,7 @@ function MiniStatTile({ tone, icon, label, value, onClick }: MiniStatTileProps) 
         {label}
       </span>
       {value === undefined ? (
-        <Pending width={80} />
+        <Skeleton width="80px" />
       ) : (
         <FitText className="pn-dash-mini-value">
           <Amount amount={value} />
@@ -346,7 +344,7 @@ function SavingsCard() {
   if (!savings.hasLoaded) {
     return (
       <SoftCard className="pn-dash-savings" elevated>
-        <Pending width={160} />
+        <Skeleton width="160px" />
       </SoftCard>
     );
   }
@@ -409,8 +407,8 @@ function RecentTransactions({ onAdd }: { onAdd: (type: TransactionType) => void 
   if (!transactions.hasLoaded) {
     return (
       <SoftCard className="pn-dash-recent" elevated>
-        <Pending width={200} />
-        <Pending width={160} />
+        <Skeleton width="200px" />
+        <Skeleton width="160px" />
       </SoftCard>
     );
   }
@@ -453,14 +451,14 @@ function RecentTransactions({ onAdd }: { onAdd: (type: TransactionType) => void 
 }
 
 /** A block whose holder could not be read: says so and offers another try, never an empty book. */
-function LoadFailure({ onRetry }: { onRetry: () => void }) {
+function LoadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const { localizations: l } = useAppContext();
   return (
     <SoftCard className="pn-dash-failure" elevated>
       <EmptyState
         icon="error_outline"
         tone="red"
-        title={l.translate('records_read_failed')}
+        title={failureText(l, error).message}
         actionLabel={l.translate('try_again')}
         onAction={onRetry}
       />
@@ -491,7 +489,7 @@ export function DashboardScreen({ goTo }: DashboardScreenProps) {
   }, [scope]);
 
   const openAdd = (type: TransactionType) => void navigator.open(routes.newTransaction(type));
-  const failed = [accounts, transactions].some((h) => h.status === 'failed' && !h.hasLoaded);
+  const failed = failedHolder(accounts, transactions);
   const debtsReady = debts.hasLoaded;
   const periodReady = transactions.hasLoaded;
   const profit = transactions.businessRevenue - transactions.businessExpense;
@@ -511,7 +509,7 @@ export function DashboardScreen({ goTo }: DashboardScreenProps) {
         <BackupReminderBanner />
         <SharedPeriodSelector />
         {failed ? (
-          <LoadFailure onRetry={() => startLoads(scope)} />
+          <LoadFailure error={failed.error} onRetry={() => startLoads(scope)} />
         ) : (
           <>
             <div className="pn-dash-summary">
@@ -583,7 +581,7 @@ export function DashboardScreen({ goTo }: DashboardScreenProps) {
               />
             ) : (
               <SoftCard elevated>
-                <span className="pn-dash-pending pn-dash-pending-ring" aria-busy="true" />
+                <Skeleton width="64px" height="64px" round />
               </SoftCard>
             )}
 

@@ -1,9 +1,9 @@
-import { IonSpinner } from '@ionic/react';
 import type { LoadStatus } from '../../providers/ListHolder';
 import { useAppContext } from '../widgets/AppContext';
 import { IconBadge } from '../widgets/badges';
 import { PillButton } from '../widgets/buttons';
 import { showStoreFailure } from './storeFailure';
+import { LoadingBlock } from './useLoaded';
 import './HolderPlaceholder.css';
 
 interface ReadableHolder {
@@ -21,11 +21,7 @@ export function HolderPlaceholder({ holder }: { holder: ReadableHolder }) {
   const context = useAppContext();
   if (holder.hasLoaded) return null;
   if (holder.status !== 'failed') {
-    return (
-      <div className="pn-holder-wait" aria-busy="true">
-        <IonSpinner name="crescent" />
-      </div>
-    );
+    return <LoadingBlock className="pn-holder-wait" />;
   }
   const l = context.localizations;
   return (
@@ -33,7 +29,7 @@ export function HolderPlaceholder({ holder }: { holder: ReadableHolder }) {
       <IconBadge icon="error" tone="red" size={64} iconSize={30} radius={22} />
       <p className="pn-holder-failed-text">{l.translate('records_read_failed')}</p>
       <PillButton
-        label={l.translate('read_again')}
+        label={l.translate('try_again')}
         icon="refresh"
         onClick={() =>
           void holder.reload().catch((error: unknown) => showStoreFailure(context, error))

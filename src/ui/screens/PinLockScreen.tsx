@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TextKey } from '../../core/localization';
 import { SecurityService } from '../../core/services/SecurityService';
+import { isolate } from '../../core/utils/bidi';
 import { getAppShell } from '../../platform/app/current';
 import { useScope } from '../../providers/scope';
 import { SettingsProvider } from '../../providers/SettingsProvider';
@@ -18,7 +19,7 @@ const TICK_MS = 1000;
 /** The wait's remaining time as m:ss, isolated so it reads the same inside right-to-left text. */
 function waitText(ms: number): string {
   const seconds = Math.ceil(ms / 1000);
-  return `\u2068${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}\u2069`;
+  return isolate(`${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`);
 }
 
 /**

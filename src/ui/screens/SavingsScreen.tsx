@@ -3,7 +3,6 @@ import { AppColors } from '../../core/constants/AppColors';
 import { AppDateUtils } from '../../core/utils/AppDateUtils';
 import { CurrencyFormatter } from '../../core/utils/CurrencyFormatter';
 import type { SavingsGoal } from '../../models/SavingsGoal';
-import { useLoadedProvider } from '../../providers/scope';
 import { SavingsProvider } from '../../providers/SavingsProvider';
 import { AppBar } from '../widgets/AppBar';
 import { useAppContext, type AppContextValue } from '../widgets/AppContext';
@@ -18,6 +17,7 @@ import { SegmentedProgressBar } from '../widgets/progressBars';
 import { PopupMenu } from '../widgets/PopupMenu';
 import { goalPercentLabel } from './goalForm';
 import { HolderPlaceholder } from './HolderPlaceholder';
+import { useLoaded } from './useLoaded';
 import { ltrDates } from './loanLook';
 import { _showAddFundsDialog, _showAddGoalDialog } from './SavingsSheets';
 import { showStoreFailure } from './storeFailure';
@@ -105,7 +105,7 @@ function GoalCard({
  * them. Adding funds here is a tally only: no money moves between accounts.
  */
 export function SavingsScreen() {
-  const holder = useLoadedProvider(SavingsProvider);
+  const holder = useLoaded(SavingsProvider);
   const context = useAppContext();
   const l = context.localizations;
   const goals = holder.goals;

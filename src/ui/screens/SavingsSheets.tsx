@@ -23,11 +23,9 @@ import {
   type GoalFormValues,
 } from './goalForm';
 import { ltrDates } from './loanLook';
+import { isolate } from '../../core/utils/bidi';
 import { OptionalDateField } from '../widgets/OptionalDateField';
 import './SavingsSheets.css';
-
-/** First strong isolate … pop: a name of either direction inside a text of the other. */
-const isolate = (text: string) => `\u2068${text}\u2069`;
 
 interface GoalSheetProps {
   close: (saved?: boolean) => void;

@@ -1,8 +1,6 @@
 import type { AppLocalizations } from '../../core/localization';
 import { AppDateUtils } from '../../core/utils/AppDateUtils';
-
-/** First strong isolate … pop: a number or date keeps its own direction inside text of the other one. */
-export const isolate = (text: string) => `\u2068${text}\u2069`;
+import { isolate } from '../../core/utils/bidi';
 
 /** "3 days ago" in the language's plural form, the number isolated. */
 export function daysAgoText(l: AppLocalizations, days: number): string {
@@ -25,7 +23,6 @@ export function backupStatusLines(
 ): { never: true } | { never: false; date: string; ago: string } {
   if (state.lastBackup === null) return { never: true };
   const date = isolate(AppDateUtils.formatDateTime(state.lastBackup));
-  const ago =
-    state.daysSinceBackup < 0 ? date : daysAgoText(l, state.daysSinceBackup);
+  const ago = state.daysSinceBackup < 0 ? date : daysAgoText(l, state.daysSinceBackup);
   return { never: false, date, ago };
 }
