@@ -4,10 +4,16 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { AppLocalizations } from '../src/core/localization';
-import { launchChromium, VIEWPORT } from '../tests/browser/browser';
+import { CHROMIUM_ARGS, findChromium, launchChromium, VIEWPORT } from '../tests/browser/browser';
 
 export const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -48,6 +54,7 @@ export async function buildApp(
       build: {
         outDir,
         emptyOutDir: true,
+        sourcemap: process.env.PENNORA_SOURCEMAP === '1',
         rolldownOptions: { input },
       },
     });
@@ -61,6 +68,8 @@ export interface Bench {
   server: PreviewServer;
   base: string;
   browser: Browser;
+  /** Profile folders of the contexts made, removed on close. */
+  profiles: string[];
   close(): Promise<void>;
 }
 
@@ -77,22 +86,47 @@ export async function startBench(): Promise<Bench> {
   });
   const base = server.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
   const browser = await launchChromium();
+  const profiles: string[] = [];
   return {
     outDir,
     server,
     base,
     browser,
+    profiles,
     async close() {
       await browser.close();
       await server.close();
       rmSync(outDir, { recursive: true, force: true });
+      for (const profile of profiles) rmSync(profile, { recursive: true, force: true });
     },
   };
 }
 
+/**
+ * A phone-sized Chromium context on a profile folder of its own. Its
+ * origin-private files are real files on disk, as in the Android WebView; a
+ * fresh context of `browser.newContext()` is off the record, where every file
+ * read and write of the database crosses to the browser process and costs
+ * several times more.
+ */
+export async function profileContext(
+  bench: Bench,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const profile = mkdtempSync(join(tmpdir(), 'pennora-bench-profile-'));
+  bench.profiles.push(profile);
+  return chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    args: CHROMIUM_ARGS,
+    viewport: VIEWPORT,
+    baseURL: bench.base,
+    ...options,
+  });
+}
+
 /** A phone-sized context in English that collects the database worker's request timings. */
 export async function benchContext(bench: Bench): Promise<BrowserContext> {
-  const context = await bench.browser.newContext({ viewport: VIEWPORT, baseURL: bench.base });
+  const context = await profileContext(bench);
   await context.addInitScript(() =>
     localStorage.setItem('CapacitorStorage.pref_app_language', 'en'),
   );

@@ -4,19 +4,14 @@
 // phone size with the page's CPU 4x slower. Median of 10 runs each.
 // Run with `npm run bench:dashboard`.
 import type { BrowserContext } from 'playwright-core';
-import { VIEWPORT } from '../tests/browser/browser';
-import { median, printTable, seedBook, startBench, type Bench } from './browserApp';
+import { median, printTable, profileContext, seedBook, startBench, type Bench } from './browserApp';
 
 const RUNS = 10;
 const THROTTLE = 4;
 
 async function phoneContext(bench: Bench): Promise<BrowserContext> {
   // No service worker: each run loads the app the same way.
-  const context = await bench.browser.newContext({
-    viewport: VIEWPORT,
-    baseURL: bench.base,
-    serviceWorkers: 'block',
-  });
+  const context = await profileContext(bench, { serviceWorkers: 'block' });
   await context.addInitScript(() => {
     localStorage.setItem('CapacitorStorage.pref_app_language', 'en');
     localStorage.setItem('CapacitorStorage.pref_storage_notice_shown', 'true');

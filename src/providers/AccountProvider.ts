@@ -33,6 +33,11 @@ export class AccountProvider extends ListHolder<Account> {
     return this.reload();
   }
 
+  /** Takes in accounts the store just handed back after a write, with their new balances. */
+  putStoredAccounts(accounts: readonly Account[]): Promise<void> {
+    return this.putStored(accounts, (account) => account.id);
+  }
+
   /** The accounts new entries may use, in list order. */
   get activeAccounts(): Account[] {
     return this.items.filter((a) => a.isActive);

@@ -3,6 +3,11 @@ import { ListHolder } from './ListHolder';
 
 /** A holder whose reads the test answers one by one. */
 class Scripted extends ListHolder<number> {
+  /** Rows are numbers; a row's id is its value rounded down, so 2.5 is a newer copy of 2. */
+  put(fresh: number[]): Promise<void> {
+    return this.putStored(fresh, (n) => String(Math.floor(n)));
+  }
+
   readonly pending: { resolve(items: number[]): void; reject(error: Error): void }[] = [];
   mapSize = -1;
 
@@ -79,5 +84,50 @@ describe('ListHolder', () => {
     holder.pending[1]!.reject(new Error('x'));
     await bad.catch(() => undefined);
     expect(seen).toEqual(['loading', 'loaded', 'loading', 'failed']);
+  });
+
+  describe('rows handed back after a write', () => {
+    async function loaded(items: number[]): Promise<Scripted> {
+      const holder = new Scripted();
+      const read = holder.ensureLoaded();
+      holder.pending[0]!.resolve(items);
+      await read;
+      return holder;
+    }
+
+    it('replace their copies in place, without a read, and notify once', async () => {
+      const holder = await loaded([1, 2, 3]);
+      let notified = 0;
+      holder.subscribe(() => notified++);
+      await holder.put([2.5]);
+      expect(holder).toMatchObject({ items: [1, 2.5, 3], status: 'loaded', mapSize: 3 });
+      expect(holder.pending).toHaveLength(1);
+      expect(notified).toBe(1);
+    });
+
+    it.each([
+      ['a row the list does not have', [1, 2], [9]],
+      ['a list not read yet', undefined, [2.5]],
+    ] as const)('read the list again for %s', async (_case, items, fresh) => {
+      const holder = items ? await loaded([...items]) : new Scripted();
+      const reads = holder.pending.length;
+      const put = holder.put([...fresh]);
+      expect(holder.pending).toHaveLength(reads + 1);
+      holder.pending[reads]!.resolve([1, 2, 9]);
+      await put;
+      expect(holder.items).toEqual([1, 2, 9]);
+    });
+
+    it('wait for a read under way, which may predate the write, and read after it', async () => {
+      const holder = await loaded([1, 2]);
+      const older = holder.reload();
+      const put = holder.put([2.5]);
+      holder.pending[1]!.resolve([1, 2]);
+      await older;
+      await settle();
+      holder.pending[2]!.resolve([1, 2.5]);
+      await put;
+      expect(holder.items).toEqual([1, 2.5]);
+    });
   });
 });

@@ -80,6 +80,27 @@ export abstract class ListHolder<T> extends ChangeNotifier {
     return this._queued;
   }
 
+  /**
+   * Puts rows just written and read back in place of their copies, without
+   * reading the whole list again. When the list is not settled (not loaded,
+   * a read under way that may predate the write) or a row is new to it, the
+   * list is read again instead.
+   */
+  protected putStored(fresh: readonly T[], idOf: (item: T) => string): Promise<void> {
+    if (this._status !== 'loaded' || this._running || this._queued) return this.reload();
+    const byId = new Map(fresh.map((item) => [idOf(item), item]));
+    const items = this._items.map((item) => {
+      const stored = byId.get(idOf(item));
+      if (stored) byId.delete(idOf(item));
+      return stored ?? item;
+    });
+    if (byId.size > 0) return this.reload();
+    this._items = items;
+    this.afterLoad(items);
+    this.notifyListeners();
+    return Promise.resolve();
+  }
+
   private async _read(): Promise<void> {
     this._status = 'loading';
     this.notifyListeners();

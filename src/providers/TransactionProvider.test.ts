@@ -233,6 +233,17 @@ describe('writes on a loaded period', () => {
         date: day(31, 23, 59),
       }),
     );
+    // The one-trip save places its row like the others; a likely duplicate of it stores nothing.
+    const written = makeTransaction({
+      id: 'j',
+      title: 'Tea',
+      amount: 3,
+      date: day(20),
+      createdAt: new Date(),
+    });
+    expect((await provider.addTransactionUnlessDuplicate(written)).added).toBe(true);
+    const again = makeTransaction({ id: 'k', title: 'Tea', amount: 3, date: day(21) });
+    expect(await provider.addTransactionUnlessDuplicate(again)).toMatchObject({ added: false });
     // Moves within the month, leaves it, comes into it.
     await provider.updateTransaction(
       makeTransaction({ id: 'a', amount: 45, date: day(16), categoryId: 'cat_rent' }),
@@ -252,7 +263,16 @@ describe('writes on a loaded period', () => {
     const fresh = new TransactionProvider(store);
     await fresh.loadTransactions();
     expect(shown(provider)).toEqual(shown(fresh));
-    expect(provider.transactions.map((t) => t.id)).toEqual(['i', 'f', 'a', 'h', 'b', 'e', 'g']);
+    expect(provider.transactions.map((t) => t.id)).toEqual([
+      'i',
+      'j',
+      'f',
+      'a',
+      'h',
+      'b',
+      'e',
+      'g',
+    ]);
   });
 
   it('notify once, with the changed list in place and nothing loading', async () => {

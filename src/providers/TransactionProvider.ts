@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../core/database/DatabaseHelper';
 import { AppDateUtils, PeriodType, type AppDateRange } from '../core/utils/AppDateUtils';
+import type { Account } from '../models/Account';
 import { microsecondOf, toIsoLocal } from '../models/dateTime';
 import type { TransactionItem, TransactionType } from '../models/TransactionItem';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -238,6 +239,27 @@ export class TransactionProvider extends ChangeNotifier {
       undefined,
       item,
     );
+  }
+
+  /**
+   * Adds a new transaction unless it looks like one just written (same
+   * account, title, type and amount in the last ten minutes): then nothing
+   * is stored and `added` is false, for the caller to ask the user. Hands
+   * back the moved accounts as now stored. One trip to the store.
+   */
+  async addTransactionUnlessDuplicate(
+    item: TransactionItem,
+  ): Promise<{ added: boolean; accounts: readonly Account[] }> {
+    let outcome: { inserted: boolean; accounts: Account[] } = { inserted: false, accounts: [] };
+    await this._write(
+      async () => {
+        outcome = await this._storage.insertTransactionUnlessDuplicate(item);
+        return outcome.inserted;
+      },
+      undefined,
+      item,
+    );
+    return { added: outcome.inserted, accounts: outcome.accounts };
   }
 
   updateTransaction(item: TransactionItem): Promise<void> {

@@ -182,29 +182,42 @@ describe('recording transactions', () => {
     ]);
   });
 
-  it('asks before saving the same expense again within ten minutes, and declining stores nothing', async () => {
-    const context = await chromium.newContext();
-    const page = await openApp(context);
-    for (const attempt of [1, 2]) {
-      await startFromQuickAdd(page, 'New expense');
-      await fillExpense(page, '2500', 'Taxi');
-      await saveButton(page).click();
-      if (attempt === 1) {
-        expect(await snackText(page)).toBe('Saved');
-        await page.locator('.pn-main').waitFor();
+  it.each([
+    ['declining stores nothing and keeps the form', 'Cancel', 1],
+    ['confirming stores the second one', 'Confirm', 2],
+  ] as const)(
+    'asks before saving the same expense again within ten minutes: %s',
+    async (_case, answer, stored) => {
+      const context = await chromium.newContext();
+      const page = await openApp(context);
+      for (const attempt of [1, 2]) {
+        await startFromQuickAdd(page, 'New expense');
+        await fillExpense(page, '2500', 'Taxi');
+        await saveButton(page).click();
+        if (attempt === 1) {
+          expect(await snackText(page)).toBe('Saved');
+          await page.locator('.pn-main').waitFor();
+        }
       }
-    }
-    const dialog = topOverlay(page);
-    await expect
-      .poll(() => dialog.getByRole('heading').textContent())
-      .toBe('Duplicate Transaction Warning');
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
+      const dialog = topOverlay(page);
+      await expect
+        .poll(() => dialog.getByRole('heading').textContent())
+        .toBe('Duplicate Transaction Warning');
+      await dialog.getByRole('button', { name: answer }).click();
 
-    // The form stays as it was.
-    await expect.poll(() => topOverlay(page).count()).toBe(0);
-    expect(await entryPage(page).locator('#pn-title').inputValue()).toBe('Taxi');
-    expect(await transactionsOf(context)).toHaveLength(1);
-  });
+      if (answer === 'Cancel') {
+        // The form stays as it was.
+        await expect.poll(() => topOverlay(page).count()).toBe(0);
+        expect(await entryPage(page).locator('#pn-title').inputValue()).toBe('Taxi');
+      } else {
+        await page.locator('.pn-main:not(.ion-page-hidden)').waitFor();
+        await tabButton(page, 'Settings').click();
+        await page.getByRole('button', { name: 'Accounts', exact: true }).click();
+        await expect.poll(() => balanceOf(page, CASH_NAME)).toBe('IQD -5,000');
+      }
+      expect(await transactionsOf(context)).toHaveLength(stored);
+    },
+  );
 
   it.each([
     ['0', 'Amount must be greater than zero'],

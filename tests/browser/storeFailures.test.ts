@@ -28,9 +28,10 @@ async function storedTitles(context: BrowserContext): Promise<string[]> {
 }
 
 /**
- * Reads or changes the database file's bytes straight in the origin's file
- * system, behind the app's back. The storage pool keeps each file under a
- * random name, its own path written at the start of a 4096-byte header.
+ * Reads or changes the book's files (the database and its write-ahead log)
+ * straight in the origin's file system, behind the app's back. The storage
+ * pool keeps each file under a random name, its own path written at the
+ * start of a 4096-byte header.
  */
 async function poolFile(context: BrowserContext, action: 'digest' | 'damage'): Promise<string> {
   const page = await context.newPage();
@@ -45,15 +46,21 @@ async function poolFile(context: BrowserContext, action: 'digest' | 'damage'): P
         else yield handle as FileSystemFileHandle;
       }
     }
+    const book = new Map<string, FileSystemFileHandle>();
     for await (const handle of files(await navigator.storage.getDirectory())) {
-      const file = await handle.getFile();
-      const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      const header = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
       const end = header.indexOf(0);
-      if (decoder.decode(header.subarray(0, end < 0 ? 512 : end)) !== '/databases/pennora.db')
-        continue;
+      const path = decoder.decode(header.subarray(0, end < 0 ? 512 : end));
+      if (path === '/databases/pennora.db' || path === '/databases/pennora.db-wal')
+        book.set(path, handle);
+    }
+    if (!book.has('/databases/pennora.db')) return 'missing';
+    const digests: string[] = [];
+    for (const [path, handle] of [...book].sort(([a], [b]) => a.localeCompare(b))) {
       if (what === 'damage') {
         const writable = await handle.createWritable({ keepExistingData: true });
-        // Over the file's own header ("SQLite format 3"): no longer a database.
+        // Over each file's own header ("SQLite format 3", the log's magic
+        // number): neither is a database or its log any more.
         await writable.write({
           type: 'write',
           position: 4096,
@@ -63,9 +70,11 @@ async function poolFile(context: BrowserContext, action: 'digest' | 'damage'): P
       }
       const bytes = await (await handle.getFile()).arrayBuffer();
       const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+      digests.push(
+        `${path} ${Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')}`,
+      );
     }
-    return 'missing';
+    return digests.join('\n');
   }, action);
   await page.close();
   return result;

@@ -10,7 +10,13 @@ import { SavingsGoal } from '../../models/SavingsGoal';
 import { TransactionItem, type TransactionType } from '../../models/TransactionItem';
 import type { SqlColumns } from '../../platform/sql/columns';
 import { getSqlPlatform } from '../../platform/sql/current';
-import type { SqlDriver, SqlExecutor, SqlPlatform, SqlStatement, SqlValue } from '../../platform/sql/driver';
+import type {
+  SqlDriver,
+  SqlExecutor,
+  SqlPlatform,
+  SqlStatement,
+  SqlValue,
+} from '../../platform/sql/driver';
 import {
   CREATE_PERFORMANCE_INDEXES,
   CREATE_INDEXES,
@@ -32,6 +38,19 @@ import {
 } from './tableDump';
 
 const DUPLICATE_WINDOW_MS = 10 * 60 * 1000;
+
+/** A row like the one about to be saved, written inside the window; bound with `duplicateParams`. */
+const DUPLICATE_CONDITION =
+  'amount = ? AND account_id = ? AND type = ? AND title = ? AND created_at >= ?';
+
+function duplicateParams(
+  accountId: string,
+  title: string,
+  type: TransactionType,
+  amount: number,
+): SqlValue[] {
+  return [amount, accountId, type, title, toIsoLocal(new Date(Date.now() - DUPLICATE_WINDOW_MS))];
+}
 
 /** The order a restore empties the tables in: rows that name others go first. */
 const CLEAR_ORDER: readonly TableName[] = [
@@ -194,7 +213,11 @@ export class DatabaseHelper {
     await this._seedInitialData(txn);
   }
 
-  private async _onUpgrade(_txn: SqlExecutor, _oldVersion: number, _newVersion: number): Promise<void> {
+  private async _onUpgrade(
+    _txn: SqlExecutor,
+    _oldVersion: number,
+    _newVersion: number,
+  ): Promise<void> {
     // Version 1 is the only schema so far.
   }
 
@@ -278,6 +301,41 @@ export class DatabaseHelper {
   }
 
   /**
+   * Stores a new transaction unless it looks like one just written (see
+   * `checkSuspiciousDuplicate`), and reads back the accounts it moves, all in
+   * one trip to the engine: the usual save asks nothing more of the store.
+   * When it looked like a duplicate nothing is stored and `inserted` is false.
+   */
+  async insertTransactionUnlessDuplicate(
+    item: TransactionItem,
+  ): Promise<{ inserted: boolean; accounts: Account[] }> {
+    const db = await this.database;
+    const row = item.toMap();
+    const columns = Object.keys(row);
+    const accountIds = accountsOf(item);
+    const results = await db.batch([
+      {
+        sql: `INSERT INTO transactions (${columns.join(', ')})
+              SELECT ${columns.map(() => '?').join(', ')}
+              WHERE NOT EXISTS (SELECT 1 FROM transactions WHERE ${DUPLICATE_CONDITION})`,
+        params: [
+          ...columns.map((column) => row[column] ?? null),
+          ...duplicateParams(item.accountId, item.title, item.type, item.amount),
+        ],
+      },
+      ...balanceStatements(accountIds),
+      {
+        sql: `SELECT * FROM accounts WHERE id IN (${accountIds.map(() => '?').join(', ')})`,
+        params: accountIds,
+      },
+    ]);
+    return {
+      inserted: (results[0]?.changes ?? 0) > 0,
+      accounts: (results.at(-1)?.rows ?? []).map((stored) => Account.fromMap(stored)),
+    };
+  }
+
+  /**
    * Rewrites a stored transaction; both the accounts it had and the ones it
    * has now are recomputed. An id that is not stored changes nothing.
    * Returns whether a row was rewritten.
@@ -319,11 +377,9 @@ export class DatabaseHelper {
     amount: number,
   ): Promise<boolean> {
     const db = await this.database;
-    const since = toIsoLocal(new Date(Date.now() - DUPLICATE_WINDOW_MS));
     const [row] = await db.query(
-      `SELECT COUNT(*) AS count FROM transactions
-       WHERE amount = ? AND account_id = ? AND type = ? AND title = ? AND created_at >= ?`,
-      [amount, accountId, type, title, since],
+      `SELECT COUNT(*) AS count FROM transactions WHERE ${DUPLICATE_CONDITION}`,
+      duplicateParams(accountId, title, type, amount),
     );
     return numberOrZero(row?.count) >= 1;
   }
@@ -453,9 +509,10 @@ export class DatabaseHelper {
   /** The returns recorded on one loan, newest first. */
   async getDebtPayments(debtId: string): Promise<DebtPayment[]> {
     const db = await this.database;
-    const rows = await db.query('SELECT * FROM debt_payments WHERE debt_id = ? ORDER BY payment_date DESC', [
-      debtId,
-    ]);
+    const rows = await db.query(
+      'SELECT * FROM debt_payments WHERE debt_id = ? ORDER BY payment_date DESC',
+      [debtId],
+    );
     return rows.map((row) => DebtPayment.fromMap(row));
   }
 
@@ -653,7 +710,9 @@ export class DatabaseHelper {
 
   private async _applyDebtPayment(txn: SqlExecutor, payment: DebtPayment): Promise<void> {
     await this._insert(txn, 'debt_payments', payment.toMap());
-    const [loan] = await txn.query('SELECT amount, paid_amount FROM debts WHERE id = ?', [payment.debtId]);
+    const [loan] = await txn.query('SELECT amount, paid_amount FROM debts WHERE id = ?', [
+      payment.debtId,
+    ]);
     if (!loan) return;
     const paidAmount = numberOrZero(loan.paid_amount) + payment.amount;
     const { sql, params } = updateStatement(

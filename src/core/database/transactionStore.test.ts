@@ -35,7 +35,12 @@ describe('account balances', () => {
   it('follows incomes, expenses and transfers, and a deleted transfer', async () => {
     await store.insertTransaction(makeTransaction({ accountId: A, type: 'income', amount: 500 }));
     await store.insertTransaction(makeTransaction({ accountId: A, type: 'expense', amount: 120 }));
-    const transfer = makeTransaction({ accountId: A, toAccountId: B, type: 'transfer', amount: 80 });
+    const transfer = makeTransaction({
+      accountId: A,
+      toAccountId: B,
+      type: 'transfer',
+      amount: 80,
+    });
     await store.insertTransaction(transfer);
     expect(await balances()).toEqual([300, 80]);
 
@@ -55,9 +60,16 @@ describe('account balances', () => {
   });
 
   it('refreshes the old receiving account when a transfer becomes an expense', async () => {
-    const transfer = makeTransaction({ accountId: A, toAccountId: B, type: 'transfer', amount: 40 });
+    const transfer = makeTransaction({
+      accountId: A,
+      toAccountId: B,
+      type: 'transfer',
+      amount: 40,
+    });
     await store.insertTransaction(transfer);
-    await store.updateTransaction(makeTransaction({ ...transfer, type: 'expense', toAccountId: null }));
+    await store.updateTransaction(
+      makeTransaction({ ...transfer, type: 'expense', toAccountId: null }),
+    );
     expect(await balances()).toEqual([-40, 0]);
   });
 
@@ -68,10 +80,25 @@ describe('account balances', () => {
   ])('counts a return of 30 on a %s loan into account %s as %d', async (type, into, expected) => {
     const stamp = '2026-03-05T10:00:00.000';
     await insertRows(store, 'debts', [
-      { id: 'd1', person_name: 'Karwan', amount: 100, type, created_date: stamp, created_at: stamp, updated_at: stamp },
+      {
+        id: 'd1',
+        person_name: 'Karwan',
+        amount: 100,
+        type,
+        created_date: stamp,
+        created_at: stamp,
+        updated_at: stamp,
+      },
     ]);
     await insertRows(store, 'debt_payments', [
-      { id: 'p1', debt_id: 'd1', account_id: into === null ? null : A, amount: 30, payment_date: stamp, created_at: stamp },
+      {
+        id: 'p1',
+        debt_id: 'd1',
+        account_id: into === null ? null : A,
+        amount: 30,
+        payment_date: stamp,
+        created_at: stamp,
+      },
     ]);
     await store.recalculateAllAccountBalances();
     expect(await balanceOf(store, A)).toBe(expected);
@@ -86,7 +113,9 @@ describe('account balances', () => {
   });
 
   it('ignores a transaction whose account is not stored', async () => {
-    await store.insertTransaction(makeTransaction({ accountId: 'gone', type: 'income', amount: 5 }));
+    await store.insertTransaction(
+      makeTransaction({ accountId: 'gone', type: 'income', amount: 5 }),
+    );
     expect(await store.getAccounts()).toHaveLength(3);
   });
 });
@@ -97,7 +126,9 @@ describe('failed writes', () => {
     await store.insertTransaction(first);
     // Same id again: the insert fails inside its database transaction.
     await expect(
-      store.insertTransaction(makeTransaction({ id: first.id, accountId: B, type: 'income', amount: 5 })),
+      store.insertTransaction(
+        makeTransaction({ id: first.id, accountId: B, type: 'income', amount: 5 }),
+      ),
     ).rejects.toThrow(/UNIQUE/);
     expect(await balances()).toEqual([70, 0]);
     const all = await store.getTransactions(new Date(2000, 0, 1), new Date(2100, 0, 1));
@@ -109,9 +140,9 @@ describe('failed writes', () => {
     // A balance that cannot be written makes the recomputation throw.
     await db.execute(`CREATE TRIGGER no_balance BEFORE UPDATE OF current_balance ON accounts
       BEGIN SELECT RAISE(ABORT, 'balance refused'); END`);
-    await expect(store.insertTransaction(makeTransaction({ accountId: A, amount: 9 }))).rejects.toThrow(
-      'balance refused',
-    );
+    await expect(
+      store.insertTransaction(makeTransaction({ accountId: A, amount: 9 })),
+    ).rejects.toThrow('balance refused');
     expect(await store.getTransactions(new Date(2000, 0, 1), new Date(2100, 0, 1))).toEqual([]);
   });
 
@@ -154,9 +185,15 @@ describe('reading a range', () => {
 
   it('searches title, notes, payee and reference, taking the text literally', async () => {
     await store.insertTransaction(makeTransaction({ title: 'Flour', date: at(5) }));
-    await store.insertTransaction(makeTransaction({ title: 'Misc', notes: 'flour for the bakery', date: at(5) }));
-    await store.insertTransaction(makeTransaction({ title: 'Misc', entityName: "Ali's 100% shop", date: at(5) }));
-    await store.insertTransaction(makeTransaction({ title: 'Other', referenceNumber: 'INV-7', date: at(5) }));
+    await store.insertTransaction(
+      makeTransaction({ title: 'Misc', notes: 'flour for the bakery', date: at(5) }),
+    );
+    await store.insertTransaction(
+      makeTransaction({ title: 'Misc', entityName: "Ali's 100% shop", date: at(5) }),
+    );
+    await store.insertTransaction(
+      makeTransaction({ title: 'Other', referenceNumber: 'INV-7', date: at(5) }),
+    );
     const titles = async (search: string) =>
       (await store.getTransactions(at(1), at(30), search)).map((t) => t.title).sort();
     expect(await titles('  flour ')).toEqual(['Flour', 'Misc']);
@@ -202,7 +239,10 @@ describe('reading a range', () => {
   // The period read takes records from columns; it must agree with fromMap on every stored row.
   it.each([
     ['a row of the app', {}],
-    ['microseconds kept', { date: '2026-03-05T10:00:00.000123', created_at: '2026-03-05T10:00:00.000456' }],
+    [
+      'microseconds kept',
+      { date: '2026-03-05T10:00:00.000123', created_at: '2026-03-05T10:00:00.000456' },
+    ],
     ['a date with a zone', { date: '2026-03-05T10:00:00Z' }],
     ['a date of another ISO form', { updated_at: '2026-03-05 10:00' }],
     ['a flag other than 1', { is_business: 2, is_recurring: 1 }],
@@ -211,35 +251,38 @@ describe('reading a range', () => {
     ['a numeric account', { account_id: 7 }],
     ['a created_at that is no date', { created_at: 'soon' }],
     ['text in another script', { title: 'نان و 🍞', notes: 'Ünïcode' }],
-  ])('reads %s as a row map would', async (_name, changes: Record<string, string | number | null>) => {
-    await insertRows(store, 'transactions', [
-      {
-        id: 'r',
-        title: 'x',
-        amount: 1.25,
-        type: 'expense',
-        account_id: A,
-        date: '2026-03-05T10:00:00.000',
-        created_at: '2026-03-05T09:00:00.000',
-        updated_at: '2026-03-05T09:30:00.000',
-        ...changes,
-      },
-    ]);
-    const db = await store.database;
-    const [row] = await db.query('SELECT * FROM transactions');
-    const expected = (() => {
-      try {
-        return TransactionItem.fromMap(row!).toMap();
-      } catch (error) {
-        return String(error);
-      }
-    })();
-    const read = async () => {
-      const [item] = await store.getTransactions(new Date(2000, 0, 1), new Date(2100, 0, 1));
-      return item!.toMap();
-    };
-    await expect(read().catch((error: unknown) => String(error))).resolves.toEqual(expected);
-  });
+  ])(
+    'reads %s as a row map would',
+    async (_name, changes: Record<string, string | number | null>) => {
+      await insertRows(store, 'transactions', [
+        {
+          id: 'r',
+          title: 'x',
+          amount: 1.25,
+          type: 'expense',
+          account_id: A,
+          date: '2026-03-05T10:00:00.000',
+          created_at: '2026-03-05T09:00:00.000',
+          updated_at: '2026-03-05T09:30:00.000',
+          ...changes,
+        },
+      ]);
+      const db = await store.database;
+      const [row] = await db.query('SELECT * FROM transactions');
+      const expected = (() => {
+        try {
+          return TransactionItem.fromMap(row!).toMap();
+        } catch (error) {
+          return String(error);
+        }
+      })();
+      const read = async () => {
+        const [item] = await store.getTransactions(new Date(2000, 0, 1), new Date(2100, 0, 1));
+        return item!.toMap();
+      };
+      await expect(read().catch((error: unknown) => String(error))).resolves.toEqual(expected);
+    },
+  );
 });
 
 describe('the duplicate check', () => {
@@ -249,10 +292,22 @@ describe('the duplicate check', () => {
   beforeEach(async () => {
     vi.useFakeTimers({ now });
     await store.insertTransaction(
-      makeTransaction({ accountId: A, title: 'Rent', type: 'expense', amount: 250, createdAt: minutesAgo(9) }),
+      makeTransaction({
+        accountId: A,
+        title: 'Rent',
+        type: 'expense',
+        amount: 250,
+        createdAt: minutesAgo(9),
+      }),
     );
     await store.insertTransaction(
-      makeTransaction({ accountId: B, title: 'Fuel', type: 'expense', amount: 40, createdAt: minutesAgo(11) }),
+      makeTransaction({
+        accountId: B,
+        title: 'Fuel',
+        type: 'expense',
+        amount: 40,
+        createdAt: minutesAgo(11),
+      }),
     );
   });
 
@@ -265,11 +320,49 @@ describe('the duplicate check', () => {
     ['another amount', A, 'Rent', 'expense', 250.01, false],
   ] as const)('%s', async (_case, account, title, type, amount, expected) => {
     expect(await store.checkSuspiciousDuplicate(account, title, type, amount)).toBe(expected);
+    // The one-trip save applies the same rule: a likely duplicate is not stored.
+    const item = makeTransaction({ accountId: account, title, type, amount, createdAt: now });
+    const { inserted } = await store.insertTransactionUnlessDuplicate(item);
+    expect(inserted).toBe(!expected);
+    expect((await store.getTransactionById(item.id)) !== undefined).toBe(!expected);
+  });
+
+  it('hands back the moved accounts with their new balances from the one-trip save', async () => {
+    const before = new Map((await store.getAccounts()).map((a) => [a.id, a.currentBalance]));
+    const transfer = makeTransaction({
+      accountId: A,
+      toAccountId: B,
+      title: 'To the shop',
+      type: 'transfer',
+      amount: 30,
+    });
+    const { inserted, accounts } = await store.insertTransactionUnlessDuplicate(transfer);
+    expect(inserted).toBe(true);
+    const after = new Map(accounts.map((a) => [a.id, a.currentBalance]));
+    expect(after).toEqual(
+      new Map([
+        [A, before.get(A)! - 30],
+        [B, before.get(B)! + 30],
+      ]),
+    );
+    expect(
+      new Map(
+        (await store.getAccounts())
+          .filter((a) => after.has(a.id))
+          .map((a) => [a.id, a.currentBalance]),
+      ),
+    ).toEqual(after);
   });
 
   it('measures the window on when the row was written, not on its date', async () => {
     await store.insertTransaction(
-      makeTransaction({ accountId: A, title: 'Old bill', amount: 5, date: new Date(2026, 1, 1), createdAt: minutesAgo(5) }),
+      makeTransaction({
+        accountId: A,
+        title: 'Old bill',
+        amount: 5,
+        date: new Date(2026, 1, 1),
+        createdAt: minutesAgo(5),
+      }),
     );
     expect(await store.checkSuspiciousDuplicate(A, 'Old bill', 'expense', 5)).toBe(true);
   });

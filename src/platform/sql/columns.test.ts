@@ -142,14 +142,21 @@ describe('queryColumns', () => {
 });
 
 describe('batch', () => {
-  it('commits its statements together and reports what each changed', async () => {
+  it('commits its statements together and reports what each changed and gave back', async () => {
     const driver = await openDriver();
     const results = await driver.batch([
       { sql: 'INSERT INTO t VALUES (?, ?, NULL)', params: [1, 'a'] },
       { sql: 'INSERT INTO t VALUES (?, ?, NULL)', params: [2, 'b'] },
-      { sql: 'UPDATE t SET label = ? WHERE n >= ?', params: ['z', 1] },
+      { sql: 'UPDATE t SET label = ? WHERE n >= ? RETURNING n', params: ['z', 1] },
+      // A read after the writes sees them, and counts no change of its own.
+      { sql: 'SELECT n, label FROM t WHERE n = ?', params: [2] },
     ]);
-    expect(results).toEqual([{ changes: 1 }, { changes: 1 }, { changes: 2 }]);
+    expect(results).toEqual([
+      { changes: 1, rows: [] },
+      { changes: 1, rows: [] },
+      { changes: 2, rows: [{ n: 1 }, { n: 2 }] },
+      { changes: 0, rows: [{ n: 2, label: 'z' }] },
+    ]);
     expect(await driver.query('SELECT label FROM t ORDER BY n')).toEqual([
       { label: 'z' },
       { label: 'z' },

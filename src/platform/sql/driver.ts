@@ -15,6 +15,12 @@ export interface SqlStatement {
   params: SqlParams;
 }
 
+/** What one statement of a batch did: the rows it changed, and the rows it gave back (a SELECT, a RETURNING clause). */
+export interface BatchResult {
+  changes: number;
+  rows: SqlRow[];
+}
+
 export interface SqlExecutor {
   /** Runs one statement and reports how many rows it changed. */
   execute(sql: string, params?: SqlParams): Promise<{ changes: number }>;
@@ -46,11 +52,11 @@ export interface SqlDriver extends SqlExecutor {
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   /**
    * Runs `statements` in order inside one BEGIN … COMMIT, in one trip to the
-   * engine, and reports each one's changed rows. The first failure rolls the
+   * engine, and reports each one's changed and returned rows. The first failure rolls the
    * whole batch back and is rethrown. For writes whose statements do not
    * depend on what an earlier one returned; the others use `transaction`.
    */
-  batch(statements: readonly SqlStatement[]): Promise<{ changes: number }[]>;
+  batch(statements: readonly SqlStatement[]): Promise<BatchResult[]>;
   close(): Promise<void>;
   /** False once `close` has run. */
   readonly isOpen: boolean;
@@ -68,7 +74,7 @@ export interface SqlEngine {
   ): Promise<{ rows: SqlRow[]; changes: number }>;
   columns(sql: string, params: SqlParams, dateColumns: readonly string[]): Promise<SqlColumns>;
   /** BEGIN, the statements, COMMIT; ROLLBACK and rethrow on the first failure. */
-  batch(statements: readonly SqlStatement[]): Promise<{ changes: number }[]>;
+  batch(statements: readonly SqlStatement[]): Promise<BatchResult[]>;
   close(): Promise<void>;
 }
 
@@ -125,7 +131,7 @@ export class SerializedDriver implements SqlDriver {
     return this._enqueue(() => this._engine.columns(sql, checkParams(params), dateColumns));
   }
 
-  batch(statements: readonly SqlStatement[]): Promise<{ changes: number }[]> {
+  batch(statements: readonly SqlStatement[]): Promise<BatchResult[]> {
     return this._enqueue(() => {
       for (const statement of statements) checkParams(statement.params);
       return this._engine.batch(statements);

@@ -1,6 +1,6 @@
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { ColumnsBuilder, type SqlColumns } from './columns';
-import type { SqlEngine, SqlParams, SqlRow, SqlStatement, SqlValue } from './driver';
+import type { BatchResult, SqlEngine, SqlParams, SqlRow, SqlStatement, SqlValue } from './driver';
 
 // Column type codes of the SQLite C API.
 const SQLITE_INTEGER = 1;
@@ -15,6 +15,7 @@ interface ColumnExports {
   sqlite3_column_blob(stmt: number, column: number): number;
   sqlite3_column_bytes(stmt: number, column: number): number;
   sqlite3_changes(db: number): number;
+  sqlite3_stmt_readonly(stmt: number): number;
 }
 
 const utf8 = new TextDecoder();
@@ -83,43 +84,49 @@ function readRows(sqlite3: Sqlite3Static, db: Database, sql: string, params: Sql
   const stmt = db.prepare(sql);
   try {
     if (params.length > 0) stmt.bind(params as never);
-    const names = stmt.getColumnNames();
-    const columns = names.length;
-    const api = sqlite3.wasm.exports as unknown as ColumnExports;
-    const handle = stmt.pointer as unknown as number;
-    const rows: SqlRow[] = [];
-    while (stmt.step()) {
-      // Re-read the heap per row: a step may grow the wasm memory.
-      const heap = sqlite3.wasm.heap8u();
-      const row: SqlRow = {};
-      for (let i = 0; i < columns; i++) {
-        let value: SqlValue;
-        switch (api.sqlite3_column_type(handle, i)) {
-          case SQLITE_INTEGER:
-          case SQLITE_FLOAT:
-            value = api.sqlite3_column_double(handle, i);
-            break;
-          case SQLITE_TEXT: {
-            const start = api.sqlite3_column_text(handle, i);
-            value = utf8.decode(heap.subarray(start, start + api.sqlite3_column_bytes(handle, i)));
-            break;
-          }
-          case SQLITE_BLOB: {
-            const start = api.sqlite3_column_blob(handle, i);
-            value = heap.slice(start, start + api.sqlite3_column_bytes(handle, i));
-            break;
-          }
-          default:
-            value = null;
-        }
-        row[names[i] ?? String(i)] = value;
-      }
-      rows.push(row);
-    }
-    return rows;
+    return rowsOf(sqlite3, stmt);
   } finally {
     stmt.finalize();
   }
+}
+
+/** Steps a bound statement to its end, keeping every row it gives. */
+function rowsOf(sqlite3: Sqlite3Static, stmt: PreparedStatement): SqlRow[] {
+  const columns = stmt.columnCount;
+  // A write without RETURNING has no columns, which getColumnNames refuses.
+  const names = columns > 0 ? stmt.getColumnNames() : [];
+  const api = sqlite3.wasm.exports as unknown as ColumnExports;
+  const handle = stmt.pointer as unknown as number;
+  const rows: SqlRow[] = [];
+  while (stmt.step()) {
+    // Re-read the heap per row: a step may grow the wasm memory.
+    const heap = sqlite3.wasm.heap8u();
+    const row: SqlRow = {};
+    for (let i = 0; i < columns; i++) {
+      let value: SqlValue;
+      switch (api.sqlite3_column_type(handle, i)) {
+        case SQLITE_INTEGER:
+        case SQLITE_FLOAT:
+          value = api.sqlite3_column_double(handle, i);
+          break;
+        case SQLITE_TEXT: {
+          const start = api.sqlite3_column_text(handle, i);
+          value = utf8.decode(heap.subarray(start, start + api.sqlite3_column_bytes(handle, i)));
+          break;
+        }
+        case SQLITE_BLOB: {
+          const start = api.sqlite3_column_blob(handle, i);
+          value = heap.slice(start, start + api.sqlite3_column_bytes(handle, i));
+          break;
+        }
+        default:
+          value = null;
+      }
+      row[names[i] ?? String(i)] = value;
+    }
+    rows.push(row);
+  }
+  return rows;
 }
 
 /** Reads a query's answer into columns (see `SqlColumns`), on a cached statement. */
@@ -177,17 +184,17 @@ export function runBatch(
   sqlite3: Sqlite3Static,
   db: Database,
   statements: readonly SqlStatement[],
-): { changes: number }[] {
+): BatchResult[] {
   const api = sqlite3.wasm.exports as unknown as ColumnExports;
   const dbHandle = db.pointer as unknown as number;
   db.exec('BEGIN');
   try {
     const results = statements.map(({ sql, params }) =>
       withStatement(db, sql, params, (stmt) => {
-        while (stmt.step()) {
-          // Rows of a statement run for its effect are not kept.
-        }
-        return { changes: api.sqlite3_changes(dbHandle) };
+        const rows = rowsOf(sqlite3, stmt);
+        // A read changes nothing; the count SQLite keeps is the last write's.
+        const readOnly = api.sqlite3_stmt_readonly(stmt.pointer as unknown as number) !== 0;
+        return { changes: readOnly ? 0 : api.sqlite3_changes(dbHandle), rows };
       }),
     );
     db.exec('COMMIT');

@@ -26,8 +26,9 @@ export interface TransactionSave {
 }
 
 /**
- * The save of the entry form: the checks, the duplicate question, the write
- * and the reload of the balances, then "Saved" and the page closes. A Save
+ * The save of the entry form: the checks, then the write with the new
+ * balances in one trip (or the duplicate question, when the row looks like
+ * one just written), then "Saved" and the page closes. A Save
  * tapped before the lists arrived waits for them and decides with them. A
  * failed write says why and keeps everything typed.
  */
@@ -82,34 +83,41 @@ export function useTransactionSave(editing: TransactionItem | undefined): Transa
       }
       const { values } = check;
       const transactions = scope.read(TransactionProvider);
-      const duplicate =
-        !editing &&
-        !written.current &&
-        (await transactions.checkDuplicate(
-          values.accountId,
-          values.title.trim(),
-          values.type,
-          values.amount,
-        ));
-      if (duplicate) {
-        const confirmed = await showConfirmDialog(context, l.translate('duplicate_warning_title'), {
-          message: l.translate('duplicate_warning_desc'),
-          destructive: false,
-          icon: 'content_copy',
-        });
-        if (!confirmed) return;
-      }
       if (!context.mounted) return;
 
       setIsSaving(true);
       // A retry after a failure whose write did go through (the reload after
       // it failed) updates that row instead of adding a second one.
       const target = editing ?? written.current;
-      const item = buildTransaction(values, target, new Date(), () => newId);
+      let item = buildTransaction(values, target, new Date(), () => newId);
       try {
-        if (target) await transactions.updateTransaction(item);
-        else await transactions.addTransaction(item);
-        await accounts.loadAccounts();
+        if (target) {
+          await transactions.updateTransaction(item);
+          await accounts.loadAccounts();
+        } else {
+          // The usual save is one trip to the store: the row goes in unless
+          // it looks like one just written, and the new balances come back.
+          const outcome = await transactions.addTransactionUnlessDuplicate(item);
+          if (outcome.added) {
+            await accounts.putStoredAccounts(outcome.accounts);
+          } else {
+            setIsSaving(false);
+            const confirmed = await showConfirmDialog(
+              context,
+              l.translate('duplicate_warning_title'),
+              {
+                message: l.translate('duplicate_warning_desc'),
+                destructive: false,
+                icon: 'content_copy',
+              },
+            );
+            if (!confirmed || !context.mounted) return;
+            setIsSaving(true);
+            item = buildTransaction(values, undefined, new Date(), () => newId);
+            await transactions.addTransaction(item);
+            await accounts.loadAccounts();
+          }
+        }
       } catch (error) {
         if (!target) {
           written.current = await transactions.getTransactionById(item.id).catch(() => undefined);

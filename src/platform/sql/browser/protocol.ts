@@ -1,6 +1,6 @@
 import type { StorageFailureKind } from '../../../core/utils/storageFailure';
 import type { SqlColumns } from '../columns';
-import type { SqlParams, SqlRow, SqlStatement } from '../driver';
+import type { BatchResult, SqlParams, SqlRow, SqlStatement } from '../driver';
 
 /**
  * The messages between the main thread and the SQLite worker. Kept apart from
@@ -42,7 +42,7 @@ export interface WorkerResults {
   open: { connection: number };
   run: { rows: SqlRow[]; changes: number };
   columns: SqlColumns;
-  batch: { changes: number }[];
+  batch: BatchResult[];
   close: null;
   files: { names: string[] };
 }

@@ -93,6 +93,26 @@ function loadPool(): Promise<SAHPoolUtil> {
   return installing;
 }
 
+/**
+ * Each commit appends to a write-ahead log instead of writing a rollback
+ * journal beside the file. On the pool a rollback journal costs a flush to
+ * disk for its creation, each sync, its closing and its deletion: about
+ * 15–75 ms a save. The log needs no flush on commit (synchronous=NORMAL, as
+ * Android's own SQLite does in this mode) and is folded back into the file
+ * every thousand pages and on close. A power cut can lose the last commits
+ * but never damages the file; a killed app loses nothing.
+ *
+ * The log normally shares its index through shared memory, which the pool
+ * has not; the pool's files belong to this worker alone, so the connection
+ * holds its lock for good and keeps the index in its own memory. That must
+ * be set before anything reads the file.
+ */
+function keepWriteAheadLog(db: Database): void {
+  db.exec('PRAGMA locking_mode = EXCLUSIVE');
+  db.exec('PRAGMA journal_mode = WAL');
+  db.exec('PRAGMA synchronous = NORMAL');
+}
+
 interface Connection {
   path: string;
   db: Database;
@@ -117,6 +137,16 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
       }
       const sahPool = await loadPool();
       const db = new sahPool.OpfsSAHPoolDb(request.path);
+      try {
+        keepWriteAheadLog(db);
+      } catch (error) {
+        // A file that cannot be read is left exactly as it was: closing would
+        // otherwise fold a log found beside it into the file.
+        const { capi } = await loadSqlite();
+        capi.sqlite3_db_config(db, capi.SQLITE_DBCONFIG_NO_CKPT_ON_CLOSE, 1, 0);
+        db.close();
+        throw error;
+      }
       const id = ++lastConnection;
       connections.set(id, { path: request.path, db });
       return { connection: id };
