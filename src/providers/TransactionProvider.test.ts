@@ -241,9 +241,9 @@ describe('writes on a loaded period', () => {
       date: day(20),
       createdAt: new Date(),
     });
-    expect((await provider.addTransactionUnlessDuplicate(written)).added).toBe(true);
+    expect((await provider.addTransactionUnlessDuplicate(written)).changed).toBe(true);
     const again = makeTransaction({ id: 'k', title: 'Tea', amount: 3, date: day(21) });
-    expect(await provider.addTransactionUnlessDuplicate(again)).toMatchObject({ added: false });
+    expect(await provider.addTransactionUnlessDuplicate(again)).toMatchObject({ changed: false });
     // Moves within the month, leaves it, comes into it.
     await provider.updateTransaction(
       makeTransaction({ id: 'a', amount: 45, date: day(16), categoryId: 'cat_rent' }),

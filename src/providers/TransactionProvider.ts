@@ -1,6 +1,5 @@
-import { DatabaseHelper } from '../core/database/DatabaseHelper';
+import { DatabaseHelper, type TransactionWrite } from '../core/database/DatabaseHelper';
 import { AppDateUtils, PeriodType, type AppDateRange } from '../core/utils/AppDateUtils';
-import type { Account } from '../models/Account';
 import { microsecondOf, toIsoLocal } from '../models/dateTime';
 import type { TransactionItem, TransactionType } from '../models/TransactionItem';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -234,39 +233,30 @@ export class TransactionProvider extends ChangeNotifier {
     return this._write(
       async () => {
         await this._storage.insertTransaction(item);
-        return true;
+        return { changed: true, accounts: [] };
       },
       undefined,
       item,
-    );
+    ).then(() => undefined);
   }
 
   /**
    * Adds a new transaction unless it looks like one just written (same
    * account, title, type and amount in the last ten minutes): then nothing
-   * is stored and `added` is false, for the caller to ask the user. Hands
+   * is stored and `changed` is false, for the caller to ask the user. Hands
    * back the moved accounts as now stored. One trip to the store.
    */
-  async addTransactionUnlessDuplicate(
-    item: TransactionItem,
-  ): Promise<{ added: boolean; accounts: readonly Account[] }> {
-    let outcome: { inserted: boolean; accounts: Account[] } = { inserted: false, accounts: [] };
-    await this._write(
-      async () => {
-        outcome = await this._storage.insertTransactionUnlessDuplicate(item);
-        return outcome.inserted;
-      },
-      undefined,
-      item,
-    );
-    return { added: outcome.inserted, accounts: outcome.accounts };
+  addTransactionUnlessDuplicate(item: TransactionItem): Promise<TransactionWrite> {
+    return this._write(() => this._storage.insertTransactionUnlessDuplicate(item), undefined, item);
   }
 
-  updateTransaction(item: TransactionItem): Promise<void> {
+  /** Rewrites a stored transaction; hands back the accounts it moved, as now stored. */
+  updateTransaction(item: TransactionItem): Promise<TransactionWrite> {
     return this._write(() => this._storage.updateTransaction(item), item.id, item);
   }
 
-  deleteTransaction(id: string): Promise<void> {
+  /** Deletes a transaction; hands back the accounts it moved, as now stored. */
+  deleteTransaction(id: string): Promise<TransactionWrite> {
     return this._write(() => this._storage.deleteTransaction(id), id, undefined);
   }
 
@@ -277,18 +267,20 @@ export class TransactionProvider extends ChangeNotifier {
    * first read when nothing was loaded yet.
    */
   private async _write(
-    store: () => Promise<boolean>,
+    store: () => Promise<TransactionWrite>,
     removedId: string | undefined,
     added: TransactionItem | undefined,
-  ): Promise<void> {
+  ): Promise<TransactionWrite> {
+    let written: TransactionWrite = { changed: false, accounts: [] };
     const needsRead = await this._serially(async () => {
-      const changed = await store();
-      if (!changed || this._status === 'loading') return false;
+      written = await store();
+      if (!written.changed || this._status === 'loading') return false;
       if (this._status !== 'loaded') return true;
       this._apply(removedId, added);
       return false;
     });
     if (needsRead) await this.loadTransactions();
+    return written;
   }
 
   /** Takes out the row `removedId` and puts `added` where a fresh read would have it, if in the period. */

@@ -11,6 +11,7 @@ import { TransactionItem, type TransactionType } from '../../models/TransactionI
 import type { SqlColumns } from '../../platform/sql/columns';
 import { getSqlPlatform } from '../../platform/sql/current';
 import type {
+  BatchResult,
   SqlDriver,
   SqlExecutor,
   SqlPlatform,
@@ -106,22 +107,46 @@ const TRANSACTION_DATES = ['date', 'created_at', 'updated_at'] as const;
  * in one statement. Each sum reads only the account's own entries of the
  * covering indexes; an unknown id updates nothing.
  */
-const UPDATE_BALANCE_SQL = `UPDATE accounts SET
-  current_balance =
-    (CASE WHEN typeof(opening_balance) IN ('integer', 'real') THEN opening_balance ELSE 0 END)
-    + COALESCE((SELECT SUM(amount) FROM transactions WHERE account_id = ?1 AND type = 'income'), 0)
-    - COALESCE((SELECT SUM(amount) FROM transactions WHERE account_id = ?1 AND type = 'expense'), 0)
-    + COALESCE((SELECT SUM(amount) FROM transactions WHERE to_account_id = ?1 AND type = 'transfer'), 0)
-    - COALESCE((SELECT SUM(amount) FROM transactions WHERE account_id = ?1 AND type = 'transfer'), 0)
+function balanceOf(id: string): string {
+  return `(CASE WHEN typeof(opening_balance) IN ('integer', 'real') THEN opening_balance ELSE 0 END)
+    + COALESCE((SELECT SUM(amount) FROM transactions WHERE account_id = ${id} AND type = 'income'), 0)
+    - COALESCE((SELECT SUM(amount) FROM transactions WHERE account_id = ${id} AND type = 'expense'), 0)
+    + COALESCE((SELECT SUM(amount) FROM transactions WHERE to_account_id = ${id} AND type = 'transfer'), 0)
+    - COALESCE((SELECT SUM(amount) FROM transactions WHERE account_id = ${id} AND type = 'transfer'), 0)
     + COALESCE((
         SELECT SUM(CASE debts.type
                      WHEN 'receivable' THEN debt_payments.amount
                      WHEN 'payable' THEN -debt_payments.amount
                    END)
         FROM debt_payments JOIN debts ON debt_payments.debt_id = debts.id
-        WHERE debt_payments.account_id = ?1), 0),
-  updated_at = ?2
+        WHERE debt_payments.account_id = ${id}), 0)`;
+}
+
+const UPDATE_BALANCE_SQL = `UPDATE accounts SET current_balance = ${balanceOf('?1')}, updated_at = ?2
 WHERE id = ?1`;
+
+/*
+ * An edit or a deletion moves the accounts the row named before it, which
+ * only the stored row knows. The statements of one batch cannot hand values
+ * to each other, so the row's accounts are gathered in a table private to
+ * the connection, before and after the change, and recomputed from there.
+ */
+const TOUCHED_ACCOUNTS_TABLE =
+  'CREATE TEMP TABLE IF NOT EXISTS touched_accounts (id TEXT PRIMARY KEY)';
+const CLEAR_TOUCHED_ACCOUNTS = 'DELETE FROM temp.touched_accounts';
+const TOUCH_ACCOUNTS_OF_ROW = `INSERT OR IGNORE INTO temp.touched_accounts
+  SELECT account_id FROM transactions WHERE id = ?1
+  UNION SELECT to_account_id FROM transactions WHERE id = ?1 AND to_account_id IS NOT NULL`;
+const UPDATE_TOUCHED_BALANCES = `UPDATE accounts SET current_balance = ${balanceOf('accounts.id')}, updated_at = ?
+WHERE id IN (SELECT id FROM temp.touched_accounts)`;
+const READ_TOUCHED_ACCOUNTS =
+  'SELECT * FROM accounts WHERE id IN (SELECT id FROM temp.touched_accounts)';
+
+/** What a transaction write did: whether the row went in or changed, and the accounts it moves as now stored. */
+export interface TransactionWrite {
+  changed: boolean;
+  accounts: Account[];
+}
 
 /** The statements that recompute these accounts' balances. */
 function balanceStatements(accountIds: readonly string[]): SqlStatement[] {
@@ -304,16 +329,15 @@ export class DatabaseHelper {
    * Stores a new transaction unless it looks like one just written (see
    * `checkSuspiciousDuplicate`), and reads back the accounts it moves, all in
    * one trip to the engine: the usual save asks nothing more of the store.
-   * When it looked like a duplicate nothing is stored and `inserted` is false.
+   * When it looked like a duplicate nothing is stored and `changed` is false.
    */
-  async insertTransactionUnlessDuplicate(
-    item: TransactionItem,
-  ): Promise<{ inserted: boolean; accounts: Account[] }> {
+  async insertTransactionUnlessDuplicate(item: TransactionItem): Promise<TransactionWrite> {
     const db = await this.database;
     const row = item.toMap();
     const columns = Object.keys(row);
-    const accountIds = accountsOf(item);
     const results = await db.batch([
+      { sql: TOUCHED_ACCOUNTS_TABLE, params: [] },
+      { sql: CLEAR_TOUCHED_ACCOUNTS, params: [] },
       {
         sql: `INSERT INTO transactions (${columns.join(', ')})
               SELECT ${columns.map(() => '?').join(', ')}
@@ -323,47 +347,42 @@ export class DatabaseHelper {
           ...duplicateParams(item.accountId, item.title, item.type, item.amount),
         ],
       },
-      ...balanceStatements(accountIds),
-      {
-        sql: `SELECT * FROM accounts WHERE id IN (${accountIds.map(() => '?').join(', ')})`,
-        params: accountIds,
-      },
+      // Held back as a duplicate, the row is not there and no account moves.
+      { sql: TOUCH_ACCOUNTS_OF_ROW, params: [item.id] },
+      ...recomputeTouchedAccounts(),
     ]);
-    return {
-      inserted: (results[0]?.changes ?? 0) > 0,
-      accounts: (results.at(-1)?.rows ?? []).map((stored) => Account.fromMap(stored)),
-    };
+    return { changed: (results[2]?.changes ?? 0) > 0, accounts: touchedAccountsOf(results) };
   }
 
   /**
    * Rewrites a stored transaction; both the accounts it had and the ones it
-   * has now are recomputed. An id that is not stored changes nothing.
-   * Returns whether a row was rewritten.
+   * has now are recomputed, in one trip to the engine. An id that is not
+   * stored changes no row.
    */
-  async updateTransaction(item: TransactionItem): Promise<boolean> {
-    const stored = await this.getTransactionById(item.id);
-    if (!stored) return false;
+  async updateTransaction(item: TransactionItem): Promise<TransactionWrite> {
     const db = await this.database;
-    const [update] = await db.batch([
+    const results = await db.batch([
+      ...touchRowAccounts(item.id),
       updateStatement('transactions', item.toMap(), item.id),
-      ...balanceStatements([...new Set([...accountsOf(stored), ...accountsOf(item)])]),
+      // The accounts it names now, if it is stored.
+      { sql: TOUCH_ACCOUNTS_OF_ROW, params: [item.id] },
+      ...recomputeTouchedAccounts(),
     ]);
-    return (update?.changes ?? 0) > 0;
+    return { changed: (results[3]?.changes ?? 0) > 0, accounts: touchedAccountsOf(results) };
   }
 
   /**
-   * Deletes a transaction (its receipt photo stays on disk) and recomputes its
-   * accounts. Returns whether a row was deleted.
+   * Deletes a transaction (its receipt photo stays on disk) and recomputes
+   * its accounts, in one trip to the engine.
    */
-  async deleteTransaction(id: string): Promise<boolean> {
-    const stored = await this.getTransactionById(id);
-    if (!stored) return false;
+  async deleteTransaction(id: string): Promise<TransactionWrite> {
     const db = await this.database;
-    const [deletion] = await db.batch([
+    const results = await db.batch([
+      ...touchRowAccounts(id),
       { sql: 'DELETE FROM transactions WHERE id = ?', params: [id] },
-      ...balanceStatements(accountsOf(stored)),
+      ...recomputeTouchedAccounts(),
     ]);
-    return (deletion?.changes ?? 0) > 0;
+    return { changed: (results[3]?.changes ?? 0) > 0, accounts: touchedAccountsOf(results) };
   }
 
   /**
@@ -838,6 +857,28 @@ async function recordsInSlices(columns: SqlColumns): Promise<TransactionItem[]> 
 }
 
 /** The accounts a transaction moves money on: its own and, for a transfer, the receiving one. */
+/** Empties the touched accounts and gathers the ones stored row `id` names: the first three statements of a batch. */
+function touchRowAccounts(id: string): SqlStatement[] {
+  return [
+    { sql: TOUCHED_ACCOUNTS_TABLE, params: [] },
+    { sql: CLEAR_TOUCHED_ACCOUNTS, params: [] },
+    { sql: TOUCH_ACCOUNTS_OF_ROW, params: [id] },
+  ];
+}
+
+/** Recomputes the touched accounts and reads them back: the last two statements of a batch. */
+function recomputeTouchedAccounts(): SqlStatement[] {
+  return [
+    { sql: UPDATE_TOUCHED_BALANCES, params: [toIsoLocal(new Date())] },
+    { sql: READ_TOUCHED_ACCOUNTS, params: [] },
+  ];
+}
+
+/** The accounts a batch read back in its last statement. */
+function touchedAccountsOf(results: readonly BatchResult[]): Account[] {
+  return (results.at(-1)?.rows ?? []).map((row) => Account.fromMap(row));
+}
+
 function accountsOf(item: TransactionItem): string[] {
   return item.toAccountId ? [item.accountId, item.toAccountId] : [item.accountId];
 }

@@ -146,12 +146,17 @@ describe('failed writes', () => {
     expect(await store.getTransactions(new Date(2000, 0, 1), new Date(2100, 0, 1))).toEqual([]);
   });
 
-  it('changes nothing when updating or deleting an id that is not stored', async () => {
-    await store.insertTransaction(makeTransaction({ accountId: A, type: 'income', amount: 10 }));
+  it('changes nothing when updating or deleting an id that is not stored, or holding back a duplicate', async () => {
+    const sale = { accountId: A, title: 'Sale', type: 'income', amount: 10 } as const;
+    await store.insertTransaction(makeTransaction({ ...sale, createdAt: new Date() }));
     const db = await store.database;
     const before = await db.query('SELECT * FROM accounts ORDER BY id');
     await store.updateTransaction(makeTransaction({ id: 'missing', accountId: B, amount: 99 }));
     await store.deleteTransaction('missing');
+    expect(await store.insertTransactionUnlessDuplicate(makeTransaction(sale))).toEqual({
+      changed: false,
+      accounts: [],
+    });
     expect(await db.query('SELECT * FROM accounts ORDER BY id')).toEqual(before);
     expect(await db.query('SELECT COUNT(*) AS n FROM transactions')).toEqual([{ n: 1 }]);
   });
@@ -322,8 +327,8 @@ describe('the duplicate check', () => {
     expect(await store.checkSuspiciousDuplicate(account, title, type, amount)).toBe(expected);
     // The one-trip save applies the same rule: a likely duplicate is not stored.
     const item = makeTransaction({ accountId: account, title, type, amount, createdAt: now });
-    const { inserted } = await store.insertTransactionUnlessDuplicate(item);
-    expect(inserted).toBe(!expected);
+    const { changed } = await store.insertTransactionUnlessDuplicate(item);
+    expect(changed).toBe(!expected);
     expect((await store.getTransactionById(item.id)) !== undefined).toBe(!expected);
   });
 
@@ -336,8 +341,8 @@ describe('the duplicate check', () => {
       type: 'transfer',
       amount: 30,
     });
-    const { inserted, accounts } = await store.insertTransactionUnlessDuplicate(transfer);
-    expect(inserted).toBe(true);
+    const { changed, accounts } = await store.insertTransactionUnlessDuplicate(transfer);
+    expect(changed).toBe(true);
     const after = new Map(accounts.map((a) => [a.id, a.currentBalance]));
     expect(after).toEqual(
       new Map([

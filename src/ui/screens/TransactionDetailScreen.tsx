@@ -193,8 +193,8 @@ function TransactionDetails({ id }: { id: string }) {
       if (!confirmed || !context.mounted) return;
       try {
         // The receipt photo stays on disk.
-        await scope.read(TransactionProvider).deleteTransaction(t.id);
-        await scope.read(AccountProvider).loadAccounts();
+        const { accounts } = await scope.read(TransactionProvider).deleteTransaction(t.id);
+        await scope.read(AccountProvider).putStoredAccounts(accounts);
       } catch (error) {
         showStoreFailure(context, error);
         return;

@@ -228,8 +228,8 @@ export function TransactionsScreen() {
       });
       if (!confirmed || !context.mounted) return;
       try {
-        await scope.read(TransactionProvider).deleteTransaction(t.id);
-        await scope.read(AccountProvider).loadAccounts();
+        const { accounts } = await scope.read(TransactionProvider).deleteTransaction(t.id);
+        await scope.read(AccountProvider).putStoredAccounts(accounts);
       } catch (error) {
         showStoreFailure(context, error);
         return;

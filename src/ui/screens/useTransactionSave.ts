@@ -18,6 +18,8 @@ import {
 } from './transactionForm';
 import { ensureAllLoaded } from './useLoaded';
 
+const NO_ERRORS: FieldErrors = { amount: null, title: null };
+
 export interface TransactionSave {
   /** While the write runs; a failed write clears it, keeping the form for another try. */
   readonly isSaving: boolean;
@@ -37,7 +39,7 @@ export function useTransactionSave(editing: TransactionItem | undefined): Transa
   const scope = useScope();
   const close = useNavigator().back;
   const [isSaving, setIsSaving] = useState(false);
-  const [errors, setErrors] = useState<FieldErrors>({ amount: null, title: null });
+  const [errors, setErrors] = useState<FieldErrors>(NO_ERRORS);
   // Set from the first tap of a save until it stops, so a second tap during
   // the duplicate check cannot start a second save.
   const running = useRef(false);
@@ -63,11 +65,14 @@ export function useTransactionSave(editing: TransactionItem | undefined): Transa
       const accounts = scope.read(AccountProvider);
       const categories = scope.read(CategoryProvider);
       const projects = scope.read(ProjectProvider);
-      try {
-        await ensureAllLoaded(accounts, categories, projects);
-      } catch (error) {
-        showStoreFailure(context, error);
-        return;
+      // Loaded lists are used at once: no wait before the write is sent.
+      if (![accounts, categories, projects].every((holder) => holder.status === 'loaded')) {
+        try {
+          await ensureAllLoaded(accounts, categories, projects);
+        } catch (error) {
+          showStoreFailure(context, error);
+          return;
+        }
       }
       const check = checkSave(draft, {
         activeAccountIds: accounts.activeAccounts.map((a) => a.id),
@@ -75,7 +80,9 @@ export function useTransactionSave(editing: TransactionItem | undefined): Transa
         expenseCategories: categories.expenseCategories,
         projectIds: projects.projects.map((p) => p.id),
       });
-      setErrors(check.kind === 'fields' ? check.errors : { amount: null, title: null });
+      setErrors((shown) =>
+        check.kind === 'fields' ? check.errors : shown.amount || shown.title ? NO_ERRORS : shown,
+      );
       if (check.kind === 'fields') return;
       if (check.kind === 'refused') {
         refuse(check.message, check.field);
@@ -92,13 +99,12 @@ export function useTransactionSave(editing: TransactionItem | undefined): Transa
       let item = buildTransaction(values, target, new Date(), () => newId);
       try {
         if (target) {
-          await transactions.updateTransaction(item);
-          await accounts.loadAccounts();
+          await accounts.putStoredAccounts((await transactions.updateTransaction(item)).accounts);
         } else {
           // The usual save is one trip to the store: the row goes in unless
           // it looks like one just written, and the new balances come back.
           const outcome = await transactions.addTransactionUnlessDuplicate(item);
-          if (outcome.added) {
+          if (outcome.changed) {
             await accounts.putStoredAccounts(outcome.accounts);
           } else {
             setIsSaving(false);
