@@ -107,10 +107,13 @@ function loadPool(): Promise<SAHPoolUtil> {
  * holds its lock for good and keeps the index in its own memory. That must
  * be set before anything reads the file.
  */
-function keepWriteAheadLog(db: Database): void {
+function setUpConnection(db: Database): void {
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA synchronous = NORMAL');
+  // Temporary tables and statement journals stay in memory, out of the
+  // pool's few file slots.
+  db.exec('PRAGMA temp_store = MEMORY');
 }
 
 interface Connection {
@@ -138,7 +141,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
       const sahPool = await loadPool();
       const db = new sahPool.OpfsSAHPoolDb(request.path);
       try {
-        keepWriteAheadLog(db);
+        setUpConnection(db);
       } catch (error) {
         // A file that cannot be read is left exactly as it was: closing would
         // otherwise fold a log found beside it into the file.
