@@ -1,10 +1,11 @@
+// First: the database starts opening before the rest is evaluated.
+import './startDatabase';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import './ui/theme';
-import { DatabaseHelper } from './core/database/DatabaseHelper';
 import { NotificationService } from './core/services/NotificationService';
 import { capacitorAppShell } from './platform/app/capacitor';
 import { setAppShell } from './platform/app/current';
@@ -23,11 +24,9 @@ import { capacitorShareSheet } from './platform/share/capacitor';
 import { setShareSheet } from './platform/share/current';
 import { webShareSheet } from './platform/share/web';
 import { startWebApp } from './platform/pwa/serviceWorker';
-import { browserSqlPlatform } from './platform/sql/browser';
 import { capacitorTempDirectory } from './platform/tempFiles/capacitor';
 import { setTempDirectory } from './platform/tempFiles/current';
 import { webTempDirectory } from './platform/tempFiles/web';
-import { setSqlPlatform } from './platform/sql/current';
 import { capacitorSystemBars } from './platform/systemBars/capacitor';
 import { setSystemBars } from './platform/systemBars/current';
 import { webSystemBars } from './platform/systemBars/web';
@@ -41,10 +40,9 @@ import { PennoraApp } from './ui/PennoraApp';
 // rule (ui/backRule) decides.
 setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, hardwareBackButton: false });
 
-// The same web code runs in the browser and in the Android WebView: SQLite in
-// a worker on the origin-private file system, preferences and the app shell
-// through Capacitor's plugins (which have web implementations).
-setSqlPlatform(browserSqlPlatform());
+// The same web code runs in the browser and in the Android WebView:
+// preferences and the app shell through Capacitor's plugins (which have web
+// implementations); the database was set up by startDatabase.
 setPreferenceStore(new CapacitorPreferenceStore());
 setAppShell(capacitorAppShell());
 // Receipt photos: the camera and the app's files on Android; a file input and
@@ -84,8 +82,3 @@ createRoot(root).render(
   </StrictMode>,
 );
 
-// The database worker takes a few hundred milliseconds on a phone to load
-// SQLite and open the file. Started here, beside the first paint, it is ready
-// (or nearly) when the first screen asks for rows. A failure is not handled
-// here: the next caller opens again and its screen shows the error.
-DatabaseHelper.instance.database.catch(() => undefined);

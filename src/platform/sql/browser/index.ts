@@ -41,6 +41,14 @@ export function browserSqlPlatform(): SqlPlatform {
   };
 }
 
+/**
+ * Starts the database worker now, so that it loads SQLite while the page is
+ * still busy; the first open finds it ready. Harmless when it runs already.
+ */
+export function startBrowserSqlWorker(): void {
+  liveWorker();
+}
+
 /** The file names held in the storage pool (databases and their journals). */
 export function browserDatabaseFiles(): Promise<string[]> {
   return liveWorker().client.fileNames();
