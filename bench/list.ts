@@ -177,8 +177,9 @@ try {
 
   await page.goto('/?tab=transactions');
   await page.locator('.pn-tx-piece').first().waitFor({ timeout: 30_000 });
+  // "1,234 records", with its number isolated: the digits alone.
   const monthRows = Number(
-    (await page.locator('.pn-screen-subtitle').first().textContent())?.split(' ')[0],
+    (await page.locator('.pn-screen-subtitle').first().textContent())?.replace(/\D/g, ''),
   );
 
   const cdp = await context.newCDPSession(page);
