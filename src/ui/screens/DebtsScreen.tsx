@@ -22,7 +22,7 @@ import { EmptyState } from '../widgets/EmptyState';
 import { plainAmount } from '../widgets/format';
 import { ScreenHeader } from '../widgets/headers';
 import { Icon } from '../widgets/Icon';
-import { ThinProgressBar } from '../widgets/progressBars';
+import { ThinProgressBar } from '../widgets/ThinProgressBar';
 import { FitText } from '../widgets/FitText';
 import { showAddLoanSheet } from './AddLoanSheet';
 import { loanLook } from './loanLook';

@@ -1,0 +1,37 @@
+import { lazy, type ComponentType } from 'react';
+
+export interface LazyChunk {
+  Page: ComponentType;
+  /** Starts the fetch (once); the page then renders without waiting when first shown. */
+  preload: () => Promise<unknown>;
+}
+
+/**
+ * A page or tab in a chunk of its own, out of the first load. The same
+ * promise serves the preload and the first render, so a page shown while
+ * its preload is under way waits for that fetch rather than starting another.
+ */
+export function lazyChunk<T extends string>(
+  load: () => Promise<Record<T, ComponentType>>,
+  name: T,
+): LazyChunk {
+  let loading: Promise<{ default: ComponentType }> | undefined;
+  const preload = () => (loading ??= load().then((module) => ({ default: module[name] })));
+  return { Page: lazy(preload), preload };
+}
+
+/**
+ * Fetches the chunks once the first screen is up and the main thread is idle
+ * (at the latest two seconds on), so a tap seldom waits for a file.
+ */
+export function preloadWhenIdle(chunks: Iterable<LazyChunk>): () => void {
+  const start = () => {
+    for (const chunk of chunks) void chunk.preload().catch(() => undefined);
+  };
+  const idle = window.requestIdleCallback?.(start, { timeout: 2000 });
+  const timer = idle === undefined ? window.setTimeout(start, 300) : undefined;
+  return () => {
+    if (idle !== undefined) window.cancelIdleCallback(idle);
+    if (timer !== undefined) window.clearTimeout(timer);
+  };
+}
