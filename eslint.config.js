@@ -50,9 +50,13 @@ export default tseslint.config(
                 'IonPickerColumn',
                 'IonPickerColumnOption',
                 'IonProgressBar',
+                'IonRefresher',
+                'IonRefresherContent',
                 'IonSelect',
                 'IonSelectOption',
                 'IonToggle',
+                // Snack bars go through widgets/snackBar, which fetches the toast on first use.
+                'IonToast',
               ],
               allowTypeImports: true,
               message: 'Import it from src/ui/widgets/ionic: taken from @ionic/react it lands in the first chunk.',

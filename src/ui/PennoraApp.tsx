@@ -19,6 +19,7 @@ import { MainScreen, tabChunkAt, tabChunks } from './screens/MainScreen';
 import { PinLockScreen } from './screens/PinLockScreen';
 import { StartingPage, StoreFailurePage } from './screens/StoreFailurePage';
 import { AppContextProvider } from './widgets/AppContext';
+import { loadLaterIcons } from './widgets/Icon';
 import { isolateLayer } from './widgets/modalLayer';
 import { appNotices } from '../platform/pwa/appNotices';
 import { AppNotices } from './widgets/AppNotices';
@@ -68,10 +69,13 @@ function routed({ Page }: { Page: ComponentType }): ReactNode {
 
 /**
  * The tab the app was opened on is fetched at once (it is the first screen);
- * the other tabs and the pages once the first screen is up.
+ * the other tabs and the pages once the first screen is up. The icons named
+ * outside the first chunk are fetched at once as well, while the book opens:
+ * a category's stored icon on the dashboard may be one of them.
  */
 function usePreloadedPages(): void {
   useEffect(() => {
+    void loadLaterIcons().catch(() => undefined);
     void tabChunkAt(tabIndexOf(window.location.search))
       ?.preload()
       .catch(() => undefined);

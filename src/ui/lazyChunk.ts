@@ -1,4 +1,5 @@
 import { lazy, type ComponentType } from 'react';
+import { loadLaterIcons } from './widgets/Icon';
 
 export interface LazyChunk {
   Page: ComponentType;
@@ -10,13 +11,22 @@ export interface LazyChunk {
  * A page or tab in a chunk of its own, out of the first load. The same
  * promise serves the preload and the first render, so a page shown while
  * its preload is under way waits for that fetch rather than starting another.
+ * It also waits for the icons named outside the first chunk, so the page
+ * never draws an empty icon; a failed fetch is tried again on the next show.
  */
 export function lazyChunk<T extends string>(
   load: () => Promise<Record<T, ComponentType>>,
   name: T,
 ): LazyChunk {
   let loading: Promise<{ default: ComponentType }> | undefined;
-  const preload = () => (loading ??= load().then((module) => ({ default: module[name] })));
+  const preload = () =>
+    (loading ??= Promise.all([load(), loadLaterIcons()]).then(
+      ([module]) => ({ default: module[name] }),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
   return { Page: lazy(preload), preload };
 }
 

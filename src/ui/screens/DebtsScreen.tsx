@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../widgets/ionic/refresher';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import { toneForName, type ToneColors } from '../../core/constants/AppTones';
