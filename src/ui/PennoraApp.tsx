@@ -1,14 +1,6 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import {
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { canonicalLanguageCode, isSupportedLanguage } from '../core/localization';
 import { getAppShell } from '../platform/app/current';
@@ -26,7 +18,8 @@ import { AppNotices } from './widgets/AppNotices';
 import { OverlayHost } from './widgets/OverlayHost';
 import { SystemBarsTheme } from './widgets/SystemBarsTheme';
 import { BackRule } from './backRule';
-import { lazyChunk, preloadWhenIdle } from './lazyChunk';
+import { lazyChunk, preloadWhenIdle, type LazyChunk } from './lazyChunk';
+import { LazyView } from './LazyView';
 import { routes, tabIndexOf } from './routes';
 
 /** How long the stored settings may take before the user is told and offered a retry. */
@@ -59,12 +52,8 @@ const chunks = {
 };
 
 /** Each page in its own suspense boundary: the toolkit animates the page in once it mounts. */
-function routed({ Page }: { Page: ComponentType }): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
+function routed(chunk: LazyChunk): ReactNode {
+  return <LazyView chunk={chunk} page />;
 }
 
 /**

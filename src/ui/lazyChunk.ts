@@ -1,10 +1,15 @@
-import { lazy, type ComponentType } from 'react';
+import { createElement, lazy, type ComponentType } from 'react';
 import { loadLaterIcons } from './widgets/Icon';
 
 export interface LazyChunk {
   Page: ComponentType;
-  /** Starts the fetch (once); the page then renders without waiting when first shown. */
-  preload: () => Promise<unknown>;
+  /**
+   * Starts the fetch (once, and again after a failure); the page then
+   * renders without waiting when first shown.
+   */
+  preload: () => Promise<{ default: ComponentType }>;
+  /** After a failed fetch: the next render of `Page` fetches afresh (React keeps a lazy failure for good). */
+  renew: () => void;
 }
 
 /**
@@ -12,7 +17,8 @@ export interface LazyChunk {
  * promise serves the preload and the first render, so a page shown while
  * its preload is under way waits for that fetch rather than starting another.
  * It also waits for the icons named outside the first chunk, so the page
- * never draws an empty icon; a failed fetch is tried again on the next show.
+ * never draws an empty icon. A failed fetch is tried again by the next
+ * preload, and by the next render of `Page` once `renew` has been called.
  */
 export function lazyChunk<T extends string>(
   load: () => Promise<Record<T, ComponentType>>,
@@ -27,7 +33,15 @@ export function lazyChunk<T extends string>(
         throw error;
       },
     ));
-  return { Page: lazy(preload), preload };
+  let current = lazy(preload);
+  const Page = () => createElement(current);
+  return {
+    Page,
+    preload,
+    renew: () => {
+      current = lazy(preload);
+    },
+  };
 }
 
 /**

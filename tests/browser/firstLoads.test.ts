@@ -199,4 +199,23 @@ describe('what the first screen waits for', () => {
       await page.evaluate(() => (window as unknown as { __pnEmptyIcons: string[] }).__pnEmptyIcons),
     ).toEqual([]);
   });
+
+  it('says a tab could not be loaded, and shows it on a retry once its file arrives', async () => {
+    const context = await chromium.newContext();
+    let reachable = false;
+    await context.route(/\/assets\/TransactionsScreen-[\w-]+\.js$/, (route) =>
+      reachable ? route.continue() : route.abort('failed'),
+    );
+    const page = await openApp(context);
+    await tabButton(page, 'Transactions').click();
+    const tab = page.locator('section[aria-label="Transactions"]');
+    await expect
+      .poll(() => tab.locator('.pn-empty-title').textContent())
+      .toBe("This screen couldn't be loaded. Nothing was changed; try again.");
+
+    reachable = true;
+    await tab.getByRole('button', { name: 'Try again' }).click();
+    await tab.locator('.pn-transactions').waitFor();
+    expect(await tab.locator('.pn-empty-title', { hasText: 'loaded' }).count()).toBe(0);
+  });
 });

@@ -1,11 +1,12 @@
 import { IonPage, useIonRouter } from '@ionic/react';
-import { Suspense, useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useNavigator } from '../navigation';
 import { routes, tabIndexOf } from '../routes';
 import { useAppContext } from '../widgets/AppContext';
 import { FloatingNavBar, type NavItem } from '../widgets/FloatingNavBar';
 import { lazyChunk, type LazyChunk } from '../lazyChunk';
+import { LazyView } from '../LazyView';
 import { DashboardScreen } from './DashboardScreen';
 import { openQuickAdd } from './QuickAddSheet';
 import './MainScreen.css';
@@ -32,14 +33,6 @@ export const tabChunks: readonly LazyChunk[] = [
 /** The chunk of the tab at `index`; none for Home, which comes with the app. */
 export function tabChunkAt(index: number): LazyChunk | undefined {
   return index === 0 ? undefined : tabChunks[index - 1];
-}
-
-function LazyTab({ chunk: { Page } }: { chunk: LazyChunk }) {
-  return (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
 }
 
 /**
@@ -77,7 +70,7 @@ export function MainScreen() {
 
   const tabs: readonly ReactNode[] = [
     <DashboardScreen goTo={goTo} />,
-    ...tabChunks.map((chunk) => <LazyTab chunk={chunk} />),
+    ...tabChunks.map((chunk) => <LazyView chunk={chunk} />),
   ];
 
   return (
