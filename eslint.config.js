@@ -36,6 +36,34 @@ export default tseslint.config(
           ],
         },
       ],
+      // These wrappers come from src/ui/widgets/ionic, so that each component
+      // travels with the screens that use it instead of the first chunk.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: [
+                'IonInput',
+                'IonPicker',
+                'IonPickerColumn',
+                'IonPickerColumnOption',
+                'IonProgressBar',
+                'IonRefresher',
+                'IonRefresherContent',
+                'IonSelect',
+                'IonSelectOption',
+                'IonToggle',
+                // Snack bars go through widgets/snackBar, which fetches the toast on first use.
+                'IonToast',
+              ],
+              allowTypeImports: true,
+              message: 'Import it from src/ui/widgets/ionic: taken from @ionic/react it lands in the first chunk.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,12 +1,18 @@
 /**
  * Build-time icons: the SVG path of every Material Symbols Rounded glyph the
- * app can draw, inlined into one small module instead of the 5 MB icon font.
+ * app can draw, in small modules instead of the 5 MB icon font.
  *
  * The set is every quoted word in the source that names a glyph (after the
  * old-name mapping of iconGlyph.ts), plus a reserve of names that screens
  * commonly reach for, so a name that only arrives at run time (a category's
  * stored icon, a table of entries) still finds its shape. Words that happen
  * to be glyph names ("home", "light") only cost a few hundred bytes each.
+ *
+ * Three modules: the glyphs named by the files the app's entry imports
+ * statically (the first chunk: the home tab, the navigation bar, the start,
+ * failure and lock pages, the sheets they open), inlined with the app; the
+ * other named glyphs, in a chunk every lazy page waits for; the reserve, in a
+ * chunk fetched the first time a name is found in neither.
  */
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -15,7 +21,15 @@ import type { Plugin } from 'vite';
 import { resolveGlyph } from '../src/ui/widgets/iconGlyph.ts';
 
 export const VIRTUAL_ID = 'virtual:material-symbols';
+export const LATER_ID = 'virtual:material-symbols/later';
 export const RESERVE_ID = 'virtual:material-symbols/reserve';
+/** The app's entry, from which the first chunk's files are found. */
+export const ENTRY_FILE = 'main.tsx';
+/**
+ * The old-name table: its words are glyphs only for a caller that passes the
+ * old name, and such a name in a first-chunk file is found in that file.
+ */
+const ALIAS_FILE = join('ui', 'widgets', 'iconGlyph.ts');
 
 /** Names likely to be used by screens being written; kept generous on purpose. */
 export const reservedNames: readonly string[] = [
@@ -388,15 +402,58 @@ function sourceFiles(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-/** Every quoted lower-case word of the source files under `srcDir`. */
-export function quotedWords(srcDir: string): Set<string> {
+/** Every quoted lower-case word of `files` (default: the source files under `srcDir`). */
+export function quotedWords(
+  srcDir: string,
+  files: Iterable<string> = sourceFiles(srcDir),
+): Set<string> {
   const words = new Set<string>();
-  for (const file of sourceFiles(srcDir)) {
+  for (const file of files) {
     for (const [, , word] of readFileSync(file, 'utf8').matchAll(/(['"`])([a-z0-9_]+)\1/g)) {
       if (word !== undefined) words.add(word);
     }
   }
   return words;
+}
+
+/** The source file a relative import names, if it is one of ours. */
+function resolveImport(fromFile: string, specifier: string): string | undefined {
+  const base = join(dirname(fromFile), specifier);
+  for (const candidate of [
+    base,
+    `${base}.ts`,
+    `${base}.tsx`,
+    join(base, 'index.ts'),
+    join(base, 'index.tsx'),
+  ]) {
+    if (/\.tsx?$/.test(candidate) && existsSync(candidate) && statSync(candidate).isFile()) {
+      return candidate;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The source files reachable from `entry` through static imports and
+ * re-exports (not `import()`, not `import type`): the files of the first
+ * chunk. Comments are not stripped, so a commented-out import only errs on
+ * the side of one more file.
+ */
+export function staticallyImported(entry: string): Set<string> {
+  const found = new Set<string>();
+  const queue = [entry];
+  const statement =
+    /(?:^|[\n;])\s*(?:import|export)\s+(type\s+)?(?:[^'";]*?\sfrom\s*)?['"](\.{1,2}\/[^'"]+)['"]/g;
+  for (let file = queue.pop(); file !== undefined; file = queue.pop()) {
+    if (found.has(file)) continue;
+    found.add(file);
+    for (const [, typeOnly, specifier] of readFileSync(file, 'utf8').matchAll(statement)) {
+      if (typeOnly !== undefined || specifier === undefined) continue;
+      const target = resolveImport(file, specifier);
+      if (target !== undefined) queue.push(target);
+    }
+  }
+  return found;
 }
 
 function glyphsOf(names: Iterable<string>): Set<string> {
@@ -442,10 +499,34 @@ export function outlinedGlyphs(srcDir: string): Set<string> {
   return wanted;
 }
 
-export function glyphSets(srcDir: string): { named: string[]; reserved: string[] } {
+/**
+ * `named`: every glyph the source names; `first`: those named by the first
+ * chunk's files, `later` the rest; `reserved`: the reserve not named.
+ */
+export function glyphSets(srcDir: string): {
+  named: string[];
+  first: string[];
+  later: string[];
+  reserved: string[];
+} {
   const named = glyphsOf(quotedWords(srcDir));
+  const entry = join(srcDir, ENTRY_FILE);
+  const aliases = join(srcDir, ALIAS_FILE);
+  const first = existsSync(entry)
+    ? glyphsOf(
+        quotedWords(
+          srcDir,
+          [...staticallyImported(entry)].filter((f) => f !== aliases),
+        ),
+      )
+    : named;
   const reserved = [...glyphsOf(reservedNames)].filter((glyph) => !named.has(glyph));
-  return { named: [...named].sort(), reserved: reserved.sort() };
+  return {
+    named: [...named].sort(),
+    first: [...first].sort(),
+    later: [...named].filter((glyph) => !first.has(glyph)).sort(),
+    reserved: reserved.sort(),
+  };
 }
 
 function pathData(file: string): string {
@@ -503,9 +584,9 @@ export function iconModule(glyphs: readonly string[], outlined?: ReadonlySet<str
   return `export default {${entries.join(',')}};\n`;
 }
 
-/** The Vite plugin serving the two icon modules. */
+/** The Vite plugin serving the three icon modules. */
 export function materialSymbols(srcDir: string): Plugin {
-  const ids = new Set([VIRTUAL_ID, RESERVE_ID]);
+  const ids = new Set([VIRTUAL_ID, LATER_ID, RESERVE_ID]);
   return {
     name: 'pennora-material-symbols',
     resolveId(id) {
@@ -515,11 +596,11 @@ export function materialSymbols(srcDir: string): Plugin {
       const virtual = id.startsWith('\0') ? id.slice(1) : '';
       if (!ids.has(virtual)) return undefined;
       if (!existsSync(srcDir)) throw new Error(`No source folder at ${srcDir}`);
-      const { named, reserved } = glyphSets(srcDir);
+      const { first, later, reserved } = glyphSets(srcDir);
       for (const file of sourceFiles(srcDir)) this.addWatchFile(file);
-      return virtual === VIRTUAL_ID
-        ? iconModule(named, outlinedGlyphs(srcDir))
-        : iconModule(reserved);
+      if (virtual === VIRTUAL_ID) return iconModule(first, outlinedGlyphs(srcDir));
+      if (virtual === LATER_ID) return iconModule(later, outlinedGlyphs(srcDir));
+      return iconModule(reserved);
     },
   };
 }

@@ -1,12 +1,17 @@
-import {
+import type {
+  BackupResult,
   BackupService,
-  type BackupResult,
-  type RestoreResult,
-  type VerifiedArchive,
+  RestoreResult,
+  VerifiedArchive,
 } from '../core/services/BackupService';
+import { BackupStatus } from '../core/services/BackupStatus';
 import type { PickedFile } from '../platform/filePicker/FilePicker';
 import type { ShareOutcome } from '../platform/share/ShareSheet';
 import { ChangeNotifier } from './ChangeNotifier';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** How a restore from a picked file ended. */
 export type PickedRestoreOutcome =
@@ -23,7 +28,11 @@ export type PickedRestoreOutcome =
  * starting a second operation while one runs.
  */
 export class BackupProvider extends ChangeNotifier {
-  private readonly _service: BackupService;
+  private readonly _status: Pick<
+    BackupStatus,
+    'getLastBackupTimestamp' | 'isBackupOverdue' | 'getDaysSinceLastBackup'
+  >;
+  private _service: Promise<BackupService> | undefined;
   private _lastBackup: Date | null = null;
   private _isOverdue = false;
   private _daysSinceBackup = -1;
@@ -31,9 +40,27 @@ export class BackupProvider extends ChangeNotifier {
   private _isBusy = false;
   private _statusKnown = false;
 
-  constructor(service: BackupService = new BackupService()) {
+  /**
+   * Without a service, the status is read from the stored time alone and the
+   * archive code (ZIP, hashing, the table dump) is fetched on the first
+   * backup, restore or share, out of the first load.
+   */
+  constructor(service?: BackupService) {
     super();
-    this._service = service;
+    this._status = service ?? new BackupStatus();
+    this._service = service && Promise.resolve(service);
+  }
+
+  /** The service; a failed fetch is tried again on the next call. */
+  private _loadService(): Promise<BackupService> {
+    this._service ??= import('../core/services/BackupService').then(
+      (module) => new module.BackupService(),
+      (error: unknown) => {
+        this._service = undefined;
+        throw error;
+      },
+    );
+    return this._service;
   }
 
   get lastBackup(): Date | null {
@@ -63,9 +90,9 @@ export class BackupProvider extends ChangeNotifier {
   }
 
   async checkBackupStatus(): Promise<void> {
-    const lastBackup = await this._service.getLastBackupTimestamp();
-    const isOverdue = await this._service.isBackupOverdue();
-    const days = await this._service.getDaysSinceLastBackup();
+    const lastBackup = await this._status.getLastBackupTimestamp();
+    const isOverdue = await this._status.isBackupOverdue();
+    const days = await this._status.getDaysSinceLastBackup();
     this._lastBackup = lastBackup;
     this._isOverdue = isOverdue;
     this._daysSinceBackup = days;
@@ -78,7 +105,9 @@ export class BackupProvider extends ChangeNotifier {
     this._setBusy(true);
     let result: BackupResult;
     try {
-      result = await this._service.createBackup();
+      result = await (await this._loadService()).createBackup();
+    } catch (error) {
+      result = { success: false, message: `Backup error: ${errorText(error)}` };
     } finally {
       this._isBusy = false;
     }
@@ -93,13 +122,17 @@ export class BackupProvider extends ChangeNotifier {
     return result;
   }
 
-  verifyBackup(path: string): Promise<BackupResult> {
-    return this._service.verifyBackupFile(path);
+  async verifyBackup(path: string): Promise<BackupResult> {
+    try {
+      return await (await this._loadService()).verifyBackupFile(path);
+    } catch (error) {
+      return { success: false, message: `Failed to verify backup: ${errorText(error)}` };
+    }
   }
 
   /** Restores from a file path. The status is read again afterwards, failed or not: a safety backup may have been made. */
   async restoreBackup(path: string): Promise<RestoreResult> {
-    return this._runRestore(() => this._service.restoreBackup(path));
+    return this._runRestore(async () => (await this._loadService()).restoreBackup(path));
   }
 
   /**
@@ -120,15 +153,15 @@ export class BackupProvider extends ChangeNotifier {
       let check;
       try {
         // Read once; only the checked archive keeps the bytes, so a restore can let them go.
-        check = await this._service.checkArchive(await file.read());
+        const service = await this._loadService();
+        check = await service.checkArchive(await file.read());
       } catch (error) {
-        const text = error instanceof Error ? error.message : String(error);
-        return { kind: 'invalid', message: `Failed to verify backup: ${text}` };
+        return { kind: 'invalid', message: `Failed to verify backup: ${errorText(error)}` };
       }
       const { result, archive } = check;
       if (!archive) return { kind: 'invalid', message: result.message };
       if (!(await confirm(archive))) return { kind: 'declined' };
-      const restored = await this._service.restoreArchive(archive);
+      const restored = await (await this._loadService()).restoreArchive(archive);
       await this._checkStatusQuietly();
       return { kind: 'done', result: restored };
     } finally {
@@ -136,8 +169,8 @@ export class BackupProvider extends ChangeNotifier {
     }
   }
 
-  shareBackup(path: string): Promise<ShareOutcome> {
-    return this._service.shareBackupFile(path);
+  async shareBackup(path: string): Promise<ShareOutcome> {
+    return (await this._loadService()).shareBackupFile(path);
   }
 
   dismissReminderForSession(): void {
@@ -149,7 +182,12 @@ export class BackupProvider extends ChangeNotifier {
     if (this._isBusy) return { success: false, message: 'Another backup or restore is running' };
     this._setBusy(true);
     try {
-      const result = await work();
+      let result: RestoreResult;
+      try {
+        result = await work();
+      } catch (error) {
+        result = { success: false, message: `Restore error: ${errorText(error)}` };
+      }
       await this._checkStatusQuietly();
       return result;
     } finally {

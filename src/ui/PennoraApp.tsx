@@ -1,33 +1,26 @@
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { canonicalLanguageCode, isSupportedLanguage } from '../core/localization';
 import { getAppShell } from '../platform/app/current';
 import { useProvider } from '../providers/scope';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import { StorageProvider } from '../providers/StorageProvider';
-import { DebtsPage } from './screens/DebtsScreen';
-import { MainScreen } from './screens/MainScreen';
+import { MainScreen, tabChunkAt, tabChunks } from './screens/MainScreen';
 import { PinLockScreen } from './screens/PinLockScreen';
 import { StartingPage, StoreFailurePage } from './screens/StoreFailurePage';
 import { AppContextProvider } from './widgets/AppContext';
+import { loadLaterIcons } from './widgets/Icon';
 import { isolateLayer } from './widgets/modalLayer';
 import { appNotices } from '../platform/pwa/appNotices';
 import { AppNotices } from './widgets/AppNotices';
 import { OverlayHost } from './widgets/OverlayHost';
 import { SystemBarsTheme } from './widgets/SystemBarsTheme';
 import { BackRule } from './backRule';
-import { routes } from './routes';
+import { lazyChunk, preloadWhenIdle, type LazyChunk } from './lazyChunk';
+import { LazyView } from './LazyView';
+import { routes, tabIndexOf } from './routes';
 
 /** How long the stored settings may take before the user is told and offered a retry. */
 const SETTINGS_PATIENCE_MS = 10_000;
@@ -41,55 +34,41 @@ function systemLanguageOr(fallback: string): string {
   return isSupportedLanguage(system) ? system : fallback;
 }
 
-/**
- * A page of its own chunk, out of the first load. Every such page is fetched
- * once the first screen is up, so a tap seldom waits for the file.
- */
-function pageChunk<T extends string>(
-  load: () => Promise<Record<T, ComponentType>>,
-  name: T,
-): { Page: ComponentType; preload: () => Promise<unknown> } {
-  let loading: Promise<{ default: ComponentType }> | undefined;
-  const preload = () => (loading ??= load().then((module) => ({ default: module[name] })));
-  return { Page: lazy(preload), preload };
-}
-
 const chunks = {
-  accounts: pageChunk(() => import('./screens/AccountsScreen'), 'AccountsScreen'),
-  addAccount: pageChunk(() => import('./screens/AddAccountScreen'), 'AddAccountScreen'),
-  addTransaction: pageChunk(() => import('./screens/AddTransactionScreen'), 'AddTransactionScreen'),
-  categories: pageChunk(() => import('./screens/CategoriesScreen'), 'CategoriesScreen'),
-  projects: pageChunk(() => import('./screens/ProjectsScreen'), 'ProjectsScreen'),
-  budgets: pageChunk(() => import('./screens/BudgetsScreen'), 'BudgetsScreen'),
-  savings: pageChunk(() => import('./screens/SavingsScreen'), 'SavingsScreen'),
-  backup: pageChunk(() => import('./screens/BackupRestoreScreen'), 'BackupRestoreScreen'),
-  transactionDetail: pageChunk(
+  accounts: lazyChunk(() => import('./screens/AccountsScreen'), 'AccountsScreen'),
+  addAccount: lazyChunk(() => import('./screens/AddAccountScreen'), 'AddAccountScreen'),
+  addTransaction: lazyChunk(() => import('./screens/AddTransactionScreen'), 'AddTransactionScreen'),
+  categories: lazyChunk(() => import('./screens/CategoriesScreen'), 'CategoriesScreen'),
+  projects: lazyChunk(() => import('./screens/ProjectsScreen'), 'ProjectsScreen'),
+  budgets: lazyChunk(() => import('./screens/BudgetsScreen'), 'BudgetsScreen'),
+  savings: lazyChunk(() => import('./screens/SavingsScreen'), 'SavingsScreen'),
+  backup: lazyChunk(() => import('./screens/BackupRestoreScreen'), 'BackupRestoreScreen'),
+  transactionDetail: lazyChunk(
     () => import('./screens/TransactionDetailScreen'),
     'TransactionDetailScreen',
   ),
-  loanPerson: pageChunk(() => import('./screens/LoanPersonScreen'), 'LoanPersonScreen'),
+  loanPerson: lazyChunk(() => import('./screens/LoanPersonScreen'), 'LoanPersonScreen'),
+  debts: lazyChunk(() => import('./screens/DebtsScreen'), 'DebtsPage'),
 };
 
 /** Each page in its own suspense boundary: the toolkit animates the page in once it mounts. */
-function routed({ Page }: { Page: ComponentType }): ReactNode {
-  return (
-    <Suspense fallback={null}>
-      <Page />
-    </Suspense>
-  );
+function routed(chunk: LazyChunk): ReactNode {
+  return <LazyView chunk={chunk} page />;
 }
 
+/**
+ * The tab the app was opened on is fetched at once (it is the first screen);
+ * the other tabs and the pages once the first screen is up. The icons named
+ * outside the first chunk are fetched at once as well, while the book opens:
+ * a category's stored icon on the dashboard may be one of them.
+ */
 function usePreloadedPages(): void {
   useEffect(() => {
-    const start = () => {
-      for (const chunk of Object.values(chunks)) void chunk.preload().catch(() => undefined);
-    };
-    const idle = window.requestIdleCallback?.(start, { timeout: 2000 });
-    const timer = idle === undefined ? window.setTimeout(start, 300) : undefined;
-    return () => {
-      if (idle !== undefined) window.cancelIdleCallback(idle);
-      if (timer !== undefined) window.clearTimeout(timer);
-    };
+    void loadLaterIcons().catch(() => undefined);
+    void tabChunkAt(tabIndexOf(window.location.search))
+      ?.preload()
+      .catch(() => undefined);
+    return preloadWhenIdle([...tabChunks, ...Object.values(chunks)]);
   }, []);
 }
 
@@ -125,7 +104,7 @@ function Book() {
       <Route path="/transactions/new" element={routed(chunks.addTransaction)} />
       <Route path="/transactions/:id/edit" element={routed(chunks.addTransaction)} />
       <Route path="/transactions/:id" element={routed(chunks.transactionDetail)} />
-      <Route path={routes.debts} element={<DebtsPage />} />
+      <Route path={routes.debts} element={routed(chunks.debts)} />
       <Route path="/debts/:type/:key" element={routed(chunks.loanPerson)} />
       <Route path={routes.backup} element={routed(chunks.backup)} />
     </IonRouterOutlet>

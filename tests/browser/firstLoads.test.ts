@@ -1,7 +1,7 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CurrencyFormatter } from '../../src/core/utils/CurrencyFormatter';
-import { openApp, seedPreferences, snackText, topOverlay } from './app';
+import { openApp, seedPreferences, snackText, tabButton, topOverlay } from './app';
 import { openTestPage, useChromium } from './browser';
 import type { LoanFixture, TransactionFixture } from './pages/book';
 import type { WireRow } from './pages/sql-driver';
@@ -145,5 +145,77 @@ describe('the first moments of a run', () => {
     const zero = CurrencyFormatter.format('IQD', 'en', 0);
     expect(seen.length).toBeGreaterThan(0);
     expect(seen.filter((text) => text === '0 records' || text === zero)).toEqual([]);
+  });
+});
+
+describe('what the first screen waits for', () => {
+  const chromium = useChromium();
+
+  it.each([
+    ['reports', 'ReportsScreen'],
+    ['settings', 'SettingsScreen'],
+  ])('fetches the %s tab first when the app opens on it', async (tab, chunk) => {
+    const context = await chromium.newContext();
+    const scripts: string[] = [];
+    context.on('request', (request) => {
+      const name = /\/assets\/([A-Za-z]+)-[\w-]+\.js$/.exec(request.url())?.[1];
+      if (name !== undefined) scripts.push(name);
+    });
+    await openApp(context, { path: `/?tab=${tab}` });
+    // The other tabs come when the first screen is idle, after the one on screen.
+    const first = scripts.indexOf(chunk);
+    expect(first).toBeGreaterThanOrEqual(0);
+    const others = ['TransactionsScreen', 'DebtsScreen', 'ReportsScreen', 'SettingsScreen']
+      .filter((name) => name !== chunk)
+      .map((name) => scripts.indexOf(name))
+      .filter((index) => index >= 0);
+    expect(others.every((index) => index > first)).toBe(true);
+  });
+
+  it('draws every icon of home and of each tab with its shape from the moment it appears', async () => {
+    const context = await chromium.newContext();
+    // The shapes named outside the first chunk arrive late, after the tabs' own chunks.
+    await context.route(/\/assets\/later-[\w-]+\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    // Each icon as it enters the document: an empty one has no data-icon yet.
+    await context.addInitScript(() => {
+      const empty: string[] = [];
+      (window as unknown as { __pnEmptyIcons: string[] }).__pnEmptyIcons = empty;
+      new MutationObserver(() => {
+        for (const icon of document.querySelectorAll('.pn-main .pn-icon:not([data-icon])')) {
+          const tab = icon.closest('[aria-label]')?.getAttribute('aria-label') ?? '?';
+          if (!empty.includes(tab)) empty.push(tab);
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const page = await openApp(context);
+    for (const name of ['Transactions', 'Debts', 'Reports', 'Settings']) {
+      await tabButton(page, name).click();
+      await page.locator(`section[aria-label="${name}"] .pn-icon`).first().waitFor();
+    }
+    expect(
+      await page.evaluate(() => (window as unknown as { __pnEmptyIcons: string[] }).__pnEmptyIcons),
+    ).toEqual([]);
+  });
+
+  it('says a tab could not be loaded, and shows it on a retry once its file arrives', async () => {
+    const context = await chromium.newContext();
+    let reachable = false;
+    await context.route(/\/assets\/TransactionsScreen-[\w-]+\.js$/, (route) =>
+      reachable ? route.continue() : route.abort('failed'),
+    );
+    const page = await openApp(context);
+    await tabButton(page, 'Transactions').click();
+    const tab = page.locator('section[aria-label="Transactions"]');
+    await expect
+      .poll(() => tab.locator('.pn-empty-title').textContent())
+      .toBe("This screen couldn't be loaded. Nothing was changed; try again.");
+
+    reachable = true;
+    await tab.getByRole('button', { name: 'Try again' }).click();
+    await tab.locator('.pn-transactions').waitFor();
+    expect(await tab.locator('.pn-empty-title', { hasText: 'loaded' }).count()).toBe(0);
   });
 });

@@ -105,6 +105,7 @@ const en = {
   settings_not_read: "The settings couldn't be read",
   settings_not_read_desc:
     'Pennora stays closed until it knows whether a PIN protects it. Nothing was changed.',
+  screen_not_loaded: "This screen couldn't be loaded. Nothing was changed; try again.",
   try_again: 'Try again',
   technical_details: 'Technical details',
   pin_wait: 'Too many wrong PINs. Try again in {0}.',
@@ -240,6 +241,7 @@ const ckb: Readonly<Record<SupplementaryKey, string>> = {
   book_not_opened: 'دەفتەرەکە نەکرایەوە',
   settings_not_read: 'ڕێکخستنەکان نەخوێنرانەوە',
   settings_not_read_desc: 'پێنۆرا داخراو دەمێنێتەوە تا بزانێت ئایا بە کۆدی PIN پارێزراوە. هیچ شتێک نەگۆڕا.',
+  screen_not_loaded: 'ئەم پەڕەیە بار نەکرا. هیچ شتێک نەگۆڕا؛ دووبارە هەوڵ بدەرەوە.',
   try_again: 'دووبارە هەوڵ بدەرەوە',
   technical_details: 'وردەکاری تەکنیکی',
   pin_wait: 'چەند جار کۆدی PINی هەڵە لێدرا. دوای {0} دووبارە هەوڵ بدەرەوە.',
@@ -370,6 +372,7 @@ const ar: Readonly<Record<SupplementaryKey, string>> = {
   book_not_opened: 'تعذّر فتح الدفتر',
   settings_not_read: 'تعذّرت قراءة الإعدادات',
   settings_not_read_desc: 'يبقى بينورا مغلقاً حتى يعرف ما إذا كان محمياً برمز PIN. لم يتغير شيء.',
+  screen_not_loaded: 'تعذّر تحميل هذه الشاشة. لم يتغير شيء؛ حاول مرة أخرى.',
   try_again: 'حاول مرة أخرى',
   technical_details: 'تفاصيل تقنية',
   pin_wait: 'عدد كبير من رموز PIN الخاطئة. حاول مرة أخرى بعد {0}.',

@@ -11,7 +11,7 @@ import { _supplementaryValues } from './supplementaryValues';
 
 const tables = [
   ['main', _localizedValues, 168],
-  ['supplementary', _supplementaryValues, 124],
+  ['supplementary', _supplementaryValues, 125],
 ] as const;
 
 type Texts = Readonly<Record<string, string>>;

@@ -1,7 +1,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { BackupManifest } from '../../models/BackupManifest';
-import { parseIsoDate, toIsoLocal } from '../../models/dateTime';
+import { toIsoLocal } from '../../models/dateTime';
 import type { DocumentsDirectory } from '../../platform/documents/DocumentsDirectory';
 import { getDocumentsDirectory } from '../../platform/documents/current';
 import { getPreferenceStore } from '../../platform/preferences/current';
@@ -11,6 +11,7 @@ import { shareSheet as defaultShareSheet } from '../../platform/share/current';
 import type { ShareOutcome, ShareSheet } from '../../platform/share/ShareSheet';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { SCHEMA_VERSION } from '../database/schema';
+import { BackupStatus } from './BackupStatus';
 import { scanTableDump } from '../database/dumpScanner';
 import { RESTORED_TABLES, TableDumpEncoder } from '../database/tableDump';
 import {
@@ -23,7 +24,7 @@ import {
   type ZipSource,
 } from './zipArchive';
 
-export const LAST_BACKUP_KEY = 'last_successful_backup_timestamp';
+export { LAST_BACKUP_KEY } from './BackupStatus';
 export const BACKUPS_FOLDER = 'backups';
 export const MANIFEST_ENTRY = 'manifest.json';
 export const DATA_ENTRY = 'database_data.json';
@@ -31,8 +32,6 @@ export const BACKUP_EXTENSION = '.zibel_bak';
 const APP_VERSION = '1.0.0';
 const FORMAT_VERSION = 1;
 const NOTES = 'Pennora offline backup';
-const OVERDUE_DAYS = 6;
-const DAY_MS = 86_400_000;
 
 /**
  * What an archive may inflate to. The largest real book we can imagine: a
@@ -451,26 +450,25 @@ export class BackupService {
     });
   }
 
-  async getLastBackupTimestamp(): Promise<Date | null> {
-    const text = await this._preferences.getString(LAST_BACKUP_KEY);
-    return text === null ? null : (parseIsoDate(text) ?? null);
+  private get _status(): BackupStatus {
+    return new BackupStatus({ preferences: this._preferences, now: () => this._now() });
   }
 
-  async setLastBackupTimestamp(time: Date): Promise<void> {
-    await this._preferences.setString(LAST_BACKUP_KEY, toIsoLocal(time));
+  getLastBackupTimestamp(): Promise<Date | null> {
+    return this._status.getLastBackupTimestamp();
+  }
+
+  setLastBackupTimestamp(time: Date): Promise<void> {
+    return this._status.setLastBackupTimestamp(time);
   }
 
   /** Whole days since the last backup, -1 when there is none; negative too when the stored time lies ahead. */
-  async getDaysSinceLastBackup(): Promise<number> {
-    const last = await this.getLastBackupTimestamp();
-    if (last === null) return -1;
-    return Math.trunc((this._now().getTime() - last.getTime()) / DAY_MS);
+  getDaysSinceLastBackup(): Promise<number> {
+    return this._status.getDaysSinceLastBackup();
   }
 
-  async isBackupOverdue(): Promise<boolean> {
-    const last = await this.getLastBackupTimestamp();
-    if (last === null) return true;
-    return (this._now().getTime() - last.getTime()) / DAY_MS >= OVERDUE_DAYS;
+  isBackupOverdue(): Promise<boolean> {
+    return this._status.isBackupOverdue();
   }
 }
 

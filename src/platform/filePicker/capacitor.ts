@@ -1,4 +1,3 @@
-import { FilePicker as Picker } from '@capawesome/capacitor-file-picker';
 import { Capacitor } from '@capacitor/core';
 import type { FilePicker, PickedFile } from './FilePicker';
 
@@ -17,6 +16,8 @@ export function capacitorFilePicker(): FilePicker {
     async pickFile(): Promise<PickedFile | null> {
       let picked;
       try {
+        // The plugin is fetched on the first pick, not with the first screen.
+        const { FilePicker: Picker } = await import('@capawesome/capacitor-file-picker');
         picked = (await Picker.pickFiles({ limit: 1, readData: false })).files[0];
       } catch (error) {
         if (isCancel(error)) return null;

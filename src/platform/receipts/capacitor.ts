@@ -1,4 +1,3 @@
-import { Camera, CameraDirection, CameraErrorCode, MediaTypeSelection } from '@capacitor/camera';
 import type { MediaResult } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -17,17 +16,18 @@ export const RECEIPTS_DIRECTORY = Directory.Data;
 /** The camera plugin's quality, 0 to 100: the photo is re-encoded at 80 %. */
 const QUALITY = 80;
 
-const CANCELLED: readonly string[] = [
-  CameraErrorCode.TakePhotoCancelled,
-  CameraErrorCode.ChooseMediaCancelled,
-];
-
-function isCancel(error: unknown): boolean {
-  const code = (error as { code?: unknown } | null)?.code;
-  return typeof code === 'string' && CANCELLED.includes(code);
-}
-
 async function pickMedia(source: ReceiptSource): Promise<MediaResult | undefined> {
+  // The camera plugin is fetched on the first pick, not with the first screen.
+  const { Camera, CameraDirection, CameraErrorCode, MediaTypeSelection } =
+    await import('@capacitor/camera');
+  const cancelled: readonly string[] = [
+    CameraErrorCode.TakePhotoCancelled,
+    CameraErrorCode.ChooseMediaCancelled,
+  ];
+  const isCancel = (error: unknown) => {
+    const code = (error as { code?: unknown } | null)?.code;
+    return typeof code === 'string' && cancelled.includes(code);
+  };
   try {
     if (source === 'camera') {
       return await Camera.takePhoto({

@@ -1,11 +1,5 @@
-import {
-  IonContent,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonRippleEffect,
-  type RefresherCustomEvent,
-} from '@ionic/react';
+import { IonContent, IonPage, IonRippleEffect, type RefresherCustomEvent } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../widgets/ionic/refresher';
 import { AppColors } from '../../core/constants/AppColors';
 import { accountDisplayName } from '../../core/utils/displayNames';
 import { accountIcon, accountTone } from '../../core/utils/accountTypes';

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { TextKey } from '../../core/localization';
@@ -31,6 +31,7 @@ import { showStoreFailure } from './storeFailure';
 import { amountRefusal } from './transactionForm';
 import { isPending, LoadingBlock, useLoaded } from './useLoaded';
 import './AddAccountScreen.css';
+import { IonToggle } from '../widgets/ionic/toggle';
 
 /** The text of one field, as the form keeps it until saving. */
 function useTextController(initial: string) {

@@ -1,5 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { IonContent } from '@ionic/react';
+import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import type { Tone } from '../../core/constants/AppTones';
 import { accountIcon, accountTone } from '../../core/utils/accountTypes';
@@ -38,6 +38,17 @@ import { SharedPeriodSelector } from './SharedPeriodSelector';
 import { showStoreFailure } from './storeFailure';
 import { failedHolder } from './useLoaded';
 import './DashboardScreen.css';
+import type { PullToRefreshProps } from '../widgets/PullToRefresh';
+
+// Pulling to refresh is not a first-second gesture: the toolkit's refresher
+// (its component and spinner) comes in a chunk of its own, and a chunk that
+// cannot be read leaves the dashboard without it rather than broken.
+const PullToRefresh = lazy<ComponentType<PullToRefreshProps>>(() =>
+  import('../widgets/PullToRefresh').then(
+    (module) => ({ default: module.PullToRefresh }),
+    () => ({ default: () => null }),
+  ),
+);
 
 /** The main screen's tabs the dashboard leads to. */
 const TAB_TRANSACTIONS = 1;
@@ -496,14 +507,9 @@ export function DashboardScreen({ goTo }: DashboardScreenProps) {
 
   return (
     <IonContent className="pn-dashboard">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) =>
-          void refresh(scope, context).finally(() => event.detail.complete())
-        }
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <Suspense fallback={null}>
+        <PullToRefresh onRefresh={() => refresh(scope, context)} />
+      </Suspense>
       <div className="pn-dash">
         <Greeting goTo={goTo} />
         <BackupReminderBanner />

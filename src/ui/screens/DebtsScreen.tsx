@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonRefresher, IonRefresherContent } from '../widgets/ionic/refresher';
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import { toneForName, type ToneColors } from '../../core/constants/AppTones';
@@ -22,7 +23,7 @@ import { EmptyState } from '../widgets/EmptyState';
 import { plainAmount } from '../widgets/format';
 import { ScreenHeader } from '../widgets/headers';
 import { Icon } from '../widgets/Icon';
-import { ThinProgressBar } from '../widgets/progressBars';
+import { ThinProgressBar } from '../widgets/ThinProgressBar';
 import { FitText } from '../widgets/FitText';
 import { showAddLoanSheet } from './AddLoanSheet';
 import { loanLook } from './loanLook';

@@ -1,4 +1,3 @@
-import { IonSelect, IonSelectOption, IonToggle } from '@ionic/react';
 import { AppColors } from '../../core/constants/AppColors';
 import { projectDisplayName } from '../../core/utils/displayNames';
 import type { ProjectItem } from '../../models/ProjectItem';
@@ -9,6 +8,8 @@ import { cx } from '../widgets/kitStyle';
 import { FormTextField } from './FormTextField';
 import { ReceiptCard } from './ReceiptCard';
 import './EntryDetails.css';
+import { IonSelect, IonSelectOption } from '../widgets/ionic/select';
+import { IonToggle } from '../widgets/ionic/toggle';
 
 export interface EntryDetailsValues {
   entityName: string;

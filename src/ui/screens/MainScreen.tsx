@@ -5,12 +5,10 @@ import { useNavigator } from '../navigation';
 import { routes, tabIndexOf } from '../routes';
 import { useAppContext } from '../widgets/AppContext';
 import { FloatingNavBar, type NavItem } from '../widgets/FloatingNavBar';
+import { lazyChunk, type LazyChunk } from '../lazyChunk';
+import { LazyView } from '../LazyView';
 import { DashboardScreen } from './DashboardScreen';
-import { DebtsScreen } from './DebtsScreen';
 import { openQuickAdd } from './QuickAddSheet';
-import { ReportsScreen } from './ReportsScreen';
-import { SettingsScreen } from './SettingsScreen';
-import { TransactionsScreen } from './TransactionsScreen';
 import './MainScreen.css';
 
 const NAV_ITEMS = [
@@ -20,6 +18,22 @@ const NAV_ITEMS = [
   { icon: 'pie_chart', activeIcon: 'pie_chart', label: 'reports' },
   { icon: 'settings', activeIcon: 'settings', label: 'settings' },
 ] as const satisfies readonly NavItem[];
+
+/**
+ * The tabs after Home, each in a chunk of its own: the first screen is Home,
+ * and these arrive while it is up (or at once when the app opens on one).
+ */
+export const tabChunks: readonly LazyChunk[] = [
+  lazyChunk(() => import('./TransactionsScreen'), 'TransactionsScreen'),
+  lazyChunk(() => import('./DebtsScreen'), 'DebtsScreen'),
+  lazyChunk(() => import('./ReportsScreen'), 'ReportsScreen'),
+  lazyChunk(() => import('./SettingsScreen'), 'SettingsScreen'),
+];
+
+/** The chunk of the tab at `index`; none for Home, which comes with the app. */
+export function tabChunkAt(index: number): LazyChunk | undefined {
+  return index === 0 ? undefined : tabChunks[index - 1];
+}
 
 /**
  * The home of the app: five tabs kept alive side by side, the floating
@@ -54,25 +68,22 @@ export function MainScreen() {
     [current, router, navigator],
   );
 
-  const tabs: readonly (readonly [NavItem, ReactNode])[] = [
-    [NAV_ITEMS[0], <DashboardScreen goTo={goTo} />],
-    [NAV_ITEMS[1], <TransactionsScreen />],
-    [NAV_ITEMS[2], <DebtsScreen />],
-    [NAV_ITEMS[3], <ReportsScreen />],
-    [NAV_ITEMS[4], <SettingsScreen />],
+  const tabs: readonly ReactNode[] = [
+    <DashboardScreen goTo={goTo} />,
+    ...tabChunks.map((chunk) => <LazyView chunk={chunk} />),
   ];
 
   return (
     <IonPage className="pn-main">
       <div className="pn-tabs">
-        {tabs.map(([item, tab], index) => (
+        {NAV_ITEMS.map((item, index) => (
           <section
             key={item.label}
             className="pn-tab"
             hidden={index !== current}
             aria-label={context.localizations.translate(item.label)}
           >
-            {visited.has(index) && tab}
+            {visited.has(index) && tabs[index]}
           </section>
         ))}
       </div>

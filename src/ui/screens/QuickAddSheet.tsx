@@ -6,7 +6,7 @@ import { useAppContextBase, type AppContextValue } from '../widgets/AppContext';
 import { ToneTile } from '../widgets/cards';
 import { Icon } from '../widgets/Icon';
 import { SheetFrame, showSheet } from '../widgets/sheets';
-import { showAddLoanSheet } from './AddLoanSheet';
+import { showStoreFailure } from './storeFailure';
 import './QuickAddSheet.css';
 
 type QuickAddValue = 'expense' | 'income' | 'transfer' | 'loan';
@@ -69,7 +69,16 @@ export async function openQuickAdd(context: AppContextValue, navigator: Navigato
   );
   if (choice === undefined || !context.mounted) return;
   if (choice === 'loan') {
-    await showAddLoanSheet(context);
+    // The loan form is a chunk of its own, fetched on this tap rather than
+    // with the first screen (a few milliseconds from the app's own files).
+    let loanSheet: typeof import('./AddLoanSheet');
+    try {
+      loanSheet = await import('./AddLoanSheet');
+    } catch (error) {
+      showStoreFailure(context, error);
+      return;
+    }
+    if (context.mounted) await loanSheet.showAddLoanSheet(context);
     return;
   }
   navigator.open(routes.newTransaction(choice));

@@ -1,4 +1,4 @@
-import { IonContent, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonContent, IonSpinner } from '@ionic/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import type { Tone } from '../../core/constants/AppTones';
@@ -27,10 +27,11 @@ import { FitText } from '../widgets/FitText';
 import { ScreenHeader, SectionHeader } from '../widgets/headers';
 import { Icon } from '../widgets/Icon';
 import { showAppSnack } from '../widgets/overlays';
-import { ThinProgressBar } from '../widgets/progressBars';
+import { ThinProgressBar } from '../widgets/ThinProgressBar';
 import { currentPeriod } from './reportPeriod';
 import { SharedPeriodSelector } from './SharedPeriodSelector';
 import './ReportsScreen.css';
+import { IonProgressBar } from '../widgets/ionic/progressBar';
 
 /** The localized name of a period, as the statement's header prints it. */
 export function _getPeriodTitle(localizations: AppLocalizations, period: PeriodType): string {

@@ -1,4 +1,4 @@
-import { IonContent, IonToggle } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { Fragment } from 'react';
 import type { Tone } from '../../core/constants/AppTones';
 import type { TextKey } from '../../core/localization';
@@ -18,6 +18,7 @@ import { SegmentedTabs } from '../widgets/SegmentedTabs';
 import { showStoreFailure } from './storeFailure';
 import { SettingsBackupCard } from './SettingsBackupCard';
 import './SettingsScreen.css';
+import { IonToggle } from '../widgets/ionic/toggle';
 
 export type Option<T> = readonly [value: T, label: string];
 

@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput } from './ionic/input';
 import { useAppContextBase } from './AppContext';
 import { Icon } from './Icon';
 import './AppSearchField.css';

@@ -1,10 +1,9 @@
 /**
- * The month calendar and the 24-hour time wheels of the pickers. Drawn by
- * the app, not by the toolkit's date picker, because the browser has no
+ * The month calendar of the pickers (the time wheels are in TimeWheels.tsx).
+ * Drawn by the app, not by the toolkit's date picker, because the browser has no
  * Central Kurdish calendar data: month and weekday names come from the key
  * tables, every label from the toolkit texts of the interface language.
  */
-import { IonPicker, IonPickerColumn, IonPickerColumnOption } from '@ionic/react';
 import { useState } from 'react';
 import type { MonthKey, WeekdayKey } from '../../core/localization';
 import { useAppContextBase } from './AppContext';
@@ -169,54 +168,6 @@ export function Calendar({ value, min, max, onChange, label }: CalendarProps) {
           })}
         </div>
       )}
-    </div>
-  );
-}
-
-export interface TimeWheelsProps {
-  hour: number;
-  minute: number;
-  onChange: (hour: number, minute: number) => void;
-}
-
-const pad = (value: number) => String(value).padStart(2, '0');
-const hours = Array.from({ length: 24 }, (_, i) => i);
-const minutes = Array.from({ length: 60 }, (_, i) => i);
-
-/** Hours 00–23 and minutes, laid out hour first from the left in every language, like the lists' 14:05. */
-export function TimeWheels({ hour, minute, onChange }: TimeWheelsProps) {
-  const { toolkit } = useAppContextBase();
-  return (
-    <div className="pn-time" dir="ltr">
-      <IonPicker>
-        <IonPickerColumn
-          aria-label={toolkit.hourLabel}
-          value={hour}
-          numericInput
-          onIonChange={(event) => onChange(Number(event.detail.value), minute)}
-        >
-          {hours.map((h) => (
-            <IonPickerColumnOption key={h} value={h}>
-              {pad(h)}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-        <span className="pn-time-colon" aria-hidden="true">
-          :
-        </span>
-        <IonPickerColumn
-          aria-label={toolkit.minuteLabel}
-          value={minute}
-          numericInput
-          onIonChange={(event) => onChange(hour, Number(event.detail.value))}
-        >
-          {minutes.map((m) => (
-            <IonPickerColumnOption key={m} value={m}>
-              {pad(m)}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
     </div>
   );
 }

@@ -1,15 +1,26 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
 import glyphs from 'virtual:material-symbols';
+import laterGlyphs from 'virtual:material-symbols/later';
 import {
   availableGlyphs,
   compactPath,
   glyphSets,
   outlinedGlyphs,
   reservedNames,
+  staticallyImported,
 } from '../../../tools/materialSymbols';
 import { Icon } from './Icon';
 import { resolveGlyph } from './iconGlyph';
@@ -94,15 +105,71 @@ describe('icon names', () => {
           ),
           'utf8',
         );
-      return svg('') !== svg('-fill') && glyphs[glyph]?.length !== 2;
+      const shapes = glyphs[glyph] ?? laterGlyphs[glyph];
+      return svg('') !== svg('-fill') && shapes?.length !== 2;
     });
     expect(missing).toEqual([]);
+  });
+
+  it('inlines with the app the glyphs of the first screen, and the rest in the later set', () => {
+    const { first, later } = glyphSets(srcDir);
+    // The navigation bar, the quick-add sheet and the lock keypad.
+    expect(first).toEqual(
+      expect.arrayContaining([
+        'home',
+        'receipt_long',
+        'handshake',
+        'pie_chart',
+        'add',
+        'backspace',
+      ]),
+    );
+    // Only the reports tab and the transaction form draw these.
+    expect(later).toEqual(expect.arrayContaining(['picture_as_pdf', 'photo_library']));
+    expect(first.filter((glyph) => later.includes(glyph))).toEqual([]);
+    expect([...first, ...later].sort()).toEqual(named);
+    expect(Object.keys(glyphs).sort()).toEqual(first);
+    expect(Object.keys(laterGlyphs).sort()).toEqual(later);
   });
 
   it('has a shape for every reserved name', () => {
     const unresolved = reservedNames.filter((name) => !available.has(resolveGlyph(name).glyph));
     expect(unresolved).toEqual([]);
     expect(reserved.some((glyph) => named.includes(glyph))).toBe(false);
+  });
+});
+
+describe('staticallyImported', () => {
+  it('follows static imports and re-exports, not import() or type-only imports', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'pennora-imports-'));
+    try {
+      mkdirSync(join(dir, 'lib'));
+      const files: Record<string, string> = {
+        'main.tsx': [
+          "import { a } from './a';",
+          "import type { T } from './typeOnly';",
+          "import './lib';",
+          "const later = () => import('./lazy');",
+          "export { c } from './c';",
+          "import { x } from 'some-package';",
+        ].join('\n'),
+        'a.ts': "import {\n  type T,\n  b,\n} from './b';\nexport const a = 1;",
+        'b.ts': "export const b = 'home';",
+        'c.ts': "import { a } from './a';\nexport const c = a;",
+        'lib/index.ts': "export * from '../d';",
+        'd.ts': 'export const d = 1;',
+        'typeOnly.ts': 'export type T = number;',
+        'lazy.tsx': "import { b } from './b';\nimport { e } from './e';",
+        'e.ts': 'export const e = 1;',
+      };
+      for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
+      const found = [...staticallyImported(join(dir, 'main.tsx'))]
+        .map((file) => file.slice(dir.length + 1))
+        .sort();
+      expect(found).toEqual(['a.ts', 'b.ts', 'c.ts', 'd.ts', join('lib', 'index.ts'), 'main.tsx']);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

@@ -28,21 +28,40 @@ export interface IconProps {
 
 type Shapes = Readonly<Record<string, readonly string[]>>;
 
-// Glyphs the source does not name (reserved for names that only arrive at run
-// time) come in a chunk of their own, fetched the first time one is asked for.
+// The first chunk inlines only the glyphs its own files name. The others the
+// source names come in a chunk every lazy page waits for (so a page never
+// draws before its icons); the reserve, for names that only arrive at run
+// time, in a chunk fetched the first time a name is found in neither.
+let later: Shapes | undefined;
+let laterLoad: Promise<Shapes> | undefined;
 let reserve: Shapes | undefined;
 let reserveLoad: Promise<Shapes> | undefined;
 
+/** Fetches the glyphs named outside the first chunk; a failed fetch is tried again next time. */
+export function loadLaterIcons(): Promise<Shapes> {
+  laterLoad ??= import('virtual:material-symbols/later').then(
+    (module) => (later = module.default),
+    (error: unknown) => {
+      laterLoad = undefined;
+      throw error;
+    },
+  );
+  return laterLoad;
+}
+
 function loadReserve(): Promise<Shapes> {
-  reserveLoad ??= import('virtual:material-symbols/reserve').then((module) => {
-    reserve = module.default;
-    return reserve;
-  });
+  reserveLoad ??= import('virtual:material-symbols/reserve').then(
+    (module) => (reserve = module.default),
+    (error: unknown) => {
+      reserveLoad = undefined;
+      throw error;
+    },
+  );
   return reserveLoad;
 }
 
 function shapesOf(glyph: string): readonly string[] | undefined {
-  return glyphs[glyph] ?? reserve?.[glyph];
+  return glyphs[glyph] ?? later?.[glyph] ?? reserve?.[glyph];
 }
 
 /** The path of a glyph: its filled or outlined shape (the one there is when both are the same). */
@@ -52,8 +71,8 @@ function pathOf(shapes: readonly string[], filled: boolean): string | undefined 
 
 /**
  * One Material Symbols Rounded glyph, drawn as inline SVG from the shapes the
- * build inlined. A name without a shape leaves an empty square of the same
- * size, never the name's letters.
+ * build made. A name without a shape (or whose shape is still on its way)
+ * leaves an empty square of the same size, never the name's letters.
  */
 export function Icon({
   name,
@@ -70,18 +89,20 @@ export function Icon({
   const resolved = resolveGlyph(name);
   const [, redraw] = useState(0);
   const shapes = shapesOf(resolved.glyph);
-  const missing = shapes === undefined && reserve === undefined;
+  const missing = shapes === undefined && (later === undefined || reserve === undefined);
   useEffect(() => {
     if (!missing) return;
     let live = true;
-    void loadReserve().then(
-      () => live && redraw((n) => n + 1),
-      () => undefined,
-    );
+    void loadLaterIcons()
+      .then((): unknown => shapesOf(resolved.glyph) ?? loadReserve())
+      .then(
+        () => live && redraw((n) => n + 1),
+        () => undefined,
+      );
     return () => {
       live = false;
     };
-  }, [missing]);
+  }, [missing, resolved.glyph]);
 
   const path = shapes && pathOf(shapes, filled ?? resolved.filled ?? true);
   const mirror = matchTextDirection ?? directionalGlyphs.has(resolved.glyph);

@@ -1,9 +1,7 @@
-import { IonToast } from '@ionic/react';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
-import { AppStyles } from '../../core/constants/AppStyles';
 import { useAppContextBase } from './AppContext';
-import type { OverlayHostApi, SnackRequest } from './overlayRegistry';
-import { checkCircleSvg, errorOutlineSvg } from './snackIcons';
+import type { OverlayHostApi } from './overlayRegistry';
+import { presentSnack } from './snackBar';
 import './OverlayHost.css';
 
 let nextOverlayId = 0;
@@ -13,10 +11,6 @@ interface OverlayEntry {
   readonly node: ReactNode;
 }
 
-interface SnackEntry extends SnackRequest {
-  readonly id: number;
-}
-
 /**
  * Shows what the helpers open. Mount it once, inside <IonApp> and inside the
  * `AppContextProvider` (and inside the router, if sheet bodies navigate).
@@ -24,7 +18,6 @@ interface SnackEntry extends SnackRequest {
 export function OverlayHost() {
   const { overlays } = useAppContextBase();
   const [entries, setEntries] = useState<readonly OverlayEntry[]>([]);
-  const [snack, setSnack] = useState<SnackEntry | null>(null);
 
   useEffect(() => {
     const api: OverlayHostApi = {
@@ -43,9 +36,9 @@ export function OverlayHost() {
         });
       },
       showSnack(request) {
-        // A new key unmounts the toast on screen at once (no leave animation)
-        // and presents the new one for its full time.
-        setSnack({ ...request, id: ++nextOverlayId });
+        // A snack bar that cannot be shown (its component not read) must not
+        // break the action that asked for it.
+        presentSnack(request).catch(() => undefined);
       },
     };
     return overlays.attach(api);
@@ -56,19 +49,6 @@ export function OverlayHost() {
       {entries.map((entry) => (
         <Fragment key={entry.id}>{entry.node}</Fragment>
       ))}
-      {snack && (
-        <IonToast
-          key={snack.id}
-          isOpen
-          message={snack.message}
-          icon={snack.error ? errorOutlineSvg : checkCircleSvg}
-          duration={AppStyles.lightTheme.snackBar.durationMs}
-          position="bottom"
-          swipeGesture="vertical"
-          cssClass={snack.error ? 'pn-snack pn-snack-error' : 'pn-snack'}
-          onDidDismiss={() => setSnack((current) => (current?.id === snack.id ? null : current))}
-        />
-      )}
     </>
   );
 }

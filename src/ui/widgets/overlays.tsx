@@ -11,11 +11,11 @@
  * host a helper does nothing and resolves as if cancelled.
  */
 import { createAnimation, IonButton, IonModal, type Animation } from '@ionic/react';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import { useAppContextBase, type AppContextValue } from './AppContext';
 import { PillButton } from './buttons';
-import { Calendar, TimeWheels } from './Calendar';
+import { Calendar } from './Calendar';
 import { confirmButtonLabel, confirmDeleteTexts } from './confirmTexts';
 import { Icon } from './Icon';
 import { alpha } from './kitStyle';
@@ -27,6 +27,7 @@ import {
   PICKER_MIN_DATE,
   type PickedParts,
 } from './pickerValue';
+import type { TimeWheelsProps } from './TimeWheels';
 import './overlays.css';
 
 /**
@@ -202,13 +203,13 @@ export function confirmDelete(
   return showConfirmDialog(context, texts.title, { message: texts.message });
 }
 
-interface PickerDialogProps {
-  mode: 'date' | 'time';
+type PickerDialogProps = {
   initial: Date;
   done: (picked: PickedParts | null) => void;
-}
+} & ({ mode: 'date' } | { mode: 'time'; TimeWheels: ComponentType<TimeWheelsProps> });
 
-function PickerDialog({ mode, initial, done }: PickerDialogProps) {
+function PickerDialog(props: PickerDialogProps) {
+  const { mode, initial, done } = props;
   const { toolkit } = useAppContextBase();
   const [open, setOpen] = useState(true);
   const result = useRef<PickedParts | null>(null);
@@ -229,7 +230,7 @@ function PickerDialog({ mode, initial, done }: PickerDialogProps) {
     >
       <div className="pn-picker">
         <p className="pn-picker-help">{help}</p>
-        {mode === 'date' ? (
+        {props.mode === 'date' ? (
           <Calendar
             label={help}
             value={new Date(picked.year, picked.month - 1, picked.day)}
@@ -238,7 +239,7 @@ function PickerDialog({ mode, initial, done }: PickerDialogProps) {
             onChange={(day) => setPicked(partsOf(day))}
           />
         ) : (
-          <TimeWheels
+          <props.TimeWheels
             hour={picked.hour}
             minute={picked.minute}
             onChange={(hour, minute) => setPicked((parts) => ({ ...parts, hour, minute }))}
@@ -266,6 +267,11 @@ export async function pickDateTime(context: AppContextValue, initial: Date): Pro
   const host = context.overlays.host;
   if (!host) return null;
   const start = clampToPickerRange(initial);
+  // The time wheels are a chunk of their own, fetched while the day is picked.
+  const wheels = import('./TimeWheels').then(
+    (module) => module.TimeWheels,
+    () => null,
+  );
   const day = await host.push<PickedParts | null>((done) => (
     <PickerDialog mode="date" initial={start} done={done} />
   ));
@@ -277,8 +283,13 @@ export async function pickDateTime(context: AppContextValue, initial: Date): Pro
     initial.getHours(),
     initial.getMinutes(),
   );
+  const TimeWheels = await wheels;
+  // Without the wheels (a chunk that could not be read) the picked day still
+  // counts, at the time it had, as when the time is cancelled.
+  if (!context.mounted) return null;
+  if (TimeWheels === null) return combinePicked(day, null, initial);
   const time = await host.push<PickedParts | null>((done) => (
-    <PickerDialog mode="time" initial={atDay} done={done} />
+    <PickerDialog mode="time" initial={atDay} done={done} TimeWheels={TimeWheels} />
   ));
   return combinePicked(day, time, initial);
 }

@@ -1,7 +1,5 @@
-import { IonProgressBar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { clampProgress, segmentOpacities } from './progress';
-import { cssVars } from './kitStyle';
 import './progressBars.css';
 
 export interface SegmentedProgressBarProps {
@@ -100,22 +98,5 @@ export function ProgressRing({
       </svg>
       <div className="pn-progress-ring-centre">{children}</div>
     </div>
-  );
-}
-
-export interface ThinProgressBarProps {
-  /** 0 to 1; clamped, and not a number counts as 0. */
-  value: number;
-  color: string;
-}
-
-/** A thin bar over the divider colour. */
-export function ThinProgressBar({ value, color }: ThinProgressBarProps) {
-  return (
-    <IonProgressBar
-      className="pn-thin-progress"
-      value={clampProgress(value)}
-      style={cssVars({ '--progress-background': color, '--background': 'var(--pn-divider)' })}
-    />
   );
 }

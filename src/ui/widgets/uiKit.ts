@@ -83,10 +83,9 @@ export { clampProgress, filledSegmentCount, SEGMENT_COUNT, segmentOpacities } fr
 export {
   ProgressRing,
   SegmentedProgressBar,
-  ThinProgressBar,
   type ProgressRingProps,
   type SegmentedProgressBarProps,
-  type ThinProgressBarProps,
 } from './progressBars';
+export { ThinProgressBar, type ThinProgressBarProps } from './ThinProgressBar';
 export { SegmentedTabs, type SegmentedTabsProps, type SegmentItem } from './SegmentedTabs';
 export { toolkitTextsFor, type ToolkitTexts } from './toolkitTexts';

@@ -1,0 +1,43 @@
+/**
+ * Toolkit wrappers made here with the toolkit's own call (and event map)
+ * rather than imported from `@ionic/react`. That package keeps all its
+ * wrappers in one module of the first chunk, so a wrapper taken from it
+ * brings its component (for the select: alert, action sheet, popover, radio,
+ * checkbox and more) into the first load whichever screen uses it. Made here,
+ * one small module per component, each lands in the chunk of the screens
+ * that use it. The lint config keeps these names from being imported from
+ * `@ionic/react` again.
+ */
+import type * as Ionic from '@ionic/react';
+import {
+  IonSelect as IonSelectElement,
+  defineCustomElement as defineSelect,
+} from '@ionic/core/components/ion-select.js';
+import {
+  IonSelectOption as IonSelectOptionElement,
+  defineCustomElement as defineSelectOption,
+} from '@ionic/core/components/ion-select-option.js';
+import { createComponent } from '@stencil/react-output-target/runtime';
+import React from 'react';
+
+export const IonSelect = /*@__PURE__*/ createComponent({
+  tagName: 'ion-select',
+  elementClass: IonSelectElement,
+  react: React,
+  events: {
+    onIonChange: 'ionChange',
+    onIonCancel: 'ionCancel',
+    onIonDismiss: 'ionDismiss',
+    onIonFocus: 'ionFocus',
+    onIonBlur: 'ionBlur',
+  },
+  defineCustomElement: defineSelect,
+}) as unknown as typeof Ionic.IonSelect;
+
+export const IonSelectOption = /*@__PURE__*/ createComponent({
+  tagName: 'ion-select-option',
+  elementClass: IonSelectOptionElement,
+  react: React,
+  events: {},
+  defineCustomElement: defineSelectOption,
+}) as unknown as typeof Ionic.IonSelectOption;

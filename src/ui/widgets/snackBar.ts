@@ -1,0 +1,57 @@
+import { toastController } from '@ionic/core/components';
+import { AppStyles } from '../../core/constants/AppStyles';
+import type { SnackRequest } from './overlayRegistry';
+import { checkCircleSvg, errorOutlineSvg } from './snackIcons';
+
+/**
+ * The snack bar through the toolkit's toast controller rather than its React
+ * wrapper: the wrapper would bring the toast component into the first load
+ * (see widgets/ionic), while most starts show no snack bar at all. The
+ * component is fetched and defined with the first one.
+ */
+let defining: Promise<void> | undefined;
+
+function defineToast(): Promise<void> {
+  defining ??= import('@ionic/core/components/ion-toast.js').then(
+    (module) => module.defineCustomElement(),
+    (error: unknown) => {
+      defining = undefined;
+      throw error;
+    },
+  );
+  return defining;
+}
+
+let shown: HTMLIonToastElement | undefined;
+let latest = 0;
+
+/**
+ * Presents `request`; the snack bar on screen goes at once (no leave
+ * animation) and the new one gets its full time. Of snack bars asked for
+ * while the component is still on its way, only the last is shown.
+ */
+export async function presentSnack(request: SnackRequest): Promise<void> {
+  const mine = ++latest;
+  await defineToast();
+  if (mine !== latest) return;
+  shown?.remove();
+  shown = undefined;
+  const toast = await toastController.create({
+    message: request.message,
+    icon: request.error ? errorOutlineSvg : checkCircleSvg,
+    duration: AppStyles.lightTheme.snackBar.durationMs,
+    position: 'bottom',
+    swipeGesture: 'vertical',
+    cssClass: request.error ? 'pn-snack pn-snack-error' : 'pn-snack',
+  });
+  if (mine !== latest) {
+    toast.remove();
+    return;
+  }
+  shown = toast;
+  toast.addEventListener('ionToastDidDismiss', () => {
+    if (shown === toast) shown = undefined;
+    toast.remove();
+  });
+  await toast.present();
+}
