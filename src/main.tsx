@@ -1,5 +1,7 @@
-// First: the database starts opening before the rest is evaluated.
+// First: the database starts opening, and the tab the address opens on starts
+// arriving, before the rest is evaluated.
 import './startDatabase';
+import './ui/startFirstScreen';
 import { iosTransitionAnimation } from '@ionic/core/components';
 import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';

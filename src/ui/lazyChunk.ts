@@ -44,16 +44,32 @@ export function lazyChunk<T extends string>(
   };
 }
 
+/** How long after start the preloads wait: the first screen's own rows come first. */
+const PRELOAD_AFTER_MS = 2000;
+
 /**
- * Fetches the chunks once the first screen is up and the main thread is idle
- * (at the latest two seconds on), so a tap seldom waits for a file.
+ * Fetches the chunks once the first screen is up, one per idle moment of the
+ * main thread, so a tap seldom waits for a file. Fetching them all in one
+ * go held up the first screen's rows (a 140 ms task on a slow phone).
  */
 export function preloadWhenIdle(chunks: Iterable<LazyChunk>): () => void {
-  const start = () => {
-    for (const chunk of chunks) void chunk.preload().catch(() => undefined);
+  const waiting = [...chunks];
+  let idle: number | undefined;
+  let timer: number | undefined;
+  const next = () => {
+    idle = undefined;
+    timer = undefined;
+    void waiting
+      .shift()
+      ?.preload()
+      .catch(() => undefined);
+    if (waiting.length > 0) schedule();
   };
-  const idle = window.requestIdleCallback?.(start, { timeout: 2000 });
-  const timer = idle === undefined ? window.setTimeout(start, 300) : undefined;
+  const schedule = () => {
+    if (window.requestIdleCallback) idle = window.requestIdleCallback(next, { timeout: 2000 });
+    else timer = window.setTimeout(next, 50);
+  };
+  timer = window.setTimeout(schedule, PRELOAD_AFTER_MS);
   return () => {
     if (idle !== undefined) window.cancelIdleCallback(idle);
     if (timer !== undefined) window.clearTimeout(timer);

@@ -3,6 +3,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useNavigator } from '../navigation';
 import { routes, tabIndexOf } from '../routes';
+import { TAB_MODULES } from '../tabModules';
 import { useAppContext } from '../widgets/AppContext';
 import { FloatingNavBar, type NavItem } from '../widgets/FloatingNavBar';
 import { lazyChunk, type LazyChunk } from '../lazyChunk';
@@ -23,12 +24,7 @@ const NAV_ITEMS = [
  * The tabs after Home, each in a chunk of its own: the first screen is Home,
  * and these arrive while it is up (or at once when the app opens on one).
  */
-export const tabChunks: readonly LazyChunk[] = [
-  lazyChunk(() => import('./TransactionsScreen'), 'TransactionsScreen'),
-  lazyChunk(() => import('./DebtsScreen'), 'DebtsScreen'),
-  lazyChunk(() => import('./ReportsScreen'), 'ReportsScreen'),
-  lazyChunk(() => import('./SettingsScreen'), 'SettingsScreen'),
-];
+export const tabChunks: readonly LazyChunk[] = TAB_MODULES.map((load) => lazyChunk(load, 'Tab'));
 
 /** The chunk of the tab at `index`; none for Home, which comes with the app. */
 export function tabChunkAt(index: number): LazyChunk | undefined {
