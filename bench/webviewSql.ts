@@ -8,7 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { preview } from 'vite';
-import { launchChromium } from '../tests/browser/browser';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../tests/browser/browser';
 import { buildApp, median, root } from './browserApp';
 import type {} from '../tests/browser/pages/sql-driver';
 
@@ -24,7 +25,13 @@ const server = await preview({
   preview: { port: 0, host: '127.0.0.1' },
   logLevel: 'silent',
 });
-const browser = await launchChromium();
+// A profile on disk, as the WebView has: an off-the-record context keeps the
+// origin-private files in the browser process and times a cost no phone has.
+const profile = mkdtempSync(join(tmpdir(), 'pennora-bench-profile-'));
+const browser = await chromium.launchPersistentContext(profile, {
+  executablePath: findChromium(),
+  args: CHROMIUM_ARGS,
+});
 try {
   const page = await browser.newPage();
   await page.goto(
@@ -77,4 +84,5 @@ try {
   await browser.close();
   await server.close();
   rmSync(outDir, { recursive: true, force: true });
+  rmSync(profile, { recursive: true, force: true });
 }
