@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import { loadLaterIcons } from './widgets/Icon';
 
 export interface LazyChunk {
@@ -25,16 +25,28 @@ export function lazyChunk<T extends string>(
   name: T,
 ): LazyChunk {
   let loading: Promise<{ default: ComponentType }> | undefined;
+  let loaded: ComponentType | undefined;
   const preload = () =>
     (loading ??= Promise.all([load(), loadLaterIcons()]).then(
-      ([module]) => ({ default: module[name] }),
+      ([module]) => {
+        loaded = module[name];
+        return { default: loaded };
+      },
       (error: unknown) => {
         loading = undefined;
         throw error;
       },
     ));
   let current = lazy(preload);
-  const Page = () => createElement(current);
+  // Once the chunk is here, a view made after renders it at once. React's
+  // lazy component suspends on its first render even then, and React holds
+  // the content of a suspended boundary back for up to 300 ms after its
+  // fallback showed: a start straight on a tab waited that long for nothing.
+  // The choice is made once per view, so a view never changes what it shows.
+  function Page() {
+    const [type] = useState<ComponentType>(() => loaded ?? current);
+    return createElement(type);
+  }
   return {
     Page,
     preload,
