@@ -229,15 +229,9 @@ export class TransactionProvider extends ChangeNotifier {
     return this.loadTransactions();
   }
 
-  addTransaction(item: TransactionItem): Promise<void> {
-    return this._write(
-      async () => {
-        await this._storage.insertTransaction(item);
-        return { changed: true, accounts: [] };
-      },
-      undefined,
-      item,
-    ).then(() => undefined);
+  /** Adds a new transaction; hands back the accounts it moved, as now stored. */
+  addTransaction(item: TransactionItem): Promise<TransactionWrite> {
+    return this._write(() => this._storage.insertTransaction(item), undefined, item);
   }
 
   /**

@@ -11,7 +11,6 @@ import { TransactionItem, type TransactionType } from '../../models/TransactionI
 import type { SqlColumns } from '../../platform/sql/columns';
 import { getSqlPlatform } from '../../platform/sql/current';
 import type {
-  BatchResult,
   SqlDriver,
   SqlExecutor,
   SqlPlatform,
@@ -78,12 +77,23 @@ function joinPath(directory: string, file: string): string {
   return directory.endsWith('/') ? directory + file : `${directory}/${file}`;
 }
 
-/** Column names come from our own records, never from outside input. */
-function insertStatement(table: string, row: RowMap): { sql: string; params: SqlValue[] } {
+/**
+ * Column names come from our own records, never from outside input. With
+ * `unlessFound`, a query, the row goes in only when that query finds nothing.
+ */
+function insertStatement(
+  table: string,
+  row: RowMap,
+  unlessFound?: SqlStatement,
+): { sql: string; params: SqlValue[] } {
   const columns = Object.keys(row);
+  const values = columns.map(() => '?').join(', ');
+  const params = columns.map((column) => row[column] ?? null);
+  const into = `INSERT INTO ${table} (${columns.join(', ')})`;
+  if (!unlessFound) return { sql: `${into} VALUES (${values})`, params };
   return {
-    sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    params: columns.map((column) => row[column] ?? null),
+    sql: `${into} SELECT ${values} WHERE NOT EXISTS (${unlessFound.sql})`,
+    params: [...params, ...unlessFound.params],
   };
 }
 
@@ -126,10 +136,11 @@ const UPDATE_BALANCE_SQL = `UPDATE accounts SET current_balance = ${balanceOf('?
 WHERE id = ?1`;
 
 /*
- * An edit or a deletion moves the accounts the row named before it, which
- * only the stored row knows. The statements of one batch cannot hand values
- * to each other, so the row's accounts are gathered in a table private to
- * the connection, before and after the change, and recomputed from there.
+ * A write on a transaction row moves the accounts the row names before it
+ * (an edit, a deletion), which only the stored row knows, and after it (an
+ * insert, an edit). The statements of one batch cannot hand values to each
+ * other, so the row's accounts are gathered in a table private to the
+ * connection, before and after the write, and recomputed from there.
  */
 const TOUCHED_ACCOUNTS_TABLE =
   'CREATE TEMP TABLE IF NOT EXISTS touched_accounts (id TEXT PRIMARY KEY)';
@@ -315,74 +326,74 @@ export class DatabaseHelper {
 
   /**
    * Stores a new transaction and recomputes the balances it touches, together,
-   * in one trip to the engine.
+   * in one trip to the engine; hands back those accounts as now stored.
    */
-  async insertTransaction(item: TransactionItem): Promise<void> {
-    const db = await this.database;
-    await db.batch([
-      insertStatement('transactions', item.toMap()),
-      ...balanceStatements(accountsOf(item)),
-    ]);
+  insertTransaction(item: TransactionItem): Promise<TransactionWrite> {
+    return this._writeTransactionRow(item.id, insertStatement('transactions', item.toMap()));
   }
 
   /**
-   * Stores a new transaction unless it looks like one just written (see
-   * `checkSuspiciousDuplicate`), and reads back the accounts it moves, all in
-   * one trip to the engine: the usual save asks nothing more of the store.
-   * When it looked like a duplicate nothing is stored and `changed` is false.
+   * Stores a new transaction unless it looks like one just written (the rule
+   * of `checkSuspiciousDuplicate`), in one trip to the engine like
+   * `insertTransaction`: the usual save asks nothing more of the store. When
+   * it looked like a duplicate nothing is stored and `changed` is false.
    */
-  async insertTransactionUnlessDuplicate(item: TransactionItem): Promise<TransactionWrite> {
-    const db = await this.database;
-    const row = item.toMap();
-    const columns = Object.keys(row);
-    const results = await db.batch([
-      { sql: TOUCHED_ACCOUNTS_TABLE, params: [] },
-      { sql: CLEAR_TOUCHED_ACCOUNTS, params: [] },
-      {
-        sql: `INSERT INTO transactions (${columns.join(', ')})
-              SELECT ${columns.map(() => '?').join(', ')}
-              WHERE NOT EXISTS (SELECT 1 FROM transactions WHERE ${DUPLICATE_CONDITION})`,
-        params: [
-          ...columns.map((column) => row[column] ?? null),
-          ...duplicateParams(item.accountId, item.title, item.type, item.amount),
-        ],
-      },
-      // Held back as a duplicate, the row is not there and no account moves.
-      { sql: TOUCH_ACCOUNTS_OF_ROW, params: [item.id] },
-      ...recomputeTouchedAccounts(),
-    ]);
-    return { changed: (results[2]?.changes ?? 0) > 0, accounts: touchedAccountsOf(results) };
+  insertTransactionUnlessDuplicate(item: TransactionItem): Promise<TransactionWrite> {
+    const duplicate = {
+      sql: `SELECT 1 FROM transactions WHERE ${DUPLICATE_CONDITION}`,
+      params: duplicateParams(item.accountId, item.title, item.type, item.amount),
+    };
+    return this._writeTransactionRow(
+      item.id,
+      insertStatement('transactions', item.toMap(), duplicate),
+    );
   }
 
   /**
    * Rewrites a stored transaction; both the accounts it had and the ones it
    * has now are recomputed, in one trip to the engine. An id that is not
-   * stored changes no row.
+   * stored changes no row and no account.
    */
-  async updateTransaction(item: TransactionItem): Promise<TransactionWrite> {
-    const db = await this.database;
-    const results = await db.batch([
-      ...touchRowAccounts(item.id),
+  updateTransaction(item: TransactionItem): Promise<TransactionWrite> {
+    return this._writeTransactionRow(
+      item.id,
       updateStatement('transactions', item.toMap(), item.id),
-      // The accounts it names now, if it is stored.
-      { sql: TOUCH_ACCOUNTS_OF_ROW, params: [item.id] },
-      ...recomputeTouchedAccounts(),
-    ]);
-    return { changed: (results[3]?.changes ?? 0) > 0, accounts: touchedAccountsOf(results) };
+    );
   }
 
   /**
    * Deletes a transaction (its receipt photo stays on disk) and recomputes
    * its accounts, in one trip to the engine.
    */
-  async deleteTransaction(id: string): Promise<TransactionWrite> {
+  deleteTransaction(id: string): Promise<TransactionWrite> {
+    return this._writeTransactionRow(id, {
+      sql: 'DELETE FROM transactions WHERE id = ?',
+      params: [id],
+    });
+  }
+
+  /**
+   * Runs `write` on transaction row `id` in one batch that also recomputes
+   * every account the stored row names before or after it, and reads those
+   * accounts back. A write that changes no row moves no account.
+   */
+  private async _writeTransactionRow(id: string, write: SqlStatement): Promise<TransactionWrite> {
     const db = await this.database;
-    const results = await db.batch([
-      ...touchRowAccounts(id),
-      { sql: 'DELETE FROM transactions WHERE id = ?', params: [id] },
-      ...recomputeTouchedAccounts(),
-    ]);
-    return { changed: (results[3]?.changes ?? 0) > 0, accounts: touchedAccountsOf(results) };
+    const touch = { sql: TOUCH_ACCOUNTS_OF_ROW, params: [id] };
+    const statements: SqlStatement[] = [
+      { sql: TOUCHED_ACCOUNTS_TABLE, params: [] },
+      { sql: CLEAR_TOUCHED_ACCOUNTS, params: [] },
+      touch,
+      write,
+      touch,
+      { sql: UPDATE_TOUCHED_BALANCES, params: [toIsoLocal(new Date())] },
+      { sql: READ_TOUCHED_ACCOUNTS, params: [] },
+    ];
+    const results = await db.batch(statements);
+    return {
+      changed: (results[statements.indexOf(write)]?.changes ?? 0) > 0,
+      accounts: (results.at(-1)?.rows ?? []).map((row) => Account.fromMap(row)),
+    };
   }
 
   /**
@@ -854,31 +865,4 @@ async function recordsInSlices(columns: SqlColumns): Promise<TransactionItem[]> 
     await yieldToEventLoop();
   }
   return items;
-}
-
-/** The accounts a transaction moves money on: its own and, for a transfer, the receiving one. */
-/** Empties the touched accounts and gathers the ones stored row `id` names: the first three statements of a batch. */
-function touchRowAccounts(id: string): SqlStatement[] {
-  return [
-    { sql: TOUCHED_ACCOUNTS_TABLE, params: [] },
-    { sql: CLEAR_TOUCHED_ACCOUNTS, params: [] },
-    { sql: TOUCH_ACCOUNTS_OF_ROW, params: [id] },
-  ];
-}
-
-/** Recomputes the touched accounts and reads them back: the last two statements of a batch. */
-function recomputeTouchedAccounts(): SqlStatement[] {
-  return [
-    { sql: UPDATE_TOUCHED_BALANCES, params: [toIsoLocal(new Date())] },
-    { sql: READ_TOUCHED_ACCOUNTS, params: [] },
-  ];
-}
-
-/** The accounts a batch read back in its last statement. */
-function touchedAccountsOf(results: readonly BatchResult[]): Account[] {
-  return (results.at(-1)?.rows ?? []).map((row) => Account.fromMap(row));
-}
-
-function accountsOf(item: TransactionItem): string[] {
-  return item.toAccountId ? [item.accountId, item.toAccountId] : [item.accountId];
 }

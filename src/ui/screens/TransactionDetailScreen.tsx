@@ -171,10 +171,10 @@ function TransactionDetails({ id }: { id: string }) {
       });
       if (!confirmed || !context.mounted) return;
       const now = new Date();
-      await scope
+      const { accounts } = await scope
         .read(TransactionProvider)
         .addTransaction(t.copyWith({ id: crypto.randomUUID(), createdAt: now, updatedAt: now }));
-      await scope.read(AccountProvider).loadAccounts();
+      await scope.read(AccountProvider).putStoredAccounts(accounts);
       if (!context.mounted) return;
       showAppSnack(context, l.translate('saved'));
       close();

@@ -120,8 +120,7 @@ export function useTransactionSave(editing: TransactionItem | undefined): Transa
             if (!confirmed || !context.mounted) return;
             setIsSaving(true);
             item = buildTransaction(values, undefined, new Date(), () => newId);
-            await transactions.addTransaction(item);
-            await accounts.loadAccounts();
+            await accounts.putStoredAccounts((await transactions.addTransaction(item)).accounts);
           }
         }
       } catch (error) {
