@@ -5,6 +5,7 @@ import type {
   VerifiedArchive,
 } from '../core/services/BackupService';
 import { BackupStatus } from '../core/services/BackupStatus';
+import { loadOnce } from '../core/utils/loadOnce';
 import type { PickedFile } from '../platform/filePicker/FilePicker';
 import type { ShareOutcome } from '../platform/share/ShareSheet';
 import { ChangeNotifier } from './ChangeNotifier';
@@ -32,7 +33,8 @@ export class BackupProvider extends ChangeNotifier {
     BackupStatus,
     'getLastBackupTimestamp' | 'isBackupOverdue' | 'getDaysSinceLastBackup'
   >;
-  private _service: Promise<BackupService> | undefined;
+  /** The service; a failed fetch is tried again on the next call. */
+  private readonly _loadService: () => Promise<BackupService>;
   private _lastBackup: Date | null = null;
   private _isOverdue = false;
   private _daysSinceBackup = -1;
@@ -48,19 +50,11 @@ export class BackupProvider extends ChangeNotifier {
   constructor(service?: BackupService) {
     super();
     this._status = service ?? new BackupStatus();
-    this._service = service && Promise.resolve(service);
-  }
-
-  /** The service; a failed fetch is tried again on the next call. */
-  private _loadService(): Promise<BackupService> {
-    this._service ??= import('../core/services/BackupService').then(
-      (module) => new module.BackupService(),
-      (error: unknown) => {
-        this._service = undefined;
-        throw error;
-      },
-    );
-    return this._service;
+    this._loadService = service
+      ? () => Promise.resolve(service)
+      : loadOnce(() =>
+          import('../core/services/BackupService').then((module) => new module.BackupService()),
+        );
   }
 
   get lastBackup(): Date | null {

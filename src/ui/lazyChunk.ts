@@ -1,4 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import { loadOnce } from '../core/utils/loadOnce';
 import { loadLaterIcons } from './widgets/Icon';
 
 export interface LazyChunk {
@@ -24,19 +25,13 @@ export function lazyChunk<T extends string>(
   load: () => Promise<Record<T, ComponentType>>,
   name: T,
 ): LazyChunk {
-  let loading: Promise<{ default: ComponentType }> | undefined;
   let loaded: ComponentType | undefined;
-  const preload = () =>
-    (loading ??= Promise.all([load(), loadLaterIcons()]).then(
-      ([module]) => {
-        loaded = module[name];
-        return { default: loaded };
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const preload = loadOnce(() =>
+    Promise.all([load(), loadLaterIcons()]).then(([module]) => {
+      loaded = module[name];
+      return { default: loaded };
+    }),
+  );
   let current = lazy(preload);
   // Once the chunk is here, a view made after renders it at once. React's
   // lazy component suspends on its first render even then, and React holds

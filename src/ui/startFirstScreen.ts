@@ -6,9 +6,10 @@
  */
 import { tabIndexOf } from './routes';
 import { TAB_MODULES } from './tabModules';
+import { loadLaterIcons } from './widgets/Icon';
 
 const tab = tabIndexOf(window.location.search);
 if (tab > 0) {
   void TAB_MODULES[tab - 1]?.().catch(() => undefined);
-  void import('virtual:material-symbols/later').catch(() => undefined);
+  void loadLaterIcons().catch(() => undefined);
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import glyphs from 'virtual:material-symbols';
+import { loadOnce } from '../../core/utils/loadOnce';
 import { directionalGlyphs, resolveGlyph } from './iconGlyph';
 import './Icon.css';
 
@@ -33,32 +34,16 @@ type Shapes = Readonly<Record<string, readonly string[]>>;
 // draws before its icons); the reserve, for names that only arrive at run
 // time, in a chunk fetched the first time a name is found in neither.
 let later: Shapes | undefined;
-let laterLoad: Promise<Shapes> | undefined;
 let reserve: Shapes | undefined;
-let reserveLoad: Promise<Shapes> | undefined;
 
 /** Fetches the glyphs named outside the first chunk; a failed fetch is tried again next time. */
-export function loadLaterIcons(): Promise<Shapes> {
-  laterLoad ??= import('virtual:material-symbols/later').then(
-    (module) => (later = module.default),
-    (error: unknown) => {
-      laterLoad = undefined;
-      throw error;
-    },
-  );
-  return laterLoad;
-}
+export const loadLaterIcons = loadOnce(() =>
+  import('virtual:material-symbols/later').then((module) => (later = module.default)),
+);
 
-function loadReserve(): Promise<Shapes> {
-  reserveLoad ??= import('virtual:material-symbols/reserve').then(
-    (module) => (reserve = module.default),
-    (error: unknown) => {
-      reserveLoad = undefined;
-      throw error;
-    },
-  );
-  return reserveLoad;
-}
+const loadReserve = loadOnce(() =>
+  import('virtual:material-symbols/reserve').then((module) => (reserve = module.default)),
+);
 
 function shapesOf(glyph: string): readonly string[] | undefined {
   return glyphs[glyph] ?? later?.[glyph] ?? reserve?.[glyph];

@@ -1,5 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { AppStyles } from '../../core/constants/AppStyles';
+import { loadOnce } from '../../core/utils/loadOnce';
 import type { SnackRequest } from './overlayRegistry';
 import { checkCircleSvg, errorOutlineSvg } from './snackIcons';
 
@@ -9,18 +10,9 @@ import { checkCircleSvg, errorOutlineSvg } from './snackIcons';
  * (see widgets/ionic), while most starts show no snack bar at all. The
  * component is fetched and defined with the first one.
  */
-let defining: Promise<void> | undefined;
-
-function defineToast(): Promise<void> {
-  defining ??= import('@ionic/core/components/ion-toast.js').then(
-    (module) => module.defineCustomElement(),
-    (error: unknown) => {
-      defining = undefined;
-      throw error;
-    },
-  );
-  return defining;
-}
+const defineToast = loadOnce(() =>
+  import('@ionic/core/components/ion-toast.js').then((module) => module.defineCustomElement()),
+);
 
 let shown: HTMLIonToastElement | undefined;
 let latest = 0;
