@@ -30,6 +30,7 @@ function NotLoaded({ onRetry }: { onRetry: () => void }) {
       tone="red"
       title={l.translate('screen_not_loaded')}
       actionLabel={l.translate('try_again')}
+      actionIcon="refresh"
       onAction={onRetry}
     />
   );

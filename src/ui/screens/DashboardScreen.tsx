@@ -471,6 +471,7 @@ function LoadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }
         tone="red"
         title={failureText(l, error).message}
         actionLabel={l.translate('try_again')}
+        actionIcon="refresh"
         onAction={onRetry}
       />
     </SoftCard>

@@ -8,6 +8,8 @@ export interface EmptyStateProps {
   title: string;
   subtitle?: string;
   actionLabel?: string;
+  /** The action button's icon. Default "add"; a retry takes "refresh". */
+  actionIcon?: string;
   onAction?: () => void;
   /** Default gray. */
   tone?: Tone;
@@ -21,6 +23,7 @@ export function EmptyState({
   title,
   subtitle,
   actionLabel,
+  actionIcon = 'add',
   onAction,
   tone = 'gray',
   padding = '40px 24px',
@@ -32,7 +35,7 @@ export function EmptyState({
       {subtitle !== undefined && <p className="pn-empty-subtitle">{subtitle}</p>}
       {actionLabel !== undefined && onAction !== undefined && (
         <div className="pn-empty-action">
-          <PillButton label={actionLabel} icon="add" onClick={onAction} />
+          <PillButton label={actionLabel} icon={actionIcon} onClick={onAction} />
         </div>
       )}
     </div>
