@@ -20,11 +20,26 @@ import {
 const SAVES = 9;
 const STORE_SAVES = 25;
 
-/** Taps Save and waits for the painted frame with a new "Saved" snack bar and `expected` records listed. */
-function timedSave(page: Page, expected: number): Promise<{ saved: number; longestTask: number }> {
+interface TimedSave {
+  /** Tap to the end of the first frame that paints both. */
+  saved: number;
+  /** Tap to the year's count showing the new row, and to the toast's entrance starting. */
+  listed: number;
+  presented: number;
+  longestTask: number;
+}
+
+/**
+ * Taps Save and times the first painted frame with a new "Saved" snack bar
+ * presented and `expected` records listed. Changes are seen as they happen
+ * (a mutation observer); a change made while a frame runs its animation
+ * callbacks is painted by that frame, any other by the next one, and a task
+ * queued from a frame runs once it has been painted.
+ */
+function timedSave(page: Page, expected: number): Promise<TimedSave> {
   return page.evaluate(
     ([expected, expectedText]) =>
-      new Promise<{ saved: number; longestTask: number }>((resolve, reject) => {
+      new Promise<TimedSave>((resolve, reject) => {
         for (const old of document.querySelectorAll('ion-toast')) old.setAttribute('data-old', '');
         const tab = document.querySelector('section[aria-label="Transactions"]')!;
         const subtitle = tab.querySelector('.pn-screen-subtitle')!;
@@ -38,27 +53,63 @@ function timedSave(page: Page, expected: number): Promise<{ saved: number; longe
             longestTask = Math.max(longestTask, entry.duration);
         });
         tasks.observe({ type: 'longtask' });
+
+        // Set from the start of each frame's animation callbacks until the
+        // frame is over. This loop's callback is asked for a frame ahead, so
+        // it runs before any asked for while the frame is being prepared.
+        let inFrame = false;
+        let over = false;
+        // Ahead of the page's own queued tasks, so the time read is the
+        // frame's end and not the end of whatever the page queued meanwhile.
+        const afterFrame = (work: () => void) =>
+          void scheduler.postTask(work, { priority: 'user-blocking' });
+        const onFrame = () => {
+          inFrame = true;
+          afterFrame(() => (inFrame = false));
+          if (!over) requestAnimationFrame(onFrame);
+        };
+        requestAnimationFrame(onFrame);
+
+        let listed: number | undefined;
+        let presented: number | undefined;
+        const finish = () => {
+          const saved = performance.now() - started;
+          over = true;
+          for (const entry of tasks.takeRecords())
+            longestTask = Math.max(longestTask, entry.duration);
+          tasks.disconnect();
+          resolve({ saved, listed: listed!, presented: presented!, longestTask });
+        };
+        const changes = new MutationObserver(() => {
+          const now = performance.now() - started;
+          if (listed === undefined && subtitle.textContent === expectedText) listed = now;
+          // Presented: the toast leaves `overlay-hidden` as its entrance starts.
+          const toast = [...document.querySelectorAll('ion-toast:not([data-old])')].find(
+            (t) =>
+              (t as HTMLElement & { message?: string }).message === 'Saved' &&
+              !t.classList.contains('overlay-hidden'),
+          );
+          if (presented === undefined && toast) presented = now;
+          if (listed === undefined || presented === undefined) return;
+          changes.disconnect();
+          clearTimeout(giveUp);
+          if (inFrame) afterFrame(finish);
+          else requestAnimationFrame(() => afterFrame(finish));
+        });
+        changes.observe(document.body, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+          attributes: true,
+          attributeFilter: ['class'],
+        });
+        const giveUp = setTimeout(() => {
+          changes.disconnect();
+          over = true;
+          reject(new Error(`No "Saved" with ${expected} rows`));
+        }, 20_000);
         const started = performance.now();
         save.click();
-        const check = () => {
-          const toast = [...document.querySelectorAll('ion-toast:not([data-old])')].find(
-            (t) => (t as HTMLElement & { message?: string }).message === 'Saved',
-          );
-          if (toast && subtitle.textContent === expectedText) {
-            requestAnimationFrame(() =>
-              setTimeout(() => {
-                const saved = performance.now() - started;
-                for (const entry of tasks.takeRecords())
-                  longestTask = Math.max(longestTask, entry.duration);
-                tasks.disconnect();
-                resolve({ saved, longestTask });
-              }),
-            );
-          } else if (performance.now() - started > 20_000)
-            reject(new Error(`No "Saved" with ${expected} rows`));
-          else requestAnimationFrame(check);
-        };
-        requestAnimationFrame(check);
       }),
     [expected, recordsText(expected)] as const,
   );
@@ -87,6 +138,8 @@ try {
   for (const throttle of [1, 4]) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const saves: number[] = [];
+    const lists: number[] = [];
+    const toasts: number[] = [];
     const tasks: number[] = [];
     const worker: number[] = [];
     for (let run = 0; run < SAVES; run++) {
@@ -100,8 +153,15 @@ try {
       await page.locator('#pn-amount').fill(String(1000 + run + throttle * 100));
       await page.locator('#pn-title').fill(`Bench bread ${throttle}-${run}`);
       await takeSqlTimings(page);
-      const { saved, longestTask } = await timedSave(page, ++listed);
+      const {
+        saved,
+        listed: shownListed,
+        presented,
+        longestTask,
+      } = await timedSave(page, ++listed);
       saves.push(saved);
+      lists.push(shownListed);
+      toasts.push(presented);
       tasks.push(longestTask);
       worker.push((await takeSqlTimings(page)).reduce((sum, t) => sum + t.workerMs, 0));
       await page
@@ -118,6 +178,8 @@ try {
     });
     rows.push(
       row(`tap Save → "Saved" painted, This Year listed (${cpu})`, saves),
+      row(`  tap → the year's count shows the new row (${cpu})`, lists),
+      row(`  tap → the toast's entrance starts (${cpu})`, toasts),
       row(`  longest main-thread task in it (${cpu})`, tasks),
       row(`  the database worker's time in it (desktop CPU)`, worker),
     );

@@ -1,4 +1,4 @@
-import { DatabaseHelper } from '../core/database/DatabaseHelper';
+import { DatabaseHelper, type TransactionWrite } from '../core/database/DatabaseHelper';
 import type { Account } from '../models/Account';
 import { ListHolder } from './ListHolder';
 
@@ -37,6 +37,10 @@ export class AccountProvider extends ListHolder<Account> {
   putStoredAccounts(accounts: readonly Account[]): Promise<void> {
     return this.putStored(accounts, (account) => account.id);
   }
+
+  /** The follower of a transaction write: takes in the accounts it moved, in the same turn as the list. */
+  readonly takeWrite = (written: TransactionWrite): Promise<void> =>
+    this.putStoredAccounts(written.accounts);
 
   /** The accounts new entries may use, in list order. */
   get activeAccounts(): Account[] {

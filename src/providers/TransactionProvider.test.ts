@@ -291,6 +291,45 @@ describe('writes on a loaded period', () => {
   });
 });
 
+describe("a write's follower", () => {
+  it('takes in a write that changed something in the same turn as the list', async () => {
+    await provider.loadTransactions();
+    const events: string[] = [];
+    provider.subscribe(() => events.push(`list of ${provider.transactions.length}`));
+    const item = makeTransaction({ id: 'x', accountId: 'b' });
+    await provider.addTransaction(item, (written) => {
+      events.push(`follower: ${written.accounts.map((a) => a.id).join()}`);
+      // Runs after the turn: a screen reading both would see them change together.
+      queueMicrotask(() => events.push('next turn'));
+    });
+    expect(events).toEqual(['follower: b', 'list of 1', 'next turn']);
+  });
+
+  it('is not called for a likely duplicate held back', async () => {
+    await provider.addTransactionUnlessDuplicate(makeTransaction({ title: 'Tea' }));
+    const follow = vi.fn();
+    const again = makeTransaction({ title: 'Tea' });
+    expect((await provider.addTransactionUnlessDuplicate(again, follow)).changed).toBe(false);
+    expect(follow).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('accounts unread');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('accounts unread'))],
+  ])('that %s fails the write, with the list changed all the same', async (_, follow) => {
+    await provider.loadTransactions();
+    await expect(provider.addTransaction(makeTransaction({ id: 'x' }), follow)).rejects.toThrow(
+      'accounts unread',
+    );
+    expect(provider.transactions.map((t) => t.id)).toEqual(['x']);
+  });
+});
+
 describe('reads and writes that overlap', () => {
   /** Holds the store's next period read until `release` is called. */
   function holdNextRead() {

@@ -17,6 +17,9 @@ function listsBefore(a: TransactionItem, b: TransactionItem): boolean {
 
 const LARGEST_COUNT = 5;
 
+/** Takes in what a transaction write changed besides the list (the accounts it moved). */
+export type WriteFollower = (written: TransactionWrite) => Promise<void> | void;
+
 /** The period's figures, worked out once per change of the list. */
 interface Figures {
   totalIncome: number;
@@ -230,8 +233,8 @@ export class TransactionProvider extends ChangeNotifier {
   }
 
   /** Adds a new transaction; hands back the accounts it moved, as now stored. */
-  addTransaction(item: TransactionItem): Promise<TransactionWrite> {
-    return this._write(() => this._storage.insertTransaction(item), undefined, item);
+  addTransaction(item: TransactionItem, follow?: WriteFollower): Promise<TransactionWrite> {
+    return this._write(() => this._storage.insertTransaction(item), undefined, item, follow);
   }
 
   /**
@@ -240,40 +243,61 @@ export class TransactionProvider extends ChangeNotifier {
    * is stored and `changed` is false, for the caller to ask the user. Hands
    * back the moved accounts as now stored. One trip to the store.
    */
-  addTransactionUnlessDuplicate(item: TransactionItem): Promise<TransactionWrite> {
-    return this._write(() => this._storage.insertTransactionUnlessDuplicate(item), undefined, item);
+  addTransactionUnlessDuplicate(
+    item: TransactionItem,
+    follow?: WriteFollower,
+  ): Promise<TransactionWrite> {
+    return this._write(
+      () => this._storage.insertTransactionUnlessDuplicate(item),
+      undefined,
+      item,
+      follow,
+    );
   }
 
   /** Rewrites a stored transaction; hands back the accounts it moved, as now stored. */
-  updateTransaction(item: TransactionItem): Promise<TransactionWrite> {
-    return this._write(() => this._storage.updateTransaction(item), item.id, item);
+  updateTransaction(item: TransactionItem, follow?: WriteFollower): Promise<TransactionWrite> {
+    return this._write(() => this._storage.updateTransaction(item), item.id, item, follow);
   }
 
   /** Deletes a transaction; hands back the accounts it moved, as now stored. */
-  deleteTransaction(id: string): Promise<TransactionWrite> {
-    return this._write(() => this._storage.deleteTransaction(id), id, undefined);
+  deleteTransaction(id: string, follow?: WriteFollower): Promise<TransactionWrite> {
+    return this._write(() => this._storage.deleteTransaction(id), id, undefined, follow);
   }
 
   /**
    * Runs a store write in turn with the reads, then brings the list up to
    * date: in place when a period is loaded; by the read already asked for
    * when one is under way (it runs after the write, so it sees it); by a
-   * first read when nothing was loaded yet.
+   * first read when nothing was loaded yet. `follow` takes in a write that
+   * changed something in the same turn as the list, so that a screen
+   * showing both redraws once; the write settles when it has.
    */
   private async _write(
     store: () => Promise<TransactionWrite>,
     removedId: string | undefined,
     added: TransactionItem | undefined,
+    follow: WriteFollower | undefined,
   ): Promise<TransactionWrite> {
     let written: TransactionWrite = { changed: false, accounts: [] };
+    let followed: Promise<void> = Promise.resolve();
     const needsRead = await this._serially(async () => {
       written = await store();
-      if (!written.changed || this._status === 'loading') return false;
+      if (!written.changed) return false;
+      try {
+        followed = Promise.resolve(follow?.(written));
+      } catch (error) {
+        followed = Promise.reject(error);
+      }
+      // Awaited below; a failed read of the list must not leave it unobserved meanwhile.
+      followed.catch(() => undefined);
+      if (this._status === 'loading') return false;
       if (this._status !== 'loaded') return true;
       this._apply(removedId, added);
       return false;
     });
     if (needsRead) await this.loadTransactions();
+    await followed;
     return written;
   }
 

@@ -171,10 +171,12 @@ function TransactionDetails({ id }: { id: string }) {
       });
       if (!confirmed || !context.mounted) return;
       const now = new Date();
-      const { accounts } = await scope
+      await scope
         .read(TransactionProvider)
-        .addTransaction(t.copyWith({ id: crypto.randomUUID(), createdAt: now, updatedAt: now }));
-      await scope.read(AccountProvider).putStoredAccounts(accounts);
+        .addTransaction(
+          t.copyWith({ id: crypto.randomUUID(), createdAt: now, updatedAt: now }),
+          scope.read(AccountProvider).takeWrite,
+        );
       if (!context.mounted) return;
       showAppSnack(context, l.translate('saved'));
       close();
@@ -193,8 +195,9 @@ function TransactionDetails({ id }: { id: string }) {
       if (!confirmed || !context.mounted) return;
       try {
         // The receipt photo stays on disk.
-        const { accounts } = await scope.read(TransactionProvider).deleteTransaction(t.id);
-        await scope.read(AccountProvider).putStoredAccounts(accounts);
+        await scope
+          .read(TransactionProvider)
+          .deleteTransaction(t.id, scope.read(AccountProvider).takeWrite);
       } catch (error) {
         showStoreFailure(context, error);
         return;

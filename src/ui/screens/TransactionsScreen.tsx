@@ -229,8 +229,9 @@ export function TransactionsScreen() {
       });
       if (!confirmed || !context.mounted) return;
       try {
-        const { accounts } = await scope.read(TransactionProvider).deleteTransaction(t.id);
-        await scope.read(AccountProvider).putStoredAccounts(accounts);
+        await scope
+          .read(TransactionProvider)
+          .deleteTransaction(t.id, scope.read(AccountProvider).takeWrite);
       } catch (error) {
         showStoreFailure(context, error);
         return;

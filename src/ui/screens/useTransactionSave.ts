@@ -20,8 +20,14 @@ import { ensureAllLoaded } from './useLoaded';
 
 const NO_ERRORS: FieldErrors = { amount: null, title: null };
 
+/** How long a save runs before its button shows a spinner. */
+const SPINNER_DELAY_MS = 150;
+
 export interface TransactionSave {
-  /** While the write runs; a failed write clears it, keeping the form for another try. */
+  /**
+   * While a write runs longer than a moment; a failed write clears it,
+   * keeping the form for another try.
+   */
   readonly isSaving: boolean;
   readonly errors: FieldErrors;
   save(draft: TransactionDraft): Promise<void>;
@@ -47,6 +53,23 @@ export function useTransactionSave(editing: TransactionItem | undefined): Transa
   const [newId] = useState(() => crypto.randomUUID());
   // The row a failed save left behind after all, if any.
   const written = useRef<TransactionItem | undefined>(undefined);
+
+  // A save usually ends within a frame or two: the spinner is for one that
+  // does not, rather than a flash on every tap. Taps meanwhile are ignored
+  // (`running`). `done` leaves a spinner shown while the page closes;
+  // `stop` puts the button back.
+  const showSpinnerIfSlow = () => {
+    const timer = setTimeout(() => {
+      if (context.mounted) setIsSaving(true);
+    }, SPINNER_DELAY_MS);
+    return {
+      done: () => clearTimeout(timer),
+      stop() {
+        clearTimeout(timer);
+        if (context.mounted) setIsSaving(false);
+      },
+    };
+  };
 
   const save = async (draft: TransactionDraft) => {
     if (running.current) return;
@@ -80,10 +103,11 @@ export function useTransactionSave(editing: TransactionItem | undefined): Transa
         expenseCategories: categories.expenseCategories,
         projectIds: projects.projects.map((p) => p.id),
       });
-      setErrors((shown) =>
-        check.kind === 'fields' ? check.errors : shown.amount || shown.title ? NO_ERRORS : shown,
-      );
-      if (check.kind === 'fields') return;
+      if (check.kind === 'fields') {
+        setErrors(check.errors);
+        return;
+      }
+      if (errors.amount || errors.title) setErrors(NO_ERRORS);
       if (check.kind === 'refused') {
         refuse(check.message, check.field);
         return;
@@ -92,22 +116,25 @@ export function useTransactionSave(editing: TransactionItem | undefined): Transa
       const transactions = scope.read(TransactionProvider);
       if (!context.mounted) return;
 
-      setIsSaving(true);
       // A retry after a failure whose write did go through (the reload after
       // it failed) updates that row instead of adding a second one.
       const target = editing ?? written.current;
       let item = buildTransaction(values, target, new Date(), () => newId);
+      // The write is sent before anything is redrawn; the new balances are
+      // taken in with the list, so the screens beneath redraw once.
+      let spinner = showSpinnerIfSlow();
       try {
         if (target) {
-          await accounts.putStoredAccounts((await transactions.updateTransaction(item)).accounts);
+          await transactions.updateTransaction(item, accounts.takeWrite);
         } else {
           // The usual save is one trip to the store: the row goes in unless
           // it looks like one just written, and the new balances come back.
-          const outcome = await transactions.addTransactionUnlessDuplicate(item);
-          if (outcome.changed) {
-            await accounts.putStoredAccounts(outcome.accounts);
-          } else {
-            setIsSaving(false);
+          const outcome = await transactions.addTransactionUnlessDuplicate(
+            item,
+            accounts.takeWrite,
+          );
+          if (!outcome.changed) {
+            spinner.stop();
             const confirmed = await showConfirmDialog(
               context,
               l.translate('duplicate_warning_title'),
@@ -118,21 +145,20 @@ export function useTransactionSave(editing: TransactionItem | undefined): Transa
               },
             );
             if (!confirmed || !context.mounted) return;
-            setIsSaving(true);
+            spinner = showSpinnerIfSlow();
             item = buildTransaction(values, undefined, new Date(), () => newId);
-            await accounts.putStoredAccounts((await transactions.addTransaction(item)).accounts);
+            await transactions.addTransaction(item, accounts.takeWrite);
           }
         }
       } catch (error) {
+        spinner.stop();
         if (!target) {
           written.current = await transactions.getTransactionById(item.id).catch(() => undefined);
         }
-        if (context.mounted) {
-          setIsSaving(false);
-          showStoreFailure(context, error);
-        }
+        if (context.mounted) showStoreFailure(context, error);
         return;
       }
+      spinner.done();
       committed = true;
       if (context.mounted) {
         showAppSnack(context, l.translate('saved'));
