@@ -24,6 +24,10 @@ export function useNavigator(): Navigator {
       open: (path: string) => router.push(path, 'forward', 'push'),
       replace: (path: string) => router.push(path, 'none', 'replace'),
       back: () => {
+        // A page that keeps the focus (the button just tapped) is not taken
+        // off the stack by the toolkit: the address would go back while the
+        // page stayed on screen.
+        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
         if (router.canGoBack()) {
           expectOwnBack();
           router.goBack();

@@ -272,13 +272,15 @@ describe('recording transactions', () => {
         await saveButton(page).click();
         if (attempt === 1) {
           expect(await snackText(page)).toBe('Saved');
-          await page.locator('.pn-main').waitFor();
+          // The page closes itself, and the address goes back with it.
+          await entryPage(page).waitFor({ state: 'detached' });
+          expect(new URL(page.url()).pathname).toBe('/');
         }
       }
       const dialog = topOverlay(page);
-      await expect
-        .poll(() => dialog.getByRole('heading').textContent())
-        .toBe('Duplicate Transaction Warning');
+      // Looked for by its heading: the quick-add sheet may still be leaving
+      // when the question comes up.
+      await dialog.getByRole('heading', { name: 'Duplicate Transaction Warning' }).waitFor();
       await dialog.getByRole('button', { name: answer }).click();
 
       if (answer === 'Cancel') {
