@@ -136,7 +136,7 @@ const TransactionRow = memo(function TransactionRow({
   );
 });
 
-function DayHeader({
+const DayHeader = memo(function DayHeader({
   entry,
   l,
   currency,
@@ -159,7 +159,7 @@ function DayHeader({
       )}
     </div>
   );
-}
+});
 
 /**
  * The transactions tab: the shared period's transactions, filtered by type
@@ -217,9 +217,15 @@ export function TransactionsScreen() {
     (type: TransactionType) => void open(routes.newTransaction(type)),
     [open],
   );
+  // The router hands out a new `open` with each change of address; the
+  // rows' handlers read the latest one, so the drawn rows need not redraw.
+  const latestOpen = useRef(open);
+  useEffect(() => {
+    latestOpen.current = open;
+  });
   const onOpen = useCallback(
-    (t: TransactionItem) => void open(routes.transactionDetail(t.id)),
-    [open],
+    (t: TransactionItem) => void latestOpen.current(routes.transactionDetail(t.id)),
+    [],
   );
 
   const _delete = useCallback(

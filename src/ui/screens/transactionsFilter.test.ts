@@ -116,3 +116,21 @@ describe('the day groups and the totals', () => {
     expect(shown('', 'transfer')).toMatchObject({ count: 1, income: 0, expense: 0 });
   });
 });
+
+describe('the entries after a write', () => {
+  const keysOf = (list: FilteredList) => list.entries.map((e) => e.key);
+
+  it('are the same objects where nothing changed, new where something did', () => {
+    const before = filterAndGroup(book, null, null, '');
+    // A second expense on the 17th, newest of its day: it opens that day's
+    // card, moves the first-row mark off Groceries and changes the day's net.
+    const added = makeTransaction({ id: 'tea', title: 'Tea', amount: 250, date: day(17, 20) });
+    const after = filterAndGroup([book[0]!, book[1]!, added, ...book.slice(2)], null, null, '');
+
+    const kept = after.entries
+      .filter((entry) => before.entries.includes(entry))
+      .map((entry) => entry.key);
+    const fresh = keysOf(after).filter((key) => !kept.includes(key));
+    expect(fresh.sort()).toEqual([keysOf(before)[3]!, 'shop', 'tea'].sort());
+  });
+});

@@ -122,16 +122,31 @@ export function filterAndGroup(
       else if (t.type === 'expense') net -= t.amount;
     }
     const [first] = rows as [TransactionItem, ...TransactionItem[]];
-    entries.push({ kind: 'day', key: day, date: first.date, net });
-    rows.forEach((t, index) =>
-      entries.push({
-        kind: 'row',
-        key: t.id,
-        transaction: t,
-        first: index === 0,
-        last: index === rows.length - 1,
-      }),
-    );
+    entries.push(dayEntry(first, day, net));
+    rows.forEach((t, index) => entries.push(rowEntry(t, index === 0, index === rows.length - 1)));
   }
   return { count, income, expense, entries };
+}
+
+// Entries are handed out again while nothing in them changed, so after a
+// write the list's drawn rows keep their identity and only the changed ones
+// redraw. Keyed weakly by the rows: a list let go of takes its entries along.
+const rowEntries = new WeakMap<TransactionItem, RowEntry>();
+const dayEntries = new WeakMap<TransactionItem, DayEntry>();
+
+function rowEntry(t: TransactionItem, first: boolean, last: boolean): RowEntry {
+  const known = rowEntries.get(t);
+  if (known && known.first === first && known.last === last) return known;
+  const entry: RowEntry = { kind: 'row', key: t.id, transaction: t, first, last };
+  rowEntries.set(t, entry);
+  return entry;
+}
+
+/** The header of the day whose first row is `first`. */
+function dayEntry(first: TransactionItem, key: string, net: number): DayEntry {
+  const known = dayEntries.get(first);
+  if (known && known.key === key && known.net === net) return known;
+  const entry: DayEntry = { kind: 'day', key, date: first.date, net };
+  dayEntries.set(first, entry);
+  return entry;
 }

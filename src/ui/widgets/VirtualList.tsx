@@ -1,5 +1,14 @@
 import { flushSync } from 'react-dom';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -8,7 +17,10 @@ export interface VirtualListProps<T> {
   keyOf: (item: T) => string;
   /** Draws one item; keep it stable (useCallback), or every visible item redraws on each scroll step. */
   renderItem: (item: T) => ReactNode;
-  /** The element that scrolls the list (an IonContent's `getScrollElement()`); nothing is drawn until it is known. */
+  /**
+   * The element that scrolls the list (an IonContent's `getScrollElement()`).
+   * Until it is known, the items that fit the window's height are drawn.
+   */
   scrollElement: HTMLElement | null;
   /** How far beyond the visible area items are kept drawn, in pixels. Default 400. */
   overscan?: number;
@@ -50,7 +62,9 @@ interface ItemProps<T> {
 const Item = memo(function Item<T>({ item, top, height, renderItem }: ItemProps<T>) {
   return (
     // Strict containment: an item coming or going never lays out anything but itself.
-    <div style={{ position: 'absolute', insetInline: 0, top, height, contain: 'strict' }}>{renderItem(item)}</div>
+    <div style={{ position: 'absolute', insetInline: 0, top, height, contain: 'strict' }}>
+      {renderItem(item)}
+    </div>
   );
 }) as <T>(props: ItemProps<T>) => ReactNode;
 
@@ -82,9 +96,9 @@ export function VirtualList<T>({
   const measure = useCallback(() => {
     const list = listRef.current;
     if (!list || !scrollElement) return;
-    const view = scrollElement.clientHeight;
     let start = 0;
     let end = 0;
+    const view = scrollElement.clientHeight;
     // A hidden tab has no height; it draws nothing until it shows again.
     if (view > 0 && items.length > 0) {
       const listTop = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top;
@@ -95,7 +109,9 @@ export function VirtualList<T>({
         end = Math.min(items.length, firstEndingAfter(offsets, Math.min(total, to) - 0.5) + 1);
       }
     }
-    setRange((current) => (current.start === start && current.end === end ? current : { start, end }));
+    setRange((current) =>
+      current.start === start && current.end === end ? current : { start, end },
+    );
   }, [scrollElement, items.length, offsets, total, overscan]);
 
   // Before paint, so new items never flash an empty frame.
@@ -116,8 +132,17 @@ export function VirtualList<T>({
     };
   }, [scrollElement, measure]);
 
-  const { start } = range;
-  const drawn = items.slice(start, Math.min(range.end, items.length)).map((item, n) => {
+  // The scrolling element is handed over a moment after the first frame.
+  // Until then the list is taken to start at the top of the screen,
+  // unscrolled: that draws every item the first frame can show.
+  const shown = scrollElement
+    ? range
+    : {
+        start: 0,
+        end: Math.min(items.length, firstEndingAfter(offsets, window.innerHeight + overscan) + 1),
+      };
+  const { start } = shown;
+  const drawn = items.slice(start, Math.min(shown.end, items.length)).map((item, n) => {
     const top = offsetAt(offsets, start + n);
     const height = offsetAt(offsets, start + n + 1) - top;
     return <Item key={keyOf(item)} item={item} top={top} height={height} renderItem={renderItem} />;
