@@ -32,16 +32,33 @@ try {
   );
 
   const context = await benchContext(bench);
-  // Records when the first transaction row has been painted.
+  // Records when the first transaction row has been painted: the end of the
+  // first frame that draws one. A row that appears while a frame runs its
+  // animation callbacks is painted by that frame, any other by the next;
+  // a task of the highest priority queued from a frame runs once it is over.
   await context.addInitScript(() => {
-    const check = () => {
-      if (document.querySelector('section[aria-label="Transactions"] .pn-tx-piece')) {
-        requestAnimationFrame(() =>
-          setTimeout(() => ((window as { __firstRows?: number }).__firstRows = performance.now())),
-        );
-      } else requestAnimationFrame(check);
+    const w = window as { __firstRows?: number };
+    let inFrame = false;
+    let over = false;
+    const afterFrame = (work: () => void) =>
+      void scheduler.postTask(work, { priority: 'user-blocking' });
+    const onFrame = () => {
+      inFrame = true;
+      afterFrame(() => (inFrame = false));
+      if (!over) requestAnimationFrame(onFrame);
     };
-    requestAnimationFrame(check);
+    requestAnimationFrame(onFrame);
+    const painted = () => {
+      over = true;
+      w.__firstRows = performance.now();
+    };
+    const rows = new MutationObserver(() => {
+      if (!document.querySelector('section[aria-label="Transactions"] .pn-tx-piece')) return;
+      rows.disconnect();
+      if (inFrame) afterFrame(painted);
+      else requestAnimationFrame(() => afterFrame(painted));
+    });
+    rows.observe(document, { subtree: true, childList: true });
   });
   const seeding = await context.newPage();
   await seedBook(seeding);
