@@ -82,26 +82,37 @@ export function shownPage(page: Page) {
   return page.locator('.ion-page:not(.ion-page-hidden)').last();
 }
 
+interface WorkerTapState {
+  __pnFailAccountReads?: number;
+  __pnHoldWrites?: boolean;
+  __pnHeldAnswers?: (() => void)[];
+}
+
 /**
- * Makes the app's next `count` reads of the accounts fail as a storage error
- * would, after the request reached the database (so a write before it went
- * in). Install before the app starts; arm with `failAccountReads(page, n)`.
+ * Puts a tap between the app and its database worker, for the helpers
+ * below: a request it marks on the way out has its answer failed as a
+ * storage error would, or held back, after the request reached the
+ * database. Install before the app starts.
  */
-export async function installReadFailures(context: BrowserContext): Promise<void> {
+export async function installWorkerTap(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    const failing = new Set<number>();
-    const state = window as unknown as { __pnFailAccountReads?: number };
+    const state = window as unknown as WorkerTapState;
+    state.__pnHeldAnswers = [];
+    const marked = new Map<number, 'fail' | 'hold'>();
     const post = Worker.prototype.postMessage;
     Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
       const request = message as { id?: number; kind?: string; sql?: string } | null;
-      if (
-        (state.__pnFailAccountReads ?? 0) > 0 &&
-        request?.kind === 'run' &&
-        request.sql?.startsWith('SELECT * FROM accounts') &&
-        request.id !== undefined
-      ) {
-        state.__pnFailAccountReads = (state.__pnFailAccountReads ?? 0) - 1;
-        failing.add(request.id);
+      if (request?.id !== undefined) {
+        if (
+          (state.__pnFailAccountReads ?? 0) > 0 &&
+          request.kind === 'run' &&
+          request.sql?.startsWith('SELECT * FROM accounts')
+        ) {
+          state.__pnFailAccountReads = (state.__pnFailAccountReads ?? 0) - 1;
+          marked.set(request.id, 'fail');
+        } else if (state.__pnHoldWrites && request.kind === 'batch') {
+          marked.set(request.id, 'hold');
+        }
       }
       return post.call(this, message, ...rest);
     } as typeof Worker.prototype.postMessage;
@@ -118,13 +129,16 @@ export async function installReadFailures(context: BrowserContext): Promise<void
         this,
         type,
         (event: Event) => {
-          const data = (event as MessageEvent<{ id?: number }>).data;
-          if (data?.id === undefined || !failing.delete(data.id)) return listener.call(this, event);
+          const id = (event as MessageEvent<{ id?: number }>).data?.id;
+          const mark = id === undefined ? undefined : marked.get(id);
+          if (mark === undefined) return listener.call(this, event);
+          marked.delete(id!);
+          if (mark === 'hold') {
+            state.__pnHeldAnswers!.push(() => listener.call(this, event));
+            return;
+          }
           const error = { name: 'Error', message: 'disk I/O error' };
-          listener.call(
-            this,
-            new MessageEvent('message', { data: { id: data.id, ok: false, error } }),
-          );
+          listener.call(this, new MessageEvent('message', { data: { id, ok: false, error } }));
         },
         options,
       );
@@ -132,10 +146,27 @@ export async function installReadFailures(context: BrowserContext): Promise<void
   });
 }
 
+/** Makes the app's next `count` reads of the accounts fail (the tap installed). */
 export function failAccountReads(page: Page, count: number): Promise<void> {
   return page.evaluate((n) => {
-    (window as unknown as { __pnFailAccountReads?: number }).__pnFailAccountReads = n;
+    (window as unknown as WorkerTapState).__pnFailAccountReads = n;
   }, count);
+}
+
+/** Holds the answers to the app's batched writes from now on, as a slow phone would (the tap installed). */
+export function holdWrites(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (window as unknown as WorkerTapState).__pnHoldWrites = true;
+  });
+}
+
+/** Lets the held answers through, and the later ones at once. */
+export function releaseWrites(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const state = window as unknown as WorkerTapState;
+    state.__pnHoldWrites = false;
+    for (const answer of state.__pnHeldAnswers!.splice(0)) answer();
+  });
 }
 
 /** The stored form of a PIN (Capacitor's web preferences), for `AppStart.preferences`. */

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/core/localization';
 import {
   failAccountReads,
-  installReadFailures,
+  installWorkerTap,
   openApp,
   snackText,
   topOverlay,
@@ -21,7 +21,7 @@ describe('management pages: categories, projects, accounts', () => {
     options: { readFailures?: boolean } = {},
   ): Promise<Page> {
     const context = await chromium.newContext();
-    if (options.readFailures) await installReadFailures(context);
+    if (options.readFailures) await installWorkerTap(context);
     const page = await openApp(context, { language, path: '/?tab=settings' });
     await page.getByRole('button', { name: tile, exact: true }).click();
     return page;

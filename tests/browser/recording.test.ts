@@ -1,7 +1,16 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations, type LanguageCode, type TextKey } from '../../src/core/localization';
-import { openApp, seedPreferences, snackText, tabButton, topOverlay } from './app';
+import {
+  holdWrites,
+  installWorkerTap,
+  openApp,
+  releaseWrites,
+  seedPreferences,
+  snackText,
+  tabButton,
+  topOverlay,
+} from './app';
 import { openTestPage, useChromium } from './browser';
 import type { WireRow, WireValue } from './pages/sql-driver';
 
@@ -108,64 +117,6 @@ async function openAccounts(context: BrowserContext): Promise<Page> {
   return page;
 }
 
-/**
- * Holds the answers to the app's batched writes from the moment
- * `holdWrites(page)` is called until `releaseWrites(page)`, as a slow phone
- * would. Install before the app starts.
- */
-async function installWriteHold(context: BrowserContext): Promise<void> {
-  await context.addInitScript(() => {
-    const state = window as unknown as {
-      __pnHold?: boolean;
-      __pnHeld?: (() => void)[];
-      __pnBatches?: Set<number>;
-    };
-    state.__pnHeld = [];
-    state.__pnBatches = new Set();
-    const post = Worker.prototype.postMessage;
-    Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: never[]) {
-      const request = message as { id?: number; kind?: string } | null;
-      if (state.__pnHold && request?.kind === 'batch' && request.id !== undefined)
-        state.__pnBatches!.add(request.id);
-      return post.call(this, message, ...rest);
-    } as typeof Worker.prototype.postMessage;
-    const add = Worker.prototype.addEventListener;
-    Worker.prototype.addEventListener = function (
-      this: Worker,
-      type: string,
-      listener: EventListenerOrEventListenerObject,
-      options?: boolean | AddEventListenerOptions,
-    ) {
-      if (type !== 'message' || typeof listener !== 'function')
-        return add.call(this, type, listener, options);
-      return add.call(
-        this,
-        type,
-        (event: Event) => {
-          const id = (event as MessageEvent<{ id?: number }>).data?.id;
-          if (id === undefined || !state.__pnBatches!.delete(id)) return listener.call(this, event);
-          state.__pnHeld!.push(() => listener.call(this, event));
-        },
-        options,
-      );
-    } as typeof Worker.prototype.addEventListener;
-  });
-}
-
-function holdWrites(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    (window as unknown as { __pnHold?: boolean }).__pnHold = true;
-  });
-}
-
-function releaseWrites(page: Page): Promise<void> {
-  return page.evaluate(() => {
-    const state = window as unknown as { __pnHold?: boolean; __pnHeld?: (() => void)[] };
-    state.__pnHold = false;
-    for (const answer of state.__pnHeld!.splice(0)) answer();
-  });
-}
-
 describe('recording transactions', () => {
   const chromium = useChromium();
 
@@ -242,7 +193,7 @@ describe('recording transactions', () => {
 
   it('shows a slow save as busy, ignores taps meanwhile and stores one row', async () => {
     const context = await chromium.newContext();
-    await installWriteHold(context);
+    await installWorkerTap(context);
     const page = await openApp(context);
     await startFromQuickAdd(page, 'New expense');
     await fillExpense(page, '750', 'Samoon');
