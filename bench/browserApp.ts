@@ -138,6 +138,54 @@ export async function benchContext(bench: Bench): Promise<BrowserContext> {
   return context;
 }
 
+/** Times the first painted frame after a change the page has seen. */
+export interface PaintClock {
+  /** Calls `work` once the frame that paints what the page shows now has ended. */
+  afterPaint(work: () => void): void;
+  stop(): void;
+}
+
+declare global {
+  interface Window {
+    /** Starts a clock; from then on `afterPaint` knows whether a frame is being prepared. */
+    __pnPaintClock: { start(): PaintClock };
+  }
+}
+
+/**
+ * Gives the context's pages `window.__pnPaintClock`. A change made while a
+ * frame runs its animation callbacks is painted by that frame, any other by
+ * the next one; a task of the highest priority queued from a frame runs once
+ * it is over, ahead of whatever the page queued meanwhile. The clock's own
+ * callback is asked for a frame ahead, so it runs before any asked for while
+ * the frame is being prepared.
+ */
+export async function installPaintClock(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const afterFrame = (work: () => void) =>
+      void scheduler.postTask(work, { priority: 'user-blocking' });
+    window.__pnPaintClock = {
+      start() {
+        let inFrame = false;
+        let over = false;
+        const onFrame = () => {
+          inFrame = true;
+          afterFrame(() => (inFrame = false));
+          if (!over) requestAnimationFrame(onFrame);
+        };
+        requestAnimationFrame(onFrame);
+        return {
+          afterPaint(work) {
+            if (inFrame) afterFrame(work);
+            else requestAnimationFrame(() => afterFrame(work));
+          },
+          stop: () => (over = true),
+        };
+      },
+    };
+  });
+}
+
 /**
  * Writes the busy book through the fixture page: 30,000 transactions spread
  * over the eighteen months before this year, then 20,000 from the first of

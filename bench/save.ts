@@ -8,6 +8,7 @@
 import type { Page } from 'playwright-core';
 import {
   benchContext,
+  installPaintClock,
   median,
   printTable,
   recordsText,
@@ -32,9 +33,7 @@ interface TimedSave {
 /**
  * Taps Save and times the first painted frame with a new "Saved" snack bar
  * presented and `expected` records listed. Changes are seen as they happen
- * (a mutation observer); a change made while a frame runs its animation
- * callbacks is painted by that frame, any other by the next one, and a task
- * queued from a frame runs once it has been painted.
+ * (a mutation observer), and the paint clock tells when they were painted.
  */
 function timedSave(page: Page, expected: number): Promise<TimedSave> {
   return page.evaluate(
@@ -54,27 +53,13 @@ function timedSave(page: Page, expected: number): Promise<TimedSave> {
         });
         tasks.observe({ type: 'longtask' });
 
-        // Set from the start of each frame's animation callbacks until the
-        // frame is over. This loop's callback is asked for a frame ahead, so
-        // it runs before any asked for while the frame is being prepared.
-        let inFrame = false;
-        let over = false;
-        // Ahead of the page's own queued tasks, so the time read is the
-        // frame's end and not the end of whatever the page queued meanwhile.
-        const afterFrame = (work: () => void) =>
-          void scheduler.postTask(work, { priority: 'user-blocking' });
-        const onFrame = () => {
-          inFrame = true;
-          afterFrame(() => (inFrame = false));
-          if (!over) requestAnimationFrame(onFrame);
-        };
-        requestAnimationFrame(onFrame);
+        const clock = window.__pnPaintClock.start();
 
         let listed: number | undefined;
         let presented: number | undefined;
         const finish = () => {
           const saved = performance.now() - started;
-          over = true;
+          clock.stop();
           for (const entry of tasks.takeRecords())
             longestTask = Math.max(longestTask, entry.duration);
           tasks.disconnect();
@@ -93,8 +78,7 @@ function timedSave(page: Page, expected: number): Promise<TimedSave> {
           if (listed === undefined || presented === undefined) return;
           changes.disconnect();
           clearTimeout(giveUp);
-          if (inFrame) afterFrame(finish);
-          else requestAnimationFrame(() => afterFrame(finish));
+          clock.afterPaint(finish);
         });
         changes.observe(document.body, {
           subtree: true,
@@ -105,7 +89,7 @@ function timedSave(page: Page, expected: number): Promise<TimedSave> {
         });
         const giveUp = setTimeout(() => {
           changes.disconnect();
-          over = true;
+          clock.stop();
           reject(new Error(`No "Saved" with ${expected} rows`));
         }, 20_000);
         const started = performance.now();
@@ -118,6 +102,7 @@ function timedSave(page: Page, expected: number): Promise<TimedSave> {
 const bench = await startBench();
 try {
   const context = await benchContext(bench);
+  await installPaintClock(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(error));
   await seedBook(page);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
   benchContext,
+  installPaintClock,
   median,
   printTable,
   seedBook,
@@ -33,30 +34,18 @@ try {
 
   const context = await benchContext(bench);
   // Records when the first transaction row has been painted: the end of the
-  // first frame that draws one. A row that appears while a frame runs its
-  // animation callbacks is painted by that frame, any other by the next;
-  // a task of the highest priority queued from a frame runs once it is over.
+  // first frame that draws one.
+  await installPaintClock(context);
   await context.addInitScript(() => {
     const w = window as { __firstRows?: number };
-    let inFrame = false;
-    let over = false;
-    const afterFrame = (work: () => void) =>
-      void scheduler.postTask(work, { priority: 'user-blocking' });
-    const onFrame = () => {
-      inFrame = true;
-      afterFrame(() => (inFrame = false));
-      if (!over) requestAnimationFrame(onFrame);
-    };
-    requestAnimationFrame(onFrame);
-    const painted = () => {
-      over = true;
-      w.__firstRows = performance.now();
-    };
+    const clock = window.__pnPaintClock.start();
     const rows = new MutationObserver(() => {
       if (!document.querySelector('section[aria-label="Transactions"] .pn-tx-piece')) return;
       rows.disconnect();
-      if (inFrame) afterFrame(painted);
-      else requestAnimationFrame(() => afterFrame(painted));
+      clock.afterPaint(() => {
+        clock.stop();
+        w.__firstRows = performance.now();
+      });
     });
     rows.observe(document, { subtree: true, childList: true });
   });
