@@ -17,10 +17,17 @@ function listsBefore(a: TransactionItem, b: TransactionItem): boolean {
 
 const LARGEST_COUNT = 5;
 
+/** A copy of `list` with `count` rows at `at` replaced by `rows` (`toSpliced`, which the oldest web views lack). */
+function spliced<T>(list: readonly T[], at: number, count: number, ...rows: T[]): readonly T[] {
+  const copy = list.slice();
+  copy.splice(at, count, ...rows);
+  return copy;
+}
+
 /** Takes in what a transaction write changed besides the list (the accounts it moved). */
 export type WriteFollower = (written: TransactionWrite) => Promise<void> | void;
 
-/** The period's figures, worked out once per change of the list. */
+/** The period's figures, worked out at most once per change of the list. */
 interface Figures {
   totalIncome: number;
   totalExpense: number;
@@ -82,7 +89,8 @@ function figuresOf(items: readonly TransactionItem[]): Figures {
 export class TransactionProvider extends ChangeNotifier {
   private readonly _storage: DatabaseHelper;
   private _transactions: readonly TransactionItem[] = [];
-  private _figures: Figures = figuresOf([]);
+  /** Worked out when first asked for after a change: a write seen by no figure costs none. */
+  private _figures: Figures | undefined;
   private _isLoading = false;
   private _status: LoadStatus = 'idle';
   private _hasLoaded = false;
@@ -216,7 +224,11 @@ export class TransactionProvider extends ChangeNotifier {
 
   private _setList(items: readonly TransactionItem[]): void {
     this._transactions = items;
-    this._figures = figuresOf(items);
+    this._figures = undefined;
+  }
+
+  private get _sums(): Figures {
+    return (this._figures ??= figuresOf(this._transactions));
   }
 
   /**
@@ -306,7 +318,7 @@ export class TransactionProvider extends ChangeNotifier {
     let list = this._transactions;
     if (removedId !== undefined) {
       const at = list.findIndex((t) => t.id === removedId);
-      if (at >= 0) list = [...list.slice(0, at), ...list.slice(at + 1)];
+      if (at >= 0) list = spliced(list, at, 1);
     }
     const range = this._listRange;
     if (added && range) {
@@ -321,7 +333,7 @@ export class TransactionProvider extends ChangeNotifier {
           if (row !== undefined && !listsBefore(added, row)) low = middle + 1;
           else high = middle;
         }
-        list = [...list.slice(0, low), added, ...list.slice(low)];
+        list = spliced(list, low, 0, added);
       }
     }
     if (list === this._transactions) return;
@@ -347,11 +359,11 @@ export class TransactionProvider extends ChangeNotifier {
   }
 
   get totalIncome(): number {
-    return this._figures.totalIncome;
+    return this._sums.totalIncome;
   }
 
   get totalExpense(): number {
-    return this._figures.totalExpense;
+    return this._sums.totalExpense;
   }
 
   get netCashFlow(): number {
@@ -359,11 +371,11 @@ export class TransactionProvider extends ChangeNotifier {
   }
 
   get businessRevenue(): number {
-    return this._figures.businessRevenue;
+    return this._sums.businessRevenue;
   }
 
   get businessExpense(): number {
-    return this._figures.businessExpense;
+    return this._sums.businessExpense;
   }
 
   get businessProfit(): number {
@@ -372,11 +384,11 @@ export class TransactionProvider extends ChangeNotifier {
 
   /** Category id to spending, in the order each category first appears; uncategorised expenses are left out. */
   get expenseByCategory(): Map<string, number> {
-    return new Map(this._figures.expenseByCategory);
+    return new Map(this._sums.expenseByCategory);
   }
 
   /** The five largest expenses of the period, largest first. */
   get largestExpenses(): TransactionItem[] {
-    return [...this._figures.largestExpenses];
+    return [...this._sums.largestExpenses];
   }
 }

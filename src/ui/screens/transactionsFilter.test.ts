@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { TransactionType } from '../../models/TransactionItem';
+import type { TransactionItem, TransactionType } from '../../models/TransactionItem';
 import { makeAccount, makeCategory, makeTransaction } from '../../test-support/database';
 import {
   filterAndGroup,
@@ -132,5 +132,57 @@ describe('the entries after a write', () => {
       .map((entry) => entry.key);
     const fresh = keysOf(after).filter((key) => !kept.includes(key));
     expect(fresh.sort()).toEqual([keysOf(before)[3]!, 'shop', 'tea'].sort());
+  });
+
+  const [fuel, pay, shop, move] = book as [
+    TransactionItem,
+    TransactionItem,
+    TransactionItem,
+    TransactionItem,
+  ];
+  const copied = (t: TransactionItem) => makeTransaction({ ...t });
+  interface Shown {
+    rows: readonly TransactionItem[];
+    filter?: TransactionType;
+  }
+  const expenses: Shown = { rows: book, filter: 'expense' };
+
+  // Which entries are made anew, as day keys and row ids, when the list changes from `from` to `to`.
+  it.each<{ change: string; from: Shown; to: Shown; fresh: string[] }>([
+    {
+      change: 'a row deleted: the row above it now ends the day, whose net moved',
+      from: { rows: book },
+      to: { rows: [fuel, shop, move] },
+      fresh: ['2026-03-18', 'fuel'],
+    },
+    {
+      change: 'the only row of a day deleted',
+      from: { rows: book },
+      to: { rows: [fuel, pay, move] },
+      fresh: [],
+    },
+    {
+      change: 'a type filter lifted',
+      from: expenses,
+      to: { rows: book },
+      fresh: ['2026-03-18', 'fuel', 'pay', '2026-03-16', 'move'],
+    },
+    {
+      change: 'a type filter set',
+      from: { rows: book },
+      to: expenses,
+      fresh: ['2026-03-18', 'fuel'],
+    },
+    {
+      change: 'the same rows read again',
+      from: { rows: book },
+      to: { rows: book.map(copied) },
+      fresh: ['2026-03-18', 'fuel', 'pay', '2026-03-17', 'shop', '2026-03-16', 'move'],
+    },
+  ])('$change', ({ from, to, fresh }) => {
+    const before = filterAndGroup(from.rows, null, from.filter ?? null, '');
+    const after = filterAndGroup(to.rows, null, to.filter ?? null, '');
+    const made = after.entries.filter((entry) => !before.entries.includes(entry));
+    expect(made.map((entry) => entry.key)).toEqual(fresh);
   });
 });

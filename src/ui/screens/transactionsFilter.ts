@@ -86,6 +86,11 @@ export function _matches(
  * Filters the period's rows (newest first) and groups them by day in that
  * order. `searchTexts` holds `searchTextOf` of each row, or null while
  * there is no search.
+ *
+ * One pass without a lookup per row: the rows of a day lie together, so a
+ * day ends where a row falls before its midnight. Entries of the list handed
+ * out last are given out again where nothing in them changed, so after a
+ * write the drawn rows keep their identity and only the changed ones redraw.
  */
 export function filterAndGroup(
   transactions: readonly TransactionItem[],
@@ -93,60 +98,121 @@ export function filterAndGroup(
   typeFilter: TransactionType | null,
   query: string,
 ): FilteredList {
-  const groups = new Map<string, TransactionItem[]>();
+  const reuse = new EntryReuse(lastList?.entries ?? []);
+  const entries: ListEntry[] = [];
   let income = 0;
   let expense = 0;
   let count = 0;
-  // The rows come newest first, so most share the day of the row before: format each day once.
-  let lastDay = -1;
-  let key = '';
-  transactions.forEach((t, i) => {
-    if (!_matches(t, searchTexts?.[i], typeFilter, query)) return;
+  // The day being filled: its header's place, its bounds and its rows so far.
+  let headerAt = -1;
+  let dayKey = '';
+  let dayStart = Infinity;
+  let dayEnd = -Infinity;
+  let net = 0;
+  let firstOfDay: TransactionItem | undefined;
+  // A row's entry waits for the next row, which tells whether it ends its day.
+  let waiting: TransactionItem | undefined;
+  let waitingFirst = false;
+
+  const closeDay = () => {
+    if (waiting === undefined || firstOfDay === undefined) return;
+    entries.push(reuse.row(waiting, waitingFirst, true));
+    entries[headerAt] = reuse.day(firstOfDay, dayKey, net);
+  };
+
+  for (let i = 0; i < transactions.length; i++) {
+    const t = transactions[i] as TransactionItem;
+    if (!_matches(t, searchTexts?.[i], typeFilter, query)) continue;
     count++;
     if (t.type === 'income') income += t.amount;
     else if (t.type === 'expense') expense += t.amount;
-    const day = t.date.getFullYear() * 10_000 + t.date.getMonth() * 100 + t.date.getDate();
-    if (day !== lastDay) {
-      lastDay = day;
-      key = AppDateUtils.formatDate(t.date);
+    const time = t.date.getTime();
+    if (time < dayStart || time >= dayEnd) {
+      closeDay();
+      const y = t.date.getFullYear();
+      const m = t.date.getMonth();
+      const d = t.date.getDate();
+      dayStart = new Date(y, m, d).getTime();
+      dayEnd = new Date(y, m, d + 1).getTime();
+      dayKey = AppDateUtils.formatDate(t.date);
+      net = 0;
+      firstOfDay = t;
+      headerAt = entries.length;
+      entries.push(PLACEHOLDER);
+      waiting = undefined;
     }
-    const group = groups.get(key);
-    if (group) group.push(t);
-    else groups.set(key, [t]);
-  });
-  const entries: ListEntry[] = [];
-  for (const [day, rows] of groups) {
-    let net = 0;
-    for (const t of rows) {
-      if (t.type === 'income') net += t.amount;
-      else if (t.type === 'expense') net -= t.amount;
-    }
-    const [first] = rows as [TransactionItem, ...TransactionItem[]];
-    entries.push(dayEntry(first, day, net));
-    rows.forEach((t, index) => entries.push(rowEntry(t, index === 0, index === rows.length - 1)));
+    if (t.type === 'income') net += t.amount;
+    else if (t.type === 'expense') net -= t.amount;
+    if (waiting !== undefined) entries.push(reuse.row(waiting, waitingFirst, false));
+    waitingFirst = waiting === undefined;
+    waiting = t;
   }
-  return { count, income, expense, entries };
+  closeDay();
+  lastList = { count, income, expense, entries };
+  return lastList;
 }
 
-// Entries are handed out again while nothing in them changed, so after a
-// write the list's drawn rows keep their identity and only the changed ones
-// redraw. Keyed weakly by the rows: a list let go of takes its entries along.
-const rowEntries = new WeakMap<TransactionItem, RowEntry>();
-const dayEntries = new WeakMap<TransactionItem, DayEntry>();
+/** Holds a day header's place until the day's net is known. */
+const PLACEHOLDER: DayEntry = { kind: 'day', key: '', date: new Date(0), net: 0 };
 
-function rowEntry(t: TransactionItem, first: boolean, last: boolean): RowEntry {
-  const known = rowEntries.get(t);
-  if (known && known.first === first && known.last === last) return known;
-  const entry: RowEntry = { kind: 'row', key: t.id, transaction: t, first, last };
-  rowEntries.set(t, entry);
-  return entry;
-}
+/** The list handed out last, whose entries the next one reuses. */
+let lastList: FilteredList | undefined;
 
-/** The header of the day whose first row is `first`. */
-function dayEntry(first: TransactionItem, key: string, net: number): DayEntry {
-  const known = dayEntries.get(first);
-  if (known && known.key === key && known.net === net) return known;
-  const entry: DayEntry = { kind: 'day', key, date: first.date, net };
-  dayEntries.set(first, entry);
-  return entry;
+/** How far ahead in the last list a row is looked for: rows taken out by a write or a filter. */
+const LOOK_AHEAD = 16;
+/** Rows not found one after another before the walk gives up: a new period shares none. */
+const GIVE_UP_AFTER = 64;
+
+/**
+ * Finds the entries of the last list again, walking it alongside the new
+ * one. Between two lists rows come and go but keep their order, so the next
+ * row is nearly always at the walk's place or a few rows on; a row not
+ * found there is taken as new, and the walk stays where it was.
+ */
+class EntryReuse {
+  private readonly _entries: readonly ListEntry[];
+  private _at = 0;
+  private _misses = 0;
+  /** Where the current day's first row stood in the old list, or -1. */
+  private _firstRowAt = -1;
+
+  constructor(entries: readonly ListEntry[]) {
+    this._entries = entries;
+  }
+
+  row(t: TransactionItem, first: boolean, last: boolean): RowEntry {
+    const at = this._find(t);
+    if (first) this._firstRowAt = at;
+    const found = at < 0 ? undefined : (this._entries[at] as RowEntry);
+    if (found && found.first === first && found.last === last) return found;
+    return { kind: 'row', key: t.id, transaction: t, first, last };
+  }
+
+  /** The header of the day whose first row is `first`, asked for once the day's rows are in. */
+  day(first: TransactionItem, key: string, net: number): DayEntry {
+    // The old header of that same first row stood just before it.
+    const at = this._firstRowAt;
+    const known = at > 0 ? this._entries[at - 1] : undefined;
+    if (known?.kind === 'day' && known.key === key && known.net === net) return known;
+    return { kind: 'day', key, date: first.date, net };
+  }
+
+  /** Where `t`'s entry stands in the old list, moving the walk past it; -1 when not near. */
+  private _find(t: TransactionItem): number {
+    const entries = this._entries;
+    if (this._misses > GIVE_UP_AFTER) return -1;
+    let passed = 0;
+    for (let i = this._at; i < entries.length && passed <= LOOK_AHEAD; i++) {
+      const entry = entries[i] as ListEntry;
+      if (entry.kind === 'day') continue;
+      if (entry.transaction === t) {
+        this._at = i + 1;
+        this._misses = 0;
+        return i;
+      }
+      passed++;
+    }
+    this._misses++;
+    return -1;
+  }
 }

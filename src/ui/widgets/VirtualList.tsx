@@ -88,7 +88,11 @@ export function VirtualList<T>({
 
   const offsets = useMemo(() => {
     const result = new Float64Array(items.length + 1);
-    items.forEach((item, i) => (result[i + 1] = offsetAt(result, i) + heightOf(item)));
+    let y = 0;
+    for (let i = 0; i < items.length; i++) {
+      y += heightOf(items[i] as T);
+      result[i + 1] = y;
+    }
     return result;
   }, [items, heightOf]);
   const total = offsetAt(offsets, items.length);
