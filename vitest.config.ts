@@ -23,6 +23,10 @@ export default defineConfig({
           globalSetup: ['tests/browser/setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,
+          // A screen's change can wait on a chunk, a sheet's entrance and the
+          // worker; on a machine running the whole suite that takes more than
+          // the default second.
+          expect: { poll: { timeout: 10_000 } },
         },
       },
     ],

@@ -1,7 +1,8 @@
 // Start-up benchmark: from navigation to the first rows of the Transactions
 // tab (opened by its address) on the busy book (50,000 transactions), in
 // Chromium at phone size with the page's CPU at full speed and 4x slower;
-// and the gzipped size of the first script the page loads.
+// and the gzipped size of the first script the page loads and of every
+// script it fetched by then.
 // Run with `npm run bench:startup`.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -72,6 +73,8 @@ try {
       max: '',
     },
   ];
+  // Every script the page fetched before its first rows (the worker's own included).
+  const fetched: string[] = [];
   for (const throttle of [1, 4]) {
     const firstRows: number[] = [];
     const firstAnswer: number[] = [];
@@ -91,6 +94,17 @@ try {
         },
       );
       firstRows.push(await page.evaluate(() => (window as { __firstRows?: number }).__firstRows!));
+      if (fetched.length === 0) {
+        fetched.push(
+          ...(await page.evaluate(() =>
+            performance
+              .getEntriesByType('resource')
+              .filter((entry) => entry.startTime < (window as { __firstRows?: number }).__firstRows!)
+              .map((entry) => new URL(entry.name).pathname)
+              .filter((path) => path.endsWith('.js')),
+          )),
+        );
+      }
       const timings = await takeSqlTimings(page);
       worker.push(timings.reduce((sum, t) => sum + t.workerMs, 0));
       firstAnswer.push(timings.length);
@@ -118,6 +132,15 @@ try {
       },
     );
   }
+  const fetchedSize = fetched.reduce(
+    (sum, path) => sum + gzipSync(readFileSync(join(bench.outDir, path.replace(/^\//, '')))).length,
+    0,
+  );
+  rows.splice(3, 0, {
+    measure: `scripts fetched before the first rows (${fetched.length}), gzipped (KB)`,
+    median: Number((fetchedSize / 1024).toFixed(1)),
+    max: '',
+  });
   printTable('Start-up on the busy book. Times in ms.', rows);
   await context.close();
 } finally {

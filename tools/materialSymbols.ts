@@ -23,8 +23,8 @@ import { resolveGlyph } from '../src/ui/widgets/iconGlyph.ts';
 export const VIRTUAL_ID = 'virtual:material-symbols';
 export const LATER_ID = 'virtual:material-symbols/later';
 export const RESERVE_ID = 'virtual:material-symbols/reserve';
-/** The app's entry, from which the first chunk's files are found. */
-export const ENTRY_FILE = 'main.tsx';
+/** The app's first module after the page's small entry; the first chunk's files are found from it. */
+export const ENTRY_FILE = 'startApp.tsx';
 /**
  * The old-name table: its words are glyphs only for a caller that passes the
  * old name, and such a name in a first-chunk file is found in that file.

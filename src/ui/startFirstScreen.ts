@@ -1,15 +1,11 @@
 /**
- * Imported by main.tsx right after the database's start, before the rest of
- * the app: when the address opens on a tab other than Home, that tab's chunk
- * and the icons named outside the first chunk are fetched now, while the
- * page evaluates the app, rather than once it has rendered.
+ * Imported by the app right after the database's start, before the rest of
+ * it: when the address opens on a tab other than Home, the icons named
+ * outside the first chunk are fetched now, while the page evaluates the
+ * app, rather than once it has rendered. (The tab's own chunk was asked for
+ * by the page's entry.)
  */
 import { tabIndexOf } from './routes';
-import { TAB_MODULES } from './tabModules';
 import { loadLaterIcons } from './widgets/Icon';
 
-const tab = tabIndexOf(window.location.search);
-if (tab > 0) {
-  void TAB_MODULES[tab - 1]?.().catch(() => undefined);
-  void loadLaterIcons().catch(() => undefined);
-}
+if (tabIndexOf(window.location.search) > 0) void loadLaterIcons().catch(() => undefined);

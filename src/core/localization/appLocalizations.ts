@@ -1,3 +1,4 @@
+import { groupedNumber } from '../utils/groupedNumber';
 import { _localizedValues, type MainKey } from './localizedValues';
 import { _pluralValues, type PluralForms, type PluralKey } from './pluralValues';
 import { _supplementaryValues, type SupplementaryKey } from './supplementaryValues';
@@ -113,8 +114,6 @@ export function placeholdersOf(text: string): Set<string> {
   return new Set(Array.from(text.matchAll(placeholder), ([token]) => token));
 }
 
-// Counts are written with Western digits and "," grouping, like amounts.
-const countFormat = new Intl.NumberFormat('en-US', { maximumFractionDigits: 0 });
 const pluralRules = new Map<string, Intl.PluralRules>();
 
 function pluralRulesFor(language: string): Intl.PluralRules {
@@ -148,7 +147,7 @@ export function resolvePlural(
   const category = pluralRulesFor(lang).select(count) as keyof PluralForms;
   // A `zero` form in a language whose rules never pick it stands for exactly 0.
   const text = (count === 0 ? forms.zero : undefined) ?? forms[category] ?? forms.other;
-  return fillPlaceholders(text, [countFormat.format(count)]);
+  return fillPlaceholders(text, [groupedNumber(count, 0)]);
 }
 
 const instances = new Map<string, AppLocalizations>();

@@ -7,6 +7,7 @@
  */
 
 import { parseAmount } from './amountText';
+import { groupedNumber } from './groupedNumber';
 
 /** Symbols that differ between English and the Arabic-script languages. */
 const symbols: Readonly<Record<string, { readonly en: string; readonly other: string }>> = {
@@ -18,29 +19,10 @@ const symbols: Readonly<Record<string, { readonly en: string; readonly other: st
   AED: { en: 'AED', other: 'د.إ' },
 };
 
-// One instance per digit count for the whole run: lists format hundreds of
-// amounts per redraw. The default rounding of Intl.NumberFormat (halfExpand)
-// already rounds halves away from zero, so -2.5 becomes -3, unlike Math.round.
-const numberFormats = new Map<number, Intl.NumberFormat>();
-
 /** The user's choice of decimal digits, kept to the 0 to 2 the settings offer. */
 function clampDigits(decimalDigits: number): number {
   if (!Number.isFinite(decimalDigits)) return 0;
   return Math.min(2, Math.max(0, Math.trunc(decimalDigits)));
-}
-
-function numberFormat(decimalDigits: number): Intl.NumberFormat {
-  const digits = clampDigits(decimalDigits);
-  let formatter = numberFormats.get(digits);
-  if (formatter === undefined) {
-    formatter = new Intl.NumberFormat('en-US', {
-      maximumFractionDigits: digits,
-      minimumFractionDigits: digits,
-      useGrouping: true,
-    });
-    numberFormats.set(digits, formatter);
-  }
-  return formatter;
 }
 
 /**
@@ -48,7 +30,8 @@ function numberFormat(decimalDigits: number): Intl.NumberFormat {
  * `decimalDigits` places (0 to 2), a leading "-" when negative.
  */
 function formatNumber(amount: number, decimalDigits = 0): string {
-  const number = numberFormat(decimalDigits).format(amount);
+  // Halves round away from zero, so -2.5 becomes -3, unlike Math.round.
+  const number = groupedNumber(amount, clampDigits(decimalDigits));
   // -0.3 rounds to zero but keeps its sign; a balance of "-0" reads as a debt.
   // (signDisplay 'negative' would do this, but older Android WebViews lack it.)
   return /^-0(\.0+)?$/.test(number) ? number.slice(1) : number;

@@ -1,9 +1,16 @@
 type GraphemeSegmenter = { segment(text: string): Iterable<{ segment: string }> };
 
-const defaultSegmenter: GraphemeSegmenter | null =
-  typeof Intl.Segmenter === 'function'
-    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
-    : null;
+// Made on the first avatar, not when the module loads: the first segmenter
+// of a page loads the break rules, some 20 ms on a desktop.
+let defaultSegmenter: GraphemeSegmenter | null | undefined;
+
+function graphemes(): GraphemeSegmenter | null {
+  defaultSegmenter ??=
+    typeof Intl.Segmenter === 'function'
+      ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+      : null;
+  return defaultSegmenter;
+}
 
 // For WebViews without Intl.Segmenter: a flag (two regional indicators), or a
 // character with its marks, skin-tone modifiers and emoji tags, joined by
@@ -17,7 +24,7 @@ const approximateGrapheme = new RegExp(
 /** The first user-perceived character of `text`, never half of one. */
 export function firstCharacter(
   text: string,
-  segmenter: GraphemeSegmenter | null = defaultSegmenter,
+  segmenter: GraphemeSegmenter | null = graphemes(),
 ): string {
   if (text === '') return '';
   if (segmenter) {
@@ -30,7 +37,7 @@ export function firstCharacter(
 /** What an avatar shows for a name: its first character in capitals, or "?" for no name. */
 export function avatarInitial(
   name: string,
-  segmenter: GraphemeSegmenter | null = defaultSegmenter,
+  segmenter: GraphemeSegmenter | null = graphemes(),
 ): string {
   const trimmed = name.trim();
   if (trimmed === '') return '?';

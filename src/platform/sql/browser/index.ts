@@ -32,7 +32,7 @@ function liveWorker(): { client: WorkerSqlClient; pool: ConnectionPool } {
 /**
  * SQLite for the browser and the Android WebView (the same web code runs in
  * both): the `opfs-sahpool` storage in a dedicated worker. The worker starts
- * on the first open.
+ * on the first open, unless `startBrowserSqlWorker` started it before.
  */
 export function browserSqlPlatform(): SqlPlatform {
   return {
@@ -42,8 +42,9 @@ export function browserSqlPlatform(): SqlPlatform {
 }
 
 /**
- * Starts the database worker now, so that it loads SQLite while the page is
- * still busy; the first open finds it ready. Harmless when it runs already.
+ * Starts the database worker now, so that it loads SQLite and its storage
+ * while the page is still busy; the first open finds them ready. Harmless
+ * when it runs already.
  */
 export function startBrowserSqlWorker(): void {
   liveWorker();

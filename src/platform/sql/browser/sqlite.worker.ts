@@ -206,6 +206,12 @@ function reply(response: WorkerResponse, transfer: Transferable[] = []): void {
   }
 }
 
+// SQLite and the storage pool are loaded as the worker starts, before the
+// first request: the page sends its open only once the interface's modules
+// have arrived, and by then both are ready. A failure here is forgotten;
+// the first open tries again and reports it.
+loadPool().catch(() => undefined);
+
 // Opening is asynchronous, so each request waits for the one before it:
 // statements run exactly in the order they arrived, even behind an open.
 let queue: Promise<void> = Promise.resolve();
