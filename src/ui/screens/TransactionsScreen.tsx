@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent, type RefresherEventDetail } from '@ionic/react';
 import { IonRefresher, IonRefresherContent } from '../widgets/ionic/refresher';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
@@ -161,6 +161,54 @@ const DayHeader = memo(function DayHeader({
   );
 });
 
+interface FiltersProps {
+  query: string;
+  onQuery: (query: string) => void;
+  typeFilter: TransactionType | null;
+  onTypeFilter: (type: TransactionType | null) => void;
+  l: AppLocalizations;
+}
+
+/**
+ * The search, the type chips and the period. Memoised: a write or a read
+ * redraws the list and its sums, not these controls and their toolkit parts.
+ */
+const Filters = memo(function Filters({
+  query,
+  onQuery,
+  typeFilter,
+  onTypeFilter,
+  l,
+}: FiltersProps) {
+  return (
+    <>
+      <div className="pn-tx-search">
+        <AppSearchField
+          value={query}
+          hint={l.translate('search_transactions')}
+          onChange={onQuery}
+        />
+      </div>
+      <ChipRow>
+        {[null, ...TYPE_FILTERS].map((type) => {
+          const look = type === null ? undefined : transactionLooks[type];
+          return (
+            <AppChip
+              key={type ?? 'all'}
+              label={l.translate(type ?? 'all')}
+              selected={typeFilter === type}
+              color={look?.color}
+              icon={look?.icon}
+              onClick={() => onTypeFilter(type)}
+            />
+          );
+        })}
+      </ChipRow>
+      <SharedPeriodSelector />
+    </>
+  );
+});
+
 /**
  * The transactions tab: the shared period's transactions, filtered by type
  * and by a search done in memory, grouped by day with each day's net. Only
@@ -247,6 +295,17 @@ export function TransactionsScreen() {
     [context, scope],
   );
 
+  const refresh = useCallback(
+    (event: CustomEvent<RefresherEventDetail>) => {
+      scope
+        .read(TransactionProvider)
+        .loadTransactions()
+        .catch((error: unknown) => showStoreFailure(context, error))
+        .finally(() => event.detail.complete());
+    },
+    [context, scope],
+  );
+
   const rtl = context.direction === 'rtl';
   const renderEntry = useCallback(
     (entry: ListEntry) => {
@@ -316,32 +375,9 @@ export function TransactionsScreen() {
     );
   }
 
-  const chip = (type: TransactionType | null) => {
-    const look = type === null ? undefined : transactionLooks[type];
-    return (
-      <AppChip
-        key={type ?? 'all'}
-        label={l.translate(type ?? 'all')}
-        selected={_typeFilter === type}
-        color={look?.color}
-        icon={look?.icon}
-        onClick={() => setTypeFilter(type)}
-      />
-    );
-  };
-
   return (
     <IonContent ref={contentRef} className="pn-transactions">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          scope
-            .read(TransactionProvider)
-            .loadTransactions()
-            .catch((error: unknown) => showStoreFailure(context, error))
-            .finally(() => event.detail.complete());
-        }}
-      >
+      <IonRefresher slot="fixed" onIonRefresh={refresh}>
         <IonRefresherContent />
       </IonRefresher>
       <ScreenHeader
@@ -356,15 +392,13 @@ export function TransactionsScreen() {
         }
       />
       <div className="pn-tx-controls">
-        <div className="pn-tx-search">
-          <AppSearchField
-            value={_query}
-            hint={l.translate('search_transactions')}
-            onChange={setQuery}
-          />
-        </div>
-        <ChipRow>{[null, ...TYPE_FILTERS].map(chip)}</ChipRow>
-        <SharedPeriodSelector />
+        <Filters
+          query={_query}
+          onQuery={setQuery}
+          typeFilter={_typeFilter}
+          onTypeFilter={setTypeFilter}
+          l={l}
+        />
         <div className="pn-tx-sums">
           <_SumPill
             tone="mint"
