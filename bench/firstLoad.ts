@@ -1,6 +1,7 @@
 // First-load bytes of a built app: what the browser fetches before the first
-// screen (the entry script with its static imports, the stylesheets and the
-// fonts they name), split into JavaScript, CSS, fonts and the icon shapes,
+// screen (the entry script with its static imports, the app's start-up chunk
+// it fetches at once with what that needs, the stylesheets and the fonts they
+// name), split into JavaScript, CSS, fonts and the icon shapes,
 // raw and gzipped. The SQLite worker and its wasm come after the first screen
 // and are listed apart.
 //
@@ -47,6 +48,25 @@ function staticImports(dist: string, file: string): string[] {
   return found;
 }
 
+/**
+ * What the page's entry fetches at once beside its own imports: the app's
+ * start-up chunk (`startApp-*.js`), asked for with `import()` as soon as the
+ * entry runs, with the scripts and stylesheets its preload list names.
+ */
+function appStart(dist: string, entry: string): { scripts: string[]; styles: string[] } {
+  const text = readFileSync(join(dist, entry), 'utf8');
+  const names = /m\.f=(\[[^\]]*\])/.exec(text);
+  const call =
+    /import\([`'"]\.\/(startApp-[^`'"]+\.js)[`'"]\)[^]*?__vite__mapDeps\(\[([\d,]+)\]\)/.exec(text);
+  if (!names || !call) return { scripts: [], styles: [] };
+  const files = JSON.parse(names[1]!) as string[];
+  const deps = call[2]!.split(',').map((index) => files[Number(index)]!);
+  return {
+    scripts: deps.filter((file) => file.endsWith('.js')),
+    styles: deps.filter((file) => file.endsWith('.css')),
+  };
+}
+
 function fontsOf(dist: string, cssFile: string): string[] {
   const text = readFileSync(join(dist, cssFile), 'utf8');
   return [...text.matchAll(/url\(["']?([^"')]+\.(?:woff2?|ttf|otf))["']?\)/g)].map(([, ref]) =>
@@ -80,6 +100,12 @@ export function firstLoad(dist: string): Record<Kind, Sizes> {
   const styles = [...html.matchAll(/<link[^>]+rel="stylesheet"[^>]+href="([^"]+)"/g)].map((m) =>
     local(m[1]!),
   );
+
+  for (const entry of scripts) {
+    const start = appStart(dist, entry);
+    preloads.push(...start.scripts);
+    styles.push(...start.styles);
+  }
 
   const seen = new Set<string>();
   const queue = [...scripts, ...preloads];

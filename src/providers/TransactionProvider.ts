@@ -17,7 +17,7 @@ function listsBefore(a: TransactionItem, b: TransactionItem): boolean {
 
 const LARGEST_COUNT = 5;
 
-/** A copy of `list` with `count` rows at `at` replaced by `rows` (`toSpliced`, which the oldest web views lack). */
+/** A copy of the list with `count` rows at `at` replaced by `rows`: `toSpliced`, which the oldest web views lack. */
 function spliced<T>(list: readonly T[], at: number, count: number, ...rows: T[]): readonly T[] {
   const copy = list.slice();
   copy.splice(at, count, ...rows);
