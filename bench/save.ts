@@ -3,7 +3,9 @@
 // Transactions tab, in Chromium at phone size. Times the tap on Save to the
 // frame that shows "Saved" with the year's list already holding the new row,
 // and the store's part of a save: `insertTransaction` on its own, and the
-// database worker's time of the requests made during the tap.
+// database worker's time of the requests made during the tap. A last pass
+// reaches the tab from Home, as every real start does, so that the hidden
+// Home tab's redraw on each save is counted.
 // Run with `npm run bench:save`.
 import type { Page } from 'playwright-core';
 import {
@@ -109,18 +111,33 @@ try {
   const storeSaves = await page.evaluate((runs) => window.bookPage.timeSaves(runs), STORE_SAVES);
   await page.evaluate(() => window.bookPage.close());
 
-  await page.goto('/?tab=transactions');
-  await page.locator('.pn-tx-piece').first().waitFor({ timeout: 30_000 });
-  const tab = page.locator('section[aria-label="Transactions"]');
-  await tab.locator('.pn-chip', { hasText: 'This Year' }).click();
-  await tab
-    .locator('.pn-screen-subtitle', { hasText: recordsText(YEAR_COUNT) })
-    .waitFor({ timeout: 30_000 });
-
   const cdp = await context.newCDPSession(page);
   const rows: Record<string, string | number>[] = [];
   let listed = YEAR_COUNT;
-  for (const throttle of [1, 4]) {
+  // The Transactions tab opened by its address, then as a real start reaches
+  // it: Home first, which stays mounted, hidden, and redraws with each save.
+  const passes: { throttle: number; open?: 'tab' | 'home' }[] = [
+    { throttle: 1, open: 'tab' },
+    { throttle: 4 },
+    { throttle: 1, open: 'home' },
+  ];
+  for (const [pass, { throttle, open }] of passes.entries()) {
+    if (open) {
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      await page.goto(open === 'home' ? '/' : '/?tab=transactions');
+      if (open === 'home') {
+        await page.locator('.pn-dashboard').first().waitFor({ timeout: 30_000 });
+        await page.getByRole('tab', { name: 'Transactions' }).click();
+      }
+      const tab = page.locator('section[aria-label="Transactions"]');
+      await tab.locator('.pn-tx-piece').first().waitFor({ timeout: 30_000 });
+      await tab.locator('.pn-chip', { hasText: 'This Year' }).click();
+      await tab
+        .locator('.pn-screen-subtitle', { hasText: recordsText(listed) })
+        .waitFor({ timeout: 30_000 });
+      // Home's own first reads and the chunks preloaded after start settle first.
+      await page.waitForTimeout(2500);
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const saves: number[] = [];
     const lists: number[] = [];
@@ -135,8 +152,8 @@ try {
         .getByRole('button', { name: 'New expense' })
         .click();
       await page.locator('.pn-account-chip-selected').first().waitFor();
-      await page.locator('#pn-amount').fill(String(1000 + run + throttle * 100));
-      await page.locator('#pn-title').fill(`Bench bread ${throttle}-${run}`);
+      await page.locator('#pn-amount').fill(String(1000 + run + pass * 100));
+      await page.locator('#pn-title').fill(`Bench bread ${pass}-${run}`);
       await takeSqlTimings(page);
       const {
         saved,
@@ -155,7 +172,8 @@ try {
         .catch(() => undefined);
       await page.waitForTimeout(300);
     }
-    const cpu = throttle === 1 ? 'desktop CPU' : '4x slower page';
+    const cpu =
+      (throttle === 1 ? 'desktop CPU' : '4x slower page') + (open === 'home' ? ', Home first' : '');
     const row = (measure: string, samples: number[]) => ({
       measure,
       median: Number(median(samples).toFixed(1)),
