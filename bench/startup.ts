@@ -99,7 +99,9 @@ try {
           ...(await page.evaluate(() =>
             performance
               .getEntriesByType('resource')
-              .filter((entry) => entry.startTime < (window as { __firstRows?: number }).__firstRows!)
+              .filter(
+                (entry) => entry.startTime < (window as { __firstRows?: number }).__firstRows!,
+              )
               .map((entry) => new URL(entry.name).pathname)
               .filter((path) => path.endsWith('.js')),
           )),
@@ -121,7 +123,7 @@ try {
         max: Math.round(Math.max(...firstRows)),
       },
       {
-        measure: `  the worker's time until then (desktop CPU)`,
+        measure: `  the worker's time in requests until then (desktop CPU; SQLite loads before the first)`,
         median: Math.round(median(worker)),
         max: Math.round(Math.max(...worker)),
       },

@@ -10,10 +10,8 @@
  * in a worker on the origin-private file system.
  */
 import { DatabaseHelper } from './core/database/DatabaseHelper';
-import { browserSqlPlatform, startBrowserSqlWorker } from './platform/sql/browser';
+import { browserSqlPlatform } from './platform/sql/browser';
 import { setSqlPlatform } from './platform/sql/current';
 
 setSqlPlatform(browserSqlPlatform());
-// Made by the page's entry already; a new one only if that one died meanwhile.
-startBrowserSqlWorker();
 DatabaseHelper.instance.database.catch(() => undefined);
