@@ -38,6 +38,7 @@ import { webSystemBars } from './platform/systemBars/web';
 import { createAppScope } from './providers/appScope';
 import { ScopeProvider } from './providers/scope';
 import { PennoraApp } from './ui/PennoraApp';
+import { startFirstTabLoads } from './ui/tabLoads';
 
 // Material controls everywhere, with pages sliding in from the side (the
 // toolkit's side-slide transition also follows right-to-left layouts). The
@@ -79,9 +80,12 @@ NotificationService.instance.initialize().catch(() => undefined);
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
 
+const scope = createAppScope();
+startFirstTabLoads(scope, window.location);
+
 createRoot(root).render(
   <StrictMode>
-    <ScopeProvider scope={createAppScope()}>
+    <ScopeProvider scope={scope}>
       <PennoraApp />
     </ScopeProvider>
   </StrictMode>,

@@ -37,6 +37,7 @@ import { leadingGoal, netFigure, ratioPercent, spendRatio } from './dashboardFig
 import { SharedPeriodSelector } from './SharedPeriodSelector';
 import { showStoreFailure } from './storeFailure';
 import { failedHolder } from './useLoaded';
+import { startTabLoads } from '../tabLoads';
 import './DashboardScreen.css';
 import type { PullToRefreshProps } from '../widgets/PullToRefresh';
 
@@ -54,17 +55,6 @@ const PullToRefresh = lazy<ComponentType<PullToRefreshProps>>(() =>
 const TAB_TRANSACTIONS = 1;
 const TAB_LOANS = 2;
 const TAB_REPORTS = 3;
-
-/** Starts every first load without waiting for any; failures show on the blocks that need them. */
-function startLoads(scope: ProviderScope): void {
-  const quietly = (load: Promise<unknown>) => void load.catch(() => undefined);
-  quietly(scope.read(BackupProvider).checkBackupStatus());
-  quietly(scope.read(AccountProvider).ensureLoaded());
-  quietly(scope.read(CategoryProvider).ensureLoaded());
-  quietly(scope.read(TransactionProvider).ensureLoaded());
-  quietly(scope.read(DebtProvider).ensureLoaded());
-  quietly(scope.read(SavingsProvider).ensureLoaded());
-}
 
 /** Pull to refresh: each in turn, so the indicator stays until the last one ends. */
 async function refresh(scope: ProviderScope, context: AppContextValue): Promise<void> {
@@ -496,7 +486,7 @@ export function DashboardScreen({ goTo }: DashboardScreenProps) {
 
   // After the first frame, so the page paints before any storage work.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => startLoads(scope));
+    const frame = requestAnimationFrame(() => startTabLoads(scope, 'home'));
     return () => cancelAnimationFrame(frame);
   }, [scope]);
 
@@ -516,7 +506,7 @@ export function DashboardScreen({ goTo }: DashboardScreenProps) {
         <BackupReminderBanner />
         <SharedPeriodSelector />
         {failed ? (
-          <LoadFailure error={failed.error} onRetry={() => startLoads(scope)} />
+          <LoadFailure error={failed.error} onRetry={() => startTabLoads(scope, 'home')} />
         ) : (
           <>
             <div className="pn-dash-summary">

@@ -12,7 +12,7 @@ import { AccountProvider } from '../../providers/AccountProvider';
 import { CategoryProvider } from '../../providers/CategoryProvider';
 import { DebtProvider } from '../../providers/DebtProvider';
 import { SavingsProvider } from '../../providers/SavingsProvider';
-import { useProvider, useScope, type ProviderScope } from '../../providers/scope';
+import { useProvider, useScope } from '../../providers/scope';
 import { SettingsProvider } from '../../providers/SettingsProvider';
 import { TransactionProvider } from '../../providers/TransactionProvider';
 import { useAppContext } from '../widgets/AppContext';
@@ -30,6 +30,7 @@ import { showAppSnack } from '../widgets/overlays';
 import { ThinProgressBar } from '../widgets/ThinProgressBar';
 import { currentPeriod } from './reportPeriod';
 import { SharedPeriodSelector } from './SharedPeriodSelector';
+import { startTabLoads } from '../tabLoads';
 import './ReportsScreen.css';
 import { IonProgressBar } from '../widgets/ionic/progressBar';
 
@@ -97,22 +98,6 @@ function _ReportRow({
 }
 
 /**
- * The holders load nothing when created, and the dashboard that normally
- * starts their loads may not have been shown: the first showing of this tab
- * asks for what it draws.
- */
-function loadWhatIsShown(scope: ProviderScope): void {
-  scope
-    .read(TransactionProvider)
-    .ensureLoaded()
-    .catch(() => undefined);
-  scope
-    .read(CategoryProvider)
-    .ensureLoaded()
-    .catch(() => undefined);
-}
-
-/**
  * The reports tab: the selected period's net cash flow, totals, business
  * profit and loss, income against expense, spending by category and the
  * largest expenses, and the CSV and PDF exports of the period.
@@ -136,7 +121,7 @@ export function ReportsScreen() {
     const observer = new IntersectionObserver((records) => {
       if (!records.some((record) => record.isIntersecting)) return;
       observer.disconnect();
-      loadWhatIsShown(scope);
+      startTabLoads(scope, 'reports');
     });
     observer.observe(content);
     return () => observer.disconnect();

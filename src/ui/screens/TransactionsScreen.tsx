@@ -330,8 +330,10 @@ export function TransactionsScreen() {
     [l, currency, languageCode, categoryMap, accountMap, rtl, onOpen, _delete],
   );
 
-  // Until the period's first read the figures are unknown, not zero.
-  const pending = isPending(transactionHolder);
+  // Until the period's first read the figures are unknown, not zero; and the
+  // rows are drawn once, with their categories and accounts, not redrawn as
+  // each read comes in.
+  const pending = isPending(transactionHolder, categoryHolder, accountHolder);
   const failed = failedHolder(transactionHolder);
   const money = (amount: number) =>
     pending ? <Skeleton width="6em" /> : <Amount amount={amount} currency={currency} />;
