@@ -138,12 +138,14 @@ export function VirtualList<T>({
 
   // The scrolling element is handed over a moment after the first frame.
   // Until then the list is taken to start at the top of the screen,
-  // unscrolled: that draws every item the first frame can show.
+  // unscrolled: that draws every item the first frame can show, and no
+  // more (the overscan comes with the first measure), since the first
+  // frame of a screen is the one the user waits for.
   const shown = scrollElement
     ? range
     : {
         start: 0,
-        end: Math.min(items.length, firstEndingAfter(offsets, window.innerHeight + overscan) + 1),
+        end: Math.min(items.length, firstEndingAfter(offsets, window.innerHeight - 0.5) + 1),
       };
   const { start } = shown;
   const drawn = items.slice(start, Math.min(shown.end, items.length)).map((item, n) => {
