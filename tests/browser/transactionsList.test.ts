@@ -279,6 +279,37 @@ describe('the transactions list', () => {
     expect(await transactionsTab(page).sums()).toEqual([iqd('en', 0), iqd('en', 1_500)]);
   });
 
+  it('refreshes when pulled down, with its refresher put in after the first frame', async () => {
+    const context = await chromium.newContext();
+    await seedBook(context, {
+      transactions: [
+        { id: 'bread', title: 'Bread', amount: 1_500, type: 'expense', date: at(0, '09:00') },
+      ],
+    });
+    const page = await openApp(context, { path: '/?tab=transactions' });
+    const list = transactionsTab(page);
+    await expect.poll(list.titles).toEqual(['Bread']);
+    const refresher = list.tab.locator('ion-refresher');
+    await refresher.waitFor({ state: 'attached' });
+    const refreshed = refresher.evaluate(
+      (element) =>
+        new Promise<void>((resolve) =>
+          element.addEventListener('ionRefresh', () => resolve(), { once: true }),
+        ),
+    );
+    const box = await list.tab.locator('.pn-screen-header').boundingBox();
+    if (!box) throw new Error('The header is not on screen');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 400, { steps: 20 });
+    await page.mouse.up();
+    await refreshed;
+    // The spinner goes once the read is back, and the rows are still there.
+    await expect.poll(() => refresher.getAttribute('class')).not.toMatch(/refresher-refreshing/);
+    expect(await list.titles()).toEqual(['Bread']);
+  });
+
   describe('when nothing is shown', () => {
     it('offers to add the first expense in an empty book, which then shows', async () => {
       const context = await chromium.newContext();

@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { lazy, Suspense, useEffect, type ComponentType, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import type { Tone } from '../../core/constants/AppTones';
 import { accountIcon, accountTone } from '../../core/utils/accountTypes';
@@ -39,17 +39,7 @@ import { showStoreFailure } from './storeFailure';
 import { failedHolder } from './useLoaded';
 import { startTabLoads } from '../tabLoads';
 import './DashboardScreen.css';
-import type { PullToRefreshProps } from '../widgets/PullToRefresh';
-
-// Pulling to refresh is not a first-second gesture: the toolkit's refresher
-// (its component and spinner) comes in a chunk of its own, and a chunk that
-// cannot be read leaves the dashboard without it rather than broken.
-const PullToRefresh = lazy<ComponentType<PullToRefreshProps>>(() =>
-  import('../widgets/PullToRefresh').then(
-    (module) => ({ default: module.PullToRefresh }),
-    () => ({ default: () => null }),
-  ),
-);
+import { LatePullToRefresh } from '../widgets/LatePullToRefresh';
 
 /** The main screen's tabs the dashboard leads to. */
 const TAB_TRANSACTIONS = 1;
@@ -498,9 +488,7 @@ export function DashboardScreen({ goTo }: DashboardScreenProps) {
 
   return (
     <IonContent className="pn-dashboard">
-      <Suspense fallback={null}>
-        <PullToRefresh onRefresh={() => refresh(scope, context)} />
-      </Suspense>
+      <LatePullToRefresh onRefresh={() => refresh(scope, context)} />
       <div className="pn-dash">
         <Greeting goTo={goTo} />
         <BackupReminderBanner />

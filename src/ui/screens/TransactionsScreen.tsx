@@ -1,5 +1,4 @@
-import { IonContent, type RefresherEventDetail } from '@ionic/react';
-import { IonRefresher, IonRefresherContent } from '../widgets/ionic/refresher';
+import { IonContent } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
 import type { Tone, ToneColors } from '../../core/constants/AppTones';
@@ -22,6 +21,7 @@ import { CircleBtn } from '../widgets/buttons';
 import { ToneTile } from '../widgets/cards';
 import { AppChip, ChipRow } from '../widgets/chips';
 import { EmptyState } from '../widgets/EmptyState';
+import { LatePullToRefresh } from '../widgets/LatePullToRefresh';
 import { ScreenHeader } from '../widgets/headers';
 import { Icon } from '../widgets/Icon';
 import { cx } from '../widgets/kitStyle';
@@ -296,13 +296,11 @@ export function TransactionsScreen() {
   );
 
   const refresh = useCallback(
-    (event: CustomEvent<RefresherEventDetail>) => {
+    () =>
       scope
         .read(TransactionProvider)
         .loadTransactions()
-        .catch((error: unknown) => showStoreFailure(context, error))
-        .finally(() => event.detail.complete());
-    },
+        .catch((error: unknown) => showStoreFailure(context, error)),
     [context, scope],
   );
 
@@ -379,9 +377,7 @@ export function TransactionsScreen() {
 
   return (
     <IonContent ref={contentRef} className="pn-transactions">
-      <IonRefresher slot="fixed" onIonRefresh={refresh}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <LatePullToRefresh onRefresh={refresh} />
       <ScreenHeader
         title={l.translate('transactions')}
         subtitle={pending ? <Skeleton width="4.5em" /> : l.plural('count_records', list.count)}
