@@ -279,6 +279,45 @@ describe('the transactions list', () => {
     expect(await transactionsTab(page).sums()).toEqual([iqd('en', 0), iqd('en', 1_500)]);
   });
 
+  it('keeps the rows of its first frame when the list is first measured', async () => {
+    const context = await chromium.newContext();
+    await seedBook(context, {
+      transactions: Array.from({ length: 30 }, (_, n) => ({
+        id: `t${n}`,
+        title: `Item ${n}`,
+        amount: 1_000 + n,
+        type: 'expense' as const,
+        date: at(n % 5, `${pad(8 + (n % 10))}:00`),
+      })),
+    });
+    // Counts the rows taken out of the page from the very start.
+    await context.addInitScript(() => {
+      const w = window as { __rowsRemoved?: number };
+      w.__rowsRemoved = 0;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.removedNodes) {
+            if (!(node instanceof Element)) continue;
+            w.__rowsRemoved! += node.matches('.pn-tx-piece')
+              ? 1
+              : node.querySelectorAll('.pn-tx-piece').length;
+          }
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    // On a slow phone the rows are drawn before the list's scroller is
+    // known; a page four times slower than this machine's does the same.
+    const page = await openApp(context, { path: '/?tab=settings' });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/?tab=transactions');
+    const list = transactionsTab(page);
+    await expect.poll(async () => (await list.titles()).length).toBeGreaterThan(0);
+    // The refresher comes after the first frame, and the first measure with it.
+    await list.tab.locator('ion-refresher').waitFor({ state: 'attached' });
+    expect(await page.evaluate(() => (window as { __rowsRemoved?: number }).__rowsRemoved)).toBe(0);
+  });
+
   it('refreshes when pulled down, with its refresher put in after the first frame', async () => {
     const context = await chromium.newContext();
     await seedBook(context, {

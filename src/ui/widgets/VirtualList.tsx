@@ -32,8 +32,6 @@ interface Range {
   readonly end: number;
 }
 
-const EMPTY: Range = { start: 0, end: 0 };
-
 /** Where item `index` starts; `offsets` holds one entry more than there are items, the last being the total. */
 function offsetAt(offsets: Float64Array, index: number): number {
   return offsets[index] ?? 0;
@@ -84,7 +82,8 @@ export function VirtualList<T>({
   className,
 }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
-  const [range, setRange] = useState<Range>(EMPTY);
+  // Null until the first measure.
+  const [range, setRange] = useState<Range | null>(null);
 
   const offsets = useMemo(() => {
     const result = new Float64Array(items.length + 1);
@@ -114,7 +113,7 @@ export function VirtualList<T>({
       }
     }
     setRange((current) =>
-      current.start === start && current.end === end ? current : { start, end },
+      current?.start === start && current.end === end ? current : { start, end },
     );
   }, [scrollElement, items.length, offsets, total, overscan]);
 
@@ -137,16 +136,15 @@ export function VirtualList<T>({
   }, [scrollElement, measure]);
 
   // The scrolling element is handed over a moment after the first frame.
-  // Until then the list is taken to start at the top of the screen,
-  // unscrolled: that draws every item the first frame can show, and no
-  // more (the overscan comes with the first measure), since the first
-  // frame of a screen is the one the user waits for.
-  const shown = scrollElement
-    ? range
-    : {
-        start: 0,
-        end: Math.min(items.length, firstEndingAfter(offsets, window.innerHeight - 0.5) + 1),
-      };
+  // Until it has been measured against, the list is taken to start at the
+  // top of the screen, unscrolled: that draws every item the first frame
+  // can show, and no more (the overscan comes with the first measure),
+  // since the first frame of a screen is the one the user waits for. The
+  // items drawn so stay until that measure, which only adds to them.
+  const shown = range ?? {
+    start: 0,
+    end: Math.min(items.length, firstEndingAfter(offsets, window.innerHeight - 0.5) + 1),
+  };
   const { start } = shown;
   const drawn = items.slice(start, Math.min(shown.end, items.length)).map((item, n) => {
     const top = offsetAt(offsets, start + n);
