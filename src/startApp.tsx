@@ -39,6 +39,7 @@ import { createAppScope } from './providers/appScope';
 import { ScopeProvider } from './providers/scope';
 import { PennoraApp } from './ui/PennoraApp';
 import { startFirstTabLoads } from './ui/tabLoads';
+import { afterStart } from './ui/afterStart';
 
 // Material controls everywhere, with pages sliding in from the side (the
 // toolkit's side-slide transition also follows right-to-left layouts). The
@@ -65,8 +66,6 @@ setTempDirectory(
 );
 // The status bar on Android, the browser's toolbar colour on the web: both follow the theme.
 setSystemBars(Capacitor.isNativePlatform() ? capacitorSystemBars() : webSystemBars());
-// In the browser: the offline service worker, its update prompt, and persistent storage.
-if (!Capacitor.isNativePlatform()) startWebApp(getPreferenceStore());
 // Backups live beside the receipts (the documents directory on Android, the
 // origin-private file system in the browser); a restore's file is picked
 // with the system's document chooser or a file input.
@@ -74,8 +73,15 @@ const android = Capacitor.getPlatform() === 'android';
 setDocumentsDirectory(android ? capacitorDocumentsDirectory() : webDocumentsDirectory());
 setFilePicker(android ? capacitorFilePicker() : webFilePicker());
 
-// Notifications are optional: start-up neither waits for them nor fails because of them.
-NotificationService.instance.initialize().catch(() => undefined);
+// What the first screen does not need waits until the start is over, so
+// that it never competes with the first rows for the page's thread: in
+// the browser, the offline service worker, its update prompt and the ask
+// for persistent storage; and the notifications, which are optional, so
+// start-up neither waits for them nor fails because of them.
+afterStart(() => {
+  if (!Capacitor.isNativePlatform()) startWebApp(getPreferenceStore());
+  NotificationService.instance.initialize().catch(() => undefined);
+});
 
 const root = document.getElementById('root');
 if (!root) throw new Error('index.html has no #root element');
