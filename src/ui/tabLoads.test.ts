@@ -9,13 +9,24 @@ import { ProviderScope } from '../providers/scope';
 import { StorageProvider } from '../providers/StorageProvider';
 import { TransactionProvider } from '../providers/TransactionProvider';
 import { freshDatabase } from '../test-support/database';
+import type { Loadable } from './screens/useLoaded';
 import { startFirstTabLoads } from './tabLoads';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type HolderClass = abstract new (...args: any[]) => ChangeNotifier;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type ListHolderClass = abstract new (...args: any[]) => Loadable;
 
 const BOOK_HOLDERS: readonly HolderClass[] = [
   BackupProvider,
+  AccountProvider,
+  CategoryProvider,
+  TransactionProvider,
+  DebtProvider,
+  SavingsProvider,
+];
+
+const LIST_HOLDERS: readonly ListHolderClass[] = [
   AccountProvider,
   CategoryProvider,
   TransactionProvider,
@@ -67,15 +78,7 @@ describe('startFirstTabLoads', () => {
 
       const started = BOOK_HOLDERS.filter((key) => scope.isCreated(key));
       expect(started).toEqual(BOOK_HOLDERS.filter((key) => read.includes(key)));
-      const lists = [
-        AccountProvider,
-        CategoryProvider,
-        TransactionProvider,
-        DebtProvider,
-        SavingsProvider,
-      ]
-        .filter((key) => read.includes(key))
-        .map((key) => scope.read(key));
+      const lists = LIST_HOLDERS.filter((key) => read.includes(key)).map((key) => scope.read(key));
       // Asked for already, not merely created.
       for (const holder of lists) expect(holder.status).not.toBe('idle');
       await Promise.all(lists.map((holder) => holder.ensureLoaded()));
