@@ -21,9 +21,13 @@ import { BackRule } from './backRule';
 import { lazyChunk, preloadWhenIdle, type LazyChunk } from './lazyChunk';
 import { LazyView } from './LazyView';
 import { routes, tabIndexOf } from './routes';
+import { firstTabLoaded } from './tabLoads';
 
 /** How long the stored settings may take before the user is told and offered a retry. */
 const SETTINGS_PATIENCE_MS = 10_000;
+
+/** How long the start waits for the first screen's reads before drawing it with placeholders. */
+const FIRST_TAB_PATIENCE_MS = 800;
 
 /**
  * The language to speak when the stored one could not be read: the system's,
@@ -72,14 +76,40 @@ function usePreloadedPages(): void {
   }, []);
 }
 
+/**
+ * Whether the first screen's reads have come back, or have been waited for
+ * long enough: until then the starting page stays, so that the first screen
+ * is drawn once, whole, rather than drawn with placeholders and again a
+ * moment later while its answers wait for the page's thread.
+ */
+function useFirstTabLoaded(): boolean {
+  const [loaded, setLoaded] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const done = () => {
+      if (live) setLoaded(true);
+    };
+    void firstTabLoaded().then(done);
+    const timer = setTimeout(done, FIRST_TAB_PATIENCE_MS);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, []);
+  return loaded;
+}
+
 /** The page stack, shown only once the database has opened. */
 function Book() {
   const storage = useProvider(StorageProvider);
+  const firstTabIn = useFirstTabLoaded();
   useEffect(() => {
     void storage.open();
   }, [storage]);
 
-  if (storage.status === 'opening') return <StartingPage />;
+  if (storage.status === 'opening' || (storage.status === 'open' && !firstTabIn)) {
+    return <StartingPage />;
+  }
   if (storage.status === 'failed') {
     return (
       <StoreFailurePage

@@ -10,7 +10,7 @@ import { StorageProvider } from '../providers/StorageProvider';
 import { TransactionProvider } from '../providers/TransactionProvider';
 import { freshDatabase } from '../test-support/database';
 import type { Loadable } from './screens/useLoaded';
-import { startFirstTabLoads } from './tabLoads';
+import { firstTabLoaded, startFirstTabLoads } from './tabLoads';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type HolderClass = abstract new (...args: any[]) => ChangeNotifier;
@@ -81,7 +81,8 @@ describe('startFirstTabLoads', () => {
       const lists = LIST_HOLDERS.filter((key) => read.includes(key)).map((key) => scope.read(key));
       // Asked for already, not merely created.
       for (const holder of lists) expect(holder.status).not.toBe('idle');
-      await Promise.all(lists.map((holder) => holder.ensureLoaded()));
+      // The start waits on this before it draws the first screen.
+      await firstTabLoaded();
       for (const holder of lists) expect(holder.hasLoaded).toBe(true);
       scope.dispose();
     },

@@ -476,7 +476,7 @@ export function DashboardScreen({ goTo }: DashboardScreenProps) {
 
   // After the first frame, so the page paints before any storage work.
   useEffect(() => {
-    const frame = requestAnimationFrame(() => startTabLoads(scope, 'home'));
+    const frame = requestAnimationFrame(() => void startTabLoads(scope, 'home'));
     return () => cancelAnimationFrame(frame);
   }, [scope]);
 
@@ -494,7 +494,7 @@ export function DashboardScreen({ goTo }: DashboardScreenProps) {
         <BackupReminderBanner />
         <SharedPeriodSelector />
         {failed ? (
-          <LoadFailure error={failed.error} onRetry={() => startTabLoads(scope, 'home')} />
+          <LoadFailure error={failed.error} onRetry={() => void startTabLoads(scope, 'home')} />
         ) : (
           <>
             <div className="pn-dash-summary">

@@ -121,7 +121,7 @@ export function ReportsScreen() {
     const observer = new IntersectionObserver((records) => {
       if (!records.some((record) => record.isIntersecting)) return;
       observer.disconnect();
-      startTabLoads(scope, 'reports');
+      void startTabLoads(scope, 'reports');
     });
     observer.observe(content);
     return () => observer.disconnect();
