@@ -1,7 +1,7 @@
 /** Version of the stored schema, kept in SQLite's user_version. */
 export const SCHEMA_VERSION = 1;
 
-export const DATABASE_FILE = 'pennora.db';
+export { DATABASE_FILE } from './databaseFile';
 
 /** The nine tables, in creation order. */
 export const CREATE_TABLES: readonly string[] = [

@@ -44,10 +44,13 @@ export function browserSqlPlatform(): SqlPlatform {
 /**
  * Starts the database worker now, so that it loads SQLite and its storage
  * while the page is still busy; the first open finds them ready. Harmless
- * when it runs already.
+ * when it runs already. Given a database's path, it also opens it: the open
+ * that asks for that path later joins this one. A failure is not handled
+ * here; that later open tries again and reports it.
  */
-export function startBrowserSqlWorker(): void {
-  liveWorker();
+export function startBrowserSqlWorker(openPath?: string): void {
+  const { pool } = liveWorker();
+  if (openPath !== undefined) void pool.open(openPath).catch(() => undefined);
 }
 
 /** The file names held in the storage pool (databases and their journals). */
