@@ -72,14 +72,19 @@ async function routePreferenceChunk(
 ): Promise<{ held: number }> {
   const seen = { held: 0 };
   await context.route(/\/assets\/.*\.js$/, async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    if (!body.includes('CapacitorStorage')) return route.fulfill({ response, body });
-    seen.held++;
-    if (how === 'fail') return route.abort('connectionfailed');
-    if (how === 'hang') return new Promise<void>(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 3000));
-    return route.fulfill({ response, body });
+    try {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (!body.includes('CapacitorStorage')) return await route.fulfill({ response, body });
+      seen.held++;
+      if (how === 'fail') return await route.abort('connectionfailed');
+      if (how === 'hang') return await new Promise<void>(() => undefined);
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      return await route.fulfill({ response, body });
+    } catch {
+      // A chunk the app fetches late (after its start) may still be on its
+      // way when the test is over and its context closes.
+    }
   });
   return seen;
 }
