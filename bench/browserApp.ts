@@ -125,8 +125,11 @@ export async function profileContext(
 }
 
 /** A phone-sized context in English that collects the database worker's request timings. */
-export async function benchContext(bench: Bench): Promise<BrowserContext> {
-  const context = await profileContext(bench);
+export async function benchContext(
+  bench: Bench,
+  options: BrowserContextOptions = {},
+): Promise<BrowserContext> {
+  const context = await profileContext(bench, options);
   await context.addInitScript(() =>
     localStorage.setItem('CapacitorStorage.pref_app_language', 'en'),
   );

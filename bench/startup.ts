@@ -3,8 +3,13 @@
 // Chromium at phone size with the page's CPU at full speed and 4x slower;
 // and the gzipped size of the first script the page loads and of every
 // script it fetched by then.
+//
+// The main series is the Android app's start: its files come from the APK,
+// with no service worker. A second one times the installed web app, whose
+// files come through its service worker, once that worker is in control.
 // Run with `npm run bench:startup`.
 import { readFileSync } from 'node:fs';
+import type { BrowserContext, BrowserContextOptions } from 'playwright-core';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
@@ -15,25 +20,14 @@ import {
   seedBook,
   startBench,
   takeSqlTimings,
+  type Bench,
 } from './browserApp';
 
 const RUNS = 7;
 
-const bench = await startBench();
-try {
-  const html = readFileSync(join(bench.outDir, 'index.html'), 'utf8');
-  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error('index.html names no module script');
-  const script = readFileSync(join(bench.outDir, src.replace(/^\//, '')));
-  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
-    (m) => m[1]!,
-  );
-  const preloaded = preloads.reduce(
-    (sum, href) => sum + gzipSync(readFileSync(join(bench.outDir, href.replace(/^\//, '')))).length,
-    0,
-  );
-
-  const context = await benchContext(bench);
+/** A phone-sized context on a seeded busy book that marks the first painted rows. */
+async function phoneContext(bench: Bench, options: BrowserContextOptions): Promise<BrowserContext> {
+  const context = await benchContext(bench, options);
   // Records when the first transaction row has been painted: the end of the
   // first frame that draws one.
   await installPaintClock(context);
@@ -54,7 +48,28 @@ try {
   await seedBook(seeding);
   await seeding.evaluate(() => window.bookPage.close());
   await seeding.close();
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  await settle();
+  return context;
+}
+
+/** The closed page's worker lets go of the storage pool a moment later; a page opened sooner would spend its start waiting for the files. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 1500));
+
+const bench = await startBench();
+try {
+  const html = readFileSync(join(bench.outDir, 'index.html'), 'utf8');
+  const src = /<script type="module"[^>]*src="([^"]+)"/.exec(html)?.[1];
+  if (!src) throw new Error('index.html names no module script');
+  const script = readFileSync(join(bench.outDir, src.replace(/^\//, '')));
+  const preloads = [...html.matchAll(/<link rel="modulepreload"[^>]*href="([^"]+)"/g)].map(
+    (m) => m[1]!,
+  );
+  const preloaded = preloads.reduce(
+    (sum, href) => sum + gzipSync(readFileSync(join(bench.outDir, href.replace(/^\//, '')))).length,
+    0,
+  );
+
+  const context = await phoneContext(bench, { serviceWorkers: 'block' });
 
   const rows: Record<string, string | number>[] = [
     {
@@ -111,9 +126,7 @@ try {
       worker.push(timings.reduce((sum, t) => sum + t.workerMs, 0));
       firstAnswer.push(timings.length);
       await page.close();
-      // The closed page's worker lets go of the storage pool a moment later;
-      // a page opened sooner would spend its start waiting for the files.
-      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await settle();
     }
     const cpu = throttle === 1 ? 'desktop CPU' : '4x slower page';
     rows.push(
@@ -143,8 +156,42 @@ try {
     median: Number((fetchedSize / 1024).toFixed(1)),
     max: '',
   });
-  printTable('Start-up on the busy book. Times in ms.', rows);
   await context.close();
+
+  // The installed web app: one start installs the service worker, the next
+  // is served by it; then the timed starts.
+  const web = await phoneContext(bench, { serviceWorkers: 'allow' });
+  const installing = await web.newPage();
+  await installing.goto('/?tab=transactions');
+  await installing.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await installing.reload();
+  await installing.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  await installing.close();
+  await settle();
+  const throughWorker: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const page = await web.newPage();
+    const cdp = await web.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/?tab=transactions');
+    await page.waitForFunction(
+      () => (window as { __firstRows?: number }).__firstRows !== undefined,
+      null,
+      { timeout: 30_000, polling: 100 },
+    );
+    throughWorker.push(
+      await page.evaluate(() => (window as { __firstRows?: number }).__firstRows!),
+    );
+    await page.close();
+    await settle();
+  }
+  rows.push({
+    measure: 'the installed web app, through its service worker (4x slower page)',
+    median: Math.round(median(throughWorker)),
+    max: Math.round(Math.max(...throughWorker)),
+  });
+  await web.close();
+  printTable('Start-up on the busy book, in the Android app unless said. Times in ms.', rows);
 } finally {
   await bench.close();
 }
