@@ -51,18 +51,25 @@ function staticImports(dist: string, file: string): string[] {
 /**
  * What the page's entry fetches at once beside its own imports: the app's
  * start-up chunk (`startApp-*.js`), asked for with `import()` as soon as the
- * entry runs, with the scripts and stylesheets its preload list names.
+ * entry runs (its own imports are followed from it), with the scripts and
+ * stylesheets its preload list names.
  */
 function appStart(dist: string, entry: string): { scripts: string[]; styles: string[] } {
   const text = readFileSync(join(dist, entry), 'utf8');
-  const names = /m\.f=(\[[^\]]*\])/.exec(text);
   const call =
-    /import\([`'"]\.\/(startApp-[^`'"]+\.js)[`'"]\)[^]*?__vite__mapDeps\(\[([\d,]+)\]\)/.exec(text);
-  if (!names || !call) return { scripts: [], styles: [] };
-  const files = JSON.parse(names[1]!) as string[];
-  const deps = call[2]!.split(',').map((index) => files[Number(index)]!);
+    /import\([`'"]\.\/(startApp-[^`'"]+\.js)[`'"]\)(?:[^]*?__vite__mapDeps\(\[([\d,]+)\]\))?/.exec(
+      text,
+    );
+  if (!call) return { scripts: [], styles: [] };
+  const start = posix.normalize(posix.join(posix.dirname(entry), call[1]!));
+  const names = /m\.f=(\[[^\]]*\])/.exec(text);
+  const files = names ? (JSON.parse(names[1]!) as string[]) : [];
+  const deps = (call[2] ?? '')
+    .split(',')
+    .filter((index) => index !== '')
+    .map((index) => files[Number(index)]!);
   return {
-    scripts: deps.filter((file) => file.endsWith('.js')),
+    scripts: [start, ...deps.filter((file) => file.endsWith('.js'))],
     styles: deps.filter((file) => file.endsWith('.css')),
   };
 }
