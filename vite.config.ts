@@ -82,15 +82,6 @@ export default defineConfig({
   worker: { format: 'es' },
   build: {
     target: 'es2022',
-    // A dynamic import gets no preload links for the scripts it will
-    // import: the bundler's helper would add one element per file from
-    // script (some forty for the app's start), and the page's CPU is what
-    // the start waits on. The files come from the APK or the service
-    // worker's cache, where finding them by their imports costs little.
-    // Stylesheets are still added by the helper, before the import runs.
-    modulePreload: {
-      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'js' ? [] : deps),
-    },
     rolldownOptions: {
       output: {
         // The first load is one entry chunk plus what it imports; these keep
