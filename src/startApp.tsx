@@ -1,7 +1,8 @@
 /**
  * The app proper, fetched by main.tsx once the database worker is on its
- * way. First, before the rest is evaluated: the database starts opening and
- * the icons the first tab needs start arriving.
+ * way and the book is opening. First, before the rest is evaluated: the
+ * database helper takes up that open and checks the schema, and the icons
+ * the first tab needs start arriving.
  */
 import './startDatabase';
 import './ui/startFirstScreen';

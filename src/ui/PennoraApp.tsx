@@ -87,10 +87,11 @@ function useFirstTabLoaded(): boolean {
   useEffect(() => {
     let live = true;
     const done = () => {
+      clearTimeout(timer);
       if (live) setLoaded(true);
     };
-    void firstTabLoaded().then(done);
     const timer = setTimeout(done, FIRST_TAB_PATIENCE_MS);
+    void firstTabLoaded().then(done);
     return () => {
       live = false;
       clearTimeout(timer);
@@ -99,7 +100,7 @@ function useFirstTabLoaded(): boolean {
   return loaded;
 }
 
-/** The page stack, shown only once the database has opened. */
+/** The page stack, shown once the database has opened and the first tab's reads are in. */
 function Book() {
   const storage = useProvider(StorageProvider);
   const firstTabIn = useFirstTabLoaded();

@@ -28,6 +28,13 @@ async function seedBook(
   await page.close();
 }
 
+/** A book of one expense: Bread, 1,500, this morning. */
+const breadBook = (): { transactions: TransactionFixture[] } => ({
+  transactions: [
+    { id: 'bread', title: 'Bread', amount: 1_500, type: 'expense', date: at(0, '09:00') },
+  ],
+});
+
 /** The transactions tab, as the user sees it. */
 function transactionsTab(page: Page) {
   const tab = page.locator('section.pn-tab:not([hidden])');
@@ -268,11 +275,7 @@ describe('the transactions list', () => {
 
   it('loads the period the first time its tab is shown', async () => {
     const context = await chromium.newContext();
-    await seedBook(context, {
-      transactions: [
-        { id: 'bread', title: 'Bread', amount: 1_500, type: 'expense', date: at(0, '09:00') },
-      ],
-    });
+    await seedBook(context, breadBook());
     const page = await openApp(context);
     await tabButton(page, 'Transactions').click();
     await expect.poll(transactionsTab(page).titles).toEqual(['Bread']);
@@ -320,11 +323,7 @@ describe('the transactions list', () => {
 
   it('refreshes when pulled down, with its refresher put in after the first frame', async () => {
     const context = await chromium.newContext();
-    await seedBook(context, {
-      transactions: [
-        { id: 'bread', title: 'Bread', amount: 1_500, type: 'expense', date: at(0, '09:00') },
-      ],
-    });
+    await seedBook(context, breadBook());
     const page = await openApp(context, { path: '/?tab=transactions' });
     const list = transactionsTab(page);
     await expect.poll(list.titles).toEqual(['Bread']);
@@ -385,11 +384,7 @@ describe('the transactions list', () => {
       'says no results, without an add button, for %s that matches nothing',
       async (_what, narrow) => {
         const context = await chromium.newContext();
-        await seedBook(context, {
-          transactions: [
-            { id: 'bread', title: 'Bread', amount: 1_500, type: 'expense', date: at(0, '09:00') },
-          ],
-        });
+        await seedBook(context, breadBook());
         const page = await openApp(context, { path: '/?tab=transactions' });
         const list = transactionsTab(page);
         await expect.poll(list.titles).toEqual(['Bread']);

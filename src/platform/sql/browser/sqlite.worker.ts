@@ -206,10 +206,9 @@ function reply(response: WorkerResponse, transfer: Transferable[] = []): void {
   }
 }
 
-// SQLite and the storage pool are loaded as the worker starts, before the
-// first request: the page sends its open only once the interface's modules
-// have arrived, and by then both are ready. A failure here is forgotten;
-// the first open tries again and reports it.
+// SQLite and the storage pool start loading as the worker starts, without
+// waiting for the first request to be handed over. A failure here is
+// forgotten; the first open tries again and reports it.
 loadPool().catch(() => undefined);
 
 // Opening is asynchronous, so each request waits for the one before it:
