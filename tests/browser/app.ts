@@ -134,7 +134,9 @@ export async function installWorkerTap(context: BrowserContext): Promise<void> {
           if (mark === undefined) return listener.call(this, event);
           marked.delete(id!);
           if (mark === 'hold') {
-            state.__pnHeldAnswers!.push(() => listener.call(this, event));
+            // An answer that comes back after the release goes through at once.
+            if (state.__pnHoldWrites) state.__pnHeldAnswers!.push(() => listener.call(this, event));
+            else listener.call(this, event);
             return;
           }
           const error = { name: 'Error', message: 'disk I/O error' };
