@@ -31,8 +31,14 @@ export default tseslint.config(
         'error',
         {
           patterns: [
-            { group: ['**/platform/sql/**', '@sqlite.org/*'], message: 'The UI never talks to SQLite; go through a state holder.' },
-            { group: ['**/core/database/**'], message: 'The UI never calls the store; go through a state holder.' },
+            {
+              group: ['**/platform/sql/**', '@sqlite.org/*'],
+              message: 'The UI never talks to SQLite; go through a state holder.',
+            },
+            {
+              group: ['**/core/database/**'],
+              message: 'The UI never calls the store; go through a state holder.',
+            },
           ],
         },
       ],
@@ -59,7 +65,8 @@ export default tseslint.config(
                 'IonToast',
               ],
               allowTypeImports: true,
-              message: 'Import it from src/ui/widgets/ionic: taken from @ionic/react it lands in the first chunk.',
+              message:
+                'Import it from src/ui/widgets/ionic (write the wrapper there if there is none): taken from @ionic/react it lands in the first chunk.',
             },
           ],
         },
@@ -69,7 +76,14 @@ export default tseslint.config(
   {
     files: ['src/core/**/*.ts', 'src/models/**/*.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['react', 'react-dom', '@ionic/*'], message: 'The core stays free of React.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['react', 'react-dom', '@ionic/*'], message: 'The core stays free of React.' },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,6 +1,6 @@
-import { IonInput } from './ionic/input';
 import { useAppContextBase } from './AppContext';
 import { Icon } from './Icon';
+import { cx } from './kitStyle';
 import './AppSearchField.css';
 
 export interface AppSearchFieldProps {
@@ -11,31 +11,32 @@ export interface AppSearchFieldProps {
 }
 
 /**
- * A one-line search field. Built on the toolkit's input rather than its
- * search bar: the search bar's clear button is 30 px with a fixed English
- * label, and this one needs a 48 px target with the localized tooltip.
+ * A one-line search field: a plain input in a rounded box, with the search
+ * icon before it and a clear button after it once something is typed. Not
+ * the toolkit's search bar, whose clear button is 30 px with a fixed English
+ * label where this one needs a 48 px target with the localized tooltip; nor
+ * its input, which the first screen would wait for (its code and its
+ * drawing) for no more than a native field does here.
  */
 export function AppSearchField({ value, hint, onChange }: AppSearchFieldProps) {
   const { toolkit } = useAppContextBase();
   return (
-    <IonInput
-      // The toolkit reads aria-label once, when the field first renders;
-      // a new hint (another language) needs a new field.
-      key={hint}
-      className="pn-search-field"
-      value={value}
-      placeholder={hint}
-      aria-label={hint}
-      enterkeyhint="search"
-      inputmode="search"
-      autocomplete="off"
-      spellcheck={false}
-      onIonInput={(event) => onChange(event.detail.value ?? '')}
-    >
-      <Icon slot="start" name="search" size={22} className="pn-search-icon" />
+    <div className={cx('pn-search-field', value !== '' && 'pn-search-field-filled')}>
+      <Icon name="search" size={22} className="pn-search-icon" />
+      <input
+        className="pn-search-input"
+        type="text"
+        value={value}
+        placeholder={hint}
+        aria-label={hint}
+        enterKeyHint="search"
+        inputMode="search"
+        autoComplete="off"
+        spellCheck={false}
+        onChange={(event) => onChange(event.target.value)}
+      />
       {value !== '' && (
         <button
-          slot="end"
           type="button"
           className="pn-search-clear ion-activatable"
           aria-label={toolkit.clearButtonTooltip}
@@ -45,6 +46,6 @@ export function AppSearchField({ value, hint, onChange }: AppSearchFieldProps) {
           <Icon name="close" size={20} />
         </button>
       )}
-    </IonInput>
+    </div>
   );
 }
