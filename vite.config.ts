@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
 import { materialSymbols } from './tools/materialSymbols.ts';
 import { pwaOptions } from './tools/pwa.ts';
+import { startPreloads } from './tools/startPreloads.ts';
 
 /**
  * Ionic's React package imports the module of every one of its ~90
@@ -75,6 +76,7 @@ export default defineConfig({
     ionicComponentsWithoutSideEffects(),
     ionicReactHelpersPure(),
     materialSymbols(fileURLToPath(new URL('./src', import.meta.url))),
+    startPreloads({ start: 'src/startApp.tsx', tabs: 'src/ui/tabModules.ts' }),
     VitePWA(pwaOptions),
   ],
   // SQLite ships its own wasm loader; pre-bundling breaks the path to sqlite3.wasm.

@@ -6,11 +6,13 @@
  * tab the address opens on. Then it fetches the app.
  */
 import { DATABASE_FILE } from './core/database/databaseFile';
+import { preloadStartScripts } from './platform/pwa/startScripts';
 import { BROWSER_DATABASES_PATH, startBrowserSqlWorker } from './platform/sql/browser';
 import { tabIndexOf } from './ui/routes';
 import { TAB_MODULES } from './ui/tabModules';
 
 startBrowserSqlWorker(`${BROWSER_DATABASES_PATH}/${DATABASE_FILE}`);
 const tab = tabIndexOf(window.location.search);
+preloadStartScripts(tab);
 if (tab > 0) void TAB_MODULES[tab - 1]?.().catch(() => undefined);
 void import('./startApp');

@@ -91,6 +91,53 @@ describe('the installable web app', () => {
     expect(themeColors).toEqual(['#f3f4f6']);
   });
 
+  it('asks for the scripts of the start all at once when its worker serves them, and leaves them to the imports before', async () => {
+    const context = await chromium.newContext({ serviceWorkers: 'allow' });
+    // The scripts the page asked for by links by the end of its document's
+    // parsing, which is when the entry has run (the page's own links for the
+    // entry's static imports among them).
+    await context.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        (window as { __pnEarlyLinks?: string[] }).__pnEarlyLinks = [
+          ...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'),
+        ].map((link) => new URL(link.href).pathname);
+      });
+    });
+    const page = await openApp(context, { path: '/?tab=transactions' });
+    const start = async () => {
+      await page.locator('section[aria-label="Transactions"] .pn-search-input').waitFor();
+      return page.evaluate(() => {
+        const listed = JSON.parse(document.getElementById('pn-start-scripts')!.textContent!) as {
+          start: string[];
+          tabs: string[][];
+        };
+        const fetched = new Set(
+          performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+        );
+        const scripts = [...listed.start, ...listed.tabs[0]!];
+        return {
+          scripts,
+          unfetched: scripts.filter((src) => !fetched.has(src)),
+          linked: scripts.filter((src) =>
+            (window as { __pnEarlyLinks?: string[] }).__pnEarlyLinks?.includes(src),
+          ),
+        };
+      });
+    };
+
+    // A first visit, with no worker in control yet: the start's imports
+    // fetch every listed script, and no link asks for them.
+    const first = await start();
+    expect(first.scripts.length).toBeGreaterThan(10);
+    expect(first.unfetched).toEqual([]);
+    expect(first.linked).toEqual([]);
+
+    await controlledByServiceWorker(page);
+    const served = await start();
+    expect(served.unfetched).toEqual([]);
+    expect(served.linked).toEqual(served.scripts);
+  });
+
   it('follows the chosen theme in the browser toolbar colour', async () => {
     const context = await chromium.newContext();
     const page = await openApp(context, { theme: 'dark' });
