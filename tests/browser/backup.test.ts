@@ -82,7 +82,7 @@ describe('backup and restore', () => {
     const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
     await openBackupScreen(page);
     const screen = shownPage(page);
-    expect(await screen.getByText('Never backed up').count()).toBe(1);
+    await expect.poll(() => screen.getByText('Never backed up').count()).toBe(1);
     expect(await screen.getByRole('button', { name: 'Share' }).count()).toBe(0);
 
     const { name, path } = await backUpAndDownload(page);

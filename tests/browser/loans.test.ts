@@ -266,7 +266,7 @@ describe('lending in Central Kurdish', () => {
     await newLoan();
     await fillLoanSheet(page, t, ' كةر\u200cيم  ', '50000');
 
-    expect(await debtsTab(page).locator('.pn-debts-card').count()).toBe(1);
+    await expect.poll(() => debtsTab(page).locator('.pn-debts-card').count()).toBe(1);
     const card = personCard(page, 'کەریم');
     await expect.poll(() => card.locator('.pn-debts-card-remaining').textContent()).toBe('150,000 د.ع');
     await card.click();

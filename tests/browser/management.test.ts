@@ -56,7 +56,8 @@ describe('management pages: categories, projects, accounts', () => {
         .getByRole('list', { name: 'Income' })
         .getByRole('listitem')
         .filter({ hasText: 'Books' });
-      expect(await row.getByRole('button', { name: 'Delete' }).count()).toBe(1);
+      // The list takes the new row once the store has it, which may be after the sheet has gone.
+      await expect.poll(() => row.getByRole('button', { name: 'Delete' }).count()).toBe(1);
       await page.getByRole('tab', { name: 'Expenses' }).click();
       expect(await page.getByRole('list', { name: 'Expenses' }).getByText('Books').count()).toBe(0);
 
@@ -104,7 +105,7 @@ describe('management pages: categories, projects, accounts', () => {
       await topOverlay(page).getByRole('button', { name: 'Save' }).click();
       await sheetClosed(page);
       const row = list.getByRole('listitem').filter({ hasText: 'وەرزش' });
-      expect(await list.getByRole('button', { name: 'Delete' }).count()).toBe(1);
+      await expect.poll(() => list.getByRole('button', { name: 'Delete' }).count()).toBe(1);
 
       await row.getByRole('button', { name: 'Delete' }).click();
       const dialog = topOverlay(page);
