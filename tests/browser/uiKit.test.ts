@@ -227,6 +227,25 @@ describe('UI kit in Chromium', () => {
       ).toBe(1);
     });
 
+    it('opens a tappable card by a tap, Enter or Space, and leaves it on Tab', async () => {
+      const page = await showcase();
+      const balance = page.getByRole('button', { name: /Total Balance/ });
+      await balance.click();
+      await balance.focus();
+      for (const key of ['Enter', ' ', 'Tab']) await page.keyboard.press(key);
+      // Tab moved on to the next card, a tile named by its label.
+      expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe(
+        'green',
+      );
+      await page.keyboard.press('Enter');
+      expect(await page.evaluate(() => window.uiKitPage.cardTaps)).toEqual([
+        'total_balance',
+        'total_balance',
+        'total_balance',
+        'green',
+      ]);
+    });
+
     it('lets a chip take taps 4 px beyond its drawn edges', async () => {
       const page = await showcase();
       const hits = await page.evaluate(() => {

@@ -1,8 +1,8 @@
-import { IonCard } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { IonRippleEffect } from '@ionic/react';
+import type { CSSProperties, KeyboardEvent, ReactNode } from 'react';
 import type { Tone } from '../../core/constants/AppTones';
 import { useAppContextBase } from './AppContext';
-import { cssVars, cx } from './kitStyle';
+import { cx } from './kitStyle';
 import './cards.css';
 
 type Spacing = number | string;
@@ -30,7 +30,13 @@ export interface SoftCardProps {
   ariaLabel?: string;
 }
 
-/** A rounded card; the base of most blocks on a screen. */
+/**
+ * A rounded card; the base of most blocks on a screen. A plain element, not
+ * the toolkit's card: that is a component of its own with a shadow root, and
+ * a screen of cards (Home, the first one) waited for each to be set up for
+ * nothing this one cannot do. A tappable card is one button, with the
+ * toolkit's ripple, for the keyboard too.
+ */
 export function SoftCard({
   children,
   padding = 16,
@@ -46,31 +52,46 @@ export function SoftCard({
 }: SoftCardProps) {
   const { isDark } = useAppContextBase();
   const plain = color === undefined && gradient === undefined;
+  const card = {
+    className: cx(
+      'pn-soft-card',
+      plain && isDark && 'pn-soft-card-outlined',
+      plain && !isDark && elevated && 'pn-soft-card-elevated',
+      onClick && 'pn-soft-card-button ion-activatable',
+      className,
+    ),
+    style: {
+      margin: spacing(margin),
+      borderRadius: radius,
+      background: gradient ?? color ?? 'var(--pn-surface)',
+      ...style,
+    },
+  };
+  const body = (
+    <div className="pn-soft-card-body" style={{ padding: spacing(padding) }}>
+      {children}
+    </div>
+  );
+  if (!onClick) return <div {...card}>{body}</div>;
+  // Not a <button>: a card may hold buttons of its own.
   return (
-    <IonCard
-      // The toolkit copies aria-label onto its inner button once, when the
-      // card first renders; a new label (another language) needs a new card.
-      key={ariaLabel}
-      button={onClick !== undefined}
-      onClick={onClick}
+    <div
+      {...card}
+      role="button"
+      tabIndex={0}
       aria-label={ariaLabel}
-      className={cx(
-        'pn-soft-card',
-        plain && isDark && 'pn-soft-card-outlined',
-        plain && !isDark && elevated && 'pn-soft-card-elevated',
-        className,
-      )}
-      style={{
-        margin: spacing(margin),
-        borderRadius: radius,
-        ...cssVars({ '--background': gradient ?? color ?? 'var(--pn-surface)' }),
-        ...style,
+      onClick={onClick}
+      onKeyDown={(event: KeyboardEvent<HTMLDivElement>) => {
+        if (event.target !== event.currentTarget) return;
+        if (event.key !== 'Enter' && event.key !== ' ') return;
+        event.preventDefault();
+        onClick();
       }}
     >
-      <div className="pn-soft-card-body" style={{ padding: spacing(padding) }}>
-        {children}
-      </div>
-    </IonCard>
+      {/* First, so the toolkit's tap handler finds it before any ripple inside. */}
+      <IonRippleEffect />
+      {body}
+    </div>
   );
 }
 

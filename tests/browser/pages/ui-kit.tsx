@@ -123,6 +123,8 @@ function CounterSheet({
 }
 
 const uiKitPage = {
+  /** The names of the tappable cards tapped so far, in order. */
+  cardTaps: [] as string[],
   /** Resolves once the showcase is on screen with its fonts loaded. */
   ready(): Promise<void> {
     return Promise.all([mounted, fontsReady]).then(() => undefined);
@@ -311,7 +313,7 @@ function Showcase() {
                 </span>
               </div>
             </SoftCard>
-            <SoftCard elevated onClick={() => {}}>
+            <SoftCard elevated onClick={() => uiKitPage.cardTaps.push('total_balance')}>
               <div className="kit-strong">{l.translate('total_balance')}</div>
               <div className="kit-amount">1,250,000 د.ع</div>
             </SoftCard>
@@ -326,7 +328,13 @@ function Showcase() {
           </div>
           <div className="kit-tiles">
             {tones.map((tone) => (
-              <ToneTile key={tone} tone={tone} padding={12} onClick={() => {}} ariaLabel={tone}>
+              <ToneTile
+                key={tone}
+                tone={tone}
+                padding={12}
+                onClick={() => uiKitPage.cardTaps.push(tone)}
+                ariaLabel={tone}
+              >
                 <Icon name="savings" size={26} color={ctx.tone(tone).foreground} />
                 <div className="kit-tile-label" style={{ color: ctx.tone(tone).foreground }}>
                   {tone}
