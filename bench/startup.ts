@@ -52,6 +52,32 @@ async function phoneContext(bench: Bench, options: BrowserContextOptions): Promi
   return context;
 }
 
+/**
+ * The time a page at 4x takes for a fixed piece of script work, the same in
+ * every build: how fast the machine is right now. A shared machine swings by
+ * half or more within minutes, and start-up with it; read the start against
+ * this figure.
+ */
+async function referenceWork(context: BrowserContext): Promise<number> {
+  const times: number[] = [];
+  for (let run = 0; run < 5; run++) {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/tests/browser/pages/book.html');
+    times.push(
+      await page.evaluate(() => {
+        const started = performance.now();
+        const rows = Array.from({ length: 20_000 }, (_, i) => ({ id: `t${i}`, amount: i * 250 }));
+        for (let pass = 0; pass < 5; pass++) JSON.parse(JSON.stringify(rows));
+        return performance.now() - started;
+      }),
+    );
+    await page.close();
+  }
+  return median(times);
+}
+
 /** The closed page's worker lets go of the storage pool a moment later; a page opened sooner would spend its start waiting for the files. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 1500));
 
@@ -70,6 +96,7 @@ try {
   );
 
   const context = await phoneContext(bench, { serviceWorkers: 'block' });
+  const reference = await referenceWork(context);
 
   const rows: Record<string, string | number>[] = [
     {
@@ -157,6 +184,11 @@ try {
     max: '',
   });
   await context.close();
+  rows.push({
+    measure: 'fixed script work on a 4x slower page, the same in every build',
+    median: Math.round(reference),
+    max: '',
+  });
 
   // The installed web app: one start installs the service worker, the next
   // is served by it; then the timed starts.
