@@ -9,6 +9,7 @@ import {
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  type CDPSession,
   type Page,
 } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
@@ -214,6 +215,29 @@ export async function seedBook(page: Page): Promise<void> {
   console.log(
     `Seeded ${BOOK_COUNT.toLocaleString('en-US')} transactions in ${Date.now() - started} ms`,
   );
+}
+
+/**
+ * The moment a page recorded under `window[name]`, a promise of its
+ * `performance.now()` that an init script made. Asked through the page's own
+ * DevTools session, with nothing of Playwright's in the page: the polling of
+ * `page.waitForFunction` injects Playwright's script on first use (some
+ * 70 ms of a 4x slower page's thread), and even `page.evaluate` installs a
+ * helper of its own, which a start-up benchmark would count as the app's.
+ */
+export async function pageMoment(
+  cdp: CDPSession,
+  name: string,
+  timeoutMs = 30_000,
+): Promise<number> {
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: `Promise.race([window[${JSON.stringify(name)}], new Promise((_, reject) => setTimeout(() => reject(new Error(${JSON.stringify(`${name} did not come within ${timeoutMs} ms`)})), ${timeoutMs}))])`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  if (exceptionDetails)
+    throw new Error(exceptionDetails.exception?.description ?? exceptionDetails.text);
+  return result.value as number;
 }
 
 /** The request timings the app's database client collected since the last call. */

@@ -4,7 +4,15 @@
 // phone size with the page's CPU 4x slower. Median of 10 runs each.
 // Run with `npm run bench:dashboard`.
 import type { BrowserContext } from 'playwright-core';
-import { median, printTable, profileContext, seedBook, startBench, type Bench } from './browserApp';
+import {
+  median,
+  pageMoment,
+  printTable,
+  profileContext,
+  seedBook,
+  startBench,
+  type Bench,
+} from './browserApp';
 
 const RUNS = 10;
 const THROTTLE = 4;
@@ -20,16 +28,18 @@ async function phoneContext(bench: Bench): Promise<BrowserContext> {
   // Marks the first frame in which the dashboard is whole: its ratio is drawn
   // and no block still waits for its holder.
   await context.addInitScript(() => {
-    const check = () => {
-      const home = document.querySelector('section[aria-label="Home"] .pn-dash');
-      const whole =
-        home !== null &&
-        home.querySelector('.pn-dash-ratio-value') !== null &&
-        home.querySelector('.pn-skeleton') === null;
-      if (whole) (window as { __dashboardReady?: number }).__dashboardReady = performance.now();
-      else requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
+    (window as { __dashboardReady?: Promise<number> }).__dashboardReady = new Promise((resolve) => {
+      const check = () => {
+        const home = document.querySelector('section[aria-label="Home"] .pn-dash');
+        const whole =
+          home !== null &&
+          home.querySelector('.pn-dash-ratio-value') !== null &&
+          home.querySelector('.pn-skeleton') === null;
+        if (whole) resolve(performance.now());
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
   });
   return context;
 }
@@ -42,14 +52,7 @@ async function coldStarts(context: BrowserContext): Promise<number[]> {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     await page.goto('/');
-    await page.waitForFunction(
-      () => (window as { __dashboardReady?: number }).__dashboardReady !== undefined,
-      null,
-      { timeout: 60_000, polling: 100 },
-    );
-    samples.push(
-      await page.evaluate(() => (window as { __dashboardReady?: number }).__dashboardReady!),
-    );
+    samples.push(await pageMoment(cdp, '__dashboardReady', 60_000));
     await page.close();
     // The closed page's worker lets go of the storage pool a moment later.
     await new Promise((resolve) => setTimeout(resolve, 1500));

@@ -16,6 +16,7 @@ import {
   benchContext,
   installPaintClock,
   median,
+  pageMoment,
   printTable,
   seedBook,
   startBench,
@@ -32,17 +33,21 @@ async function phoneContext(bench: Bench, options: BrowserContextOptions): Promi
   // first frame that draws one.
   await installPaintClock(context);
   await context.addInitScript(() => {
-    const w = window as { __firstRows?: number };
+    const w = window as { __firstRows?: Promise<number> };
     const clock = window.__pnPaintClock.start();
-    const rows = new MutationObserver(() => {
-      if (!document.querySelector('section[aria-label="Transactions"] .pn-tx-piece')) return;
-      rows.disconnect();
-      clock.afterPaint(() => {
-        clock.stop();
-        w.__firstRows = performance.now();
+    // A live list: checking it on every change costs next to nothing.
+    const pieces = document.getElementsByClassName('pn-tx-piece');
+    w.__firstRows = new Promise((resolve) => {
+      const rows = new MutationObserver(() => {
+        if (!pieces[0]?.closest('section[aria-label="Transactions"]')) return;
+        rows.disconnect();
+        clock.afterPaint(() => {
+          clock.stop();
+          resolve(performance.now());
+        });
       });
+      rows.observe(document, { subtree: true, childList: true });
     });
-    rows.observe(document, { subtree: true, childList: true });
   });
   const seeding = await context.newPage();
   await seedBook(seeding);
@@ -127,25 +132,18 @@ try {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       await page.goto('/?tab=transactions');
-      await page.waitForFunction(
-        () => (window as { __firstRows?: number }).__firstRows !== undefined,
-        null,
-        {
-          timeout: 30_000,
-          polling: 100,
-        },
-      );
-      firstRows.push(await page.evaluate(() => (window as { __firstRows?: number }).__firstRows!));
+      const painted = await pageMoment(cdp, '__firstRows');
+      firstRows.push(painted);
       if (fetched.length === 0) {
         fetched.push(
-          ...(await page.evaluate(() =>
-            performance
-              .getEntriesByType('resource')
-              .filter(
-                (entry) => entry.startTime < (window as { __firstRows?: number }).__firstRows!,
-              )
-              .map((entry) => new URL(entry.name).pathname)
-              .filter((path) => path.endsWith('.js')),
+          ...(await page.evaluate(
+            (before) =>
+              performance
+                .getEntriesByType('resource')
+                .filter((entry) => entry.startTime < before)
+                .map((entry) => new URL(entry.name).pathname)
+                .filter((path) => path.endsWith('.js')),
+            painted,
           )),
         );
       }
@@ -206,14 +204,7 @@ try {
     const cdp = await web.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.goto('/?tab=transactions');
-    await page.waitForFunction(
-      () => (window as { __firstRows?: number }).__firstRows !== undefined,
-      null,
-      { timeout: 30_000, polling: 100 },
-    );
-    throughWorker.push(
-      await page.evaluate(() => (window as { __firstRows?: number }).__firstRows!),
-    );
+    throughWorker.push(await pageMoment(cdp, '__firstRows'));
     await page.close();
     await settle();
   }
