@@ -73,14 +73,16 @@ describe('browser SQLite driver (opfs-sahpool worker)', () => {
     });
   });
 
-  it('opens a closed path again with its rows, and refuses calls on the closed driver', async () => {
+  it('opens a closed path again with its rows and its version, and refuses calls on the closed driver', async () => {
     const page = await driverPage();
-    const { closedCallError, rows, newDriver } = await page.evaluate(() =>
+    const { closedCallError, rows, newDriver, versionAtOpen } = await page.evaluate(() =>
       window.sqlDriverPage.reopenAfterClose(),
     );
     expect(closedCallError?.message).toBe('The database connection is closed');
     expect(newDriver).toBe(true);
     expect(rows).toEqual([{ body: 'kept' }]);
+    // The worker read the version as it opened the file.
+    expect(versionAtOpen).toBe(3);
   });
 
   it.each<[string, WireValue, string]>([

@@ -211,10 +211,13 @@ export class DatabaseHelper {
     const path = joinPath(await this._platform.databasesPath(), DATABASE_FILE);
     const database = await this._platform.open(path);
     try {
-      // The usual start, a file of this version: its speed indexes in one
-      // trip to the engine, so that start-up waits for two answers, not eight.
-      const [current] = await database.query('PRAGMA user_version');
-      if (numberOrZero(current?.user_version) === SCHEMA_VERSION) {
+      // The usual start, a file of this version: its version came with the
+      // open, and its speed indexes take one trip to the engine, so that
+      // start-up waits for one answer after the open, not eight.
+      const version =
+        database.userVersionAtOpen ??
+        numberOrZero((await database.query('PRAGMA user_version'))[0]?.user_version);
+      if (version === SCHEMA_VERSION) {
         await database.batch(CREATE_PERFORMANCE_INDEXES.map((sql) => ({ sql, params: [] })));
         return database;
       }

@@ -110,6 +110,22 @@ describe('SerializedDriver', () => {
   });
 });
 
+describe('the version read at open', () => {
+  it('is the file version until a statement runs, and is read again on the next open', async () => {
+    const platform = nodeSqlPlatform();
+    const fresh = await platform.open('/db/v.db');
+    expect(fresh.userVersionAtOpen).toBe(0);
+    await fresh.execute('PRAGMA user_version = 7');
+    // The statement may have changed it: the driver no longer vouches for it.
+    expect(fresh.userVersionAtOpen).toBeUndefined();
+    // Joining the open connection brings nothing new.
+    expect((await platform.open('/db/v.db')).userVersionAtOpen).toBeUndefined();
+    await fresh.close();
+
+    expect((await platform.open('/db/v.db')).userVersionAtOpen).toBe(7);
+  });
+});
+
 describe('ConnectionPool', () => {
   it('shares one connection per path, and a new one after close', async () => {
     const platform = nodeSqlPlatform();

@@ -60,6 +60,13 @@ export interface SqlDriver extends SqlExecutor {
   close(): Promise<void>;
   /** False once `close` has run. */
   readonly isOpen: boolean;
+  /**
+   * The file's `user_version` as it was read when the connection opened, so
+   * that a start need not ask again; `undefined` once any statement has run
+   * on the driver (it may have changed the version), or when the engine did
+   * not read it.
+   */
+  readonly userVersionAtOpen: number | undefined;
 }
 
 /**
@@ -67,6 +74,8 @@ export interface SqlDriver extends SqlExecutor {
  * them, with no notion of callers. `SerializedDriver` adds the ordering rules.
  */
 export interface SqlEngine {
+  /** The file's `user_version` as the engine read it on opening the file. */
+  readonly openedUserVersion?: number;
   run(
     sql: string,
     params: SqlParams,
@@ -104,6 +113,7 @@ function checkParams(params: SqlParams): SqlParams {
 export class SerializedDriver implements SqlDriver {
   private _tail: Promise<unknown> = Promise.resolve();
   private _closed = false;
+  private _ran = false;
   private readonly _engine: SqlEngine;
   private readonly _onClose: (() => void) | undefined;
 
@@ -185,7 +195,12 @@ export class SerializedDriver implements SqlDriver {
     return !this._closed;
   }
 
+  get userVersionAtOpen(): number | undefined {
+    return this._ran ? undefined : this._engine.openedUserVersion;
+  }
+
   private _enqueue<T>(task: () => Promise<T>): Promise<T> {
+    this._ran = true;
     const result = this._tail.then(() => {
       if (this._closed) throw new Error('The database connection is closed');
       return task();

@@ -230,6 +230,7 @@ export function closeDatabase(db: Database): void {
 
 export function oo1Engine(sqlite3: Sqlite3Static, db: Database): SqlEngine {
   return {
+    openedUserVersion: Number(db.selectValue('PRAGMA user_version') ?? 0),
     run: async (sql, params, returnRows) => runStatement(sqlite3, db, sql, params, returnRows),
     columns: async (sql, params, dateColumns) => readColumns(sqlite3, db, sql, params, dateColumns),
     batch: async (statements) => runBatch(sqlite3, db, statements),

@@ -152,17 +152,21 @@ const sqlDriverPage = {
     closedCallError: CaughtError | null;
     rows: WireRow[];
     newDriver: boolean;
+    versionAtOpen: number | undefined;
   }> {
     const db = await pennora();
     await db.execute('CREATE TABLE notes (body TEXT)');
     await db.execute('INSERT INTO notes VALUES (?)', ['kept']);
+    await db.execute('PRAGMA user_version = 3');
     await db.close();
     const closedCallError = await caught(() => db.query('SELECT 1'));
     const again = await pennora();
+    const versionAtOpen = again.userVersionAtOpen;
     return {
       closedCallError,
       rows: (await again.query('SELECT body FROM notes')).map(toWire),
       newDriver: again !== db,
+      versionAtOpen,
     };
   },
 

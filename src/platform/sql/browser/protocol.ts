@@ -39,7 +39,8 @@ type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 export type WorkerRequestBody = WithoutId<WorkerRequest>;
 
 export interface WorkerResults {
-  open: { connection: number };
+  /** The file's `user_version`, read as part of the open. */
+  open: { connection: number; userVersion: number };
   run: { rows: SqlRow[]; changes: number };
   columns: SqlColumns;
   batch: BatchResult[];

@@ -140,8 +140,10 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
       }
       const sahPool = await loadPool();
       const db = new sahPool.OpfsSAHPoolDb(request.path);
+      let userVersion: number;
       try {
         setUpConnection(db);
+        userVersion = Number(db.selectValue('PRAGMA user_version') ?? 0);
       } catch (error) {
         // A file that cannot be read is left exactly as it was: closing would
         // otherwise fold a log found beside it into the file.
@@ -152,7 +154,7 @@ async function handle(request: WorkerRequest): Promise<WorkerResults[WorkerReque
       }
       const id = ++lastConnection;
       connections.set(id, { path: request.path, db });
-      return { connection: id };
+      return { connection: id, userVersion };
     }
     case 'run':
       return runStatement(

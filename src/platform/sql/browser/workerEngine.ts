@@ -85,9 +85,10 @@ export class WorkerSqlClient {
   async open(path: string): Promise<SqlEngine> {
     // The storage pool names files by absolute path; a relative one would open a different file.
     if (!path.startsWith('/')) throw new Error(`A browser database path must be absolute: ${path}`);
-    const { connection } = await this._call({ kind: 'open', path });
+    const { connection, userVersion } = await this._call({ kind: 'open', path });
     let closed = false;
     return {
+      openedUserVersion: userVersion,
       run: (sql, params, returnRows) =>
         this._call({ kind: 'run', connection, sql, params, returnRows }),
       columns: (sql, params, dateColumns) =>
