@@ -28,7 +28,7 @@ function isChunk(file: OutputBundle[string] | undefined): file is OutputChunk {
  * The scripts `chunk` needs before it can run, itself included, in import
  * order, leaving out those in `loaded` (which it adds the others to).
  */
-export function scriptsBefore(
+function scriptsBefore(
   bundle: OutputBundle,
   chunk: OutputChunk,
   loaded: Set<string> = new Set(),
@@ -46,7 +46,7 @@ export function scriptsBefore(
 }
 
 /** The specifiers of a module's dynamic imports, in the order they are written. */
-export function dynamicImportsIn(code: string): string[] {
+function dynamicImportsIn(code: string): string[] {
   return [...code.matchAll(/\bimport\(\s*(['"])([^'"]+)\1\s*\)/g)].flatMap((match) =>
     match[2] === undefined ? [] : [match[2]],
   );
@@ -115,24 +115,22 @@ export function startPreloads(modules: StartModules): Plugin {
         const start = bundle && entry && startIn(bundle, entry);
         if (!start) return [];
         const loaded = new Set(scriptsBefore(bundle, entry));
-        // The chunks themselves are imported at once; what they import is listed.
+        // The chunks themselves are imported at once; what they import is
+        // listed, by address.
+        const addresses = (files: string[]) => files.slice(1).map((file) => `${base}${file}`);
         const scripts: StartScripts = {
-          start: scriptsBefore(bundle, start, loaded).slice(1),
+          start: addresses(scriptsBefore(bundle, start, loaded)),
           tabs: tabIds.map((id) => {
             const tab = chunkOf(bundle, id);
             if (!tab) throw new Error(`The build has no chunk of its own for ${id}`);
-            return scriptsBefore(bundle, tab, new Set(loaded)).slice(1);
+            return addresses(scriptsBefore(bundle, tab, new Set(loaded)));
           }),
         };
-        const href = (file: string) => `${base}${file}`;
         return [
           {
             tag: 'script',
             attrs: { type: 'application/json', id: START_SCRIPTS_ELEMENT_ID },
-            children: JSON.stringify({
-              start: scripts.start.map(href),
-              tabs: scripts.tabs.map((files) => files.map(href)),
-            }),
+            children: JSON.stringify(scripts),
             injectTo: 'body',
           },
         ];

@@ -19,9 +19,9 @@ export interface StartScripts {
  * imports, which costs less than the links. `tab` is the opening tab's
  * index; 0 is Home, which is part of the start.
  */
-export function preloadStartScripts(tab: number, page: Document = document): void {
+export function preloadStartScripts(tab: number): void {
   if (!navigator.serviceWorker?.controller) return;
-  const list = page.getElementById(START_SCRIPTS_ELEMENT_ID)?.textContent;
+  const list = document.getElementById(START_SCRIPTS_ELEMENT_ID)?.textContent;
   if (!list) return;
   let scripts: StartScripts;
   try {
@@ -29,12 +29,12 @@ export function preloadStartScripts(tab: number, page: Document = document): voi
   } catch {
     return;
   }
-  const links = page.createDocumentFragment();
+  const links = document.createDocumentFragment();
   for (const href of [...scripts.start, ...(scripts.tabs[tab - 1] ?? [])]) {
-    const link = page.createElement('link');
+    const link = document.createElement('link');
     link.rel = 'modulepreload';
     link.href = href;
     links.append(link);
   }
-  page.head.append(links);
+  document.head.append(links);
 }
