@@ -14,5 +14,5 @@ import { TAB_MODULES } from './ui/tabModules';
 startBrowserSqlWorker(`${BROWSER_DATABASES_PATH}/${DATABASE_FILE}`);
 const tab = tabIndexOf(window.location.search);
 preloadStartScripts(tab);
-if (tab > 0) void TAB_MODULES[tab - 1]?.().catch(() => undefined);
+if (tab > 0) void TAB_MODULES[tab - 1]?.load().catch(() => undefined);
 void import('./startApp');

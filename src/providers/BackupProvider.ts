@@ -9,6 +9,9 @@ import { loadOnce } from '../core/utils/loadOnce';
 import type { PickedFile } from '../platform/filePicker/FilePicker';
 import type { ShareOutcome } from '../platform/share/ShareSheet';
 import { ChangeNotifier } from './ChangeNotifier';
+import { retryableImport } from '../platform/chunks/retryableImport';
+
+const importBackupService = retryableImport(() => import('../core/services/BackupService'));
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -52,9 +55,7 @@ export class BackupProvider extends ChangeNotifier {
     this._status = service ?? new BackupStatus();
     this._loadService = service
       ? () => Promise.resolve(service)
-      : loadOnce(() =>
-          import('../core/services/BackupService').then((module) => new module.BackupService()),
-        );
+      : loadOnce(() => importBackupService().then((module) => new module.BackupService()));
   }
 
   get lastBackup(): Date | null {

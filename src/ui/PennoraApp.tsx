@@ -7,6 +7,7 @@ import { getAppShell } from '../platform/app/current';
 import { useProvider } from '../providers/scope';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import { StorageProvider } from '../providers/StorageProvider';
+import { needsReload } from '../platform/chunks/retryableImport';
 import { MainScreen, tabChunkAt, tabChunks } from './screens/MainScreen';
 import { PinLockScreen } from './screens/PinLockScreen';
 import { StartingPage, StoreFailurePage } from './screens/StoreFailurePage';
@@ -221,6 +222,12 @@ export function PennoraApp() {
   useEffect(() => getAppShell().onPause(() => settings.lockApp()), [settings]);
 
   const retrySettings = () => {
+    // A script this page keeps failed is got past only by starting anew;
+    // nothing is on screen yet that a reload would lose.
+    if (needsReload(settings.loadError)) {
+      window.location.reload();
+      return;
+    }
     setRetrying(true);
     void settings.retryLoad().then(() => {
       setRetrying(false);

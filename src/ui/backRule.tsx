@@ -88,7 +88,8 @@ if (typeof window !== 'undefined') window.addEventListener('popstate', onPopStat
 export function BackRule({ locked }: { locked: boolean }): null {
   const navigator = useNavigator();
   const location = useLocation();
-  const atHome = location.pathname === routes.home && tabIndexOf(location.search) === 0;
+  const onTabs = location.pathname === routes.home;
+  const atHome = onTabs && tabIndexOf(location.search) === 0;
 
   // The router may step back by replacing the address instead: the mark ends with the move.
   useEffect(() => {
@@ -117,10 +118,11 @@ export function BackRule({ locked }: { locked: boolean }): null {
           return true;
         }
         if (atHome) return false;
-        navigator.back();
+        if (onTabs) navigator.home();
+        else navigator.back();
         return true;
       }),
-    [locked, atHome, navigator],
+    [locked, atHome, onTabs, navigator],
   );
   return null;
 }

@@ -1,5 +1,6 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 import { loadOnce } from '../core/utils/loadOnce';
+import { retryableImport } from '../platform/chunks/retryableImport';
 import { loadLaterIcons } from './widgets/Icon';
 
 export interface LazyChunk {
@@ -19,15 +20,17 @@ export interface LazyChunk {
  * its preload is under way waits for that fetch rather than starting another.
  * It also waits for the icons named outside the first chunk, so the page
  * never draws an empty icon. A failed fetch is tried again by the next
- * preload, and by the next render of `Page` once `renew` has been called.
+ * preload, and by the next render of `Page` once `renew` has been called,
+ * at a fresh address (see `retryableImport`).
  */
 export function lazyChunk<T extends string>(
   load: () => Promise<Record<T, ComponentType>>,
   name: T,
 ): LazyChunk {
   let loaded: ComponentType | undefined;
+  const fetchModule = retryableImport(load);
   const preload = loadOnce(() =>
-    Promise.all([load(), loadLaterIcons()]).then(([module]) => {
+    Promise.all([fetchModule(), loadLaterIcons()]).then(([module]) => {
       loaded = module[name];
       return { default: loaded };
     }),

@@ -14,28 +14,66 @@ export interface Navigator {
    * has nothing behind it in this app, so it goes home instead of leaving.
    */
   back(): void;
+  /** From the tab at `from` to the tab at `to` of the main screen (see `homeBeneath`). */
+  showTab(from: number, to: number): void;
+  /** From a tab of the main screen to Home. */
+  home(): void;
+}
+
+/**
+ * Whether Home lies one history entry beneath the tab on screen. Every tab
+ * but Home is one entry above it: Home to a tab pushes, a tab to another
+ * replaces, so Home is reached by going back, as the back gesture does. An
+ * app opened straight on a tab's address has nothing of its own beneath,
+ * and goes Home by replacing the address instead.
+ */
+let homeBeneath = false;
+
+/** Takes the focus off the button just tapped (see `back`). */
+function blurFocus(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
 /** Pushes and pops through Ionic's router, which keeps the page stack and its transitions. */
 export function useNavigator(): Navigator {
   const router = useIonRouter();
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    // The toolkit's own back looks for the entry a tab was pushed from, which
+    // a tab-to-tab replace leaves it unable to find: the browser's own step
+    // back is the one that lands on Home, as the back gesture does.
+    const home = () => {
+      blurFocus();
+      if (homeBeneath) {
+        homeBeneath = false;
+        expectOwnBack();
+        window.history.back();
+      } else router.push(routes.home, 'back', 'replace');
+    };
+    return {
       open: (path: string) => router.push(path, 'forward', 'push'),
       replace: (path: string) => router.push(path, 'none', 'replace'),
       back: () => {
         // A page that keeps the focus (the button just tapped) is not taken
         // off the stack by the toolkit: the address would go back while the
         // page stayed on screen.
-        if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+        blurFocus();
         if (router.canGoBack()) {
           expectOwnBack();
           router.goBack();
         } else router.push(routes.home, 'back', 'replace');
       },
-    }),
-    [router],
-  );
+      showTab: (from: number, to: number) => {
+        if (from === to) return;
+        if (to === 0) {
+          home();
+        } else if (from === 0) {
+          homeBeneath = true;
+          router.push(routes.tab(to), 'none', 'push');
+        } else router.push(routes.tab(to), 'none', 'replace');
+      },
+      home,
+    };
+  }, [router]);
 }
 
 const samePath = (a: string, b: string) => {

@@ -200,3 +200,49 @@ export async function sendToBackground(page: Page): Promise<void> {
     document.dispatchEvent(new Event('visibilitychange'));
   });
 }
+
+/** A chunk held failed the way older WebViews hold it: see `failChunk`. */
+export interface FailedChunk {
+  /** How many times the page asked for the chunk and was refused. */
+  readonly refused: number;
+  /** From now on the chunk arrives, but only at an address the page has not asked for before. */
+  letThrough(): void;
+}
+
+/**
+ * Fails every script the test picks (by its address, or by its text), the
+ * way a network hiccup does, and keeps failing the addresses the page asked
+ * for: a WebView before Chromium 156 keeps a failed module import failed
+ * for the page's life, so only a retry at a new address can fetch the file.
+ */
+export async function failChunk(
+  context: BrowserContext,
+  picks: (url: string, body: () => Promise<string>) => boolean | Promise<boolean>,
+): Promise<FailedChunk> {
+  const asked = new Set<string>();
+  const state = { refused: 0, through: false };
+  await context.route(/\/assets\/.*\.js(\?.*)?$/, async (route) => {
+    try {
+      const url = route.request().url();
+      const response = await route.fetch();
+      const text = await response.text();
+      if (!(await picks(url, async () => text)))
+        return await route.fulfill({ response, body: text });
+      if (state.through && !asked.has(url)) return await route.fulfill({ response, body: text });
+      asked.add(url);
+      state.refused++;
+      return await route.abort('connectionfailed');
+    } catch {
+      // A chunk the app fetches late may still be on its way when the test
+      // is over and its context closes.
+    }
+  });
+  return {
+    get refused() {
+      return state.refused;
+    },
+    letThrough() {
+      state.through = true;
+    },
+  };
+}

@@ -1,8 +1,16 @@
 import type { BrowserContext } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CurrencyFormatter } from '../../src/core/utils/CurrencyFormatter';
-import { openApp, seedPreferences, snackText, tabButton, topOverlay } from './app';
-import { openTestPage, useChromium } from './browser';
+import {
+  failChunk,
+  openApp,
+  seedPreferences,
+  shownPage,
+  snackText,
+  tabButton,
+  topOverlay,
+} from './app';
+import { openTestPage, testToday, useChromium } from './browser';
 import type { LoanFixture, TransactionFixture } from './pages/book';
 import type { WireRow } from './pages/sql-driver';
 
@@ -36,7 +44,7 @@ async function slowStorage(context: BrowserContext, ms: number): Promise<void> {
 }
 
 const thisMonth = (day: number, time: string) => {
-  const now = new Date();
+  const now = testToday();
   const date = new Date(now.getFullYear(), now.getMonth(), Math.min(day, now.getDate()));
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}T${time}`;
 };
@@ -200,22 +208,43 @@ describe('what the first screen waits for', () => {
     ).toEqual([]);
   });
 
-  it('says a tab could not be loaded, and shows it on a retry once its file arrives', async () => {
-    const context = await chromium.newContext();
-    let reachable = false;
-    await context.route(/\/assets\/TransactionsScreen-[\w-]+\.js$/, (route) =>
-      reachable ? route.continue() : route.abort('failed'),
-    );
-    const page = await openApp(context);
-    await tabButton(page, 'Transactions').click();
-    const tab = page.locator('section[aria-label="Transactions"]');
-    await expect
-      .poll(() => tab.locator('.pn-empty-title').textContent())
-      .toBe("This screen couldn't be loaded. Nothing was changed; try again.");
+  it.each([
+    ['a tab', /\/TransactionsScreen-[\w-]+\.js/],
+    ['a page', /\/AccountsScreen-[\w-]+\.js/],
+  ])(
+    'says %s could not be loaded, and shows it in place on a retry once its file arrives',
+    async (what, file) => {
+      const context = await chromium.newContext();
+      const chunk = await failChunk(context, (url) => file.test(url));
+      const page = await openApp(context);
+      const notLoaded = "This screen couldn't be loaded. Nothing was changed; try again.";
+      let shown;
+      if (what === 'a tab') {
+        await tabButton(page, 'Transactions').click();
+        shown = page.locator('section[aria-label="Transactions"]');
+      } else {
+        await tabButton(page, 'Settings').click();
+        await page.getByRole('button', { name: 'Accounts', exact: true }).click();
+        shown = shownPage(page);
+      }
+      await expect.poll(() => shown.locator('.pn-empty-title').textContent()).toBe(notLoaded);
+      // Whatever the page held must outlive the retry: no reload.
+      await page.evaluate(() => ((window as unknown as { kept: number }).kept = 1));
 
-    reachable = true;
-    await tab.getByRole('button', { name: 'Try again' }).click();
-    await tab.locator('.pn-transactions').waitFor();
-    expect(await tab.locator('.pn-empty-title', { hasText: 'loaded' }).count()).toBe(0);
-  });
+      chunk.letThrough();
+      await shown.getByRole('button', { name: 'Try again' }).click();
+      await shown
+        .locator(what === 'a tab' ? '.pn-transactions' : '.pn-accounts-row')
+        .first()
+        .waitFor();
+      expect(await shown.locator('.pn-empty-title', { hasText: 'loaded' }).count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(1);
+      expect(chunk.refused).toBeGreaterThan(0);
+      if (what === 'a page') {
+        await page.goBack();
+        await tabButton(page, 'Settings').waitFor();
+        expect(new URL(page.url()).search).toBe('?tab=settings');
+      }
+    },
+  );
 });

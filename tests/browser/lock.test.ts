@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/core/localization';
 import { DEFAULT_PIN_SALT } from '../../src/core/services/securityConfig';
 import {
+  failChunk,
   lockLayer,
   openApp,
   pinPreferences,
@@ -65,10 +66,10 @@ const framesOf = (page: Page) =>
       ).frames_,
   );
 
-/** Holds back, or fails, the script chunk of the preference store (the one that knows its storage keys). */
+/** Holds back the script chunk of the preference store (the one that knows its storage keys). */
 async function routePreferenceChunk(
   context: BrowserContext,
-  how: 'delay' | 'fail' | 'hang',
+  how: 'delay' | 'hang',
 ): Promise<{ held: number }> {
   const seen = { held: 0 };
   await context.route(/\/assets\/.*\.js$/, async (route) => {
@@ -77,7 +78,6 @@ async function routePreferenceChunk(
       const body = await response.text();
       if (!body.includes('CapacitorStorage')) return await route.fulfill({ response, body });
       seen.held++;
-      if (how === 'fail') return await route.abort('connectionfailed');
       if (how === 'hang') return await new Promise<void>(() => undefined);
       await new Promise((resolve) => setTimeout(resolve, 3000));
       return await route.fulfill({ response, body });
@@ -216,34 +216,45 @@ describe('the PIN lock', () => {
     expect(first).toMatchObject({ lang: 'ar', dark: true });
   });
 
-  it.each([
-    ['fails to load', 'fail'],
-    ['never arrives', 'hang'],
-  ] as const)(
-    'shows a page with a retry, never the book, when the preference store %s',
-    async (_name, how) => {
-      const context = await chromium.newContext();
-      await recordFrames(context);
-      await routePreferenceChunk(context, how);
-      await seedPreferences(context, { language: 'en', preferences: withPin });
-      const page = await context.newPage();
-      await page.goto('/');
-      const failure = page.locator('.pn-store-failure');
-      await failure
-        .getByRole('heading', { name: en.translate('settings_not_read') })
-        .waitFor({ timeout: 15_000 });
-      await page.waitForTimeout(500);
-      expect((await framesOf(page)).filter((frame) => frame.book)).toEqual([]);
+  it('shows a page with a retry, never the book, when the preference store never arrives', async () => {
+    const context = await chromium.newContext();
+    await recordFrames(context);
+    await routePreferenceChunk(context, 'hang');
+    await seedPreferences(context, { language: 'en', preferences: withPin });
+    const page = await context.newPage();
+    await page.goto('/');
+    await page
+      .locator('.pn-store-failure')
+      .getByRole('heading', { name: en.translate('settings_not_read') })
+      .waitFor({ timeout: 15_000 });
+    expect((await framesOf(page)).filter((frame) => frame.book)).toEqual([]);
 
-      await context.unrouteAll({ behavior: 'ignoreErrors' });
-      // A held-back chunk arrives once let go, and the app goes on by itself;
-      // a failed one needs the retry.
-      if (how === 'fail') {
-        await failure.getByRole('button', { name: en.translate('try_again') }).click();
-      }
-      await lockLayer(page).getByRole('heading', { name: 'Enter PIN' }).waitFor();
-    },
-  );
+    // A held-back chunk arrives once let go, and the app goes on by itself.
+    await context.unrouteAll({ behavior: 'ignoreErrors' });
+    await lockLayer(page).getByRole('heading', { name: 'Enter PIN' }).waitFor();
+  });
+
+  it('shows a page with a retry, never the book, when the preference store fails to load, and the retry reaches the lock', async () => {
+    const context = await chromium.newContext();
+    await recordFrames(context);
+    const chunk = await failChunk(context, async (_url, body) =>
+      (await body()).includes('CapacitorStorage'),
+    );
+    await seedPreferences(context, { language: 'en', preferences: withPin });
+    const page = await context.newPage();
+    await page.goto('/');
+    const failure = page.locator('.pn-store-failure');
+    await failure
+      .getByRole('heading', { name: en.translate('settings_not_read') })
+      .waitFor({ timeout: 15_000 });
+    await page.evaluate(() => ((window as unknown as { kept: number }).kept = 1));
+
+    chunk.letThrough();
+    await failure.getByRole('button', { name: en.translate('try_again') }).click();
+    await lockLayer(page).getByRole('heading', { name: 'Enter PIN' }).waitFor();
+    expect((await framesOf(page)).filter((frame) => frame.book && !frame.lock)).toEqual([]);
+    expect(await page.evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(1);
+  });
 
   it('makes the user wait after five wrong PINs, also after a reload, then takes the right one', async () => {
     const context = await chromium.newContext();

@@ -45,15 +45,21 @@ describe('the app shell', () => {
     [undefined, 'ckb', 'rtl', 'ڕێکخستنەکان'],
     ['ar', 'ar', 'rtl', 'الإعدادات'],
     ['en', 'en', 'ltr', 'Settings'],
-  ] as const)('starts in the stored language %s: %s, %s', async (stored, lang, dir, settingsTitle) => {
-    const context = await chromium.newContext();
-    const page = await openApp(context, stored === undefined ? { preferences: {}, language: 'ckb' } : { language: stored });
-    // The book shows only once the stored preferences are read: its first frame is in their language.
-    await expect.poll(() => documentState(page)).toEqual({ lang, dir });
-    await page.locator('.pn-navbar [role="tab"]').last().click();
-    await page.getByRole('heading', { level: 1, name: settingsTitle }).waitFor();
-    expect(await page.locator('.pn-lock-layer').count()).toBe(0);
-  });
+  ] as const)(
+    'starts in the stored language %s: %s, %s',
+    async (stored, lang, dir, settingsTitle) => {
+      const context = await chromium.newContext();
+      const page = await openApp(
+        context,
+        stored === undefined ? { preferences: {}, language: 'ckb' } : { language: stored },
+      );
+      // The book shows only once the stored preferences are read: its first frame is in their language.
+      await expect.poll(() => documentState(page)).toEqual({ lang, dir });
+      await page.locator('.pn-navbar [role="tab"]').last().click();
+      await page.getByRole('heading', { level: 1, name: settingsTitle }).waitFor();
+      expect(await page.locator('.pn-lock-layer').count()).toBe(0);
+    },
+  );
 
   it('switches every text to English at once from the settings tab, and keeps it after a reload', async () => {
     const context = await chromium.newContext();
@@ -148,6 +154,48 @@ describe('the app shell', () => {
     await expect.poll(() => page.url()).toBe('about:blank');
   });
 
+  const otherTabs = ['Transactions', 'Debts', 'Reports', 'Settings'] as const;
+  const addresses: Record<(typeof otherTabs)[number] | 'Home', string> = {
+    Home: '/',
+    Transactions: '/?tab=transactions',
+    Debts: '/?tab=debts',
+    Reports: '/?tab=reports',
+    Settings: '/?tab=settings',
+  };
+  const pairs = otherTabs.flatMap((first) =>
+    otherTabs.filter((second) => second !== first).map((second) => [first, second] as const),
+  );
+
+  it.each(pairs)(
+    'reaches Home and back to the first tab from %s then %s, and leaves from Home',
+    async (first, second) => {
+      const context = await chromium.newContext();
+      const page = await openApp(context);
+      await page.goto('about:blank');
+      await page.goBack();
+      await page.locator('.pn-main').waitFor();
+      const shownTab = page.locator('section.pn-tab:not([hidden])');
+      const at = async (tab: keyof typeof addresses) => {
+        await expect.poll(() => tabButton(page, tab).getAttribute('aria-selected')).toBe('true');
+        await expect.poll(() => shownTab.getAttribute('aria-label')).toBe(tab);
+        const url = new URL(page.url());
+        expect(url.pathname + url.search).toBe(addresses[tab]);
+      };
+
+      for (const tab of [first, second, first, second, 'Home'] as const) {
+        await tabButton(page, tab).click();
+        await at(tab);
+      }
+      // Home is the bottom of the app's history: one more back leaves.
+      await tabButton(page, second).click();
+      await at(second);
+      await page.goBack();
+      await at('Home');
+      await page.goBack();
+      await expect.poll(() => page.url()).toBe('about:blank');
+    },
+  );
+
   it('keeps the tab it was left on beneath a page opened above it', async () => {
     const page = await openApp(await chromium.newContext(), { path: '/?tab=transactions' });
     const shownTab = page.locator('section.pn-tab:not([hidden])');
@@ -194,9 +242,13 @@ describe('the app shell', () => {
     await page.getByRole('heading', { name: 'Set a new 4-digit PIN' }).waitFor();
     await typePin(page, '12');
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByRole('heading', { name: 'Set a new 4-digit PIN' }).waitFor({ state: 'detached' });
+    await page
+      .getByRole('heading', { name: 'Set a new 4-digit PIN' })
+      .waitFor({ state: 'detached' });
     expect(await toggle.isChecked()).toBe(false);
-    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_pin_hash'))).toBeNull();
+    expect(
+      await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_pin_hash')),
+    ).toBeNull();
   });
 
   it('keeps the PIN when turning it off is cancelled, and drops it when confirmed', async () => {

@@ -12,6 +12,12 @@ import {
   type PdfDocumentClass,
   type StatementTools,
 } from './pdfStatement';
+import { retryableImport } from '../../platform/chunks/retryableImport';
+
+// Each tried again at a fresh address after a failure (see retryableImport).
+const importPdfKit = retryableImport(() => import('pdfkit'));
+const importBidi = retryableImport(() => import('bidi-js'));
+const importFontKit = retryableImport(() => import('fontkit'));
 
 export type { FinancialSummaryData } from './pdfStatement';
 
@@ -25,9 +31,9 @@ let tools: Promise<StatementTools> | undefined;
 function loadStatementTools(): Promise<StatementTools> {
   tools ??= (async () => {
     const [pdfkit, bidi, fontkit, fontUrl] = await Promise.all([
-      import('pdfkit'),
-      import('bidi-js'),
-      import('fontkit'),
+      importPdfKit(),
+      importBidi(),
+      importFontKit(),
       import('@expo-google-fonts/noto-sans-arabic/400Regular/NotoSansArabic_400Regular.ttf?url'),
     ]);
     const response = await fetch(fontUrl.default);

@@ -1,18 +1,45 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { retryableImport } from '../chunks/retryableImport';
 import { TextPreferenceStore } from './PreferenceStore';
 
 /** The part of the Capacitor plugin this store uses. */
 export type PreferencesBackend = Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>;
 
 /**
+ * The plugin's own web implementation, fetched by the app rather than by
+ * the plugin: the plugin would repeat a failed import of its chunk as
+ * written, which older browsers answer with the old failure for good.
+ */
+function webPreferences(): PreferencesBackend {
+  const load = retryableImport(() => import('@capacitor/preferences/dist/esm/web.js'));
+  let plugin: Promise<PreferencesBackend> | undefined;
+  const backend = () =>
+    (plugin ??= load().then(
+      (module) => new module.PreferencesWeb(),
+      (error: unknown) => {
+        plugin = undefined;
+        throw error;
+      },
+    ));
+  return {
+    get: async (options) => (await backend()).get(options),
+    set: async (options) => (await backend()).set(options),
+    remove: async (options) => (await backend()).remove(options),
+  };
+}
+
+/**
  * Preferences through `@capacitor/preferences`: SharedPreferences on Android,
- * localStorage under "CapacitorStorage.<key>" in the browser. One class
- * serves both because the plugin picks its implementation itself.
+ * localStorage under "CapacitorStorage.<key>" in the browser (the plugin's
+ * web implementation, loaded as above).
  */
 export class CapacitorPreferenceStore extends TextPreferenceStore {
   private readonly _backend: PreferencesBackend;
 
-  constructor(backend: PreferencesBackend = Preferences) {
+  constructor(
+    backend: PreferencesBackend = Capacitor.isNativePlatform() ? Preferences : webPreferences(),
+  ) {
     super();
     this._backend = backend;
   }

@@ -1,4 +1,4 @@
-import { IonPage, useIonRouter } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { useNavigator } from '../navigation';
@@ -24,7 +24,9 @@ const NAV_ITEMS = [
  * The tabs after Home, each in a chunk of its own: the first screen is Home,
  * and these arrive while it is up (or at once when the app opens on one).
  */
-export const tabChunks: readonly LazyChunk[] = TAB_MODULES.map((load) => lazyChunk(load, 'Tab'));
+export const tabChunks: readonly LazyChunk[] = TAB_MODULES.map((tab) =>
+  lazyChunk(tab.load, tab.name),
+);
 
 /** The chunk of the tab at `index`; none for Home, which comes with the app. */
 export function tabChunkAt(index: number): LazyChunk | undefined {
@@ -39,7 +41,6 @@ export function tabChunkAt(index: number): LazyChunk | undefined {
  */
 export function MainScreen() {
   const location = useLocation();
-  const router = useIonRouter();
   const navigator = useNavigator();
   const context = useAppContext();
   // The page stack keeps this page mounted beneath the others, where it sees
@@ -53,15 +54,9 @@ export function MainScreen() {
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
   if (!visited.has(current)) setVisited(new Set(visited).add(current));
 
-  // Every tab but Home lies one history entry above Home, so back from any tab goes Home.
   const goTo = useCallback(
-    (index: number) => {
-      if (index === current) return;
-      if (current === 0) router.push(routes.tab(index), 'none', 'push');
-      else if (index === 0) navigator.back();
-      else router.push(routes.tab(index), 'none', 'replace');
-    },
-    [current, router, navigator],
+    (index: number) => navigator.showTab(current, index),
+    [current, navigator],
   );
 
   const tabs: readonly ReactNode[] = [

@@ -8,6 +8,9 @@ import { Icon } from '../widgets/Icon';
 import { SheetFrame, showSheet } from '../widgets/sheets';
 import { showStoreFailure } from './storeFailure';
 import './QuickAddSheet.css';
+import { retryableImport } from '../../platform/chunks/retryableImport';
+
+const importLoanSheet = retryableImport(() => import('./AddLoanSheet'));
 
 type QuickAddValue = 'expense' | 'income' | 'transfer' | 'loan';
 
@@ -73,7 +76,7 @@ export async function openQuickAdd(context: AppContextValue, navigator: Navigato
     // with the first screen (a few milliseconds from the app's own files).
     let loanSheet: typeof import('./AddLoanSheet');
     try {
-      loanSheet = await import('./AddLoanSheet');
+      loanSheet = await importLoanSheet();
     } catch (error) {
       showStoreFailure(context, error);
       return;

@@ -1,6 +1,7 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import glyphs from 'virtual:material-symbols';
 import { loadOnce } from '../../core/utils/loadOnce';
+import { retryableImport } from '../../platform/chunks/retryableImport';
 import { directionalGlyphs, resolveGlyph } from './iconGlyph';
 import './Icon.css';
 
@@ -37,13 +38,13 @@ let later: Shapes | undefined;
 let reserve: Shapes | undefined;
 
 /** Fetches the glyphs named outside the first chunk; a failed fetch is tried again next time. */
+const importLater = retryableImport(() => import('virtual:material-symbols/later'));
 export const loadLaterIcons = loadOnce(() =>
-  import('virtual:material-symbols/later').then((module) => (later = module.default)),
+  importLater().then((module) => (later = module.default)),
 );
 
-const loadReserve = loadOnce(() =>
-  import('virtual:material-symbols/reserve').then((module) => (reserve = module.default)),
-);
+const importReserve = retryableImport(() => import('virtual:material-symbols/reserve'));
+const loadReserve = loadOnce(() => importReserve().then((module) => (reserve = module.default)));
 
 function shapesOf(glyph: string): readonly string[] | undefined {
   return glyphs[glyph] ?? later?.[glyph] ?? reserve?.[glyph];

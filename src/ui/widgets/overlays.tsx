@@ -29,6 +29,9 @@ import {
 } from './pickerValue';
 import type { TimeWheelsProps } from './TimeWheels';
 import './overlays.css';
+import { retryableImport } from '../../platform/chunks/retryableImport';
+
+const importTimeWheels = retryableImport(() => import('./TimeWheels'));
 
 /**
  * Shows a floating snack bar for 2 seconds with a check icon, or an error
@@ -268,7 +271,7 @@ export async function pickDateTime(context: AppContextValue, initial: Date): Pro
   if (!host) return null;
   const start = clampToPickerRange(initial);
   // The time wheels are a chunk of their own, fetched while the day is picked.
-  const wheels = import('./TimeWheels').then(
+  const wheels = importTimeWheels().then(
     (module) => module.TimeWheels,
     () => null,
   );

@@ -3,6 +3,7 @@ import { AppStyles } from '../../core/constants/AppStyles';
 import { loadOnce } from '../../core/utils/loadOnce';
 import type { SnackRequest } from './overlayRegistry';
 import { checkCircleSvg, errorOutlineSvg } from './snackIcons';
+import { retryableImport } from '../../platform/chunks/retryableImport';
 
 /**
  * The snack bar through the toolkit's toast controller rather than its React
@@ -10,9 +11,8 @@ import { checkCircleSvg, errorOutlineSvg } from './snackIcons';
  * (see widgets/ionic), while most starts show no snack bar at all. The
  * component is fetched and defined with the first one.
  */
-const defineToast = loadOnce(() =>
-  import('@ionic/core/components/ion-toast.js').then((module) => module.defineCustomElement()),
-);
+const importToast = retryableImport(() => import('@ionic/core/components/ion-toast.js'));
+const defineToast = loadOnce(() => importToast().then((module) => module.defineCustomElement()));
 
 let shown: HTMLIonToastElement | undefined;
 let latest = 0;
