@@ -1,16 +1,8 @@
 import type { BrowserContext, Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './app';
-import { openTestPage, useChromium } from './browser';
+import { dayText, openTestPage, useChromium } from './browser';
 import type { AccountSpec, LoanFixture, TransactionFixture } from './pages/book';
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-function dayText(daysAgo: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() - daysAgo);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 async function seedBook(
   context: BrowserContext,

@@ -61,11 +61,38 @@ export function launchChromium(): Promise<Browser> {
 }
 
 /**
+ * The day every browser test runs on, unless it picks its own: a Wednesday
+ * in mid-June, so that this month, this year, yesterday and the month's
+ * first day are all different days. No browser test depends on the day it
+ * is really run.
+ */
+export const TEST_TODAY = new Date(2026, 5, 17, 10, 0);
+
+/** The test's "now" as a fresh Date, to build fixtures from. */
+export function testToday(): Date {
+  return new Date(TEST_TODAY);
+}
+
+/** The local calendar day `daysAgo` days before `from` (the test day), as yyyy-MM-dd. */
+export function dayText(daysAgo: number, from: Date = TEST_TODAY): string {
+  const date = new Date(from);
+  date.setDate(date.getDate() - daysAgo);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+}
+
+export interface TestContextOptions extends BrowserContextOptions {
+  /** Where the pages' clock starts (it runs on from there): `TEST_TODAY` unless given. */
+  today?: Date;
+}
+
+/**
  * One Chromium for the test file and a fresh context (so fresh storage) for
- * every test; the contexts close after each test.
+ * every test; the contexts close after each test. Every context's pages
+ * run on a clock that starts at the test day.
  */
 export function useChromium(): {
-  newContext(options?: BrowserContextOptions): Promise<BrowserContext>;
+  newContext(options?: TestContextOptions): Promise<BrowserContext>;
 } {
   let browser: Browser | undefined;
   const contexts: BrowserContext[] = [];
@@ -79,7 +106,7 @@ export function useChromium(): {
     await browser?.close();
   });
   return {
-    async newContext(options: BrowserContextOptions = {}) {
+    async newContext({ today = TEST_TODAY, ...options }: TestContextOptions = {}) {
       if (!browser)
         throw new Error(
           'Chromium is not running; useChromium() must be called at the top of a describe block',
@@ -93,10 +120,33 @@ export function useChromium(): {
         ...options,
       });
       await context.addInitScript(markPresentedOverlays);
+      await context.addInitScript(shiftDate, today.getTime() - Date.now());
       contexts.push(context);
       return context;
     },
   };
+}
+
+/**
+ * Runs in every page of a context: its dates are the real ones moved by
+ * `offset` milliseconds, the same for every page and reload, so the clock
+ * runs on from the test day as the real one does. Only the date moves:
+ * timers, animation frames, event times and the browser's own records of
+ * what it fetched stay real (Playwright's clock fakes all of them, and the
+ * toolkit's pull gesture and the fetch records then go wrong).
+ */
+function shiftDate(offset: number): void {
+  const RealDate = Date;
+  class TestDate extends RealDate {
+    constructor(...args: ConstructorParameters<DateConstructor> | []) {
+      if (args.length === 0) super(RealDate.now() + offset);
+      else super(...(args as ConstructorParameters<DateConstructor>));
+    }
+    static override now(): number {
+      return RealDate.now() + offset;
+    }
+  }
+  globalThis.Date = TestDate as DateConstructor;
 }
 
 /**

@@ -2,14 +2,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/core/localization';
 import { openApp, tabButton } from './app';
-import { openTestPage, useChromium } from './browser';
+import { openTestPage, testToday, useChromium } from './browser';
 import type { TransactionFixture } from './pages/book';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Today at the given time, as stored. */
 function today(time: string): string {
-  const d = new Date();
+  const d = testToday();
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${time}`;
 }
 

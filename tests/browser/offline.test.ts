@@ -48,7 +48,15 @@ describe('the installable web app', () => {
     await shownTab.getByText('Offline bread').waitFor();
     await page.reload();
     await shownTab.getByText('Offline bread').waitFor();
-    expect(await page.evaluate(() => navigator.onLine)).toBe(false);
+    // All of it with the network cut: a file the worker holds no copy of cannot be had.
+    expect(
+      await page.evaluate(() =>
+        fetch(`/not-kept-${Date.now()}.txt`, { cache: 'no-store' }).then(
+          () => 'reached',
+          () => 'refused',
+        ),
+      ),
+    ).toBe('refused');
   });
 
   it('passes the installability checks: a complete manifest and a worker in control', async () => {

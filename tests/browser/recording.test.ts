@@ -11,7 +11,7 @@ import {
   tabButton,
   topOverlay,
 } from './app';
-import { openTestPage, useChromium } from './browser';
+import { openTestPage, testToday, useChromium } from './browser';
 import type { WireRow, WireValue } from './pages/sql-driver';
 
 const CASH = 'default_cash_account';
@@ -303,7 +303,7 @@ describe('recording transactions', () => {
     await fillExpense(page, '900', 'Bus ticket');
 
     // A day of this month that is neither today nor yesterday.
-    const today = new Date();
+    const today = testToday();
     const day = today.getDate() >= 3 ? 1 : 15;
     const picked = new Date(today.getFullYear(), today.getMonth(), day);
     const yyyyMmDd = `${picked.getFullYear()}-${String(picked.getMonth() + 1).padStart(2, '0')}-${String(day).padStart(2, '0')}`;

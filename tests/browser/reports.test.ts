@@ -7,14 +7,14 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/core/localization';
 import { CurrencyFormatter } from '../../src/core/utils/CurrencyFormatter';
 import { openApp, seedPreferences } from './app';
-import { openTestPage, useChromium } from './browser';
+import { openTestPage, testToday, useChromium } from './browser';
 import type { AccountSpec, TransactionFixture } from './pages/book';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Day `day` of the current month at `time`, local "yyyy-MM-ddTHH:mm". */
 function thisMonth(day: number, time = '10:00'): string {
-  const now = new Date();
+  const now = testToday();
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(day)}T${time}`;
 }
 

@@ -5,7 +5,7 @@ import { AppDateUtils } from '../../src/core/utils/AppDateUtils';
 import { CurrencyFormatter } from '../../src/core/utils/CurrencyFormatter';
 import { toolkitTextsFor } from '../../src/ui/widgets/toolkitTexts';
 import { openApp, snackText, tabButton, topOverlay } from './app';
-import { openTestPage, useChromium } from './browser';
+import { openTestPage, testToday, useChromium } from './browser';
 import type { TransactionFixture } from './pages/book';
 
 const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '').trim();
@@ -202,7 +202,7 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
       await picker.getByRole('button', { name: toolkit.okButtonLabel }).click();
       await picker.waitFor({ state: 'detached' });
     };
-    const inNinetyDays = AppDateUtils.formatDate(new Date(Date.now() + 90 * 86_400_000));
+    const inNinetyDays = AppDateUtils.formatDate(new Date(testToday().getTime() + 90 * 86_400_000));
     await pickProposedDay();
     expect(await textOf(dateField.locator('.pn-picker-field-value'))).toContain(inNinetyDays);
     await edit.getByRole('button', { name: toolkit.clearButtonTooltip }).click();
@@ -267,7 +267,7 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
 
   it('warns at 80 %, marks 150 % exceeded, and keeps to this month when the period is this year', async () => {
     const context = await chromium.newContext();
-    const now = new Date();
+    const now = testToday();
     // A food expense of this year but not of this month, which the budget must leave out.
     if (now.getMonth() > 0) {
       await seedBook(context, [

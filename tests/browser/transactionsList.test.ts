@@ -3,17 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/core/localization';
 import { CurrencyFormatter } from '../../src/core/utils/CurrencyFormatter';
 import { openApp, snackText, tabButton, topOverlay } from './app';
-import { openTestPage, useChromium } from './browser';
+import { dayText, openTestPage, useChromium } from './browser';
 import type { AccountSpec, TransactionFixture } from './pages/book';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar day `daysAgo` days before today, as yyyy-MM-dd. */
-function dayText(daysAgo: number): string {
-  const date = new Date();
-  date.setDate(date.getDate() - daysAgo);
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
 
 const at = (daysAgo: number, time: string) => `${dayText(daysAgo)}T${time}`;
 
@@ -217,8 +210,11 @@ describe('the transactions list', () => {
     );
   });
 
-  it('shows a confirmed custom range and leaves the figures alone when the range sheet is closed', async () => {
-    const context = await chromium.newContext();
+  it('shows a confirmed custom range across the turn of a year and leaves the figures alone when the range sheet is closed', async () => {
+    // Early January: the last 30 days reach back into December, the oldest row into November.
+    const today = new Date(2027, 0, 5, 10, 0);
+    const at = (daysAgo: number, time: string) => `${dayText(daysAgo, today)}T${time}`;
+    const context = await chromium.newContext({ today });
     await seedBook(context, {
       transactions: [
         { id: 'bread', title: 'Bread', amount: 1_000, type: 'expense', date: at(0, '09:00') },
@@ -230,6 +226,7 @@ describe('the transactions list', () => {
     const list = transactionsTab(page);
     await list.tab.locator('.pn-tx-tile').first().waitFor();
     const monthSums = await list.sums();
+    expect(await list.titles()).toEqual(['Bread']);
 
     // The sheet proposes the last 30 days; closing it keeps This Month.
     await list.button('Custom Range').click();
@@ -237,8 +234,8 @@ describe('the transactions list', () => {
     await sheet.getByText('Select Range').waitFor();
     const from = sheet.getByRole('button', { name: /^From\s*\d{4}-/ });
     const to = sheet.getByRole('button', { name: /^To\s*\d{4}-/ });
-    expect(await from.textContent()).toContain(dayText(30));
-    expect(await to.textContent()).toContain(dayText(0));
+    expect(await from.textContent()).toContain(dayText(30, today));
+    expect(await to.textContent()).toContain(dayText(0, today));
     await sheet.getByRole('button', { name: 'Close' }).click();
     await sheet.waitFor({ state: 'detached' });
     expect(await list.button('This Month').getAttribute('aria-pressed')).toBe('true');
@@ -254,7 +251,7 @@ describe('the transactions list', () => {
     await list.button('Custom Range').click();
     const again = topOverlay(page);
     await again.getByRole('button', { name: /^From\s*\d{4}-/ }).click();
-    const oldest = new Date();
+    const oldest = new Date(today);
     oldest.setDate(oldest.getDate() - 45);
     // The calendar opens on the start's month; step back to the oldest day's.
     const oldestDay = again.locator(
@@ -266,7 +263,7 @@ describe('the transactions list', () => {
     await oldestDay.click();
     await expect
       .poll(() => again.getByRole('button', { name: /^From\s*\d{4}-/ }).textContent())
-      .toContain(dayText(45));
+      .toContain(dayText(45, today));
     await again.getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(list.titles).toEqual(['Bread', 'Fuel', 'Rent']);
     expect(await list.sums()).toEqual([iqd('en', 0), iqd('en', 7_000)]);
