@@ -1,4 +1,4 @@
-// npm test: install what is missing, typecheck, lint, run every test (unit and browser).
+// npm test: install what is missing, typecheck, lint, check the format, run every test (unit and browser).
 import { mkdirSync, rmSync } from 'node:fs';
 import { ensureChromium } from './chromium.mjs';
 import { ensureDependencies, root, run } from './deps.mjs';
@@ -13,7 +13,12 @@ mkdirSync(`${root}test-results`, { recursive: true });
 const steps = [
   ['Typecheck', 'npx', ['tsc', '-b']],
   ['Lint', 'npx', ['eslint', '.', '--max-warnings=0']],
-  ['Tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`]],
+  ['Format', 'npx', ['prettier', '--check', '.']],
+  [
+    'Tests',
+    'npx',
+    ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${report}`],
+  ],
 ];
 for (const [name, command, args] of steps) {
   console.log(`\n▶ ${name}`);
@@ -23,4 +28,4 @@ for (const [name, command, args] of steps) {
     process.exit(status);
   }
 }
-console.log('\n✔ Typecheck, lint and every test passed');
+console.log('\n✔ Typecheck, lint, format and every test passed');

@@ -97,4 +97,3 @@ createRoot(root).render(
     </ScopeProvider>
   </StrictMode>,
 );
-

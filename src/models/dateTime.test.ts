@@ -18,9 +18,12 @@ describe('stored date-times', () => {
     expect(parsed?.microsecond).toBe(micro);
   });
 
-  it.each(['', 'yesterday', '05/03/2026', '2026-3-5', '2026-03-05T25', '2026-13-01', '2026-02-00'])('refuses %j', (text) => {
-    expect(parseIsoDate(text)).toBeUndefined();
-  });
+  it.each(['', 'yesterday', '05/03/2026', '2026-3-5', '2026-03-05T25', '2026-13-01', '2026-02-00'])(
+    'refuses %j',
+    (text) => {
+      expect(parseIsoDate(text)).toBeUndefined();
+    },
+  );
 
   it.each([
     '2026-03-05T14:07:09.120',
@@ -32,7 +35,11 @@ describe('stored date-times', () => {
   });
 
   it('sorts in time order as text', () => {
-    const dates = [new Date(2026, 0, 9, 9), new Date(2026, 0, 10, 8), new PreciseDate(new Date(2026, 0, 9, 9).getTime(), 5)];
+    const dates = [
+      new Date(2026, 0, 9, 9),
+      new Date(2026, 0, 10, 8),
+      new PreciseDate(new Date(2026, 0, 9, 9).getTime(), 5),
+    ];
     const texts = dates.map(toIsoLocal);
     expect([...texts].sort()).toEqual([texts[0], texts[2], texts[1]]);
   });

@@ -7,13 +7,28 @@ const STAMP = '2026-03-05T14:07:09.120';
 const MICRO_STAMP = '2026-03-05T14:07:09.120123';
 
 const debtRow = {
-  id: 'd1', person_name: 'Karwan', amount: 250000, paid_amount: 50000.5, currency: 'IQD', type: 'payable',
-  created_date: MICRO_STAMP, due_date: '2026-04-01T00:00:00.000', status: 'partial', description: 'rent',
-  notes: 'from a backup', created_at: STAMP, updated_at: MICRO_STAMP,
+  id: 'd1',
+  person_name: 'Karwan',
+  amount: 250000,
+  paid_amount: 50000.5,
+  currency: 'IQD',
+  type: 'payable',
+  created_date: MICRO_STAMP,
+  due_date: '2026-04-01T00:00:00.000',
+  status: 'partial',
+  description: 'rent',
+  notes: 'from a backup',
+  created_at: STAMP,
+  updated_at: MICRO_STAMP,
 } satisfies RowMap;
 
 const paymentRow = {
-  id: 'p1', debt_id: 'd1', account_id: 'a1', amount: 50000.5, payment_date: MICRO_STAMP, notes: 'cash',
+  id: 'p1',
+  debt_id: 'd1',
+  account_id: 'a1',
+  amount: 50000.5,
+  payment_date: MICRO_STAMP,
+  notes: 'cash',
   created_at: STAMP,
 } satisfies RowMap;
 
@@ -26,11 +41,14 @@ const without = (row: RowMap, ...drop: string[]) =>
   Object.fromEntries(Object.entries(row).filter(([key]) => !drop.includes(key)));
 
 describe('loan row conversion', () => {
-  it.each(records)('%s writes back the row it was read from, keys in column order', (_name, fromMap, row) => {
-    const map = fromMap(row).toMap();
-    expect(map).toEqual(row);
-    expect(Object.keys(map)).toEqual(Object.keys(row));
-  });
+  it.each(records)(
+    '%s writes back the row it was read from, keys in column order',
+    (_name, fromMap, row) => {
+      const map = fromMap(row).toMap();
+      expect(map).toEqual(row);
+      expect(Object.keys(map)).toEqual(Object.keys(row));
+    },
+  );
 
   it.each([
     ['DebtItem', DebtItem.fromMap, debtRow, 'person_name'],
@@ -47,8 +65,19 @@ describe('loan row conversion', () => {
       amount: 100,
       due_date: null,
     });
-    expect(debt).toMatchObject({ amount: 100, paidAmount: 0, currency: 'IQD', status: 'pending', dueDate: null });
-    expect(debt.toMap()).toMatchObject({ paid_amount: 0, due_date: null, description: null, notes: null });
+    expect(debt).toMatchObject({
+      amount: 100,
+      paidAmount: 0,
+      currency: 'IQD',
+      status: 'pending',
+      dueDate: null,
+    });
+    expect(debt.toMap()).toMatchObject({
+      paid_amount: 0,
+      due_date: null,
+      description: null,
+      notes: null,
+    });
   });
 
   it('reads a return without an account as belonging to none', () => {
@@ -66,8 +95,11 @@ describe('what is left on a loan', () => {
     [100, 130, 0, true],
     [100, 99.9998, 0.0002, false],
     [100, 99.99995, 0.00005, true],
-  ])('a loan of %d with %d returned has %d left, settled: %s', (amount, paid, remaining, settled) => {
-    expect(loan(amount, paid).remainingAmount).toBeCloseTo(remaining, 9);
-    expect(loan(amount, paid).isPaid).toBe(settled);
-  });
+  ])(
+    'a loan of %d with %d returned has %d left, settled: %s',
+    (amount, paid, remaining, settled) => {
+      expect(loan(amount, paid).remainingAmount).toBeCloseTo(remaining, 9);
+      expect(loan(amount, paid).isPaid).toBe(settled);
+    },
+  );
 });

@@ -16,16 +16,18 @@ import { TransactionProvider } from './TransactionProvider';
  * creation.
  */
 export function createAppScope(): ProviderScope {
-  return new ProviderScope()
-    .register(SettingsProvider, () => new SettingsProvider())
-    .register(AccountProvider, () => new AccountProvider())
-    .register(CategoryProvider, () => new CategoryProvider())
-    .register(ProjectProvider, () => new ProjectProvider())
-    .register(TransactionProvider, () => new TransactionProvider())
-    .register(DebtProvider, () => new DebtProvider())
-    .register(SavingsProvider, () => new SavingsProvider())
-    .register(BudgetProvider, () => new BudgetProvider())
-    .register(BackupProvider, () => new BackupProvider())
-    // Whether the database opened: the app root shows the book only once it has.
-    .register(StorageProvider, () => new StorageProvider());
+  return (
+    new ProviderScope()
+      .register(SettingsProvider, () => new SettingsProvider())
+      .register(AccountProvider, () => new AccountProvider())
+      .register(CategoryProvider, () => new CategoryProvider())
+      .register(ProjectProvider, () => new ProjectProvider())
+      .register(TransactionProvider, () => new TransactionProvider())
+      .register(DebtProvider, () => new DebtProvider())
+      .register(SavingsProvider, () => new SavingsProvider())
+      .register(BudgetProvider, () => new BudgetProvider())
+      .register(BackupProvider, () => new BackupProvider())
+      // Whether the database opened: the app root shows the book only once it has.
+      .register(StorageProvider, () => new StorageProvider())
+  );
 }

@@ -80,7 +80,9 @@ export function makeDebt(fields: Partial<DebtInit> = {}): DebtItem {
 }
 
 /** A return of 10 on the given loan, into no account unless told otherwise. */
-export function makeDebtPayment(fields: Partial<DebtPaymentInit> & Pick<DebtPaymentInit, 'debtId'>): DebtPayment {
+export function makeDebtPayment(
+  fields: Partial<DebtPaymentInit> & Pick<DebtPaymentInit, 'debtId'>,
+): DebtPayment {
   const now = new Date();
   return new DebtPayment({
     id: nextId('pay'),

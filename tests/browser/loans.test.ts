@@ -30,7 +30,13 @@ function personCard(page: Page, name: string) {
 }
 
 /** Fills the open add-loan sheet and saves it. */
-async function fillLoanSheet(page: Page, t: (key: TextKey) => string, name: string, amount: string, notes = '') {
+async function fillLoanSheet(
+  page: Page,
+  t: (key: TextKey) => string,
+  name: string,
+  amount: string,
+  notes = '',
+) {
   const sheet = topOverlay(page);
   await sheet.getByLabel(t('person_name'), { exact: true }).fill(name);
   await sheet.getByLabel(t('amount'), { exact: true }).fill(amount);
@@ -52,7 +58,9 @@ async function headerFigures(page: Page) {
 
 /** The labels of the history's pills (without their icons' glyph names). */
 function pillTexts(page: Page) {
-  return shownPage(page).locator('.pn-person-pills .pn-status-pill > span:last-child').allTextContents();
+  return shownPage(page)
+    .locator('.pn-person-pills .pn-status-pill > span:last-child')
+    .allTextContents();
 }
 
 /** The history's lines as title and amount, newest first. */
@@ -87,7 +95,9 @@ describe('lending and borrowing', () => {
     await topOverlay(page).getByRole('button', { name: 'New loan' }).click();
     const sheet = topOverlay(page);
     await expect.poll(() => sheet.getByRole('heading', { name: 'New loan' }).count()).toBe(1);
-    expect(await sheet.getByRole('tab', { name: 'Loan given' }).getAttribute('aria-selected')).toBe('true');
+    expect(await sheet.getByRole('tab', { name: 'Loan given' }).getAttribute('aria-selected')).toBe(
+      'true',
+    );
     // Quick amounts add up.
     await sheet.getByRole('button', { name: '+50K' }).click();
     await sheet.getByRole('button', { name: '+50K' }).click();
@@ -98,29 +108,43 @@ describe('lending and borrowing', () => {
     await expect.poll(() => personCard(page, 'Karwan Ali').count()).toBe(1);
     await debtsTab(page).getByRole('button', { name: 'New loan' }).first().click();
     // The known person is offered; typed with other spacing and case, the loan still joins them.
-    await expect.poll(() => topOverlay(page).getByRole('button', { name: /Karwan Ali/ }).count()).toBe(1);
+    await expect
+      .poll(() =>
+        topOverlay(page)
+          .getByRole('button', { name: /Karwan Ali/ })
+          .count(),
+      )
+      .toBe(1);
     await fillLoanSheet(page, t, '  karwan   ALI ', '50000');
 
-    await expect.poll(() => personCard(page, 'Karwan Ali').locator('.pn-debts-card-meta').textContent()).toMatch(
-      /^2 loans · \d{4}-\d\d-\d\d$/,
-    );
+    await expect
+      .poll(() => personCard(page, 'Karwan Ali').locator('.pn-debts-card-meta').textContent())
+      .toMatch(/^2 loans · \d{4}-\d\d-\d\d$/);
     expect(await debtsTab(page).locator('.pn-debts-card').count()).toBe(1);
-    expect(await personCard(page, 'Karwan Ali').locator('.pn-debts-card-remaining').textContent()).toBe('IQD 150,000');
-    expect(await debtsTab(page).getByRole('button', { pressed: true, name: /Money Owed to Me/ }).textContent()).toContain(
-      '1 person',
-    );
+    expect(
+      await personCard(page, 'Karwan Ali').locator('.pn-debts-card-remaining').textContent(),
+    ).toBe('IQD 150,000');
+    expect(
+      await debtsTab(page)
+        .getByRole('button', { pressed: true, name: /Money Owed to Me/ })
+        .textContent(),
+    ).toContain('1 person');
 
     await personCard(page, 'Karwan Ali').click();
-    await expect.poll(() => headerFigures(page)).toEqual({
-      remaining: 'IQD 150,000',
-      stats: ['IQD 150,000', 'IQD 0'],
-      progress: '0',
-    });
+    await expect
+      .poll(() => headerFigures(page))
+      .toEqual({
+        remaining: 'IQD 150,000',
+        stats: ['IQD 150,000', 'IQD 0'],
+        progress: '0',
+      });
     await shownPage(page).getByRole('button', { name: 'Record return' }).click();
     const returnSheet = topOverlay(page);
     const amount = returnSheet.getByLabel('Amount', { exact: true });
     await expect.poll(() => amount.inputValue()).toBe('150000');
-    expect(await returnSheet.getByText('The amount is applied to the oldest loans first').count()).toBe(1);
+    expect(
+      await returnSheet.getByText('The amount is applied to the oldest loans first').count(),
+    ).toBe(1);
     await returnSheet.getByRole('button', { name: '50%' }).click();
     expect(await amount.inputValue()).toBe('75000');
 
@@ -135,11 +159,13 @@ describe('lending and borrowing', () => {
     await expect.poll(() => snackText(page)).toBe('Saved');
 
     // The page follows at once: the oldest loan is paid off, the rest went to the newer one.
-    await expect.poll(() => headerFigures(page)).toEqual({
-      remaining: 'IQD 30,000',
-      stats: ['IQD 150,000', 'IQD 120,000'],
-      progress: '80',
-    });
+    await expect
+      .poll(() => headerFigures(page))
+      .toEqual({
+        remaining: 'IQD 30,000',
+        stats: ['IQD 150,000', 'IQD 120,000'],
+        progress: '80',
+      });
     await expect.poll(() => historyLines(page).then((lines) => lines.length)).toBe(4);
     expect((await historyLines(page)).toSorted()).toEqual(
       [
@@ -156,17 +182,21 @@ describe('lending and borrowing', () => {
 
     const history = shownPage(page).getByRole('tablist', { name: 'Loan history' });
     await history.getByRole('tab', { name: 'Loan given' }).click();
-    await expect.poll(() => historyLines(page)).toEqual([
-      ['Loan given', 'IQD 50,000'],
-      ['Loan given', 'IQD 100,000'],
-    ]);
+    await expect
+      .poll(() => historyLines(page))
+      .toEqual([
+        ['Loan given', 'IQD 50,000'],
+        ['Loan given', 'IQD 100,000'],
+      ]);
     await history.getByRole('tab', { name: 'Money returned' }).click();
-    await expect.poll(() => historyLines(page).then((lines) => lines.map(([title]) => title))).toEqual([
-      'Money returned',
-      'Money returned',
-    ]);
+    await expect
+      .poll(() => historyLines(page).then((lines) => lines.map(([title]) => title)))
+      .toEqual(['Money returned', 'Money returned']);
 
-    const [cash] = await storedRows(context, `SELECT current_balance FROM accounts WHERE id = '${CASH}'`);
+    const [cash] = await storedRows(
+      context,
+      `SELECT current_balance FROM accounts WHERE id = '${CASH}'`,
+    );
     expect(cash).toEqual({ current_balance: 120000 });
   });
 
@@ -184,14 +214,20 @@ describe('lending and borrowing', () => {
     await topOverlay(page).getByRole('button', { name: 'Confirm' }).click();
     await expect.poll(() => snackText(page)).toBe('Saved');
 
-    await expect.poll(() => headerFigures(page)).toEqual({
-      remaining: 'IQD 0',
-      stats: ['IQD 140,000', 'IQD 140,000'],
-      progress: '100',
-    });
+    await expect
+      .poll(() => headerFigures(page))
+      .toEqual({
+        remaining: 'IQD 0',
+        stats: ['IQD 140,000', 'IQD 140,000'],
+        progress: '100',
+      });
     const header = shownPage(page).locator('.pn-person-header');
     expect(await header.getByText('Settled').count()).toBe(1);
-    expect(await shownPage(page).locator('ion-button', { hasText: 'Record return' }).getAttribute('disabled')).not.toBeNull();
+    expect(
+      await shownPage(page)
+        .locator('ion-button', { hasText: 'Record return' })
+        .getAttribute('disabled'),
+    ).not.toBeNull();
     expect((await pillTexts(page)).filter((pill) => pill === 'Paid')).toHaveLength(2);
 
     await shownPage(page).getByRole('button', { name: 'Back' }).click();
@@ -205,9 +241,11 @@ describe('lending and borrowing', () => {
     expect(await card.locator('.pn-debts-card-percent').textContent()).toBe('100% paid');
     const bar = card.locator('ion-progress-bar');
     expect(await bar.evaluate((el) => (el as HTMLElement & { value?: number }).value)).toBe(1);
-    expect(await bar.evaluate((el) => getComputedStyle(el).getPropertyValue('--progress-background').trim())).toBe(
-      '#16a36f',
-    );
+    expect(
+      await bar.evaluate((el) =>
+        getComputedStyle(el).getPropertyValue('--progress-background').trim(),
+      ),
+    ).toBe('#16a36f');
 
     // Deleting one of two loans keeps the page; deleting the last closes it.
     await card.click();
@@ -215,15 +253,25 @@ describe('lending and borrowing', () => {
       ['IQD 100,000', 1],
       ['IQD 40,000', 0],
     ] as const) {
-      await shownPage(page).getByRole('button', { name: `Loan given · ${amount}` }).click();
+      await shownPage(page)
+        .getByRole('button', { name: `Loan given · ${amount}` })
+        .click();
       const menu = page.getByRole('menu');
       // A paid loan has nothing left to return on.
-      await expect.poll(() => menu.getByRole('menuitem', { name: 'Delete', exact: true }).count()).toBe(1);
+      await expect
+        .poll(() => menu.getByRole('menuitem', { name: 'Delete', exact: true }).count())
+        .toBe(1);
       expect(await menu.getByRole('menuitem').count()).toBe(1);
       await menu.getByRole('menuitem', { name: 'Delete' }).click();
       const dialog = topOverlay(page);
-      await expect.poll(() => dialog.getByRole('heading').textContent()).toBe(`Delete “Sara · ${amount}”?`);
-      expect(await dialog.getByText("This loan and all its returns will be deleted. This can't be undone.").count()).toBe(1);
+      await expect
+        .poll(() => dialog.getByRole('heading').textContent())
+        .toBe(`Delete “Sara · ${amount}”?`);
+      expect(
+        await dialog
+          .getByText("This loan and all its returns will be deleted. This can't be undone.")
+          .count(),
+      ).toBe(1);
       await dialog.getByRole('button', { name: 'Delete' }).click();
       await expect.poll(() => snackText(page)).toBe('Deleted');
       if (remainingLoans > 0) {
@@ -235,20 +283,31 @@ describe('lending and borrowing', () => {
     await debtsTab(page).getByRole('button', { name: 'All', exact: true }).click();
     await expect.poll(() => debtsTab(page).getByText('No loans yet').count()).toBe(1);
     // The returns went with their loans, and so did the money they brought into the cash account.
-    const [cash] = await storedRows(context, `SELECT current_balance FROM accounts WHERE id = '${CASH}'`);
+    const [cash] = await storedRows(
+      context,
+      `SELECT current_balance FROM accounts WHERE id = '${CASH}'`,
+    );
     expect(cash).toEqual({ current_balance: 0 });
   });
 
   it('opens a new loan on the side the user is looking at', async () => {
     const context = await chromium.newContext();
     const page = await openApp(context, { path: '/?tab=debts' });
-    await debtsTab(page).getByRole('button', { name: /Money I Owe/ }).click();
+    await debtsTab(page)
+      .getByRole('button', { name: /Money I Owe/ })
+      .click();
     await debtsTab(page).getByRole('button', { name: 'New loan' }).last().click();
     const sheet = topOverlay(page);
-    await expect.poll(() => sheet.getByRole('tab', { name: 'Loan taken' }).getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() => sheet.getByRole('tab', { name: 'Loan taken' }).getAttribute('aria-selected'))
+      .toBe('true');
     await fillLoanSheet(page, t, 'Bank', '250000');
-    expect(await personCard(page, 'Bank').locator('.pn-debts-card-remaining').textContent()).toBe('IQD 250,000');
-    expect(await debtsTab(page).getByRole('button', { pressed: true }).first().textContent()).toContain('IQD 250,000');
+    expect(await personCard(page, 'Bank').locator('.pn-debts-card-remaining').textContent()).toBe(
+      'IQD 250,000',
+    );
+    expect(
+      await debtsTab(page).getByRole('button', { pressed: true }).first().textContent(),
+    ).toContain('IQD 250,000');
   });
 });
 
@@ -259,7 +318,11 @@ describe('lending in Central Kurdish', () => {
   it('joins a name typed with Arabic letter forms to the person and spreads a return over both loans', async () => {
     const context = await chromium.newContext();
     const page = await openApp(context, { language: 'ckb', path: '/?tab=debts' });
-    const newLoan = () => debtsTab(page).getByRole('button', { name: t('new_loan') }).first().click();
+    const newLoan = () =>
+      debtsTab(page)
+        .getByRole('button', { name: t('new_loan') })
+        .first()
+        .click();
     await newLoan();
     await fillLoanSheet(page, t, 'کەریم', '100000');
     // Arabic kaf and yeh, teh marbuta for ae, a zero width non-joiner and extra spaces.
@@ -268,19 +331,25 @@ describe('lending in Central Kurdish', () => {
 
     await expect.poll(() => debtsTab(page).locator('.pn-debts-card').count()).toBe(1);
     const card = personCard(page, 'کەریم');
-    await expect.poll(() => card.locator('.pn-debts-card-remaining').textContent()).toBe('150,000 د.ع');
+    await expect
+      .poll(() => card.locator('.pn-debts-card-remaining').textContent())
+      .toBe('150,000 د.ع');
     await card.click();
-    await shownPage(page).getByRole('button', { name: t('record_return') }).click();
+    await shownPage(page)
+      .getByRole('button', { name: t('record_return') })
+      .click();
     const sheet = topOverlay(page);
     await sheet.getByLabel(t('amount'), { exact: true }).fill('١٢٠٠٠٠');
     await sheet.getByRole('button', { name: t('confirm') }).click();
     await expect.poll(() => snackText(page)).toBe(t('saved'));
 
-    await expect.poll(() => headerFigures(page)).toEqual({
-      remaining: '30,000 د.ع',
-      stats: ['150,000 د.ع', '120,000 د.ع'],
-      progress: '80',
-    });
+    await expect
+      .poll(() => headerFigures(page))
+      .toEqual({
+        remaining: '30,000 د.ع',
+        stats: ['150,000 د.ع', '120,000 د.ع'],
+        progress: '80',
+      });
     await expect.poll(() => historyLines(page).then((lines) => lines.length)).toBe(4);
     expect((await pillTexts(page)).filter((pill) => pill === t('paid'))).toHaveLength(1);
   });

@@ -19,7 +19,12 @@ try {
   for (const language of ['ckb', 'en']) {
     for (const theme of ['light', 'dark']) {
       const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1 });
-      const prefs = { pref_storage_notice_shown: 'true', ...extraPrefs, pref_app_language: language, pref_theme_mode: theme };
+      const prefs = {
+        pref_storage_notice_shown: 'true',
+        ...extraPrefs,
+        pref_app_language: language,
+        pref_theme_mode: theme,
+      };
       await context.addInitScript((values) => {
         for (const [key, value] of Object.entries(values)) {
           localStorage.setItem(`CapacitorStorage.${key}`, value);

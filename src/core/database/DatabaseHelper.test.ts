@@ -183,7 +183,10 @@ describe('opening', () => {
     await db.close();
 
     const second = new DatabaseHelper(platform);
-    const seed = vi.spyOn(second as unknown as { _seedInitialData: () => Promise<void> }, '_seedInitialData');
+    const seed = vi.spyOn(
+      second as unknown as { _seedInitialData: () => Promise<void> },
+      '_seedInitialData',
+    );
     expect(await count(second, 'categories')).toBe(20);
     expect(seed).not.toHaveBeenCalled();
   });
@@ -207,8 +210,10 @@ describe('opening', () => {
   it('leaves no tables after a failed first open, and creates them on the next', async () => {
     const platform = nodeSqlPlatform();
     const failing = new DatabaseHelper(platform);
-    vi.spyOn(failing as unknown as { _seedInitialData: () => Promise<void> }, '_seedInitialData')
-      .mockRejectedValueOnce(new Error('disk full'));
+    vi.spyOn(
+      failing as unknown as { _seedInitialData: () => Promise<void> },
+      '_seedInitialData',
+    ).mockRejectedValueOnce(new Error('disk full'));
     await expect(failing.database).rejects.toThrow('disk full');
 
     const raw = await platform.open(`${await platform.databasesPath()}/pennora.db`);

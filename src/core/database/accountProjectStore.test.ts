@@ -12,7 +12,9 @@ beforeEach(() => {
 describe('reading projects', () => {
   it('lists every project, archived ones too, by creation time rather than by insertion', async () => {
     await store.insertProject(makeProject({ name: 'Later', createdAt: new Date(2100, 0, 1) }));
-    await store.insertProject(makeProject({ name: 'Earliest', createdAt: new Date(2020, 0, 1), isActive: false }));
+    await store.insertProject(
+      makeProject({ name: 'Earliest', createdAt: new Date(2020, 0, 1), isActive: false }),
+    );
     const projects = await store.getProjects();
     expect(projects.map((p) => [p.name, p.isActive])).toEqual([
       ['Earliest', false],
@@ -49,10 +51,19 @@ describe('updating a project', () => {
   it('rewrites the whole row: an archived project saved as active loses its description and its archive', async () => {
     const old = makeProject({ name: 'Stall', description: 'Friday market', isActive: false });
     await store.insertProject(old);
-    const changed = await store.updateProject(makeProject({ id: old.id, name: 'Market stall', createdAt: old.createdAt }));
+    const changed = await store.updateProject(
+      makeProject({ id: old.id, name: 'Market stall', createdAt: old.createdAt }),
+    );
     expect(changed).toBe(1);
     const stored = (await store.getProjects()).find((p) => p.id === old.id);
-    expect(stored?.toMap()).toEqual({ ...old.toMap(), name: 'Market stall', description: null, is_active: 1 });
-    expect((await store.getProjects()).find((p) => p.id === DEFAULT_PROJECT_ID)?.name).toBe('بیزنسی گشتی');
+    expect(stored?.toMap()).toEqual({
+      ...old.toMap(),
+      name: 'Market stall',
+      description: null,
+      is_active: 1,
+    });
+    expect((await store.getProjects()).find((p) => p.id === DEFAULT_PROJECT_ID)?.name).toBe(
+      'بیزنسی گشتی',
+    );
   });
 });

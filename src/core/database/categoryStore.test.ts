@@ -1,5 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshDatabase, insertRows, makeCategory, makeTransaction } from '../../test-support/database';
+import {
+  freshDatabase,
+  insertRows,
+  makeCategory,
+  makeTransaction,
+} from '../../test-support/database';
 import type { DatabaseHelper } from './DatabaseHelper';
 
 let store: DatabaseHelper;
@@ -51,7 +56,9 @@ describe('writing categories', () => {
 
   it('rewrites every column of the edited row and no other', async () => {
     const db = await store.database;
-    const othersBefore = await db.query("SELECT * FROM categories WHERE id <> 'cat_rent' ORDER BY id");
+    const othersBefore = await db.query(
+      "SELECT * FROM categories WHERE id <> 'cat_rent' ORDER BY id",
+    );
     await store.updateCategory(
       makeCategory({
         id: 'cat_rent',
@@ -79,7 +86,9 @@ describe('writing categories', () => {
         created_at: '2026-01-02T03:04:05.006',
       },
     ]);
-    expect(await db.query("SELECT * FROM categories WHERE id <> 'cat_rent' ORDER BY id")).toEqual(othersBefore);
+    expect(await db.query("SELECT * FROM categories WHERE id <> 'cat_rent' ORDER BY id")).toEqual(
+      othersBefore,
+    );
   });
 
   it('deletes only the category row, leaving its transactions and budget naming it', async () => {
@@ -87,7 +96,13 @@ describe('writing categories', () => {
     await store.insertTransaction(spent);
     const stamp = '2026-03-05T10:00:00.000';
     await insertRows(store, 'budgets', [
-      { id: 'b1', category_id: 'cat_food', monthly_limit: 100, created_at: stamp, updated_at: stamp },
+      {
+        id: 'b1',
+        category_id: 'cat_food',
+        monthly_limit: 100,
+        created_at: stamp,
+        updated_at: stamp,
+      },
     ]);
 
     await store.deleteCategory('cat_food');
@@ -96,7 +111,9 @@ describe('writing categories', () => {
     expect(await names()).toHaveLength(20);
     expect((await store.getTransactionById(spent.id))?.categoryId).toBe('cat_food');
     const db = await store.database;
-    expect(await db.query('SELECT id, category_id FROM budgets')).toEqual([{ id: 'b1', category_id: 'cat_food' }]);
+    expect(await db.query('SELECT id, category_id FROM budgets')).toEqual([
+      { id: 'b1', category_id: 'cat_food' },
+    ]);
   });
 
   it('deletes nothing for an id that is not stored', async () => {

@@ -71,23 +71,34 @@ describe('reading loans', () => {
       ['elsewhere', other.id, 2],
       ['february', loan.id, 2],
     ] as const) {
-      await store.recordDebtPayment(makeDebtPayment({ id, debtId, paymentDate: new Date(2026, month - 1, 1) }));
+      await store.recordDebtPayment(
+        makeDebtPayment({ id, debtId, paymentDate: new Date(2026, month - 1, 1) }),
+      );
     }
-    expect((await store.getDebtPayments(loan.id)).map((p) => p.id)).toEqual(['march', 'february', 'january']);
+    expect((await store.getDebtPayments(loan.id)).map((p) => p.id)).toEqual([
+      'march',
+      'february',
+      'january',
+    ]);
     expect(await store.getDebtPayments('missing')).toEqual([]);
   });
 });
 
 describe('writing a loan', () => {
   it('reports each row number and moves no money', async () => {
-    expect([await store.insertDebt(makeDebt()), await store.insertDebt(makeDebt({ type: 'payable' }))]).toEqual([1, 2]);
+    expect([
+      await store.insertDebt(makeDebt()),
+      await store.insertDebt(makeDebt({ type: 'payable' })),
+    ]).toEqual([1, 2]);
     expect(await balances()).toEqual([200, 0, 0]);
   });
 
   it('refuses a second loan under a stored id', async () => {
     const loan = makeDebt();
     await store.insertDebt(loan);
-    await expect(store.insertDebt(makeDebt({ id: loan.id, personName: 'Sara' }))).rejects.toThrow(/UNIQUE/);
+    await expect(store.insertDebt(makeDebt({ id: loan.id, personName: 'Sara' }))).rejects.toThrow(
+      /UNIQUE/,
+    );
     expect((await store.getDebts()).map((d) => d.personName)).toEqual(['Karwan']);
   });
 });
@@ -102,10 +113,15 @@ describe('recording a return', () => {
     ['all but 0.00005', [99.99995], 99.99995, 'partial'],
   ])('sets the loan of 100 after %s', async (_case, amounts, paidAmount, status) => {
     vi.useFakeTimers({ now: new Date(2026, 2, 1, 9, 0), toFake: ['Date'] });
-    const loan = makeDebt({ amount: 100, createdAt: new Date(2026, 0, 1), updatedAt: new Date(2026, 0, 1) });
+    const loan = makeDebt({
+      amount: 100,
+      createdAt: new Date(2026, 0, 1),
+      updatedAt: new Date(2026, 0, 1),
+    });
     await store.insertDebt(loan);
     vi.setSystemTime(new Date(2026, 2, 5, 14, 30));
-    for (const amount of amounts) await store.recordDebtPayment(makeDebtPayment({ debtId: loan.id, amount }));
+    for (const amount of amounts)
+      await store.recordDebtPayment(makeDebtPayment({ debtId: loan.id, amount }));
 
     const stored = await storedLoan(loan.id);
     expect(stored).toMatchObject({ paidAmount, status });
@@ -129,7 +145,9 @@ describe('recording a return', () => {
   it('keeps a return on a loan that is no longer stored, and changes no other loan', async () => {
     const loan = makeDebt();
     await store.insertDebt(loan);
-    await store.recordDebtPayment(makeDebtPayment({ id: 'orphan', debtId: 'gone', accountId: A, amount: 30 }));
+    await store.recordDebtPayment(
+      makeDebtPayment({ id: 'orphan', debtId: 'gone', accountId: A, amount: 30 }),
+    );
     expect((await store.getDebtPayments('gone')).map((p) => p.id)).toEqual(['orphan']);
     expect((await storedLoan(loan.id))?.toMap()).toEqual(loan.toMap());
     // Without its loan the return has no direction, so no balance counts it.
@@ -140,7 +158,9 @@ describe('recording a return', () => {
     [
       'the id of a stored return',
       async (debtId: string) => {
-        await store.recordDebtPayment(makeDebtPayment({ id: 'taken', debtId, accountId: A, amount: 20 }));
+        await store.recordDebtPayment(
+          makeDebtPayment({ id: 'taken', debtId, accountId: A, amount: 20 }),
+        );
         return 'taken';
       },
       /UNIQUE/,
@@ -167,7 +187,9 @@ describe('recording a return', () => {
       };
 
       await expect(
-        store.recordDebtPayment(makeDebtPayment({ ...(id ? { id } : {}), debtId: loan.id, accountId: A, amount: 50 })),
+        store.recordDebtPayment(
+          makeDebtPayment({ ...(id ? { id } : {}), debtId: loan.id, accountId: A, amount: 50 }),
+        ),
       ).rejects.toThrow(error);
 
       expect({
@@ -241,7 +263,10 @@ describe('a return spread over several loans', () => {
       makeDebtPayment({ debtId: older.id, accountId: A, amount: 100 }),
       makeDebtPayment({ debtId: newer.id, accountId: A, amount: 20 }),
     ]);
-    expect([(await storedLoan('older'))?.status, (await storedLoan('newer'))?.status]).toEqual(['paid', 'partial']);
+    expect([(await storedLoan('older'))?.status, (await storedLoan('newer'))?.status]).toEqual([
+      'paid',
+      'partial',
+    ]);
     expect(await balances()).toEqual([320, 0, 0]);
   });
 
@@ -258,7 +283,10 @@ describe('a return spread over several loans', () => {
         makeDebtPayment({ id: 'taken', debtId: newer.id, accountId: A, amount: 20 }),
       ]),
     ).rejects.toThrow(/UNIQUE/);
-    expect([(await storedLoan('older'))?.paidAmount, (await storedLoan('newer'))?.paidAmount]).toEqual([0, 1]);
+    expect([
+      (await storedLoan('older'))?.paidAmount,
+      (await storedLoan('newer'))?.paidAmount,
+    ]).toEqual([0, 1]);
     expect(await balances()).toEqual([200, 0, 0]);
   });
 });

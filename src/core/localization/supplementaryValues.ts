@@ -97,10 +97,13 @@ const en = {
     'Pennora is open in another tab or window. Close it there: this page opens the book by itself once it is free.',
   store_failed_full:
     "The phone's storage is full. Nothing stored was lost: free some space, then try again.",
-  store_failed_damaged: "The book's file is damaged and can't be read. It has been left exactly as it is.",
-  store_failed_unavailable: "This device's storage can't be used right now. Nothing was changed; try again.",
+  store_failed_damaged:
+    "The book's file is damaged and can't be read. It has been left exactly as it is.",
+  store_failed_unavailable:
+    "This device's storage can't be used right now. Nothing was changed; try again.",
   store_failed_value: 'A figure is too large to be stored. Nothing was changed.',
-  store_failed_other: 'Something went wrong while reading or saving. Nothing was changed; try again.',
+  store_failed_other:
+    'Something went wrong while reading or saving. Nothing was changed; try again.',
   book_not_opened: "The book couldn't be opened",
   settings_not_read: "The settings couldn't be read",
   settings_not_read_desc:
@@ -234,13 +237,17 @@ const ckb: Readonly<Record<SupplementaryKey, string>> = {
     'پێنۆرا لە تابێکی تر یان پەنجەرەیەکی تردا کراوەتەوە. لەوێ دایبخە؛ ئەم پەڕەیە کاتێک دەفتەرەکە ئازاد بوو خۆی دەیکاتەوە.',
   store_failed_full:
     'بیرگەی مۆبایلەکە پڕ بووە. هیچ شتێکی هەڵگیراو لەدەست نەچوو؛ هەندێک شوێن چۆڵ بکە و دووبارە هەوڵ بدەرەوە.',
-  store_failed_damaged: 'فایلی دەفتەرەکە تێکچووە و ناخوێنرێتەوە. وەک خۆی هێڵراوەتەوە و هیچی لێ نەگۆڕاوە.',
-  store_failed_unavailable: 'ئێستا ناتوانرێت بیرگەی ئەم ئامێرە بەکاربهێنرێت. هیچ شتێک نەگۆڕا؛ دووبارە هەوڵ بدەرەوە.',
+  store_failed_damaged:
+    'فایلی دەفتەرەکە تێکچووە و ناخوێنرێتەوە. وەک خۆی هێڵراوەتەوە و هیچی لێ نەگۆڕاوە.',
+  store_failed_unavailable:
+    'ئێستا ناتوانرێت بیرگەی ئەم ئامێرە بەکاربهێنرێت. هیچ شتێک نەگۆڕا؛ دووبارە هەوڵ بدەرەوە.',
   store_failed_value: 'ژمارەیەک زۆر گەورەیە بۆ هەڵگرتن. هیچ شتێک نەگۆڕا.',
-  store_failed_other: 'لە کاتی خوێندنەوە یان هەڵگرتندا هەڵەیەک ڕوویدا. هیچ شتێک نەگۆڕا؛ دووبارە هەوڵ بدەرەوە.',
+  store_failed_other:
+    'لە کاتی خوێندنەوە یان هەڵگرتندا هەڵەیەک ڕوویدا. هیچ شتێک نەگۆڕا؛ دووبارە هەوڵ بدەرەوە.',
   book_not_opened: 'دەفتەرەکە نەکرایەوە',
   settings_not_read: 'ڕێکخستنەکان نەخوێنرانەوە',
-  settings_not_read_desc: 'پێنۆرا داخراو دەمێنێتەوە تا بزانێت ئایا بە کۆدی PIN پارێزراوە. هیچ شتێک نەگۆڕا.',
+  settings_not_read_desc:
+    'پێنۆرا داخراو دەمێنێتەوە تا بزانێت ئایا بە کۆدی PIN پارێزراوە. هیچ شتێک نەگۆڕا.',
   screen_not_loaded: 'ئەم پەڕەیە بار نەکرا. هیچ شتێک نەگۆڕا؛ دووبارە هەوڵ بدەرەوە.',
   try_again: 'دووبارە هەوڵ بدەرەوە',
   technical_details: 'وردەکاری تەکنیکی',
@@ -364,7 +371,8 @@ const ar: Readonly<Record<SupplementaryKey, string>> = {
   pdf_error: 'خطأ PDF',
   store_failed_held:
     'بينورا مفتوح في علامة تبويب أو نافذة أخرى. أغلقه هناك؛ ستفتح هذه الصفحة الدفتر تلقائياً عندما يصبح متاحاً.',
-  store_failed_full: 'مساحة تخزين الهاتف ممتلئة. لم يُفقد شيء مما حُفظ؛ أفرغ بعض المساحة ثم حاول مرة أخرى.',
+  store_failed_full:
+    'مساحة تخزين الهاتف ممتلئة. لم يُفقد شيء مما حُفظ؛ أفرغ بعض المساحة ثم حاول مرة أخرى.',
   store_failed_damaged: 'ملف الدفتر تالف ولا يمكن قراءته. تُرك كما هو دون أي تغيير.',
   store_failed_unavailable: 'لا يمكن استخدام تخزين هذا الجهاز الآن. لم يتغير شيء؛ حاول مرة أخرى.',
   store_failed_value: 'أحد الأرقام أكبر من أن يُحفظ. لم يتغير شيء.',

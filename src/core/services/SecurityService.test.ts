@@ -102,7 +102,11 @@ describe('isPinEnabled', () => {
     ['a hash beside a malformed flag', { [PIN_HASH_KEY]: hash, [PIN_ENABLED_KEY]: 'TRUE' }, true],
     // No PIN could ever match these: locking would shut the owner out for good.
     ['the flag "true" without a hash', { [PIN_ENABLED_KEY]: 'true' }, false],
-    ['the flag "true" beside a damaged hash', { [PIN_HASH_KEY]: hash.slice(1), [PIN_ENABLED_KEY]: 'true' }, false],
+    [
+      'the flag "true" beside a damaged hash',
+      { [PIN_HASH_KEY]: hash.slice(1), [PIN_ENABLED_KEY]: 'true' },
+      false,
+    ],
     ['the flag "false" alone', { [PIN_ENABLED_KEY]: 'false' }, false],
   ])('with %s: locks %s', async (_name, stored, expected) => {
     expect(await SecurityService.isPinEnabled(new MemoryPreferenceStore(stored))).toBe(expected);

@@ -10,7 +10,11 @@ describe('the look of an account type', () => {
     ['credit', 'credit_card', 'pink', 'account_type_credit'],
     ['other', 'account_box', 'gray', 'account_type_other'],
   ])('%s is drawn with %s in %s', (type, icon, tone, labelKey) => {
-    expect([accountIcon(type), accountTone(type), accountTypeLabelKey(type)]).toEqual([icon, tone, labelKey]);
+    expect([accountIcon(type), accountTone(type), accountTypeLabelKey(type)]).toEqual([
+      icon,
+      tone,
+      labelKey,
+    ]);
   });
 
   it.each(['crypto', '', 'Bank', 'toString'])('an unknown code %j is drawn like cash', (type) => {

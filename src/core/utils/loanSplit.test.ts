@@ -29,7 +29,9 @@ async function karwanOwes180(type: 'receivable' | 'payable' = 'receivable'): Pro
     [2, 50],
     [3, 30],
   ] as const) {
-    await book.addDebt(makeDebt({ personName: 'Karwan', amount, type, createdDate: new Date(2026, 0, day) }));
+    await book.addDebt(
+      makeDebt({ personName: 'Karwan', amount, type, createdDate: new Date(2026, 0, day) }),
+    );
   }
   const group = LoanGroup.build(book.debts, type)[0]!;
   expect(group.unpaidOldestFirst.map((loan) => loan.amount)).toEqual([100, 50, 30]);
@@ -88,7 +90,9 @@ describe('a return spread over a person loans, oldest first', () => {
   it('gives one loan all of the amount when it is the only target', async () => {
     const group = await karwanOwes180();
     const newest = group.loans[0]!;
-    expect(splitReturn([newest], 30).map((part) => [part.loan.id, part.amount])).toEqual([[newest.id, 30]]);
+    expect(splitReturn([newest], 30).map((part) => [part.loan.id, part.amount])).toEqual([
+      [newest.id, 30],
+    ]);
   });
 
   it('records no part when one part cannot be stored', async () => {
@@ -98,11 +102,21 @@ describe('a return spread over a person loans, oldest first', () => {
     const taken = crypto.randomUUID();
     const ids = [crypto.randomUUID(), taken, crypto.randomUUID()];
     await book.recordPayment(
-      new DebtPayment({ id: taken, debtId: first!.loan.id, amount: 0, paymentDate: new Date(), createdAt: new Date() }),
+      new DebtPayment({
+        id: taken,
+        debtId: first!.loan.id,
+        amount: 0,
+        paymentDate: new Date(),
+        createdAt: new Date(),
+      }),
     );
-    const uuid = vi.spyOn(crypto, 'randomUUID').mockImplementation(() => ids.shift() as ReturnType<Crypto['randomUUID']>);
+    const uuid = vi
+      .spyOn(crypto, 'randomUUID')
+      .mockImplementation(() => ids.shift() as ReturnType<Crypto['randomUUID']>);
     try {
-      await expect(recordReturnParts(book, splitReturn(targets, 180), details)).rejects.toThrow(/UNIQUE/);
+      await expect(recordReturnParts(book, splitReturn(targets, 180), details)).rejects.toThrow(
+        /UNIQUE/,
+      );
     } finally {
       uuid.mockRestore();
     }

@@ -13,9 +13,17 @@ describe('loanPersonKey', () => {
     ['alef maksura', '\u0639\u0644\u0649', '\u0639\u0644\u06cc'],
     ['Farsi yeh, already the key letter', '\u0639\u0644\u06cc', '\u0639\u0644\u06cc'],
     ['Arabic kaf', '\u0643\u0627\u0631\u0648\u0627\u0646', '\u06a9\u0627\u0631\u0648\u0627\u0646'],
-    ['keheh, already the key letter', '\u06a9\u0627\u0631\u0648\u0627\u0646', '\u06a9\u0627\u0631\u0648\u0627\u0646'],
+    [
+      'keheh, already the key letter',
+      '\u06a9\u0627\u0631\u0648\u0627\u0646',
+      '\u06a9\u0627\u0631\u0648\u0627\u0646',
+    ],
     ['teh marbuta', '\u0641\u0627\u0637\u0645\u0629', '\u0641\u0627\u0637\u0645\u06d5'],
-    ['ae, already the key letter', '\u0641\u0627\u0637\u0645\u06d5', '\u0641\u0627\u0637\u0645\u06d5'],
+    [
+      'ae, already the key letter',
+      '\u0641\u0627\u0637\u0645\u06d5',
+      '\u0641\u0627\u0637\u0645\u06d5',
+    ],
     [
       'zero width non-joiners',
       '\u0628\u0647\u200c\u062e\u062a\u200c\u06cc\u0627\u0631',
@@ -83,7 +91,11 @@ describe('LoanGroup.build', () => {
 
   it('sorts each group newest loan first and names it as written on the newest', () => {
     const [group] = LoanGroup.build(
-      [loan('karwan ali', day(1, 1)), loan('  Karwan  Ali ', day(3, 1)), loan('KARWAN ALI', day(2, 1))],
+      [
+        loan('karwan ali', day(1, 1)),
+        loan('  Karwan  Ali ', day(3, 1)),
+        loan('KARWAN ALI', day(2, 1)),
+      ],
       'receivable',
     );
     expect(group!.loans.map((l) => l.createdDate)).toEqual([day(3, 1), day(2, 1), day(1, 1)]);
@@ -113,7 +125,12 @@ describe('the figures of a group', () => {
       ],
       'receivable',
     );
-    expect({ total: group!.total, paid: group!.paid, remaining: group!.remaining, progress: group!.progress }).toEqual({
+    expect({
+      total: group!.total,
+      paid: group!.paid,
+      remaining: group!.remaining,
+      progress: group!.progress,
+    }).toEqual({
       total: 150,
       paid: 110,
       remaining: 40,
@@ -181,7 +198,10 @@ describe('an overdue group', () => {
 
   it('is overdue when any one of its open loans is', () => {
     const [group] = LoanGroup.build(
-      [loan('Karwan', day(1, 1), { dueDate: yesterday }), loan('Karwan', day(2, 1), { dueDate: today })],
+      [
+        loan('Karwan', day(1, 1), { dueDate: yesterday }),
+        loan('Karwan', day(2, 1), { dueDate: today }),
+      ],
       'receivable',
     );
     expect(group!.hasOverdue).toBe(true);

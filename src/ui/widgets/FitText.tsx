@@ -40,7 +40,8 @@ export function FitText({ children, className, style, align = 'start' }: FitText
   // A line wider than its box overflows past the box's end whatever the
   // alignment, so it shrinks towards its start edge to land inside; a centred
   // box keeps its line centred while it overflows, so it shrinks about the middle.
-  const origin = align === 'center' ? 'center' : direction === 'rtl' ? 'right center' : 'left center';
+  const origin =
+    align === 'center' ? 'center' : direction === 'rtl' ? 'right center' : 'left center';
   return (
     <span ref={box} className={cx('pn-fit', `pn-fit-${align}`, className)} style={style}>
       <span

@@ -128,7 +128,8 @@ const bookPage = {
         }),
       );
     }
-    for (const fixture of book.transactions ?? []) await store.insertTransaction(transactionOf(fixture));
+    for (const fixture of book.transactions ?? [])
+      await store.insertTransaction(transactionOf(fixture));
     for (const loan of book.loans ?? []) {
       const date = loan.date === undefined ? now : localDate(loan.date);
       await store.insertDebt(

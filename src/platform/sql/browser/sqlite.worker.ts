@@ -230,7 +230,11 @@ scope.addEventListener('message', ({ data: request }) => {
         reply({ id: request.id, ok: true, result, timing });
       }
     } catch (error) {
-      reply({ id: request.id, ok: false, error: { ...transferable(error), kind: await workerFailureKind(error) } });
+      reply({
+        id: request.id,
+        ok: false,
+        error: { ...transferable(error), kind: await workerFailureKind(error) },
+      });
     }
   });
 });
