@@ -3,6 +3,83 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+/**
+ * The layers, from the bottom: each may import from itself and the layers
+ * beneath it, never from one above. The start-up (src/start and the page's
+ * entry beside it) is the top and may import anything.
+ */
+const LAYERS = ['platform', 'models', 'core', 'providers', 'ui'];
+
+/** A relative import that reaches into the folder `name` of src. */
+const into = (name) => `^\\.\\.?/(?:.*/)?${name}(?:/|$)`;
+
+/** Only the start-up picks the platform's implementations; the others use its interfaces. */
+const PLATFORM_IMPLEMENTATIONS = {
+  regex: `^\\.\\.?/(?:.*/)?platform/[^/]+/(?:capacitor|web|node|memory|browser)(?:/|\\.|$)`,
+  message:
+    'Only the start-up picks a platform implementation; import the interface or its current.ts.',
+};
+
+/** Extra rules of one layer, on top of the layering. */
+const LAYER_EXTRAS = {
+  core: [{ group: ['react', 'react-dom', '@ionic/*'], message: 'The core stays free of React.' }],
+  models: [
+    { group: ['react', 'react-dom', '@ionic/*'], message: 'The models stay free of React.' },
+  ],
+  ui: [
+    {
+      group: ['**/platform/sql/**', '@sqlite.org/*'],
+      message: 'The UI never talks to SQLite; go through a state holder.',
+    },
+    {
+      group: ['**/core/database/**'],
+      message: 'The UI never calls the store; go through a state holder.',
+    },
+  ],
+};
+
+function layerRules() {
+  // The build's own tools read what the app's code names, never its interface.
+  const tools = {
+    files: ['tools/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: ['providers', 'ui', 'start'].map((name) => ({
+            regex: into(name),
+            message: `The build's tools never import from ${name}.`,
+          })),
+        },
+      ],
+    },
+  };
+  return [
+    tools,
+    ...LAYERS.map((layer, index) => {
+      const above = [...LAYERS.slice(index + 1), 'start'];
+      const patterns = [
+        ...above.map((name) => ({
+          regex: into(name),
+          message: `${layer} sits beneath ${name}: it never imports from it.`,
+        })),
+        // The entry files beside src/start belong to the start-up too.
+        {
+          regex: '^\\.\\.?/(?:.*/)?(?:main|startApp|startDatabase)(?:\\.tsx?)?$',
+          message: `${layer} never imports the start-up.`,
+        },
+        ...(layer === 'platform' ? [] : [PLATFORM_IMPLEMENTATIONS]),
+        ...(LAYER_EXTRAS[layer] ?? []),
+      ];
+      return {
+        files: [`src/${layer}/**/*.{ts,tsx}`],
+        ignores: ['**/*.test.{ts,tsx}'],
+        rules: { 'no-restricted-imports': ['error', { patterns }] },
+      };
+    }),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'android', 'node_modules', 'coverage', 'test-results'] },
   {
@@ -24,24 +101,8 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
   },
   {
-    // The screens and widgets reach storage only through the state holders.
     files: ['src/ui/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/platform/sql/**', '@sqlite.org/*'],
-              message: 'The UI never talks to SQLite; go through a state holder.',
-            },
-            {
-              group: ['**/core/database/**'],
-              message: 'The UI never calls the store; go through a state holder.',
-            },
-          ],
-        },
-      ],
       // These wrappers come from src/ui/widgets/ionic, so that each component
       // travels with the screens that use it instead of the first chunk.
       '@typescript-eslint/no-restricted-imports': [
@@ -73,19 +134,7 @@ export default tseslint.config(
       ],
     },
   },
-  {
-    files: ['src/core/**/*.ts', 'src/models/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['react', 'react-dom', '@ionic/*'], message: 'The core stays free of React.' },
-          ],
-        },
-      ],
-    },
-  },
+  ...layerRules(),
   {
     files: ['scripts/**/*.mjs', 'tests/**/*.mjs', '.ci/**/*.mjs', '*.js'],
     extends: [js.configs.recommended],

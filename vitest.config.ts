@@ -10,7 +10,7 @@ export default defineConfig({
         plugins: [materialSymbols(fileURLToPath(new URL('./src', import.meta.url)))],
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tests/lint/**/*.test.ts'],
           environment: 'node',
         },
       },

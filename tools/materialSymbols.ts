@@ -18,7 +18,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
-import { resolveGlyph } from '../src/ui/widgets/iconGlyph.ts';
+import { resolveGlyph } from '../src/core/utils/iconGlyph.ts';
 
 export const VIRTUAL_ID = 'virtual:material-symbols';
 export const LATER_ID = 'virtual:material-symbols/later';
@@ -29,7 +29,7 @@ export const ENTRY_FILE = 'startApp.tsx';
  * The old-name table: its words are glyphs only for a caller that passes the
  * old name, and such a name in a first-chunk file is found in that file.
  */
-const ALIAS_FILE = join('ui', 'widgets', 'iconGlyph.ts');
+const ALIAS_FILE = join('core', 'utils', 'iconGlyph.ts');
 
 /** Names likely to be used by screens being written; kept generous on purpose. */
 export const reservedNames: readonly string[] = [
@@ -512,6 +512,8 @@ export function glyphSets(srcDir: string): {
   const named = glyphsOf(quotedWords(srcDir));
   const entry = join(srcDir, ENTRY_FILE);
   const aliases = join(srcDir, ALIAS_FILE);
+  // Left unfound, the table's words would all count as the first screen's.
+  if (!existsSync(aliases)) throw new Error(`The icon name table is not at ${aliases}`);
   const first = existsSync(entry)
     ? glyphsOf(
         quotedWords(

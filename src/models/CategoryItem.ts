@@ -1,4 +1,4 @@
-import { stripDirectionControls } from '../core/utils/plainText';
+import { stripDirectionControls } from './plainText';
 import { RowReader, dateValue, flagValue, type RowMap } from './rowFields';
 
 export type CategoryType = 'expense' | 'income';

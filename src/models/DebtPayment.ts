@@ -1,4 +1,4 @@
-import { stripDirectionControlsOrNull } from '../core/utils/plainText';
+import { stripDirectionControlsOrNull } from './plainText';
 import { RowReader, dateValue, type RowMap } from './rowFields';
 
 export interface DebtPaymentInit {

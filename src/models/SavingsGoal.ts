@@ -1,4 +1,4 @@
-import { stripDirectionControls, stripDirectionControlsOrNull } from '../core/utils/plainText';
+import { stripDirectionControls, stripDirectionControlsOrNull } from './plainText';
 import { RowReader, dateValue, optionalDateValue, type RowMap } from './rowFields';
 
 export interface SavingsGoalInit {

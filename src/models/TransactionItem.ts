@@ -1,4 +1,4 @@
-import { stripDirectionControls, stripDirectionControlsOrNull } from '../core/utils/plainText';
+import { stripDirectionControls, stripDirectionControlsOrNull } from './plainText';
 import type { SqlColumns } from '../platform/sql/columns';
 import { dateFromMicros, microsOf } from './dateTime';
 import { ColumnFields, RowReader, dateValue, flagValue, type RowMap } from './rowFields';

@@ -1,5 +1,5 @@
 import { DatabaseHelper } from '../core/database/DatabaseHelper';
-import { storageFailureKind } from '../core/utils/storageFailure';
+import { storageFailureKind } from '../platform/storageFailure';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export type StorageStatus = 'opening' | 'open' | 'failed';

@@ -17,6 +17,7 @@ import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
 import { getAppShell } from '../platform/app/current';
 import { useNavigator } from './navigation';
+import { takeOwnBack } from './ownBack';
 import { routes, tabIndexOf } from './routes';
 
 interface OverlayElement extends HTMLElement {
@@ -48,13 +49,6 @@ interface BackContext {
 let current: BackContext | null = null;
 // The forward step that undoes a swallowed back arrives as a popstate of its own.
 let undoing = false;
-// The app's own back (a page closing itself) is no user's back: it always goes through.
-let ownBack = false;
-
-/** Marks the next history step back as the app's own; the router takes it. */
-export function expectOwnBack(): void {
-  ownBack = true;
-}
 
 function onPopState(event: PopStateEvent): void {
   if (undoing) {
@@ -62,10 +56,7 @@ function onPopState(event: PopStateEvent): void {
     event.stopImmediatePropagation();
     return;
   }
-  if (ownBack) {
-    ownBack = false;
-    return;
-  }
+  if (takeOwnBack()) return;
   if (!current) return;
   const locked = current.isLocked();
   const overlay = locked ? undefined : frontOverlay();
@@ -93,7 +84,7 @@ export function BackRule({ locked }: { locked: boolean }): null {
 
   // The router may step back by replacing the address instead: the mark ends with the move.
   useEffect(() => {
-    ownBack = false;
+    takeOwnBack();
   }, [location.key]);
 
   useEffect(() => {

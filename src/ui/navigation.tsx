@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { expectOwnBack } from './backRule';
+import { expectOwnBack } from './ownBack';
 import { routes } from './routes';
 
 export interface Navigator {

@@ -6,7 +6,7 @@
  * threads), all the text of the answer as one string with end offsets, and
  * date-time columns asked for by name already turned into numbers.
  */
-import type { SqlValue } from './driver';
+import type { SqlValue } from './values';
 
 /** What one cell holds. */
 export const CELL_NULL = 0;

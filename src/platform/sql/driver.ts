@@ -4,11 +4,9 @@
  * `SqlDriver`, so the store above never knows which one it has.
  */
 import type { SqlColumns } from './columns';
+import type { SqlParams, SqlRow } from './values';
 
-/** A value SQLite can bind or return. Anything else is refused before it reaches SQL. */
-export type SqlValue = string | number | null | Uint8Array;
-export type SqlParams = readonly SqlValue[];
-export type SqlRow = Record<string, SqlValue>;
+export type { SqlParams, SqlRow, SqlValue } from './values';
 /** One statement with its bound values. */
 export interface SqlStatement {
   sql: string;

@@ -23,7 +23,7 @@ import {
   staticallyImported,
 } from '../../../tools/materialSymbols';
 import { Icon } from './Icon';
-import { resolveGlyph } from './iconGlyph';
+import { resolveGlyph } from '../../core/utils/iconGlyph';
 
 const srcDir = fileURLToPath(new URL('../..', import.meta.url));
 

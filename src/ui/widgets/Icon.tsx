@@ -2,7 +2,7 @@ import { useEffect, useState, type CSSProperties } from 'react';
 import glyphs from 'virtual:material-symbols';
 import { loadOnce } from '../../core/utils/loadOnce';
 import { retryableImport } from '../../platform/chunks/retryableImport';
-import { directionalGlyphs, resolveGlyph } from './iconGlyph';
+import { directionalGlyphs, resolveGlyph } from '../../core/utils/iconGlyph';
 import './Icon.css';
 
 export interface IconProps {

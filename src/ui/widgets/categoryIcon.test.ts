@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { categoryIcon, categoryIconNames } from './categoryIcon';
-import { resolveGlyph } from './iconGlyph';
+import { resolveGlyph } from '../../core/utils/iconGlyph';
 import { availableGlyphs } from '../../../tools/materialSymbols';
 
 // The glyph names the Material Symbols set really has; a name outside it

@@ -3,7 +3,7 @@ import {
   storageFailureKind,
   technicalText,
   type StorageFailureKind,
-} from '../../core/utils/storageFailure';
+} from '../../platform/storageFailure';
 
 const messageKeys: Readonly<Record<StorageFailureKind, TextKey>> = {
   heldElsewhere: 'store_failed_held',

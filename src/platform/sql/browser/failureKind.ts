@@ -1,5 +1,5 @@
-import type { StorageFailureKind } from '../../../core/utils/storageFailure';
-import { storageFailureKind } from '../../../core/utils/storageFailure';
+import type { StorageFailureKind } from '../../storageFailure';
+import { storageFailureKind } from '../../storageFailure';
 
 const SQLITE_IOERR = 10;
 /** About what a small write needs: a few pages of the file and of its journal. */

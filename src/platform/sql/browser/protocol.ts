@@ -1,4 +1,4 @@
-import type { StorageFailureKind } from '../../../core/utils/storageFailure';
+import type { StorageFailureKind } from '../../storageFailure';
 import type { SqlColumns } from '../columns';
 import type { BatchResult, SqlParams, SqlRow, SqlStatement } from '../driver';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Account } from '../../models/Account';
-import { DebtItem } from '../../models/DebtItem';
-import { TransactionItem } from '../../models/TransactionItem';
+import { Account } from './Account';
+import { DebtItem } from './DebtItem';
+import { TransactionItem } from './TransactionItem';
 import { stripDirectionControls } from './plainText';
 
 describe('stripDirectionControls', () => {
