@@ -2,11 +2,11 @@
  * The installable web app: its manifest and a service worker that precaches
  * every file of the build (the SQLite wasm and the fonts included), so the
  * book starts and works with the network off. A new version waits until the
- * user accepts the update prompt (src/ui/widgets/AppUpdatePrompt.tsx).
+ * user accepts the update notice (src/ui/widgets/AppNotices.tsx).
  */
 import type { VitePWAOptions } from 'vite-plugin-pwa';
 
-/** The background colours of the light and dark themes (src/core/constants/palette). */
+/** The background colours of the light and dark themes (src/core/constants/AppColors.ts). */
 export const LIGHT_BACKGROUND = '#F3F4F6';
 export const DARK_BACKGROUND = '#0B0B0D';
 

@@ -70,7 +70,11 @@ const RESTORE_REBUILT_INDEXES: readonly string[] = [
   ...CREATE_PERFORMANCE_INDEXES,
 ].map((statement) => /^CREATE INDEX (?:IF NOT EXISTS )?(\w+)/.exec(statement)?.[1] ?? '');
 
-/** Rows per INSERT of a restore; 500 rows of 19 columns stay far below SQLite's 32,766 bound parameters. */
+/**
+ * Rows per INSERT of a restore. A batch travels as one JSON text bound to a
+ * single parameter, so SQLite's bound of parameters never applies; the size
+ * keeps that text, and the page's copy of it, to a few megabytes.
+ */
 const RESTORE_BATCH_ROWS = 5_000;
 
 function joinPath(directory: string, file: string): string {
@@ -115,7 +119,9 @@ const TRANSACTION_DATES = ['date', 'created_at', 'updated_at'] as const;
 /**
  * An account's balance from its opening balance and every stored movement,
  * in one statement. Each sum reads only the account's own entries of the
- * covering indexes; an unknown id updates nothing.
+ * covering indexes; an unknown id updates nothing. `id` is pasted into the
+ * statement as SQL: it is a placeholder (`?1`) or a column (`accounts.id`)
+ * of this file, never a value.
  */
 function balanceOf(id: string): string {
   return `(CASE WHEN typeof(opening_balance) IN ('integer', 'real') THEN opening_balance ELSE 0 END)
