@@ -8,9 +8,9 @@ import { useProvider } from '../providers/scope';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import { StorageProvider } from '../providers/StorageProvider';
 import { needsReload } from '../platform/chunks/retryableImport';
-import { MainScreen, tabChunkAt, tabChunks } from './screens/MainScreen';
-import { PinLockScreen } from './screens/PinLockScreen';
-import { StartingPage, StoreFailurePage } from './screens/StoreFailurePage';
+import { MainScreen, tabChunkAt, tabChunks } from './features/main/MainScreen';
+import { PinLockScreen } from './features/lock/PinLockScreen';
+import { StartingPage, StoreFailurePage } from './widgets/StoreFailurePage';
 import { AppContextProvider } from './widgets/AppContext';
 import { loadLaterIcons } from './widgets/Icon';
 import { isolateLayer } from './widgets/modalLayer';
@@ -40,20 +40,23 @@ function systemLanguageOr(fallback: string): string {
 }
 
 const chunks = {
-  accounts: lazyChunk(() => import('./screens/AccountsScreen'), 'AccountsScreen'),
-  addAccount: lazyChunk(() => import('./screens/AddAccountScreen'), 'AddAccountScreen'),
-  addTransaction: lazyChunk(() => import('./screens/AddTransactionScreen'), 'AddTransactionScreen'),
-  categories: lazyChunk(() => import('./screens/CategoriesScreen'), 'CategoriesScreen'),
-  projects: lazyChunk(() => import('./screens/ProjectsScreen'), 'ProjectsScreen'),
-  budgets: lazyChunk(() => import('./screens/BudgetsScreen'), 'BudgetsScreen'),
-  savings: lazyChunk(() => import('./screens/SavingsScreen'), 'SavingsScreen'),
-  backup: lazyChunk(() => import('./screens/BackupRestoreScreen'), 'BackupRestoreScreen'),
+  accounts: lazyChunk(() => import('./features/accounts/AccountsScreen'), 'AccountsScreen'),
+  addAccount: lazyChunk(() => import('./features/accounts/AddAccountScreen'), 'AddAccountScreen'),
+  addTransaction: lazyChunk(
+    () => import('./features/transactions/AddTransactionScreen'),
+    'AddTransactionScreen',
+  ),
+  categories: lazyChunk(() => import('./features/categories/CategoriesScreen'), 'CategoriesScreen'),
+  projects: lazyChunk(() => import('./features/projects/ProjectsScreen'), 'ProjectsScreen'),
+  budgets: lazyChunk(() => import('./features/budgets/BudgetsScreen'), 'BudgetsScreen'),
+  savings: lazyChunk(() => import('./features/savings/SavingsScreen'), 'SavingsScreen'),
+  backup: lazyChunk(() => import('./features/backup/BackupRestoreScreen'), 'BackupRestoreScreen'),
   transactionDetail: lazyChunk(
-    () => import('./screens/TransactionDetailScreen'),
+    () => import('./features/transactions/TransactionDetailScreen'),
     'TransactionDetailScreen',
   ),
-  loanPerson: lazyChunk(() => import('./screens/LoanPersonScreen'), 'LoanPersonScreen'),
-  debts: lazyChunk(() => import('./screens/DebtsScreen'), 'DebtsPage'),
+  loanPerson: lazyChunk(() => import('./features/loans/LoanPersonScreen'), 'LoanPersonScreen'),
+  debts: lazyChunk(() => import('./features/loans/DebtsScreen'), 'DebtsPage'),
 };
 
 /** Each page in its own suspense boundary: the toolkit animates the page in once it mounts. */

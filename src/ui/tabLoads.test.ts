@@ -9,7 +9,7 @@ import { ProviderScope } from '../providers/scope';
 import { StorageProvider } from '../providers/StorageProvider';
 import { TransactionProvider } from '../providers/TransactionProvider';
 import { freshDatabase } from '../test-support/database';
-import type { Loadable } from './screens/useLoaded';
+import type { Loadable } from './widgets/useLoaded';
 import { firstTabLoaded, startFirstTabLoads } from './tabLoads';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

@@ -20,8 +20,8 @@ function tabModule<T extends string>(
  * fetching the tab it opens on before the rest of the app is evaluated.
  */
 export const TAB_MODULES: readonly TabModule[] = [
-  tabModule(() => import('./screens/TransactionsScreen'), 'TransactionsScreen'),
-  tabModule(() => import('./screens/DebtsScreen'), 'DebtsScreen'),
-  tabModule(() => import('./screens/ReportsScreen'), 'ReportsScreen'),
-  tabModule(() => import('./screens/SettingsScreen'), 'SettingsScreen'),
+  tabModule(() => import('./features/transactions/TransactionsScreen'), 'TransactionsScreen'),
+  tabModule(() => import('./features/loans/DebtsScreen'), 'DebtsScreen'),
+  tabModule(() => import('./features/reports/ReportsScreen'), 'ReportsScreen'),
+  tabModule(() => import('./features/settings/SettingsScreen'), 'SettingsScreen'),
 ];

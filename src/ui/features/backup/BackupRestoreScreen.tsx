@@ -1,0 +1,220 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import type { VerifiedArchive } from '../../../core/services/BackupService';
+import { AppDateUtils } from '../../../core/utils/AppDateUtils';
+import { getFilePicker } from '../../../platform/filePicker/current';
+import { AccountProvider } from '../../../providers/AccountProvider';
+import { BackupProvider } from '../../../providers/BackupProvider';
+import { CategoryProvider } from '../../../providers/CategoryProvider';
+import { DebtProvider } from '../../../providers/DebtProvider';
+import { ProjectProvider } from '../../../providers/ProjectProvider';
+import { SavingsProvider } from '../../../providers/SavingsProvider';
+import { BudgetProvider } from '../../../providers/BudgetProvider';
+import { useProvider, useScope, type ProviderScope } from '../../../providers/scope';
+import { TransactionProvider } from '../../../providers/TransactionProvider';
+import { AppBar } from '../../widgets/AppBar';
+import { useAppContext, type AppContextValue } from '../../widgets/AppContext';
+import { IconBadge } from '../../widgets/badges';
+import { isolate } from '../../../core/utils/bidi';
+import { backupStatusLines } from '../../widgets/backupStatus';
+import { PillButton, PrimaryButton } from '../../widgets/buttons';
+import { SoftCard, ToneTile } from '../../widgets/cards';
+import { Icon } from '../../widgets/Icon';
+import { showAppSnack, showConfirmDialog } from '../../widgets/overlays';
+import './BackupRestoreScreen.css';
+
+const AMBER = '#E09A12';
+const RESTORE_ICON = 'settings_backup_restore';
+
+/**
+ * After a restore every holder reads the book again, each in turn; one that
+ * fails keeps its failed state for its screens to show, and the rest still load.
+ */
+async function reloadAllHolders(scope: ProviderScope): Promise<void> {
+  const reloads: (() => Promise<void>)[] = [
+    () => scope.read(AccountProvider).reload(),
+    () => scope.read(TransactionProvider).loadTransactions(),
+    () => scope.read(DebtProvider).reload(),
+    () => scope.read(CategoryProvider).reload(),
+    () => scope.read(ProjectProvider).reload(),
+    () => scope.read(SavingsProvider).reload(),
+    () => scope.read(BudgetProvider).reload(),
+  ];
+  for (const reload of reloads) {
+    try {
+      await reload();
+    } catch {
+      // The holder shows its own failure.
+    }
+  }
+}
+
+function confirmRestore(context: AppContextValue, archive: VerifiedArchive): Promise<boolean> {
+  const l = context.localizations;
+  const message =
+    `${l.translate('restore_safety_warning')}\n\n` +
+    `${l.translate('backup_date')}: ${isolate(AppDateUtils.formatDateTime(archive.manifest.createdAt))}\n` +
+    `${l.translate('records')}: ${isolate(String(archive.recordCount))}`;
+  return showConfirmDialog(context, l.translate('restore_confirm_title'), {
+    confirmLabel: l.translate('confirm'),
+    icon: RESTORE_ICON,
+    message,
+  });
+}
+
+/** Backs the book up, shares the archive just made, and restores from a picked file. */
+export function BackupRestoreScreen() {
+  const backup = useProvider(BackupProvider);
+  const scope = useScope();
+  const context = useAppContext();
+  const l = context.localizations;
+  const [lastBackupPath, setLastBackupPath] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    // The stored time is read on every visit: nothing else here may say "never".
+    backup.checkBackupStatus().catch(() => undefined);
+  }, [backup]);
+
+  const backUpNow = async () => {
+    const result = await backup.createBackupNow();
+    if (!context.mounted) return;
+    if (result.success) {
+      setLastBackupPath(result.filePath);
+      showAppSnack(context, l.translate('backup_success'));
+    } else {
+      showAppSnack(context, `${l.translate('backup_failed')}: ${result.message}`, { error: true });
+    }
+  };
+
+  const share = async (path: string) => {
+    try {
+      const outcome = await backup.shareBackup(path);
+      if (outcome === 'downloaded' && context.mounted)
+        showAppSnack(context, l.translate('backup_downloaded'));
+    } catch (error) {
+      if (context.mounted)
+        showAppSnack(context, error instanceof Error ? error.message : String(error), {
+          error: true,
+        });
+    }
+  };
+
+  const restore = async () => {
+    const outcome = await backup.restoreFromPickedFile(
+      () => getFilePicker().pickFile(),
+      (archive) => (context.mounted ? confirmRestore(context, archive) : Promise.resolve(false)),
+    );
+    switch (outcome.kind) {
+      case 'busy':
+      case 'cancelled':
+      case 'declined':
+        return;
+      case 'invalid':
+        if (context.mounted)
+          showAppSnack(context, `${l.translate('invalid_backup')}: ${outcome.message}`, {
+            error: true,
+          });
+        return;
+      case 'done':
+        // Whether it worked or not: the screens must show what the database now holds.
+        await reloadAllHolders(scope);
+        if (!context.mounted) return;
+        if (outcome.result.success) showAppSnack(context, l.translate('restore_success'));
+        else
+          showAppSnack(context, `${l.translate('restore_failed')}: ${outcome.result.message}`, {
+            error: true,
+          });
+        return;
+      default: {
+        const unreachable: never = outcome;
+        return unreachable;
+      }
+    }
+  };
+
+  const tone = backup.isOverdue ? 'yellow' : 'mint';
+  const toneColors = context.tone(tone);
+  const status = backupStatusLines(backup, l);
+
+  return (
+    <IonPage className="pn-backup">
+      <AppBar title={l.translate('backup_restore')} />
+      <IonContent>
+        <div className="pn-backup-body">
+          <ToneTile tone={tone} padding={20} className="pn-backup-status">
+            {backup.statusKnown ? (
+              <div className="pn-backup-status-head" role="status">
+                <IconBadge
+                  icon={backup.isOverdue ? 'warning' : 'cloud_done'}
+                  tone={tone}
+                  size={52}
+                  iconSize={28}
+                  radius={26}
+                  style={{ background: 'var(--pn-surface)' }}
+                />
+                <div className="pn-backup-status-text">
+                  <strong>
+                    {status.never ? (
+                      l.translate('never_backed_up')
+                    ) : (
+                      <>
+                        {l.translate('last_successful_backup')}{' '}
+                        <bdi className="pn-backup-date">{status.date}</bdi>
+                      </>
+                    )}
+                  </strong>
+                  <span style={{ color: toneColors.foreground }}>
+                    {status.never ? l.translate('backup_reminder_none') : status.ago}
+                  </span>
+                </div>
+              </div>
+            ) : (
+              <div className="pn-backup-status-head pn-backup-status-pending" aria-busy="true" />
+            )}
+            <PrimaryButton
+              label={l.translate('back_up_now')}
+              icon="upload"
+              loading={backup.isBusy}
+              onClick={() => void backUpNow()}
+            />
+            {lastBackupPath !== undefined && (
+              <PillButton
+                label={l.translate('share')}
+                icon="share"
+                pillStyle="tonal"
+                expand
+                onClick={() => void share(lastBackupPath)}
+              />
+            )}
+          </ToneTile>
+
+          <SoftCard elevated padding={20} className="pn-backup-restore">
+            <div className="pn-backup-restore-head">
+              <IconBadge icon={RESTORE_ICON} tone="red" size={44} />
+              <strong>{l.translate('restore_confirm_title')}</strong>
+            </div>
+            <p>{l.translate('restore_safety_warning')}</p>
+            <PillButton
+              label={l.translate('restore_confirm_title')}
+              icon="folder_open"
+              pillStyle="danger"
+              expand
+              onClick={backup.isBusy ? undefined : () => void restore()}
+            />
+          </SoftCard>
+
+          <p className="pn-backup-privacy">
+            <Icon name="lock" size={18} filled={false} />
+            <span>{l.translate('privacy_note')}</span>
+          </p>
+          {/* "6 days or more since your last backup" would not be true of a book never backed up. */}
+          {backup.isOverdue && backup.lastBackup !== null && (
+            <p className="pn-backup-overdue" style={{ color: AMBER }}>
+              {l.translate('backup_reminder_overdue')}
+            </p>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

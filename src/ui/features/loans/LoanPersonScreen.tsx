@@ -1,0 +1,466 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
+import { AppColors } from '../../../core/constants/AppColors';
+import { toneForName } from '../../../core/constants/AppTones';
+import type { AppLocalizations } from '../../../core/localization';
+import { AppDateUtils } from '../../../core/utils/AppDateUtils';
+import { FriendlyDate } from '../../../core/utils/FriendlyDate';
+import { accountDisplayName } from '../../../core/utils/displayNames';
+import { LoanGroup, loanPersonKey } from '../../../core/utils/loans';
+import type { DebtItem, DebtType } from '../../../models/DebtItem';
+import type { DebtPayment } from '../../../models/DebtPayment';
+import { dateValue } from '../../../models/rowFields';
+import { AccountProvider } from '../../../providers/AccountProvider';
+import { DebtProvider } from '../../../providers/DebtProvider';
+import { useProvider, useScope } from '../../../providers/scope';
+import { SettingsProvider } from '../../../providers/SettingsProvider';
+import { useNavigator, usePageVisit } from '../../navigation';
+import { routes } from '../../routes';
+import { buildAppBar } from '../../widgets/AppBar';
+import { useAppContext, type AppContextBase } from '../../widgets/AppContext';
+import { AvatarCircle, StatusPill } from '../../widgets/badges';
+import { Amount } from '../../widgets/bidi';
+import { PillButton } from '../../widgets/buttons';
+import { SoftCard, ToneTile } from '../../widgets/cards';
+import { EmptyState } from '../../widgets/EmptyState';
+import { SectionHeader } from '../../widgets/headers';
+import { Icon } from '../../widgets/Icon';
+import { alpha } from '../../widgets/kitStyle';
+import { confirmDelete, showAppSnack } from '../../widgets/overlays';
+import { SegmentedProgressBar } from '../../widgets/progressBars';
+import { SegmentedTabs } from '../../widgets/SegmentedTabs';
+import { FitText } from '../../widgets/FitText';
+import { showAddLoanSheet } from './AddLoanSheet';
+import { formatMoney, loanLook, ltrDates, RETURN_ICON } from '../../widgets/loanLook';
+import { showRecordReturnSheet } from './RecordReturnSheet';
+import { showStoreFailure } from '../../widgets/storeFailure';
+import { isPending, LoadingBlock, useLoaded } from '../../widgets/useLoaded';
+import { PopupMenu, type PopupMenuEntry } from '../../widgets/PopupMenu';
+import './LoanPersonScreen.css';
+
+type HistoryFilter = 'all' | 'loans' | 'returns';
+
+/** One line of the history: a loan, or one return recorded on it. */
+interface _HistoryEvent {
+  readonly date: Date;
+  readonly loan: DebtItem;
+  readonly payment: DebtPayment | null;
+}
+
+type PaymentMap = ReadonlyMap<string, readonly DebtPayment[]>;
+
+/** Every loan's returns, newest first, asked one loan after another. */
+async function _loadPayments(book: DebtProvider, loans: readonly DebtItem[]): Promise<PaymentMap> {
+  const map = new Map<string, readonly DebtPayment[]>();
+  for (const loan of loans) map.set(loan.id, await book.getPayments(loan.id));
+  return map;
+}
+
+/**
+ * What the loaded returns were read for. A new loan, a deleted one or a
+ * return recorded on one (which changes its paid sum and its time) makes a
+ * new signature, and so a new read.
+ */
+function signatureOf(loans: readonly DebtItem[]): string {
+  return loans
+    .map((loan) => `${loan.id}:${String(loan.paidAmount)}:${dateValue(loan.updatedAt)}`)
+    .join('|');
+}
+
+function historyOf(
+  loans: readonly DebtItem[],
+  payments: PaymentMap,
+  filter: HistoryFilter,
+): _HistoryEvent[] {
+  const events: _HistoryEvent[] = [];
+  for (const loan of loans) {
+    if (filter !== 'returns') events.push({ date: loan.createdDate, loan, payment: null });
+    if (filter === 'loans') continue;
+    for (const payment of payments.get(loan.id) ?? []) {
+      events.push({ date: payment.paymentDate, loan, payment });
+    }
+  }
+  return events.sort((a, b) => b.date.getTime() - a.date.getTime());
+}
+
+function startOfToday(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+function isOverdue(loan: DebtItem): boolean {
+  return !loan.isPaid && loan.dueDate !== null && loan.dueDate < startOfToday();
+}
+
+/**
+ * The person key as the address carries it. The page stack matches the
+ * address as it stands, percent-encoding and all, while the router proper
+ * decodes it; either form names the same person.
+ */
+function keyForms(param: string): ReadonlySet<string> {
+  const forms = new Set([param]);
+  try {
+    forms.add(decodeURIComponent(param));
+  } catch {
+    // A lone "%" in a literal key: the key as it stands is the only form.
+  }
+  return forms;
+}
+
+function findGroup(debts: readonly DebtItem[], type: DebtType | null, keys: ReadonlySet<string>) {
+  return type === null ? undefined : LoanGroup.build(debts, type).find((g) => keys.has(g.key));
+}
+
+function toDirection(type: string): DebtType | null {
+  return type === 'receivable' || type === 'payable' ? type : null;
+}
+
+function _HeaderStat({ label, value }: { label: string; value: ReactNode }) {
+  return (
+    <div className="pn-person-stat">
+      <span className="pn-person-stat-label">{label}</span>
+      <FitText className="pn-person-stat-value">
+        <bdi>{value}</bdi>
+      </FitText>
+    </div>
+  );
+}
+
+interface TimelineItemProps {
+  event: _HistoryEvent;
+  last: boolean;
+  type: DebtType;
+  money: (amount: number) => string;
+  accountName: string | null;
+  l: AppLocalizations;
+  ctx: AppContextBase;
+  onReturn: () => void;
+  onDelete: () => void;
+}
+
+function _TimelineItem({
+  event,
+  last,
+  type,
+  money,
+  accountName,
+  l,
+  ctx,
+  onReturn,
+  onDelete,
+}: TimelineItemProps) {
+  const { isDark, textSecondary: secondary } = ctx;
+  const look = loanLook(type);
+  const { loan, payment } = event;
+  const color = payment ? AppColors.blue : look.color;
+  // Returns are drawn in blue; as text it takes the theme's readable shade.
+  const amountColor = payment ? ctx.returnText : undefined;
+  const icon = payment ? RETURN_ICON : look.icon;
+  const title = l.translate(payment ? look.returnLabel : look.label);
+  const amount = payment ? (
+    <Amount amount={payment.amount} sign={type === 'receivable' ? '+' : '-'} />
+  ) : (
+    <Amount amount={loan.amount} />
+  );
+  const note = (payment ? payment.notes : (loan.description ?? loan.notes)) ?? '';
+
+  const pills: ReactNode[] = [];
+  if (!payment) {
+    if (loan.isPaid) {
+      pills.push(
+        <StatusPill key="paid" label={l.translate('paid')} color={AppColors.green} icon="check" />,
+      );
+    } else {
+      const partly = loan.paidAmount > 0;
+      pills.push(
+        <StatusPill
+          key="left"
+          label={`${l.translate('remaining')}: ${money(loan.remainingAmount)}`}
+          color={partly ? AppColors.amber : look.color}
+        />,
+      );
+    }
+    if (loan.dueDate !== null) {
+      const late = isOverdue(loan);
+      pills.push(
+        <StatusPill
+          key="due"
+          label={ltrDates(
+            ctx,
+            `${l.translate('due_date')}: ${AppDateUtils.formatDate(loan.dueDate)}`,
+          )}
+          color={late ? AppColors.red : secondary}
+          icon={late ? 'warning' : 'event'}
+        />,
+      );
+    }
+  } else if (accountName !== null) {
+    pills.push(
+      <StatusPill
+        key="account"
+        label={accountName}
+        color={secondary}
+        icon="account_balance_wallet"
+      />,
+    );
+  }
+
+  const menu: PopupMenuEntry[] = [];
+  if (!payment && !loan.isPaid) {
+    menu.push({ label: l.translate('for_this_loan'), icon: RETURN_ICON, run: onReturn });
+  }
+  if (!payment)
+    menu.push({
+      label: l.translate('delete'),
+      icon: 'delete',
+      color: AppColors.red,
+      run: onDelete,
+    });
+
+  return (
+    <li className="pn-person-event">
+      <div className="pn-person-rail" aria-hidden="true">
+        <span className="pn-person-badge" style={{ background: alpha(color, isDark ? 0.2 : 0.12) }}>
+          <Icon name={icon} size={18} color={color} />
+        </span>
+        {!last && <span className="pn-person-line" />}
+      </div>
+      <div className="pn-person-event-body">
+        <div className="pn-person-event-head">
+          <span className="pn-person-event-title">{title}</span>
+          <bdi
+            className="pn-person-event-amount"
+            style={amountColor ? { color: amountColor } : undefined}
+          >
+            {amount}
+          </bdi>
+          {menu.length > 0 && (
+            <PopupMenu icon="more_vert" label={`${title} · ${money(loan.amount)}`} entries={menu} />
+          )}
+        </div>
+        <span className="pn-person-event-date">
+          <Icon name="schedule" size={14} />
+          <span>
+            {ltrDates(
+              ctx,
+              `${FriendlyDate.weekday(l, event.date)} · ${FriendlyDate.dayTime(l, event.date)}`,
+            )}
+          </span>
+        </span>
+        {pills.length > 0 && <div className="pn-person-pills">{pills}</div>}
+        {note.trim() !== '' && (
+          <p
+            className="pn-person-note"
+            dir="auto"
+            style={{ background: alpha(color, isDark ? 0.12 : 0.07) }}
+          >
+            {note}
+          </p>
+        )}
+      </div>
+    </li>
+  );
+}
+
+/** One person's loans in one direction, with every return recorded on them. */
+export function LoanPersonScreen() {
+  const { type = '', key = '' } = useParams();
+  const visit = usePageVisit(routes.loanPerson(type, [...keyForms(key)].at(-1) ?? key));
+  // The page element stays; the stack tracks it. Only its content starts afresh.
+  return (
+    <IonPage className="pn-person">
+      <LoanPerson key={visit} type={type} personKey={key} />
+    </IonPage>
+  );
+}
+
+function LoanPerson({ type, personKey }: { type: string; personKey: string }) {
+  const context = useAppContext();
+  const l = context.localizations;
+  const scope = useScope();
+  const close = useNavigator().back;
+  const book = useLoaded(DebtProvider);
+  const accounts = useLoaded(AccountProvider);
+  useProvider(SettingsProvider);
+
+  const [filter, setFilter] = useState<HistoryFilter>('all');
+  // Null until the first read of the returns has finished.
+  const [payments, setPayments] = useState<PaymentMap | null>(null);
+
+  const direction = toDirection(type);
+  const group = findGroup(book.debts, direction, keyForms(personKey));
+  const signature = group ? signatureOf(group.loans) : '';
+
+  useEffect(() => {
+    if (signature === '') return;
+    const loans = findGroup(book.debts, direction, keyForms(personKey))?.loans ?? [];
+    let live = true;
+    _loadPayments(book, loans).then(
+      (map) => live && setPayments(map),
+      // Without the returns the history still shows the loans.
+      () => live && setPayments(new Map()),
+    );
+    return () => {
+      live = false;
+    };
+  }, [signature, book, direction, personKey]);
+
+  if (!group || direction === null) {
+    return (
+      <>
+        {buildAppBar(context, l.translate('debts'))}
+        <IonContent>
+          {isPending(book) ? (
+            <LoadingBlock className="pn-person-loading" />
+          ) : (
+            <EmptyState icon="handshake" tone="blue" title={l.translate('no_loans')} />
+          )}
+        </IonContent>
+      </>
+    );
+  }
+
+  const look = loanLook(direction);
+  const tone = context.tone(look.tone);
+  const settled = group.isSettled;
+  const barColor = settled ? AppColors.green : look.color;
+  const money = (amount: number) => formatMoney(context, amount);
+  const accountMap = accounts.accountMap;
+  const accountNameOf = (account: { id: string; name: string } | undefined) =>
+    account && accountDisplayName(account, l);
+  const events = historyOf(group.loans, payments ?? new Map(), filter);
+  const name = group.name;
+
+  const _deleteLoan = async (loan: DebtItem) => {
+    const confirmed = await confirmDelete(context, `${loan.personName} · ${money(loan.amount)}`, {
+      message: l.translate('delete_loan_desc'),
+    });
+    if (!confirmed || !context.mounted) return;
+    const holder = scope.read(DebtProvider);
+    const before = holder.debts.filter(
+      (d) => d.type === direction && loanPersonKey(d.personName) === group.key,
+    ).length;
+    try {
+      await holder.deleteDebt(loan.id);
+      // The store already recomputed the balances its returns touched.
+      await scope.read(AccountProvider).loadAccounts();
+    } catch (error) {
+      showStoreFailure(context, error);
+      return;
+    }
+    if (!context.mounted) return;
+    showAppSnack(context, l.translate('deleted'));
+    if (before <= 1) close();
+  };
+
+  let history: ReactNode;
+  if (payments === null) {
+    history = (
+      <div className="pn-person-loading">
+        <IonSpinner name="crescent" />
+      </div>
+    );
+  } else if (events.length > 0) {
+    history = (
+      <SoftCard elevated padding="8px 14px" className="pn-person-history">
+        <ul className="pn-person-events">
+          {events.map((event, index) => (
+            <_TimelineItem
+              key={event.payment ? `p:${event.payment.id}` : `l:${event.loan.id}`}
+              event={event}
+              last={index === events.length - 1}
+              type={direction}
+              money={money}
+              accountName={
+                event.payment?.accountId
+                  ? (accountNameOf(accountMap.get(event.payment.accountId)) ?? null)
+                  : null
+              }
+              l={l}
+              ctx={context}
+              onReturn={() => void showRecordReturnSheet(context, group, { onlyDebt: event.loan })}
+              onDelete={() => void _deleteLoan(event.loan)}
+            />
+          ))}
+        </ul>
+      </SoftCard>
+    );
+  } else {
+    history = <EmptyState icon="history" tone={look.tone} title={l.translate('no_results')} />;
+  }
+
+  return (
+    <>
+      {buildAppBar(context, name)}
+      <IonContent>
+        <div className="pn-person-body">
+          <ToneTile tone={look.tone} padding={18} radius={26} className="pn-person-header">
+            <div className="pn-person-who">
+              <AvatarCircle name={name} tone={toneForName(name)} size={56} />
+              <div className="pn-person-who-text">
+                <bdi className="pn-person-name">{name}</bdi>
+                <span className="pn-person-caption" style={{ color: tone.foreground }}>
+                  {l.translate(look.caption)}
+                </span>
+              </div>
+              {settled && (
+                <StatusPill label={l.translate('settled')} color={AppColors.green} icon="check" />
+              )}
+            </div>
+            <p className="pn-person-remaining-label">{l.translate('remaining')}</p>
+            <FitText className="pn-person-remaining">
+              <Amount amount={group.remaining} />
+            </FitText>
+            <div className="pn-person-stats">
+              <_HeaderStat
+                label={l.translate('total_loaned')}
+                value={<Amount amount={group.total} />}
+              />
+              <_HeaderStat
+                label={l.translate('total_returned')}
+                value={<Amount amount={group.paid} />}
+              />
+            </div>
+            <SegmentedProgressBar
+              value={group.progress}
+              color={barColor}
+              label={`${Math.round(group.progress * 100)}%`}
+            />
+          </ToneTile>
+
+          <div className="pn-person-actions">
+            <PillButton
+              label={l.translate(look.recordLabel)}
+              icon={RETURN_ICON}
+              pillStyle="filled"
+              expand
+              onClick={settled ? undefined : () => void showRecordReturnSheet(context, group)}
+            />
+            <PillButton
+              label={l.translate('new_loan')}
+              icon="add"
+              pillStyle="tonal"
+              color={look.color}
+              expand
+              onClick={() => void showAddLoanSheet(context, { type: direction, personName: name })}
+            />
+          </div>
+
+          <SectionHeader title={l.translate('loan_history')} />
+          <SegmentedTabs
+            ariaLabel={l.translate('loan_history')}
+            items={[
+              { value: 'all' as const, label: l.translate('all') },
+              { value: 'loans' as const, label: l.translate(look.label) },
+              { value: 'returns' as const, label: l.translate(look.returnLabel) },
+            ]}
+            value={filter}
+            onChange={setFilter}
+          />
+          {history}
+        </div>
+      </IonContent>
+    </>
+  );
+}
