@@ -17,14 +17,28 @@ import { startPreloads } from './tools/startPreloads.ts';
  * every screen and overlay to keep that true.
  */
 function ionicComponentsWithoutSideEffects(): Plugin {
+  const marked = new Set<string>();
   return {
     name: 'pennora:ionic-components-without-side-effects',
     apply: 'build',
     enforce: 'pre',
+    buildStart() {
+      marked.clear();
+    },
     async resolveId(source, importer, options) {
       if (!source.startsWith('@ionic/core/components/ion-')) return null;
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+      if (resolved) marked.add(resolved.id);
       return resolved && { ...resolved, moduleSideEffects: false };
+    },
+    // A toolkit that imports its components another way would leave all of
+    // them in the first load without a word: say so instead.
+    buildEnd(error) {
+      if (!error && marked.size < 10)
+        this.error(
+          `Only ${marked.size} Ionic component modules were marked free of side effects; ` +
+            'the toolkit no longer imports them as @ionic/core/components/ion-*.',
+        );
     },
   };
 }
@@ -39,14 +53,24 @@ function ionicComponentsWithoutSideEffects(): Plugin {
  * go. Any that is used stays as it was.
  */
 function ionicReactHelpersPure(): Plugin {
+  let seen = false;
   return {
     name: 'pennora:ionic-react-helpers-pure',
     apply: 'build',
+    buildStart() {
+      seen = false;
+    },
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      seen = true;
+      let pure = 0;
+      let bases = 0;
       let marked = code.replace(
         /^(const \w+ = )(createForwardRef|createReactComponent|createRoutingComponent|React\.memo|React\.createContext)\(/gm,
-        '$1/*@__PURE__*/ $2(',
+        (_match, start: string, helper: string) => {
+          pure += 1;
+          return `${start}/*@__PURE__*/ ${helper}(`;
+        },
       );
       // A class whose base is read off an import counts as a side effect; off
       // a local constant it does not. Only where the default import is there
@@ -62,10 +86,23 @@ function ionicReactHelpersPure(): Plugin {
           )
           .replace(
             /^class (\w+) extends React\.(Component|PureComponent) \{/gm,
-            'class $1 extends React$2Base {',
+            (_match, name: string, base: string) => {
+              bases += 1;
+              return `class ${name} extends React${base}Base {`;
+            },
           );
       }
-      return marked === code ? null : { code: marked, map: null };
+      // The toolkit's text is matched as text: a release that writes it
+      // otherwise must fail the build, not quietly grow the first load.
+      if (pure === 0 || bases === 0)
+        this.error(
+          `@ionic/react's index no longer reads as expected: ${pure} wrappers marked pure, ` +
+            `${bases} class bases read off a constant`,
+        );
+      return { code: marked, map: null };
+    },
+    buildEnd(error) {
+      if (!error && !seen) this.error("@ionic/react's index was never built: nothing was marked");
     },
   };
 }

@@ -111,9 +111,16 @@ export function startPreloads(modules: StartModules): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle, chunk: entry }) {
+      handler(_html, { bundle, chunk: entry, path }) {
         const start = bundle && entry && startIn(bundle, entry);
-        if (!start) return [];
+        // The test pages start no app; the app's own page must.
+        if (!start) {
+          if (path === '/index.html')
+            throw new Error(`index.html does not start ${modules.start}: no start scripts to list`);
+          return [];
+        }
+        if (tabIds.length === 0)
+          throw new Error(`${modules.tabs} was never built: its tabs cannot be listed`);
         const loaded = new Set(scriptsBefore(bundle, entry));
         // The chunks themselves are imported at once; what they import is
         // listed, by address.
