@@ -1,4 +1,5 @@
 import { crc32, deflateRawSync } from 'node:zlib';
+import { concatBytes } from '../platform/bytes';
 
 export interface FixtureEntry {
   name: string;
@@ -125,13 +126,7 @@ function fields(...values: [number, number][]): Uint8Array {
 }
 
 export function concat(...pieces: Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
+  return concatBytes(pieces);
 }
 
 /**

@@ -1,18 +1,8 @@
-import type { BrowserContext, Locator } from 'playwright-core';
+import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp } from './app';
-import { dayText, openTestPage, useChromium } from './browser';
-import type { AccountSpec, LoanFixture, TransactionFixture } from './pages/book';
-
-async function seedBook(
-  context: BrowserContext,
-  book: { accounts?: AccountSpec[]; transactions?: TransactionFixture[]; loans?: LoanFixture[] },
-): Promise<void> {
-  const page = await openTestPage(await context.newPage(), 'book');
-  await page.evaluate((data) => window.bookPage.seed(data), book);
-  await page.evaluate(() => window.bookPage.close());
-  await page.close();
-}
+import { dayText, useChromium } from './browser';
+import { seedBook } from './book';
 
 /**
  * The characters of an element as they sit on screen, left to right (blanks

@@ -100,7 +100,17 @@ export function useChromium(): {
     browser = await launchChromium();
   });
   afterEach(async () => {
-    await Promise.all(contexts.splice(0).map((context) => context.close()));
+    const open = contexts.splice(0);
+    const undefinedElements = (
+      await Promise.all(open.flatMap((context) => context.pages().map(undefinedToolkitElements)))
+    ).flat();
+    await Promise.all(open.map((context) => context.close()));
+    // Every toolkit element a test brought on screen must be defined in the
+    // build: one left out draws nothing, without an error.
+    if (undefinedElements.length > 0)
+      throw new Error(
+        `Toolkit elements never defined: ${[...new Set(undefinedElements)].join(', ')}`,
+      );
   });
   afterAll(async () => {
     await browser?.close();
@@ -147,6 +157,22 @@ function shiftDate(offset: number): void {
     }
   }
   globalThis.Date = TestDate as DateConstructor;
+}
+
+/** The tags of the `ion-*` elements in a page that no custom element definition backs. */
+async function undefinedToolkitElements(page: Page): Promise<string[]> {
+  try {
+    return await page.evaluate(() => [
+      ...new Set(
+        [...document.querySelectorAll('*')]
+          .map((element) => element.localName)
+          .filter((name) => name.startsWith('ion-') && !customElements.get(name)),
+      ),
+    ]);
+  } catch {
+    // A page gone or between documents has nothing to check.
+    return [];
+  }
 }
 
 /**

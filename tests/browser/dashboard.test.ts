@@ -1,9 +1,10 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/core/localization';
 import { openApp, tabButton } from './app';
-import { openTestPage, testToday, useChromium } from './browser';
+import { testToday, useChromium } from './browser';
 import type { TransactionFixture } from './pages/book';
+import { seedBook } from './book';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -11,16 +12,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 function today(time: string): string {
   const d = testToday();
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${time}`;
-}
-
-async function seedBook(
-  context: BrowserContext,
-  transactions: TransactionFixture[],
-): Promise<void> {
-  const page = await openTestPage(await context.newPage(), 'book');
-  await page.evaluate((data) => window.bookPage.seed(data), { transactions });
-  await page.evaluate(() => window.bookPage.close());
-  await page.close();
 }
 
 function dashboard(page: Page) {

@@ -10,30 +10,10 @@ import {
   tabButton,
   topOverlay,
 } from './app';
-import { openTestPage, testToday, useChromium } from './browser';
-import type { LoanFixture, TransactionFixture } from './pages/book';
-import type { WireRow } from './pages/sql-driver';
+import { testToday, useChromium } from './browser';
+import { seedBook, storedRows } from './book';
 
 const CASH = 'default_cash_account';
-
-async function seedBook(
-  context: BrowserContext,
-  book: { transactions?: TransactionFixture[]; loans?: LoanFixture[] },
-): Promise<void> {
-  const page = await openTestPage(await context.newPage(), 'book');
-  await page.evaluate((data) => window.bookPage.seed(data), book);
-  await page.evaluate(() => window.bookPage.close());
-  await page.close();
-}
-
-/** The stored rows; the database admits one tab at a time, so the app's pages close first. */
-async function storedRows(context: BrowserContext, sql: string): Promise<WireRow[]> {
-  for (const open of context.pages()) await open.close();
-  const page = await openTestPage(await context.newPage(), 'sql-driver');
-  const rows = await page.evaluate((s) => window.sqlDriverPage.query(s, []), sql);
-  await page.close();
-  return rows;
-}
 
 /** The database worker arrives late, as on a cold phone: every list is still on its way. */
 async function slowStorage(context: BrowserContext, ms: number): Promise<void> {

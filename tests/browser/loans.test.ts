@@ -1,9 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations, type LanguageCode, type TextKey } from '../../src/core/localization';
 import { openApp, snackText, tabButton, topOverlay } from './app';
-import { openTestPage, useChromium } from './browser';
-import type { WireRow } from './pages/sql-driver';
+import { useChromium } from './browser';
+import { storedRows } from './book';
 
 const CASH = 'default_cash_account';
 /** The seeded cash account's name, the same in every language. */
@@ -73,15 +73,6 @@ function historyLines(page: Page) {
         head.querySelector('.pn-person-event-amount')?.textContent,
       ]),
     );
-}
-
-async function storedRows(context: BrowserContext, sql: string): Promise<WireRow[]> {
-  // The database admits one tab at a time.
-  for (const open of context.pages()) await open.close();
-  const page = await openTestPage(await context.newPage(), 'sql-driver');
-  const rows = await page.evaluate((s) => window.sqlDriverPage.query(s, []), sql);
-  await page.close();
-  return rows;
 }
 
 describe('lending and borrowing', () => {

@@ -11,8 +11,8 @@ import {
   tabButton,
   topOverlay,
 } from './app';
-import { openTestPage, testToday, useChromium } from './browser';
-import type { WireRow, WireValue } from './pages/sql-driver';
+import { testToday, useChromium } from './browser';
+import { storedRows } from './book';
 
 const CASH = 'default_cash_account';
 // The seeded cash account, as the English interface shows it.
@@ -20,25 +20,6 @@ const CASH_NAME = 'Cash';
 
 const text = (language: LanguageCode, key: TextKey) =>
   AppLocalizations.forLanguage(language).translate(key);
-
-/**
- * The stored rows, read through the test driver page. The database admits
- * one tab at a time, so the app's pages close first.
- */
-async function storedRows(
-  context: BrowserContext,
-  sql: string,
-  params: WireValue[] = [],
-): Promise<WireRow[]> {
-  for (const open of context.pages()) await open.close();
-  const page = await openTestPage(await context.newPage(), 'sql-driver');
-  const rows = await page.evaluate(([s, p]) => window.sqlDriverPage.query(s, p), [
-    sql,
-    params,
-  ] as const);
-  await page.close();
-  return rows;
-}
 
 /** Opens a page of the app by its address, the way a reload does. */
 async function openAt(

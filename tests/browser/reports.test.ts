@@ -7,8 +7,9 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/core/localization';
 import { CurrencyFormatter } from '../../src/core/utils/CurrencyFormatter';
 import { openApp, seedPreferences } from './app';
-import { openTestPage, testToday, useChromium } from './browser';
+import { testToday, useChromium } from './browser';
 import type { AccountSpec, TransactionFixture } from './pages/book';
+import { seedBook } from './book';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -16,16 +17,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 function thisMonth(day: number, time = '10:00'): string {
   const now = testToday();
   return `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(day)}T${time}`;
-}
-
-async function seedBook(
-  context: BrowserContext,
-  book: { accounts?: AccountSpec[]; transactions?: TransactionFixture[] },
-): Promise<void> {
-  const page = await openTestPage(await context.newPage(), 'book');
-  await page.evaluate((data) => window.bookPage.seed(data), book);
-  await page.evaluate(() => window.bookPage.close());
-  await page.close();
 }
 
 // Everything is dated the 1st, which every month has reached by today: all of it is "this month".

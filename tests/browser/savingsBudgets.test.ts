@@ -6,7 +6,7 @@ import { CurrencyFormatter } from '../../src/core/utils/CurrencyFormatter';
 import { toolkitTextsFor } from '../../src/ui/widgets/toolkitTexts';
 import { openApp, snackText, tabButton, topOverlay } from './app';
 import { openTestPage, testToday, useChromium } from './browser';
-import type { TransactionFixture } from './pages/book';
+import { seedBook } from './book';
 
 const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '').trim();
 
@@ -24,16 +24,6 @@ const barColor = (card: Locator) =>
 const AMBER = 'rgb(224, 154, 18)';
 const RED = 'rgb(229, 72, 77)';
 const GREEN = 'rgb(22, 163, 111)';
-
-async function seedBook(
-  context: BrowserContext,
-  transactions: TransactionFixture[],
-): Promise<void> {
-  const page = await openTestPage(await context.newPage(), 'book');
-  await page.evaluate((data) => window.bookPage.seed(data), { transactions });
-  await page.evaluate(() => window.bookPage.close());
-  await page.close();
-}
 
 /**
  * Makes the store refuse goals of one target amount, the way a full disk

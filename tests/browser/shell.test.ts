@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_PIN_SALT } from '../../src/core/services/securityConfig';
-import { openApp, tabButton, topOverlay } from './app';
+import { openApp, sendToBackground, tabButton, topOverlay } from './app';
 import { useChromium } from './browser';
 
 const PIN = '2580';
@@ -24,16 +24,6 @@ async function typePin(page: Page, pin: string) {
   for (const digit of pin) {
     await keypad.getByRole('button', { name: digit, exact: true }).click();
   }
-}
-
-/** What Android's pause looks like on the web: the page becomes hidden. */
-async function sendToBackground(page: Page) {
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'hidden', { value: true, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-    Object.defineProperty(document, 'hidden', { value: false, configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
 }
 
 const filledDots = (page: Page) => page.locator('.pn-lock-layer .pn-pin-dot.filled').count();

@@ -1,25 +1,15 @@
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/core/localization';
 import { CurrencyFormatter } from '../../src/core/utils/CurrencyFormatter';
 import { openApp, snackText, tabButton, topOverlay } from './app';
-import { dayText, openTestPage, useChromium } from './browser';
-import type { AccountSpec, TransactionFixture } from './pages/book';
+import { dayText, useChromium } from './browser';
+import type { TransactionFixture } from './pages/book';
+import { seedBook } from './book';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 const at = (daysAgo: number, time: string) => `${dayText(daysAgo)}T${time}`;
-
-/** Writes a book into the app's database before the app opens on it. */
-async function seedBook(
-  context: BrowserContext,
-  book: { accounts?: AccountSpec[]; transactions?: TransactionFixture[] },
-): Promise<void> {
-  const page = await openTestPage(await context.newPage(), 'book');
-  await page.evaluate((data) => window.bookPage.seed(data), book);
-  await page.evaluate(() => window.bookPage.close());
-  await page.close();
-}
 
 /** A book of one expense: Bread, 1,500, this morning. */
 const breadBook = (): { transactions: TransactionFixture[] } => ({

@@ -23,6 +23,7 @@ import {
   type ZipEntry,
   type ZipSource,
 } from './zipArchive';
+import { concatBytes as concat } from '../../platform/bytes';
 
 export { LAST_BACKUP_KEY } from './BackupStatus';
 export const BACKUPS_FOLDER = 'backups';
@@ -498,16 +499,6 @@ async function decodeData(
     length += chunk.length;
   });
   return { bytes: buffer.subarray(0, length), checksum: bytesToHex(hash.digest()) };
-}
-
-function concat(pieces: readonly Uint8Array[]): Uint8Array {
-  const out = new Uint8Array(pieces.reduce((sum, piece) => sum + piece.length, 0));
-  let at = 0;
-  for (const piece of pieces) {
-    out.set(piece, at);
-    at += piece.length;
-  }
-  return out;
 }
 
 function decodeAll(pieces: readonly Uint8Array[]): string {

@@ -7,16 +7,10 @@ import {
   type FileSink,
   type RandomAccessFile,
 } from './DocumentsDirectory';
+import { toBase64 } from '../bytes';
 
 /** Bridge calls carry base64 text; larger pieces mean fewer calls for a big archive. */
 const APPEND_CHUNK = 1 << 20;
-
-function toBase64(data: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < data.length; i += 0x8000)
-    text += String.fromCharCode(...data.subarray(i, i + 0x8000));
-  return btoa(text);
-}
 
 function pathOf(uri: string): string {
   return decodeURI(uri.replace(/^file:\/\//i, ''));

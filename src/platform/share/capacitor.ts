@@ -1,16 +1,7 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { ShareOutcome, ShareSheet, SharedFile } from './ShareSheet';
-
-/** Bytes as base64, in slices so a large archive never builds one huge argument list. */
-function toBase64(data: Uint8Array): string {
-  let text = '';
-  const slice = 0x8000;
-  for (let i = 0; i < data.length; i += slice) {
-    text += String.fromCharCode(...data.subarray(i, i + slice));
-  }
-  return btoa(text);
-}
+import { toBase64 } from '../bytes';
 
 function isCancel(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);

@@ -1,14 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import type { TempDirectory } from './TempDirectory';
-
-function toBase64(data: Uint8Array): string {
-  let text = '';
-  const slice = 0x8000;
-  for (let i = 0; i < data.length; i += slice) {
-    text += String.fromCharCode(...data.subarray(i, i + slice));
-  }
-  return btoa(text);
-}
+import { toBase64 } from '../bytes';
 
 /** Android's cache directory of the app. */
 export function capacitorTempDirectory(): TempDirectory {
