@@ -66,17 +66,32 @@ function routed(chunk: LazyChunk): ReactNode {
 
 /**
  * The tab the app was opened on is fetched at once (it is the first screen);
- * the other tabs and the pages once the first screen is up. The icons named
- * outside the first chunk are fetched at once as well, while the book opens:
- * a category's stored icon on the dashboard may be one of them.
+ * the other tabs, the pages and the icons named outside the first chunk
+ * once the first screen is up (a page waits for those icons, and an icon of
+ * Home found in neither set fetches them itself).
  */
 function usePreloadedPages(): void {
   useEffect(() => {
-    void loadLaterIcons().catch(() => undefined);
     void tabChunkAt(tabIndexOf(window.location.search))
       ?.preload()
       .catch(() => undefined);
-    return preloadWhenIdle([...tabChunks, ...Object.values(chunks)]);
+    // Counted from the first screen's reads, not from the start: on a slow
+    // phone those can take longer than the wait, and the preloads would then
+    // compete with them.
+    let live = true;
+    let stop = () => {};
+    void firstTabLoaded().then(() => {
+      if (live)
+        stop = preloadWhenIdle([
+          { preload: loadLaterIcons },
+          ...tabChunks,
+          ...Object.values(chunks),
+        ]);
+    });
+    return () => {
+      live = false;
+      stop();
+    };
   }, []);
 }
 

@@ -62,7 +62,7 @@ const PRELOAD_AFTER_MS = 2000;
  * main thread, so a tap seldom waits for a file. Fetching them all in one
  * go held up the first screen's rows (a 140 ms task on a slow phone).
  */
-export function preloadWhenIdle(chunks: Iterable<LazyChunk>): () => void {
+export function preloadWhenIdle(chunks: Iterable<{ preload: () => Promise<unknown> }>): () => void {
   const waiting = [...chunks];
   let idle: number | undefined;
   let timer: number | undefined;

@@ -316,20 +316,27 @@ describe('the transactions list', () => {
     await expect.poll(list.titles).toEqual(['Bread']);
     const refresher = list.tab.locator('ion-refresher');
     await refresher.waitFor({ state: 'attached' });
-    const refreshed = refresher.evaluate(
-      (element) =>
-        new Promise<void>((resolve) =>
-          element.addEventListener('ionRefresh', () => resolve(), { once: true }),
-        ),
-    );
+    // The refresher sets up its gesture a few frames after it is attached,
+    // once it has found its scroller: a pull before that does nothing, so
+    // the pull is made again until the refresh begins.
+    await refresher.evaluate((element) => {
+      const w = window as { __refreshed?: boolean };
+      element.addEventListener('ionRefresh', () => (w.__refreshed = true), { once: true });
+    });
     const box = await list.tab.locator('.pn-screen-header').boundingBox();
     if (!box) throw new Error('The header is not on screen');
     const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + 10);
-    await page.mouse.down();
-    await page.mouse.move(x, box.y + 400, { steps: 20 });
-    await page.mouse.up();
-    await refreshed;
+    const refreshed = () => page.evaluate(() => (window as { __refreshed?: boolean }).__refreshed);
+    await expect
+      .poll(async () => {
+        if (await refreshed()) return true;
+        await page.mouse.move(x, box.y + 10);
+        await page.mouse.down();
+        await page.mouse.move(x, box.y + 400, { steps: 20 });
+        await page.mouse.up();
+        return refreshed();
+      })
+      .toBe(true);
     // The spinner goes once the read is back, and the rows are still there.
     await expect.poll(() => refresher.getAttribute('class')).not.toMatch(/refresher-refreshing/);
     expect(await list.titles()).toEqual(['Bread']);

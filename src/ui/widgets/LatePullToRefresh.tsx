@@ -12,13 +12,18 @@ const PullToRefresh = lazy<ComponentType<PullToRefreshProps>>(() =>
 );
 
 /**
- * A page's pull-to-refresh, put in once the page's first frame is on
- * screen. Pulling is not a first-second gesture, and the refresher's
- * elements would add to the frame the user waits for.
+ * A page's pull-to-refresh, put in once the page's first frame is on screen
+ * and its first reads have settled (`ready`). Pulling is not a first-second
+ * gesture, and the refresher's chunk and elements would otherwise come
+ * before the figures the user waits for.
  */
-export function LatePullToRefresh(props: PullToRefreshProps) {
+export function LatePullToRefresh({
+  ready = true,
+  ...props
+}: PullToRefreshProps & { ready?: boolean }) {
   const [shown, setShown] = useState(false);
   useEffect(() => {
+    if (!ready) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // A timer set from the frame's callback fires after that frame is painted.
     const frame = requestAnimationFrame(() => {
@@ -28,7 +33,7 @@ export function LatePullToRefresh(props: PullToRefreshProps) {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
+  }, [ready]);
   if (!shown) return null;
   return (
     <Suspense fallback={null}>

@@ -488,7 +488,10 @@ export function DashboardScreen({ goTo }: DashboardScreenProps) {
 
   return (
     <IonContent className="pn-dashboard">
-      <LatePullToRefresh onRefresh={() => refresh(scope, context)} />
+      <LatePullToRefresh
+        ready={periodReady || failed !== undefined}
+        onRefresh={() => refresh(scope, context)}
+      />
       <div className="pn-dash">
         <Greeting goTo={goTo} />
         <BackupReminderBanner />

@@ -383,7 +383,7 @@ export function TransactionsScreen() {
 
   return (
     <IonContent ref={contentRef} className="pn-transactions">
-      <LatePullToRefresh onRefresh={refresh} />
+      <LatePullToRefresh ready={!pending} onRefresh={refresh} />
       <ScreenHeader
         title={l.translate('transactions')}
         subtitle={pending ? <Skeleton width="4.5em" /> : l.plural('count_records', list.count)}
