@@ -38,7 +38,7 @@ export function AppSearchField({ value, hint, onChange }: AppSearchFieldProps) {
       {value !== '' && (
         <button
           type="button"
-          className="pn-search-clear ion-activatable"
+          className="pn-round-icon-button pn-search-clear ion-activatable"
           aria-label={toolkit.clearButtonTooltip}
           title={toolkit.clearButtonTooltip}
           onClick={() => onChange('')}

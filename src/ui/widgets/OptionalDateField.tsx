@@ -39,7 +39,7 @@ export function OptionalDateField({
       {value !== null && (
         <button
           type="button"
-          className="pn-optional-date-clear ion-activatable"
+          className="pn-round-icon-button pn-optional-date-clear ion-activatable"
           aria-label={toolkit.clearButtonTooltip}
           title={toolkit.clearButtonTooltip}
           onClick={onClear}

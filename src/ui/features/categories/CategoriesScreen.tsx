@@ -33,7 +33,7 @@ function RowAction({
   return (
     <button
       type="button"
-      className="pn-categories-action ion-activatable"
+      className="pn-round-icon-button pn-categories-action ion-activatable"
       aria-label={label}
       title={label}
       onClick={onClick}

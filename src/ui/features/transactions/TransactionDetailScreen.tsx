@@ -21,12 +21,12 @@ import { categoryIcon } from '../../widgets/categoryIcon';
 import { EmptyState } from '../../widgets/EmptyState';
 import { Icon } from '../../widgets/Icon';
 import { cx } from '../../widgets/kitStyle';
-import { confirmDelete, showAppSnack, showConfirmDialog } from '../../widgets/overlays';
+import { showAppSnack, showConfirmDialog } from '../../widgets/overlays';
+import { confirmAndDeleteTransaction } from './deleteTransaction';
 import { ReceiptPicture } from './ReceiptPicture';
 import { TYPE_LOOKS } from './transactionForm';
 import { useLoaded, useStoredTransaction } from '../../widgets/useLoaded';
 import { FitText } from '../../widgets/FitText';
-import { showStoreFailure } from '../../widgets/storeFailure';
 import './TransactionDetailScreen.css';
 
 function DetailRow({
@@ -189,22 +189,7 @@ function TransactionDetails({ id }: { id: string }) {
     if (busy.current) return;
     busy.current = true;
     try {
-      const confirmed = await confirmDelete(context, t.title, {
-        message: l.translate('delete_confirm_desc'),
-      });
-      if (!confirmed || !context.mounted) return;
-      try {
-        // The receipt photo stays on disk.
-        await scope
-          .read(TransactionProvider)
-          .deleteTransaction(t.id, scope.read(AccountProvider).takeWrite);
-      } catch (error) {
-        showStoreFailure(context, error);
-        return;
-      }
-      if (!context.mounted) return;
-      showAppSnack(context, l.translate('deleted'));
-      close();
+      if ((await confirmAndDeleteTransaction(context, scope, t)) && context.mounted) close();
     } finally {
       busy.current = false;
     }

@@ -25,9 +25,9 @@ import { LatePullToRefresh } from '../../widgets/LatePullToRefresh';
 import { ScreenHeader } from '../../widgets/headers';
 import { Icon } from '../../widgets/Icon';
 import { cx } from '../../widgets/kitStyle';
-import { confirmDelete, showAppSnack } from '../../widgets/overlays';
 import { SharedPeriodSelector } from '../../widgets/SharedPeriodSelector';
 import { showStoreFailure } from '../../widgets/storeFailure';
+import { confirmAndDeleteTransaction } from './deleteTransaction';
 import { TransactionListTile, transactionLooks } from '../../widgets/TransactionListTile';
 import { Skeleton } from '../../widgets/Skeleton';
 import { SwipeToDelete } from '../../widgets/SwipeToDelete';
@@ -284,19 +284,7 @@ export function TransactionsScreen() {
 
   const _delete = useCallback(
     async (t: TransactionItem) => {
-      const confirmed = await confirmDelete(context, t.title, {
-        message: context.localizations.translate('delete_confirm_desc'),
-      });
-      if (!confirmed || !context.mounted) return;
-      try {
-        await scope
-          .read(TransactionProvider)
-          .deleteTransaction(t.id, scope.read(AccountProvider).takeWrite);
-      } catch (error) {
-        showStoreFailure(context, error);
-        return;
-      }
-      if (context.mounted) showAppSnack(context, context.localizations.translate('deleted'));
+      await confirmAndDeleteTransaction(context, scope, t);
     },
     [context, scope],
   );
