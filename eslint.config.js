@@ -5,8 +5,8 @@ import tseslint from 'typescript-eslint';
 
 /**
  * The layers, from the bottom: each may import from itself and the layers
- * beneath it, never from one above. The start-up (src/start and the page's
- * entry beside it) is the top and may import anything.
+ * beneath it, never from one above. The start-up (src/start, with the
+ * page's entry) is the top and may import anything.
  */
 const LAYERS = ['platform', 'models', 'core', 'providers', 'ui'];
 
@@ -63,11 +63,6 @@ function layerRules() {
           regex: into(name),
           message: `${layer} sits beneath ${name}: it never imports from it.`,
         })),
-        // The entry files beside src/start belong to the start-up too.
-        {
-          regex: '^\\.\\.?/(?:.*/)?(?:main|startApp|startDatabase)(?:\\.tsx?)?$',
-          message: `${layer} never imports the start-up.`,
-        },
         ...(layer === 'platform' ? [] : [PLATFORM_IMPLEMENTATIONS]),
         ...(LAYER_EXTRAS[layer] ?? []),
       ];

@@ -113,7 +113,7 @@ export default defineConfig({
     ionicComponentsWithoutSideEffects(),
     ionicReactHelpersPure(),
     materialSymbols(fileURLToPath(new URL('./src', import.meta.url))),
-    startPreloads({ start: 'src/startApp.tsx', tabs: 'src/ui/tabModules.ts' }),
+    startPreloads({ start: 'src/start/startApp.tsx', tabs: 'src/ui/tabModules.ts' }),
     VitePWA(pwaOptions),
   ],
   // SQLite ships its own wasm loader; pre-bundling breaks the path to sqlite3.wasm.

@@ -24,7 +24,7 @@ export const VIRTUAL_ID = 'virtual:material-symbols';
 export const LATER_ID = 'virtual:material-symbols/later';
 export const RESERVE_ID = 'virtual:material-symbols/reserve';
 /** The app's first module after the page's small entry; the first chunk's files are found from it. */
-export const ENTRY_FILE = 'startApp.tsx';
+export const ENTRY_FILE = join('start', 'startApp.tsx');
 /**
  * The old-name table: its words are glyphs only for a caller that passes the
  * old name, and such a name in a first-chunk file is found in that file.
@@ -514,14 +514,14 @@ export function glyphSets(srcDir: string): {
   const aliases = join(srcDir, ALIAS_FILE);
   // Left unfound, the table's words would all count as the first screen's.
   if (!existsSync(aliases)) throw new Error(`The icon name table is not at ${aliases}`);
-  const first = existsSync(entry)
-    ? glyphsOf(
-        quotedWords(
-          srcDir,
-          [...staticallyImported(entry)].filter((f) => f !== aliases),
-        ),
-      )
-    : named;
+  // Left unfound, every glyph the source names would count as the first screen's.
+  if (!existsSync(entry)) throw new Error(`The app's start is not at ${entry}`);
+  const first = glyphsOf(
+    quotedWords(
+      srcDir,
+      [...staticallyImported(entry)].filter((f) => f !== aliases),
+    ),
+  );
   const reserved = [...glyphsOf(reservedNames)].filter((glyph) => !named.has(glyph));
   return {
     named: [...named].sort(),

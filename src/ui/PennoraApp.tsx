@@ -8,20 +8,19 @@ import { useProvider } from '../providers/scope';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import { StorageProvider } from '../providers/StorageProvider';
 import { needsReload } from '../platform/chunks/retryableImport';
-import { MainScreen, tabChunkAt, tabChunks } from './features/main/MainScreen';
+import { MainScreen } from './features/main/MainScreen';
 import { PinLockScreen } from './features/lock/PinLockScreen';
 import { StartingPage, StoreFailurePage } from './widgets/StoreFailurePage';
 import { AppContextProvider } from './widgets/AppContext';
-import { loadLaterIcons } from './widgets/Icon';
 import { isolateLayer } from './widgets/modalLayer';
 import { appNotices } from '../platform/pwa/appNotices';
 import { AppNotices } from './widgets/AppNotices';
 import { OverlayHost } from './widgets/OverlayHost';
 import { SystemBarsTheme } from './widgets/SystemBarsTheme';
 import { BackRule } from './backRule';
-import { lazyChunk, preloadWhenIdle, type LazyChunk } from './lazyChunk';
+import { lazyChunk, type LazyChunk } from './lazyChunk';
 import { LazyView } from './LazyView';
-import { routes, tabIndexOf } from './routes';
+import { routes } from './routes';
 import { firstTabLoaded } from './tabLoads';
 
 /** How long the stored settings may take before the user is told and offered a retry. */
@@ -39,7 +38,8 @@ function systemLanguageOr(fallback: string): string {
   return isSupportedLanguage(system) ? system : fallback;
 }
 
-const chunks = {
+/** The pages above the tabs, each a chunk of its own (the start preloads them when idle). */
+export const pageChunks = {
   accounts: lazyChunk(() => import('./features/accounts/AccountsScreen'), 'AccountsScreen'),
   addAccount: lazyChunk(() => import('./features/accounts/AddAccountScreen'), 'AddAccountScreen'),
   addTransaction: lazyChunk(
@@ -62,37 +62,6 @@ const chunks = {
 /** Each page in its own suspense boundary: the toolkit animates the page in once it mounts. */
 function routed(chunk: LazyChunk): ReactNode {
   return <LazyView chunk={chunk} page />;
-}
-
-/**
- * The tab the app was opened on is fetched at once (it is the first screen);
- * the other tabs, the pages and the icons named outside the first chunk
- * once the first screen is up (a page waits for those icons, and an icon of
- * Home found in neither set fetches them itself).
- */
-function usePreloadedPages(): void {
-  useEffect(() => {
-    void tabChunkAt(tabIndexOf(window.location.search))
-      ?.preload()
-      .catch(() => undefined);
-    // Counted from the first screen's reads, not from the start: on a slow
-    // phone those can take longer than the wait, and the preloads would then
-    // compete with them.
-    let live = true;
-    let stop = () => {};
-    void firstTabLoaded().then(() => {
-      if (live)
-        stop = preloadWhenIdle([
-          { preload: loadLaterIcons },
-          ...tabChunks,
-          ...Object.values(chunks),
-        ]);
-    });
-    return () => {
-      live = false;
-      stop();
-    };
-  }, []);
 }
 
 /**
@@ -123,9 +92,6 @@ function useFirstTabLoaded(): boolean {
 function Book() {
   const storage = useProvider(StorageProvider);
   const firstTabIn = useFirstTabLoaded();
-  useEffect(() => {
-    void storage.open();
-  }, [storage]);
 
   if (storage.status === 'opening' || (storage.status === 'open' && !firstTabIn)) {
     return <StartingPage />;
@@ -144,19 +110,19 @@ function Book() {
     <IonRouterOutlet>
       <Route path={routes.home} element={<MainScreen />} />
       <Route path={routes.pinSetup} element={<PinLockScreen isSetup />} />
-      <Route path={routes.accounts} element={routed(chunks.accounts)} />
-      <Route path={routes.newAccount} element={routed(chunks.addAccount)} />
-      <Route path="/accounts/:id/edit" element={routed(chunks.addAccount)} />
-      <Route path={routes.categories} element={routed(chunks.categories)} />
-      <Route path={routes.projects} element={routed(chunks.projects)} />
-      <Route path={routes.budgets} element={routed(chunks.budgets)} />
-      <Route path={routes.savings} element={routed(chunks.savings)} />
-      <Route path="/transactions/new" element={routed(chunks.addTransaction)} />
-      <Route path="/transactions/:id/edit" element={routed(chunks.addTransaction)} />
-      <Route path="/transactions/:id" element={routed(chunks.transactionDetail)} />
-      <Route path={routes.debts} element={routed(chunks.debts)} />
-      <Route path="/debts/:type/:key" element={routed(chunks.loanPerson)} />
-      <Route path={routes.backup} element={routed(chunks.backup)} />
+      <Route path={routes.accounts} element={routed(pageChunks.accounts)} />
+      <Route path={routes.newAccount} element={routed(pageChunks.addAccount)} />
+      <Route path="/accounts/:id/edit" element={routed(pageChunks.addAccount)} />
+      <Route path={routes.categories} element={routed(pageChunks.categories)} />
+      <Route path={routes.projects} element={routed(pageChunks.projects)} />
+      <Route path={routes.budgets} element={routed(pageChunks.budgets)} />
+      <Route path={routes.savings} element={routed(pageChunks.savings)} />
+      <Route path="/transactions/new" element={routed(pageChunks.addTransaction)} />
+      <Route path="/transactions/:id/edit" element={routed(pageChunks.addTransaction)} />
+      <Route path="/transactions/:id" element={routed(pageChunks.transactionDetail)} />
+      <Route path={routes.debts} element={routed(pageChunks.debts)} />
+      <Route path="/debts/:type/:key" element={routed(pageChunks.loanPerson)} />
+      <Route path={routes.backup} element={routed(pageChunks.backup)} />
     </IonRouterOutlet>
   );
 }
@@ -214,7 +180,6 @@ function LockLayer() {
  */
 export function PennoraApp() {
   const settings = useProvider(SettingsProvider);
-  usePreloadedPages();
   const [settingsStatus, setSettingsStatus] = useState(settings.loadStatus);
   const [retrying, setRetrying] = useState(false);
   // A store that never answers (a script chunk that never arrives) must not

@@ -54,15 +54,15 @@ export function lazyChunk<T extends string>(
   };
 }
 
-/** How long after start the preloads wait: the first screen's own rows come first. */
-const PRELOAD_AFTER_MS = 2000;
-
 /**
  * Fetches the chunks once the first screen is up, one per idle moment of the
  * main thread, so a tap seldom waits for a file. Fetching them all in one
  * go held up the first screen's rows (a 140 ms task on a slow phone).
  */
-export function preloadWhenIdle(chunks: Iterable<{ preload: () => Promise<unknown> }>): () => void {
+export function preloadWhenIdle(
+  chunks: Iterable<{ preload: () => Promise<unknown> }>,
+  afterMs: number,
+): () => void {
   const waiting = [...chunks];
   let idle: number | undefined;
   let timer: number | undefined;
@@ -79,7 +79,7 @@ export function preloadWhenIdle(chunks: Iterable<{ preload: () => Promise<unknow
     if (window.requestIdleCallback) idle = window.requestIdleCallback(next, { timeout: 2000 });
     else timer = window.setTimeout(next, 50);
   };
-  timer = window.setTimeout(schedule, PRELOAD_AFTER_MS);
+  timer = window.setTimeout(schedule, afterMs);
   return () => {
     if (idle !== undefined) window.cancelIdleCallback(idle);
     if (timer !== undefined) window.clearTimeout(timer);

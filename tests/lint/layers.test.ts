@@ -20,7 +20,7 @@ describe('the layering', () => {
     ['src/core/utils/x.ts', '../../providers/scope'],
     ['src/core/utils/x.ts', '../../ui/routes'],
     ['src/providers/x.ts', '../ui/routes'],
-    ['src/ui/x.ts', '../startApp'],
+    ['src/ui/x.ts', '../start/startApp'],
     // A platform implementation, which only the start-up picks.
     ['src/ui/x.ts', '../platform/documents/capacitor'],
     ['src/providers/x.ts', '../platform/sql/browser'],
@@ -39,7 +39,7 @@ describe('the layering', () => {
     ['src/providers/x.ts', '../core/database/DatabaseHelper'],
     ['src/ui/x.ts', '../providers/scope'],
     ['src/ui/x.ts', '../platform/documents/current'],
-    ['src/startApp.tsx', './platform/documents/capacitor'],
+    ['src/start/startApp.tsx', '../platform/documents/capacitor'],
     ['src/core/utils/x.test.ts', '../../platform/sql/node'],
     ['tools/x.ts', '../src/core/utils/iconGlyph'],
   ])('lets %s import %s', async (file, from) => {

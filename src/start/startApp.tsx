@@ -1,0 +1,151 @@
+/**
+ * The app's start, one phase after the other, fetched by the page's entry
+ * (main.tsx) once the database worker and the opening tab's code are on
+ * their way. Importing this module runs nothing but `start()` at its end;
+ * every wait of the start is named here.
+ */
+import { Capacitor } from '@capacitor/core';
+import { iosTransitionAnimation } from '@ionic/core/components';
+import { setupIonicReact } from '@ionic/react';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NotificationService } from '../core/services/NotificationService';
+import { capacitorAppShell } from '../platform/app/capacitor';
+import { setAppShell } from '../platform/app/current';
+import { capacitorDocumentsDirectory } from '../platform/documents/capacitor';
+import { setDocumentsDirectory } from '../platform/documents/current';
+import { webDocumentsDirectory } from '../platform/documents/web';
+import { capacitorFilePicker } from '../platform/filePicker/capacitor';
+import { setFilePicker } from '../platform/filePicker/current';
+import { webFilePicker } from '../platform/filePicker/web';
+import { CapacitorPreferenceStore } from '../platform/preferences/capacitor';
+import { getPreferenceStore, setPreferenceStore } from '../platform/preferences/current';
+import { startWebApp } from '../platform/pwa/serviceWorker';
+import { capacitorReceiptStore } from '../platform/receipts/capacitor';
+import { setReceiptStore } from '../platform/receipts/current';
+import { webReceiptStore } from '../platform/receipts/web';
+import { capacitorShareSheet } from '../platform/share/capacitor';
+import { setShareSheet } from '../platform/share/current';
+import { webShareSheet } from '../platform/share/web';
+import { browserSqlPlatform } from '../platform/sql/browser';
+import { setSqlPlatform } from '../platform/sql/current';
+import { capacitorSystemBars } from '../platform/systemBars/capacitor';
+import { setSystemBars } from '../platform/systemBars/current';
+import { webSystemBars } from '../platform/systemBars/web';
+import { capacitorTempDirectory } from '../platform/tempFiles/capacitor';
+import { setTempDirectory } from '../platform/tempFiles/current';
+import { webTempDirectory } from '../platform/tempFiles/web';
+import { createAppScope } from '../providers/appScope';
+import { ScopeProvider, type ProviderScope } from '../providers/scope';
+import { SettingsProvider } from '../providers/SettingsProvider';
+import { StorageProvider } from '../providers/StorageProvider';
+import { tabChunkAt, tabChunks } from '../ui/features/main/MainScreen';
+import { preloadWhenIdle } from '../ui/lazyChunk';
+import { PennoraApp, pageChunks } from '../ui/PennoraApp';
+import { tabIndexOf } from '../ui/routes';
+import { firstTabLoaded, startFirstTabLoads } from '../ui/tabLoads';
+import '../ui/theme';
+import { loadLaterIcons } from '../ui/widgets/Icon';
+
+/**
+ * How long after the start the background work (the offline service worker,
+ * its update prompt, the ask for persistent storage, the notifications)
+ * waits at least, and then for an idle moment (or `AFTER_START_IDLE_MS` at
+ * most): it must never compete with the first rows for the page's thread.
+ */
+const AFTER_START_MS = 1000;
+const AFTER_START_IDLE_MS = 2000;
+
+/**
+ * How long after the first screen's reads the other tabs and pages are
+ * fetched, one per idle moment: the first screen's own work comes first.
+ */
+const PRELOAD_AFTER_MS = 2000;
+
+/** 1. The platform: what differs between the browser, the Android app and Node. */
+function choosePlatform(): void {
+  const android = Capacitor.getPlatform() === 'android';
+  // The same web code runs in the browser and in the Android WebView: SQLite
+  // in a worker on the origin-private file system, and preferences and the
+  // app shell through Capacitor's plugins (which have web implementations).
+  setSqlPlatform(browserSqlPlatform());
+  setPreferenceStore(new CapacitorPreferenceStore());
+  setAppShell(capacitorAppShell());
+  // Receipt photos: the camera and the app's files on Android; a file input
+  // and the origin-private file system in the browser.
+  setReceiptStore(android ? capacitorReceiptStore() : webReceiptStore());
+  // Exports and backups leave through the system share sheet on Android,
+  // and through Web Share or a download in the browser.
+  setShareSheet(android ? capacitorShareSheet() : webShareSheet());
+  // The CSV export is written to the cache directory on Android; the browser has none.
+  setTempDirectory(android ? capacitorTempDirectory() : webTempDirectory());
+  // The status bar on Android, the browser's toolbar colour on the web: both follow the theme.
+  setSystemBars(Capacitor.isNativePlatform() ? capacitorSystemBars() : webSystemBars());
+  // Backups live beside the receipts; a restore's file is picked with the
+  // system's document chooser or a file input.
+  setDocumentsDirectory(android ? capacitorDocumentsDirectory() : webDocumentsDirectory());
+  setFilePicker(android ? capacitorFilePicker() : webFilePicker());
+}
+
+/** 6. Render: the app root, which draws the first screen once its reads are in. */
+function render(scope: ProviderScope): void {
+  // Material controls everywhere, with pages sliding in from the side (the
+  // toolkit's side-slide transition also follows right-to-left layouts).
+  // The toolkit's own answer to Android's back button is off: the app's one
+  // back rule (ui/backRule) decides.
+  setupIonicReact({ mode: 'md', navAnimation: iosTransitionAnimation, hardwareBackButton: false });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('index.html has no #root element');
+  createRoot(root).render(
+    <StrictMode>
+      <ScopeProvider scope={scope}>
+        <PennoraApp />
+      </ScopeProvider>
+    </StrictMode>,
+  );
+}
+
+/** 8. What the first screen does not need, once the start is over. */
+function afterStart(): void {
+  const work = () => {
+    if (!Capacitor.isNativePlatform()) startWebApp(getPreferenceStore());
+    // Optional: the start neither waits for the notifications nor fails because of them.
+    NotificationService.instance.initialize().catch(() => undefined);
+  };
+  setTimeout(() => {
+    if (window.requestIdleCallback)
+      window.requestIdleCallback(work, { timeout: AFTER_START_IDLE_MS });
+    else work();
+  }, AFTER_START_MS);
+}
+
+function start(): void {
+  choosePlatform();
+  const scope = createAppScope();
+  // 2. The book: the store joins the open the entry started and checks the
+  //    schema. A failure shows the app root's page with its retry.
+  void scope.read(StorageProvider).open();
+  // 3. The opening tab's code and icons were asked for by the entry; its
+  //    view takes them up as they come, so the tab draws at once when shown.
+  void tabChunkAt(tabIndexOf(window.location.search))
+    ?.preload()
+    .catch(() => undefined);
+  // 4. The stored settings (language, theme, lock) start being read.
+  scope.read(SettingsProvider);
+  // 5. The first reads of the opening tab, as soon as the book is open.
+  startFirstTabLoads(scope, window.location);
+  // 6. The app root; it draws the first screen once those reads are in.
+  render(scope);
+  // 7. Once the first screen's reads are in: the other tabs, the pages and
+  //    the icons they wait for, one idle moment at a time.
+  void firstTabLoaded().then(() =>
+    preloadWhenIdle(
+      [{ preload: loadLaterIcons }, ...tabChunks, ...Object.values(pageChunks)],
+      PRELOAD_AFTER_MS,
+    ),
+  );
+  // 8. The background work, whatever became of the book.
+  afterStart();
+}
+
+start();
