@@ -3,7 +3,8 @@
  * soon as it arrives instead of after every module of the interface, and
  * it starts what the start waits on longest, side by side:
  * 1. the database worker, which loads SQLite and its storage and opens the
- *    book's file while the interface is still on its way;
+ *    book's file while the interface is still on its way, and the store's
+ *    own open and schema check (openBook.ts), which joins it;
  * 2. the code and the icons of the tab the address opens on (Home comes
  *    with the app);
  * 3. the app itself (startApp.tsx), which goes on from there.
@@ -24,4 +25,8 @@ if (tab > 0) {
   void import('virtual:material-symbols/later').catch(() => undefined);
 }
 
+void import('./openBook').then(
+  (module) => module.openBook(),
+  () => undefined,
+);
 void import('./startApp');

@@ -48,13 +48,18 @@ import '../ui/theme';
 import { loadLaterIcons } from '../ui/widgets/Icon';
 
 /**
- * How long after the start the background work (the offline service worker,
- * its update prompt, the ask for persistent storage, the notifications)
- * waits at least, and then for an idle moment (or `AFTER_START_IDLE_MS` at
- * most): it must never compete with the first rows for the page's thread.
+ * How long after the first screen's reads the background work (the offline
+ * service worker, its update prompt, the ask for persistent storage, the
+ * notifications) waits at least, and then for an idle moment (or
+ * `AFTER_START_IDLE_MS` at most): it must never compete with the first rows
+ * for the page's thread. A book that never answers holds it back
+ * `AFTER_START_LATEST_MS` at most.
  */
 const AFTER_START_MS = 1000;
 const AFTER_START_IDLE_MS = 2000;
+const AFTER_START_LATEST_MS = 10_000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * How long after the first screen's reads the other tabs and pages are
@@ -122,8 +127,9 @@ function afterStart(): void {
 function start(): void {
   choosePlatform();
   const scope = createAppScope();
-  // 2. The book: the store joins the open the entry started and checks the
-  //    schema. A failure shows the app root's page with its retry.
+  // 2. The book: the open the entry started (openBook.ts), which checks the
+  //    schema; joined here, or started when that module has not run. A
+  //    failure shows the app root's page with its retry.
   void scope.read(StorageProvider).open();
   // 3. The opening tab's code and icons were asked for by the entry; its
   //    view takes them up as they come, so the tab draws at once when shown.
@@ -144,8 +150,9 @@ function start(): void {
       PRELOAD_AFTER_MS,
     ),
   );
-  // 8. The background work, whatever became of the book.
-  afterStart();
+  // 8. The background work, after those reads too, or after a while
+  //    whatever became of the book.
+  void Promise.race([firstTabLoaded(), delay(AFTER_START_LATEST_MS)]).then(afterStart);
 }
 
 start();

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_PIN_SALT } from '../../src/core/services/securityConfig';
 import { openApp, sendToBackground, tabButton, topOverlay } from './app';
 import { useChromium } from './browser';
+import { quickAdd } from './screens';
 
 const PIN = '2580';
 const pinPreferences = {
@@ -76,8 +77,7 @@ describe('the back rule', () => {
 
     it('the date picker over the entry page', async () => {
       const page = await openApp(await chromium.newContext());
-      await page.getByRole('button', { name: 'Quick Add' }).click();
-      await topOverlay(page).getByRole('button', { name: 'New expense' }).click();
+      await quickAdd(page, 'New expense');
       const entry = page.locator('.pn-entry');
       await entry.locator('#pn-title').fill('Taxi');
       await entry.getByRole('button', { name: 'Pick date' }).click();

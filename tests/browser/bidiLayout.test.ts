@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { openApp } from './app';
 import { dayText, useChromium } from './browser';
 import { seedBook } from './book';
+import { shownTab } from './screens';
 
 /**
  * The characters of an element as they sit on screen, left to right (blanks
@@ -125,7 +126,7 @@ describe('text of the other direction', () => {
     const digitsOf = (text: string) => text.replace(/[^0-9-]/g, '');
 
     const page = await openApp(context, { ...start, path: '/?tab=transactions' });
-    const tab = page.locator('section.pn-tab:not([hidden])');
+    const tab = shownTab(page);
     const listAmount = await shown(tab.locator('.pn-tx-tile-amount'));
     const listDay = await shown(tab.locator('.pn-tx-day-label'));
 
@@ -135,7 +136,7 @@ describe('text of the other direction', () => {
     const detailDate = await shown(page.locator('.pn-detail-rows .pn-date'));
 
     await page.goto('/?tab=debts');
-    const loansTab = page.locator('section.pn-tab:not([hidden])');
+    const loansTab = shownTab(page);
     const loanAmount = await shown(loansTab.locator('.pn-debts-card-remaining .pn-amount'));
     const loanDate = await shown(loansTab.locator('.pn-debts-card-meta .pn-date'));
     const loanTotal = await shown(loansTab.locator('.pn-debts-card-total .pn-amount'));

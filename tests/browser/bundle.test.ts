@@ -13,6 +13,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, snackText, topOverlay } from './app';
 import { useChromium } from './browser';
+import { entryPage } from './screens';
 
 /** The most JavaScript, gzipped, the first screen may have asked for by the time it shows its figures. */
 const FIRST_LOAD_BUDGET = 250 * 1024;
@@ -58,7 +59,7 @@ async function record(page: Page, type: 'New income' | 'New expense', amount: st
   await page.locator('.pn-entry .pn-account-chip-selected').first().waitFor();
   await page.locator('#pn-amount').fill(amount);
   await page.locator('#pn-title').fill(type);
-  await page.locator('.pn-entry ion-footer').getByRole('button').click();
+  await entryPage(page).save();
   await expect.poll(() => snackText(page)).toBe('Saved');
   await page.locator('.pn-entry').waitFor({ state: 'hidden' });
 }

@@ -5,6 +5,7 @@ import { openApp, tabButton } from './app';
 import { testToday, useChromium } from './browser';
 import type { TransactionFixture } from './pages/book';
 import { seedBook } from './book';
+import { shownTab } from './screens';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -15,7 +16,7 @@ function today(time: string): string {
 }
 
 function dashboard(page: Page) {
-  const tab = page.locator('section.pn-tab:not([hidden])');
+  const tab = shownTab(page);
   return {
     tab,
     ratio: tab.locator('.pn-dash-ratio-value'),

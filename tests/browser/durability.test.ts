@@ -7,6 +7,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { AppLocalizations, supportedLanguageCodes } from '../../src/core/localization';
 import { CHROMIUM_ARGS, findChromium, VIEWPORT } from './browser';
 import type { WireRow } from './pages/sql-driver';
+import { entryPage } from './screens';
 
 interface Run {
   browser: Browser;
@@ -122,7 +123,7 @@ describe('writes cut off by the browser going away', () => {
           [title, savedTexts] as const,
         );
 
-        await page.locator('.pn-entry ion-footer').getByRole('button').click();
+        await entryPage(page).save();
         await new Promise((resolve) => setTimeout(resolve, delay));
         // Every other cut closes the browser the ordinary way, the rest kill its process.
         if (index % 2 === 0) await kill(run);

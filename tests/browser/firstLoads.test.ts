@@ -12,6 +12,7 @@ import {
 } from './app';
 import { testToday, useChromium } from './browser';
 import { seedBook, storedRows } from './book';
+import { entryPage, quickAdd } from './screens';
 
 const CASH = 'default_cash_account';
 
@@ -36,12 +37,11 @@ describe('the first moments of a run', () => {
     const context = await chromium.newContext();
     await slowStorage(context, 1500);
     const page = await openApp(context);
-    await page.getByRole('button', { name: 'Quick Add' }).click();
-    await topOverlay(page).getByRole('button', { name: 'New expense' }).click();
+    await quickAdd(page, 'New expense');
     await page.locator('#pn-amount').fill('3000');
     await page.locator('#pn-title').fill('Lunch');
     // Saved before the accounts and categories have arrived.
-    await page.locator('.pn-entry ion-footer').getByRole('button').click();
+    await entryPage(page).save();
     await expect.poll(() => snackText(page), { timeout: 10_000 }).toBe('Saved');
 
     const [firstExpense] = await storedRows(
@@ -59,8 +59,7 @@ describe('the first moments of a run', () => {
     const context = await chromium.newContext();
     await slowStorage(context, 1500);
     const page = await openApp(context);
-    await page.getByRole('button', { name: 'Quick Add' }).click();
-    await topOverlay(page).getByRole('button', { name: 'New expense' }).click();
+    await quickAdd(page, 'New expense');
     const entry = page.locator('.pn-entry');
     await entry.locator('.pn-account-chip-selected').waitFor({ timeout: 10_000 });
     expect(await entry.locator('.pn-account-chip-selected').textContent()).toContain('Cash');
@@ -74,8 +73,7 @@ describe('the first moments of a run', () => {
     });
     // A fresh run in which the loans tab is never opened.
     const page = await openApp(context);
-    await page.getByRole('button', { name: 'Quick Add' }).click();
-    await topOverlay(page).getByRole('button', { name: 'New loan' }).click();
+    await quickAdd(page, 'New loan');
     const sheet = topOverlay(page);
     await sheet.getByRole('heading', { name: 'New loan' }).waitFor();
     await sheet.getByText('Existing people').waitFor();

@@ -4,6 +4,7 @@ import { AppLocalizations, type LanguageCode, type TextKey } from '../../src/cor
 import { openApp, snackText, tabButton, topOverlay } from './app';
 import { useChromium } from './browser';
 import { storedRows } from './book';
+import { quickAdd, shownTab } from './screens';
 
 const CASH = 'default_cash_account';
 /** The seeded cash account's name, the same in every language. */
@@ -22,7 +23,7 @@ function shownPage(page: Page) {
 }
 
 function debtsTab(page: Page) {
-  return page.locator('section.pn-tab:not([hidden])');
+  return shownTab(page);
 }
 
 function personCard(page: Page, name: string) {
@@ -82,8 +83,7 @@ describe('lending and borrowing', () => {
   it('gives a loan from quick add, joins a second one typed differently, and spreads a return over both', async () => {
     const context = await chromium.newContext();
     const page = await openApp(context);
-    await page.getByRole('button', { name: 'Quick Add' }).click();
-    await topOverlay(page).getByRole('button', { name: 'New loan' }).click();
+    await quickAdd(page, 'New loan');
     const sheet = topOverlay(page);
     await expect.poll(() => sheet.getByRole('heading', { name: 'New loan' }).count()).toBe(1);
     expect(await sheet.getByRole('tab', { name: 'Loan given' }).getAttribute('aria-selected')).toBe(

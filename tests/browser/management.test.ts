@@ -10,6 +10,7 @@ import {
   type AppStart,
 } from './app';
 import { useChromium } from './browser';
+import { quickAdd } from './screens';
 
 describe('management pages: categories, projects, accounts', () => {
   const chromium = useChromium();
@@ -81,8 +82,7 @@ describe('management pages: categories, projects, accounts', () => {
       await sheetClosed(page);
 
       await page.getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('button', { name: 'Quick Add' }).click();
-      await topOverlay(page).getByRole('button', { name: 'New income' }).click();
+      await quickAdd(page, 'New income');
       const choice = page
         .getByRole('group', { name: 'Category' })
         .getByRole('button', { name: 'Books' });

@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, snackText, topOverlay } from './app';
+import { openApp, snackText } from './app';
 import { useChromium } from './browser';
+import { entryPage, quickAdd, shownTab } from './screens';
 
 /** Waits until the service worker has installed (precached everything) and controls the page. */
 async function controlledByServiceWorker(page: Page): Promise<void> {
@@ -34,20 +35,19 @@ describe('the installable web app', () => {
     await page.reload();
     await page.locator('.pn-main').waitFor();
 
-    await page.getByRole('button', { name: 'Quick Add' }).click();
-    await topOverlay(page).getByRole('button', { name: 'New expense' }).click();
+    await quickAdd(page, 'New expense');
     await page.locator('.pn-account-chip-selected').first().waitFor();
     await page.locator('#pn-amount').fill('7250');
     await page.locator('#pn-title').fill('Offline bread');
-    await page.locator('.pn-entry ion-footer').getByRole('button').click();
+    await entryPage(page).save();
     expect(await snackText(page)).toBe('Saved');
 
     await page.goto('/?tab=transactions');
     // The tab on screen: the dashboard kept beneath it lists the expense too.
-    const shownTab = page.locator('section.pn-tab:not([hidden])');
-    await shownTab.getByText('Offline bread').waitFor();
+    const tab = shownTab(page);
+    await tab.getByText('Offline bread').waitFor();
     await page.reload();
-    await shownTab.getByText('Offline bread').waitFor();
+    await tab.getByText('Offline bread').waitFor();
     // All of it with the network cut: a file the worker holds no copy of cannot be had.
     expect(
       await page.evaluate(() =>

@@ -13,6 +13,7 @@ import {
 } from './app';
 import { testToday, useChromium } from './browser';
 import { storedRows } from './book';
+import { entryPage, quickAdd, type QuickAddEntry } from './screens';
 
 const CASH = 'default_cash_account';
 // The seeded cash account, as the English interface shows it.
@@ -37,30 +38,24 @@ function accountGroup(page: Page, name: string) {
   return page.getByRole('group', { name, exact: true });
 }
 
-/** The entry page on screen: the page stack may keep the one closed before it, hidden. */
-function entryPage(page: Page) {
-  return page.locator('.pn-entry:not(.ion-page-hidden)');
-}
-
 function saveButton(page: Page) {
-  return entryPage(page).locator('ion-footer').getByRole('button');
+  return entryPage(page).root.locator('ion-footer').getByRole('button');
 }
 
 /** Quick add → the tile → the entry page. */
-async function startFromQuickAdd(page: Page, tile: string): Promise<void> {
-  await page.getByRole('button', { name: 'Quick Add' }).click();
-  await topOverlay(page).getByRole('button', { name: tile }).click();
+async function startFromQuickAdd(page: Page, tile: QuickAddEntry): Promise<void> {
+  await quickAdd(page, tile);
   await chosenAccount(page);
 }
 
 /** Waits for the first active account to be chosen, once the accounts have loaded. */
 function chosenAccount(page: Page) {
-  return entryPage(page).locator('.pn-account-chip-selected').first().waitFor();
+  return entryPage(page).chosenAccount.waitFor();
 }
 
 async function fillExpense(page: Page, amount: string, title: string): Promise<void> {
-  await entryPage(page).locator('#pn-amount').fill(amount);
-  await entryPage(page).locator('#pn-title').fill(title);
+  await entryPage(page).root.locator('#pn-amount').fill(amount);
+  await entryPage(page).root.locator('#pn-title').fill(title);
 }
 
 async function transactionsOf(context: BrowserContext) {
@@ -181,7 +176,7 @@ describe('recording transactions', () => {
     await holdWrites(page);
     await saveButton(page).click();
 
-    await entryPage(page).locator('ion-footer ion-spinner').waitFor();
+    await entryPage(page).root.locator('ion-footer ion-spinner').waitFor();
     await saveButton(page).click({ force: true });
     await releaseWrites(page);
 
@@ -205,7 +200,7 @@ describe('recording transactions', () => {
         if (attempt === 1) {
           expect(await snackText(page)).toBe('Saved');
           // The page closes itself, and the address goes back with it.
-          await entryPage(page).waitFor({ state: 'detached' });
+          await entryPage(page).root.waitFor({ state: 'detached' });
           expect(new URL(page.url()).pathname).toBe('/');
         }
       }
@@ -218,7 +213,7 @@ describe('recording transactions', () => {
       if (answer === 'Cancel') {
         // The form stays as it was.
         await expect.poll(() => topOverlay(page).count()).toBe(0);
-        expect(await entryPage(page).locator('#pn-title').inputValue()).toBe('Taxi');
+        expect(await entryPage(page).root.locator('#pn-title').inputValue()).toBe('Taxi');
       } else {
         await page.locator('.pn-main:not(.ion-page-hidden)').waitFor();
         await tabButton(page, 'Settings').click();
@@ -244,7 +239,7 @@ describe('recording transactions', () => {
 
     const field = page.getByLabel('Amount', { exact: true });
     await expect.poll(() => field.getAttribute('aria-invalid')).toBe('true');
-    expect(await entryPage(page).locator('#pn-amount-error').textContent()).toBe(message);
+    expect(await entryPage(page).root.locator('#pn-amount-error').textContent()).toBe(message);
     expect(await transactionsOf(context)).toEqual([]);
   });
 

@@ -10,6 +10,7 @@ import { openApp, seedPreferences } from './app';
 import { testToday, useChromium } from './browser';
 import type { AccountSpec, TransactionFixture } from './pages/book';
 import { seedBook } from './book';
+import { shownTab } from './screens';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -98,7 +99,7 @@ const BOOK: { accounts: AccountSpec[]; transactions: TransactionFixture[] } = {
 
 /** The reports tab, as the user sees it. */
 function reportsTab(page: Page, l: AppLocalizations) {
-  const tab = page.locator('section.pn-tab:not([hidden])');
+  const tab = shownTab(page);
   return {
     tab,
     net: () => tab.locator('.pn-rp-net-value').textContent(),

@@ -7,6 +7,7 @@ import { toolkitTextsFor } from '../../src/ui/widgets/toolkitTexts';
 import { openApp, snackText, tabButton, topOverlay } from './app';
 import { openTestPage, testToday, useChromium } from './browser';
 import { seedBook } from './book';
+import { entryPage } from './screens';
 
 const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '').trim();
 
@@ -131,7 +132,7 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
       .getByRole('group', { name: t('category') })
       .getByRole('button', { name: food, exact: true })
       .click();
-    await page.locator('.pn-entry ion-footer').getByRole('button').click();
+    await entryPage(page).save();
     expect(await snackText(page)).toBe(t('saved'));
     await page.locator('.pn-main').waitFor();
   }

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_PIN_SALT } from '../../src/core/services/securityConfig';
 import { openApp, sendToBackground, tabButton, topOverlay } from './app';
 import { useChromium } from './browser';
+import { shownTab } from './screens';
 
 const PIN = '2580';
 const pinPreferences = {
@@ -164,10 +165,10 @@ describe('the app shell', () => {
       await page.goto('about:blank');
       await page.goBack();
       await page.locator('.pn-main').waitFor();
-      const shownTab = page.locator('section.pn-tab:not([hidden])');
+      const onView = shownTab(page);
       const at = async (tab: keyof typeof addresses) => {
         await expect.poll(() => tabButton(page, tab).getAttribute('aria-selected')).toBe('true');
-        await expect.poll(() => shownTab.getAttribute('aria-label')).toBe(tab);
+        await expect.poll(() => onView.getAttribute('aria-label')).toBe(tab);
         const url = new URL(page.url());
         expect(url.pathname + url.search).toBe(addresses[tab]);
       };
@@ -188,14 +189,14 @@ describe('the app shell', () => {
 
   it('keeps the tab it was left on beneath a page opened above it', async () => {
     const page = await openApp(await chromium.newContext(), { path: '/?tab=transactions' });
-    const shownTab = page.locator('section.pn-tab:not([hidden])');
-    await shownTab.getByRole('button', { name: 'Add', exact: true }).click();
+    const tab = shownTab(page);
+    await tab.getByRole('button', { name: 'Add', exact: true }).click();
     await page.locator('.pn-entry').waitFor();
-    expect(await shownTab.getAttribute('aria-label')).toBe('Transactions');
+    expect(await tab.getAttribute('aria-label')).toBe('Transactions');
     await page.goBack();
     await expect.poll(() => new URL(page.url()).search).toBe('?tab=transactions');
     await page.locator('.pn-main:not(.ion-page-hidden)').waitFor();
-    expect(await shownTab.getAttribute('aria-label')).toBe('Transactions');
+    expect(await tab.getAttribute('aria-label')).toBe('Transactions');
   });
 
   it('shows four tiles in the quick-add sheet, and its close button opens nothing', async () => {

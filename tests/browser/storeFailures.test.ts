@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppLocalizations, type LanguageCode, type TextKey } from '../../src/core/localization';
 import { openApp, snackText } from './app';
 import { openTestPage, useChromium } from './browser';
+import { entryPage } from './screens';
 
 const text = (language: LanguageCode, key: TextKey) =>
   AppLocalizations.forLanguage(language).translate(key);
@@ -89,7 +90,7 @@ describe('storage failures the user sees', () => {
     await newExpenseForm(page);
     await page.locator('#pn-amount').fill('250');
     await page.locator('#pn-title').fill('چا');
-    await page.locator('.pn-entry ion-footer').getByRole('button').click();
+    await entryPage(page).save();
     expect(await snackText(page)).toBe(text('ckb', 'saved'));
     await newExpenseForm(page);
     await page.locator('#pn-amount').fill('5000');
@@ -98,14 +99,14 @@ describe('storage failures the user sees', () => {
     const origin = new URL(page.url()).origin;
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 1 });
 
-    await page.locator('.pn-entry ion-footer').getByRole('button').click();
+    await entryPage(page).save();
 
     expect(await snackText(page)).toBe(text('ckb', 'store_failed_full'));
     expect(await page.locator('#pn-amount').inputValue()).toBe('5000');
     expect(await page.locator('#pn-title').inputValue()).toBe('نان');
 
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
-    await page.locator('.pn-entry ion-footer').getByRole('button').click();
+    await entryPage(page).save();
     await expect.poll(() => snackText(page)).toBe(text('ckb', 'saved'));
     expect(await storedTitles(context)).toEqual(['چا', 'نان']);
   });

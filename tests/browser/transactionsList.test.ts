@@ -6,6 +6,7 @@ import { openApp, snackText, tabButton, topOverlay } from './app';
 import { dayText, useChromium } from './browser';
 import type { TransactionFixture } from './pages/book';
 import { seedBook } from './book';
+import { shownTab } from './screens';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -20,7 +21,7 @@ const breadBook = (): { transactions: TransactionFixture[] } => ({
 
 /** The transactions tab, as the user sees it. */
 function transactionsTab(page: Page) {
-  const tab = page.locator('section.pn-tab:not([hidden])');
+  const tab = shownTab(page);
   return {
     tab,
     titles: () => tab.locator('.pn-tx-tile-title').allTextContents(),
