@@ -79,6 +79,19 @@ describe('retryableImport', () => {
     expect(needsReload(fetchFailure())).toBe(false);
   });
 
+  it('takes the chunk when the network comes back between the failed try and the check', async () => {
+    const online = { value: false };
+    const page = stickyPage(online);
+    page.environment.reachable = async () => {
+      online.value = true;
+      return true;
+    };
+    const get = retryableImport(page.load, page.environment);
+    await expect(get()).rejects.toThrow(TypeError);
+    expect(await get()).toEqual({ TransactionsScreen: 'tab' });
+    expect(page.imported).toEqual([`${CHUNK}?pn-retry=1`, `${CHUNK}?pn-retry=3`]);
+  });
+
   it('runs the loader again when the failure names no address', async () => {
     const page = stickyPage({ value: true });
     const load = vi

@@ -10,9 +10,10 @@
  *
  * A fresh address helps the chunk itself, not the chunks it imports: those
  * keep their addresses, and one of them may be the one that is stuck. When
- * the fresh address fails although the file answers, the page can only get
- * past it by starting anew; the error says so (`ChunkStuckError`), and the
- * retry the user tapped reloads the app.
+ * the fresh address fails although the file answers, it is tried once more
+ * (the network may just have come back); failing again, the page can only
+ * get past it by starting anew: the error says so (`ChunkStuckError`), and
+ * the retry the user tapped reloads the app.
  */
 
 /** The script loader and network probe behind a retry; tests replace them. */
@@ -93,13 +94,17 @@ export function retryableImport<M>(
       }
     }
     attempts += 1;
-    const fresh = freshAddress(failedUrl, attempts);
     try {
-      return (await environment.importUrl(fresh)) as M;
+      return (await environment.importUrl(freshAddress(failedUrl, attempts))) as M;
     } catch (error) {
-      if (await environment.reachable(freshAddress(failedUrl, ++attempts)))
-        throw new ChunkStuckError(failedUrl, { cause: error });
-      throw error;
+      if (!(await environment.reachable(freshAddress(failedUrl, ++attempts)))) throw error;
+    }
+    // The file answers now. The network may only just have come back: once
+    // more, and only a failure now says the page itself is stuck.
+    try {
+      return (await environment.importUrl(freshAddress(failedUrl, ++attempts))) as M;
+    } catch (error) {
+      throw new ChunkStuckError(failedUrl, { cause: error });
     }
   };
   retryable.add(wrapped);
