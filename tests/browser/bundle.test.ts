@@ -13,7 +13,7 @@ import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openApp, snackText, topOverlay } from './app';
 import { useChromium } from './browser';
-import { entryPage } from './screens';
+import { dashboardTab, entryPage } from './screens';
 
 /** The most JavaScript, gzipped, the first screen may have asked for by the time it shows its figures. */
 const FIRST_LOAD_BUDGET = 250 * 1024;
@@ -72,7 +72,7 @@ describe('the first load', () => {
     const first = await openApp(context);
     await record(first, 'New income', '200');
     await record(first, 'New expense', '100');
-    const firstRatio = first.locator('section.pn-tab:not([hidden]) .pn-dash-ratio-value');
+    const firstRatio = dashboardTab(first).ratio;
     await expect.poll(() => firstRatio.textContent()).toBe('50%');
     await first.close();
 

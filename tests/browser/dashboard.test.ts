@@ -1,11 +1,10 @@
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/core/localization';
 import { openApp, tabButton } from './app';
 import { testToday, useChromium } from './browser';
 import type { TransactionFixture } from './pages/book';
 import { seedBook } from './book';
-import { shownTab } from './screens';
+import { dashboardTab } from './screens';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -13,16 +12,6 @@ const pad = (n: number) => String(n).padStart(2, '0');
 function today(time: string): string {
   const d = testToday();
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${time}`;
-}
-
-function dashboard(page: Page) {
-  const tab = shownTab(page);
-  return {
-    tab,
-    ratio: tab.locator('.pn-dash-ratio-value'),
-    net: tab.locator('.pn-dash-net'),
-    recentTitles: () => tab.locator('.pn-dash-recent .pn-tx-tile-title').allTextContents(),
-  };
 }
 
 const SIX: TransactionFixture[] = [
@@ -43,7 +32,7 @@ describe('the dashboard', () => {
       const context = await chromium.newContext();
       await seedBook(context, SIX);
       const page = await openApp(context, { language });
-      const home = dashboard(page);
+      const home = dashboardTab(page);
       await expect.poll(() => home.ratio.textContent()).toBe('150%');
       expect(await home.ratio.evaluate((el) => getComputedStyle(el).color)).toBe(
         'rgb(229, 72, 77)',
@@ -60,7 +49,7 @@ describe('the dashboard', () => {
     const l = AppLocalizations.forLanguage('en');
     const context = await chromium.newContext();
     const page = await openApp(context);
-    const home = dashboard(page);
+    const home = dashboardTab(page);
     const thisYear = l.translate('period_this_year');
     await home.tab.getByRole('button', { name: thisYear, exact: true }).click();
     for (const name of [l.translate('transactions'), l.translate('reports')]) {

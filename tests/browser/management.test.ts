@@ -10,7 +10,7 @@ import {
   type AppStart,
 } from './app';
 import { useChromium } from './browser';
-import { quickAdd } from './screens';
+import { accountsPage, quickAdd } from './screens';
 
 describe('management pages: categories, projects, accounts', () => {
   const chromium = useChromium();
@@ -165,16 +165,15 @@ describe('management pages: categories, projects, accounts', () => {
   });
 
   describe('accounts', () => {
-    const total = (page: Page) => textOf(page.locator('.pn-accounts-total'));
-    const count = (page: Page) => textOf(page.locator('.pn-accounts-count'));
-    const accountRow = (page: Page, name: string) =>
-      page.locator('.pn-accounts-row').filter({ has: page.getByText(name, { exact: true }) });
+    const total = (page: Page) => textOf(accountsPage(page).total);
+    const count = (page: Page) => textOf(accountsPage(page).count);
+    const accountRow = (page: Page, name: string) => accountsPage(page).row(name);
     const formSave = (page: Page) =>
       page.locator('.pn-add-account ion-footer').getByRole('button', { name: 'Save' });
 
     it('stores one account when a Save whose reload failed is tapped again', async () => {
       const page = await openFromSettings('Accounts', 'en', { readFailures: true });
-      await page.locator('.pn-accounts-row').first().waitFor();
+      await accountsPage(page).rows.first().waitFor();
       await page.getByRole('button', { name: 'New account' }).click();
       await page.getByRole('textbox', { name: 'Account name' }).fill('Bank');
       // The row goes in; the read of the list after it fails.
@@ -219,7 +218,7 @@ describe('management pages: categories, projects, accounts', () => {
         preferences: { pref_app_currency: 'USD', pref_decimal_precision: '2' },
       });
       await page.getByRole('button', { name: 'Accounts', exact: true }).click();
-      await page.locator('.pn-accounts-row').first().waitFor();
+      await accountsPage(page).rows.first().waitFor();
       await page.getByRole('button', { name: 'New account' }).click();
       await page.getByRole('textbox', { name: 'Account name' }).fill('Wallet');
       await page.getByRole('textbox', { name: 'Opening Balance' }).fill('1250.75');
@@ -235,7 +234,7 @@ describe('management pages: categories, projects, accounts', () => {
 
     it('adds an account with an opening balance to the total, and archiving takes it out', async () => {
       const page = await openFromSettings('Accounts');
-      await page.locator('.pn-accounts-row').first().waitFor();
+      await accountsPage(page).rows.first().waitFor();
       expect([await total(page), await count(page)]).toEqual(['IQD 0', '1 account']);
 
       await page.getByRole('button', { name: 'New account' }).click();

@@ -13,7 +13,7 @@ import {
 } from './app';
 import { testToday, useChromium } from './browser';
 import { storedRows } from './book';
-import { entryPage, quickAdd, type QuickAddEntry } from './screens';
+import { accountsPage, entryPage, quickAdd, type QuickAddEntry } from './screens';
 
 const CASH = 'default_cash_account';
 // The seeded cash account, as the English interface shows it.
@@ -65,15 +65,9 @@ async function transactionsOf(context: BrowserContext) {
   );
 }
 
-function accountRow(page: Page, name: string) {
-  return page.locator('.pn-accounts-row').filter({ has: page.getByText(name, { exact: true }) });
-}
-
 /** The balance the accounts page shows for an account. */
 async function balanceOf(page: Page, name: string): Promise<string> {
-  return (
-    (await accountRow(page, name).locator('.pn-accounts-balance').textContent()) ?? ''
-  ).trim();
+  return ((await accountsPage(page).balance(name).textContent()) ?? '').trim();
 }
 
 /** On the accounts page: adds an account through its form and waits for its row. */
@@ -83,13 +77,13 @@ async function addAccount(page: Page, name: string, type: string, archived = fal
   await page.getByRole('radio', { name: type }).click();
   if (archived) await page.getByRole('switch', { name: 'Active account' }).click();
   await page.locator('.pn-add-account ion-footer').getByRole('button', { name: 'Save' }).click();
-  await accountRow(page, name).waitFor();
+  await accountsPage(page).row(name).waitFor();
 }
 
 async function openAccounts(context: BrowserContext): Promise<Page> {
   const page = await openApp(context, { path: '/?tab=settings' });
   await page.getByRole('button', { name: 'Accounts', exact: true }).click();
-  await accountRow(page, CASH_NAME).waitFor();
+  await accountsPage(page).row(CASH_NAME).waitFor();
   return page;
 }
 
@@ -342,7 +336,7 @@ describe('recording transactions', () => {
     await addAccount(page, 'Bank', 'Bank Account');
     // A second visit of the account form in one run still shows the first one's state.
     await page.reload();
-    await accountRow(page, 'Bank').waitFor();
+    await accountsPage(page).row('Bank').waitFor();
     await addAccount(page, 'Old Wallet', 'Digital Wallet', true);
     await page.getByRole('button', { name: 'Transfer', exact: true }).click();
     await chosenAccount(page);

@@ -32,3 +32,42 @@ export function entryPage(page: Page) {
     save: () => page.locator('.pn-entry ion-footer').getByRole('button').click(),
   };
 }
+
+/** Home's tab: its figures and its newest records. */
+export function dashboardTab(page: Page) {
+  const tab = shownTab(page);
+  return {
+    tab,
+    /** The share of the income spent. */
+    ratio: tab.locator('.pn-dash-ratio-value'),
+    net: tab.locator('.pn-dash-net'),
+    recentTitles: () => tab.locator('.pn-dash-recent .pn-tx-tile-title').allTextContents(),
+  };
+}
+
+/** The transactions tab: its rows, its sums and its buttons. */
+export function transactionsTab(page: Page) {
+  const tab = shownTab(page);
+  return {
+    tab,
+    titles: () => tab.locator('.pn-tx-tile-title').allTextContents(),
+    /** The income and the expense pill's amounts. */
+    sums: () => tab.locator('.pn-tx-sum-amount').allTextContents(),
+    records: () => tab.locator('.pn-screen-subtitle').textContent(),
+    row: (title: string) => tab.locator('.pn-swipe').filter({ hasText: title }),
+    button: (name: string) => tab.getByRole('button', { name, exact: true }),
+  };
+}
+
+/** The accounts page: a row by its account's name, and the balance it shows. */
+export function accountsPage(page: Page) {
+  const rows = page.locator('.pn-accounts-row');
+  const row = (name: string) => rows.filter({ has: page.getByText(name, { exact: true }) });
+  return {
+    rows,
+    row,
+    balance: (name: string) => row(name).locator('.pn-accounts-balance'),
+    total: page.locator('.pn-accounts-total'),
+    count: page.locator('.pn-accounts-count'),
+  };
+}

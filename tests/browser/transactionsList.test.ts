@@ -6,7 +6,7 @@ import { openApp, snackText, tabButton, topOverlay } from './app';
 import { dayText, useChromium } from './browser';
 import type { TransactionFixture } from './pages/book';
 import { seedBook } from './book';
-import { shownTab } from './screens';
+import { transactionsTab } from './screens';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -20,19 +20,6 @@ const breadBook = (): { transactions: TransactionFixture[] } => ({
 });
 
 /** The transactions tab, as the user sees it. */
-function transactionsTab(page: Page) {
-  const tab = shownTab(page);
-  return {
-    tab,
-    titles: () => tab.locator('.pn-tx-tile-title').allTextContents(),
-    /** The income and the expense pill's amounts. */
-    sums: () => tab.locator('.pn-tx-sum-amount').allTextContents(),
-    records: () => tab.locator('.pn-screen-subtitle').textContent(),
-    row: (title: string) => tab.locator('.pn-swipe').filter({ hasText: title }),
-    button: (name: string) => tab.getByRole('button', { name, exact: true }),
-  };
-}
-
 /** Presses on a row, drags it `dx` pixels sideways, holds still and lets go. */
 async function swipe(page: Page, row: Locator, dx: number): Promise<void> {
   const box = await row.boundingBox();
