@@ -5,7 +5,7 @@ import type {
   VerifiedArchive,
 } from '../core/services/BackupService';
 import { BackupStatus } from '../core/services/BackupStatus';
-import { loadOnce } from '../core/utils/loadOnce';
+import { loadOnce } from '../platform/chunks/loadOnce';
 import type { PickedFile } from '../platform/filePicker/FilePicker';
 import type { ShareOutcome } from '../platform/share/ShareSheet';
 import { ChangeNotifier } from './ChangeNotifier';

@@ -59,13 +59,13 @@ const AFTER_START_MS = 1000;
 const AFTER_START_IDLE_MS = 2000;
 const AFTER_START_LATEST_MS = 10_000;
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * How long after the first screen's reads the other tabs and pages are
  * fetched, one per idle moment: the first screen's own work comes first.
  */
 const PRELOAD_AFTER_MS = 2000;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** 1. The platform: what differs between the browser, the Android app and Node. */
 function choosePlatform(): void {

@@ -1,5 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
-import { loadOnce } from '../core/utils/loadOnce';
+import { loadOnce } from '../platform/chunks/loadOnce';
 import { retryableImport } from '../platform/chunks/retryableImport';
 import { loadLaterIcons } from './widgets/Icon';
 

@@ -11,9 +11,9 @@ import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openApp, snackText, topOverlay } from './app';
+import { openApp, snackText } from './app';
 import { useChromium } from './browser';
-import { dashboardTab, entryPage } from './screens';
+import { dashboardTab, entryPage, quickAdd } from './screens';
 
 /** The most JavaScript, gzipped, the first screen may have asked for by the time it shows its figures. */
 const FIRST_LOAD_BUDGET = 250 * 1024;
@@ -54,14 +54,14 @@ afterAll(async () => {
 });
 
 async function record(page: Page, type: 'New income' | 'New expense', amount: string) {
-  await page.getByRole('button', { name: 'Quick Add' }).click();
-  await topOverlay(page).getByRole('button', { name: type }).click();
-  await page.locator('.pn-entry .pn-account-chip-selected').first().waitFor();
-  await page.locator('#pn-amount').fill(amount);
-  await page.locator('#pn-title').fill(type);
-  await entryPage(page).save();
+  const entry = entryPage(page);
+  await quickAdd(page, type);
+  await entry.chosenAccount.waitFor();
+  await entry.amount.fill(amount);
+  await entry.title.fill(type);
+  await entry.save();
   await expect.poll(() => snackText(page)).toBe('Saved');
-  await page.locator('.pn-entry').waitFor({ state: 'hidden' });
+  await entry.root.waitFor({ state: 'hidden' });
 }
 
 describe('the first load', () => {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { loadOnce } from '../chunks/loadOnce';
 import { retryableImport } from '../chunks/retryableImport';
 import { TextPreferenceStore } from './PreferenceStore';
 
@@ -13,15 +14,7 @@ export type PreferencesBackend = Pick<PreferencesPlugin, 'get' | 'set' | 'remove
  */
 function webPreferences(): PreferencesBackend {
   const load = retryableImport(() => import('@capacitor/preferences/dist/esm/web.js'));
-  let plugin: Promise<PreferencesBackend> | undefined;
-  const backend = () =>
-    (plugin ??= load().then(
-      (module) => new module.PreferencesWeb(),
-      (error: unknown) => {
-        plugin = undefined;
-        throw error;
-      },
-    ));
+  const backend = loadOnce(() => load().then((module) => new module.PreferencesWeb()));
   return {
     get: async (options) => (await backend()).get(options),
     set: async (options) => (await backend()).set(options),

@@ -1,6 +1,6 @@
 import { useEffect, useState, type CSSProperties } from 'react';
 import glyphs from 'virtual:material-symbols';
-import { loadOnce } from '../../core/utils/loadOnce';
+import { loadOnce } from '../../platform/chunks/loadOnce';
 import { retryableImport } from '../../platform/chunks/retryableImport';
 import { directionalGlyphs, resolveGlyph } from '../../core/utils/iconGlyph';
 import './Icon.css';

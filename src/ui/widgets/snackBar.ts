@@ -1,6 +1,6 @@
 import { toastController } from '@ionic/core/components';
 import { AppStyles } from '../../core/constants/AppStyles';
-import { loadOnce } from '../../core/utils/loadOnce';
+import { loadOnce } from '../../platform/chunks/loadOnce';
 import type { SnackRequest } from './overlayRegistry';
 import { checkCircleSvg, errorOutlineSvg } from './snackIcons';
 import { retryableImport } from '../../platform/chunks/retryableImport';
