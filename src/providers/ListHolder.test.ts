@@ -43,18 +43,42 @@ describe('ListHolder', () => {
 
   it('reads again after a read under way, so a write is never hidden by an older read', async () => {
     const holder = new Scripted();
+    const shown: number[][] = [];
+    holder.subscribe(() => shown.push([...holder.items]));
     const before = holder.reload();
     const afterWrite = holder.reload();
     const another = holder.reload();
     expect(holder.pending).toHaveLength(1);
     holder.pending[0]!.resolve([1]);
-    await before;
     await settle();
     expect(holder.pending).toHaveLength(2);
+    expect(holder.status).toBe('loading');
     holder.pending[1]!.resolve([1, 2]);
-    await Promise.all([afterWrite, another]);
+    await Promise.all([before, afterWrite, another]);
     expect(holder.items).toEqual([1, 2]);
+    // The older read's list, overtaken before it ended, was never shown.
+    expect(shown.some((items) => items.length === 1)).toBe(false);
   });
+
+  it.each([
+    ['succeeds', (read: Scripted['pending'][number]) => read.resolve([1])],
+    ['fails', (read: Scripted['pending'][number]) => read.reject(new Error('gone'))],
+  ])(
+    'settles the callers of an overtaken read that %s with the read after it',
+    async (_case, end) => {
+      const holder = new Scripted();
+      let settled = false;
+      const older = holder.reload().then(() => (settled = true));
+      const newer = holder.reload();
+      end(holder.pending[0]!);
+      await settle();
+      expect(settled).toBe(false);
+      expect(holder.status).toBe('loading');
+      holder.pending[1]!.resolve([1, 2]);
+      await Promise.all([older, newer]);
+      expect(holder).toMatchObject({ status: 'loaded', items: [1, 2], error: undefined });
+    },
+  );
 
   it('keeps the last good list on a failed read and tries again when asked', async () => {
     const holder = new Scripted();
@@ -123,10 +147,9 @@ describe('ListHolder', () => {
       const older = holder.reload();
       const put = holder.put([2.5]);
       holder.pending[1]!.resolve([1, 2]);
-      await older;
       await settle();
       holder.pending[2]!.resolve([1, 2.5]);
-      await put;
+      await Promise.all([older, put]);
       expect(holder.items).toEqual([1, 2.5]);
     });
   });

@@ -151,14 +151,14 @@ describe('writes', () => {
     expect(provider.transactions).toEqual([]);
   });
 
-  it('keeps the previous list and stays loading when a read fails', async () => {
+  it('keeps the previous list, marked failed, when a read fails', async () => {
     await provider.addTransaction(makeTransaction());
     const store = (provider as unknown as { _storage: { getTransactions: () => Promise<never> } })
       ._storage;
     vi.spyOn(store, 'getTransactions').mockRejectedValueOnce(new Error('read failed'));
     await expect(provider.loadTransactions()).rejects.toThrow('read failed');
+    expect(provider).toMatchObject({ status: 'failed', hasLoaded: true, isLoading: false });
     expect(provider.transactions).toHaveLength(1);
-    expect(provider.isLoading).toBe(true);
   });
 
   it('passes the duplicate question to the store', async () => {
@@ -348,12 +348,16 @@ describe('reads and writes that overlap', () => {
     await store.insertTransaction(makeTransaction({ id: 'today', date: NOW }));
     await store.insertTransaction(makeTransaction({ id: 'january', date: new Date(2026, 0, 5) }));
     const release = holdNextRead();
+    const shown: string[][] = [];
+    provider.subscribe(() => shown.push(provider.transactions.map((t) => t.id)));
     const year = provider.setPeriod(PeriodType.thisYear);
     const today = provider.setPeriod(PeriodType.today);
     release();
     await Promise.all([year, today]);
     expect(provider.period).toBe(PeriodType.today);
     expect(provider.transactions.map((t) => t.id)).toEqual(['today']);
+    // The year's rows, read for a period no longer chosen, never reach the screen.
+    expect(shown.some((ids) => ids.includes('january'))).toBe(false);
     expect(provider.isLoading).toBe(false);
   });
 

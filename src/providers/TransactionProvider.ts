@@ -2,8 +2,7 @@ import { DatabaseHelper, type TransactionWrite } from '../core/database/Database
 import { AppDateUtils, PeriodType, type AppDateRange } from '../core/utils/AppDateUtils';
 import { microsecondOf, toIsoLocal } from '../models/dateTime';
 import type { TransactionItem, TransactionType } from '../models/TransactionItem';
-import { ChangeNotifier } from './ChangeNotifier';
-import type { LoadStatus } from './ListHolder';
+import { ListHolder } from './ListHolder';
 
 /** Epoch microseconds of a date-time: the list's order, without the text. */
 const instantOf = (date: Date) => date.getTime() * 1000 + microsecondOf(date);
@@ -82,30 +81,22 @@ function figuresOf(items: readonly TransactionItem[]): Figures {
  *
  * A write changes the loaded list in place instead of reading the period
  * again: a busy year is 20,000 rows, read in a few hundred milliseconds.
- * Reads and writes of this holder run one after another, so a write never
- * lands in a list read before it; when the period changes during a read, the
- * last period asked for is the one shown.
+ * When a read is under way the write may have missed it, so the period is
+ * read again after it instead; when the period changes during a read, the
+ * read of the last period asked for is the one shown.
  */
-export class TransactionProvider extends ChangeNotifier {
+export class TransactionProvider extends ListHolder<TransactionItem> {
   private readonly _storage: DatabaseHelper;
-  private _transactions: readonly TransactionItem[] = [];
   /** Worked out when first asked for after a change: a write seen by no figure costs none. */
   private _figures: Figures | undefined;
-  private _isLoading = false;
-  private _status: LoadStatus = 'idle';
-  private _hasLoaded = false;
-  private _error: unknown = undefined;
-  private _pending: Promise<void> | undefined;
   private _period: PeriodType = PeriodType.thisMonth;
   private _customStart: Date | undefined;
   private _customEnd: Date | undefined;
   private _loadedRange: AppDateRange | undefined;
   /** The bounds of the read that gave the list, in stored text form. */
   private _listRange: { start: string; end: string } | undefined;
-  /** The tail of this holder's reads and writes. */
-  private _queue: Promise<unknown> = Promise.resolve();
-  /** Counts the reads asked for; only the latest one's rows are kept. */
-  private _readsAsked = 0;
+  /** The bounds of the read under way, taken over with its list. */
+  private _readRange: AppDateRange | undefined;
 
   constructor(storage: DatabaseHelper = DatabaseHelper.instance) {
     super();
@@ -114,32 +105,7 @@ export class TransactionProvider extends ChangeNotifier {
 
   /** Newest date first, then the most recently created. */
   get transactions(): readonly TransactionItem[] {
-    return this._transactions;
-  }
-
-  get isLoading(): boolean {
-    return this._isLoading;
-  }
-
-  /** As for the list holders: whether `transactions` is a stored period yet. */
-  get status(): LoadStatus {
-    return this._status;
-  }
-
-  /** True once a period has been read: the totals are real, not placeholders. */
-  get hasLoaded(): boolean {
-    return this._hasLoaded;
-  }
-
-  /** The error of the last read while `status` is 'failed'. */
-  get error(): unknown {
-    return this._error;
-  }
-
-  /** Reads the period unless it has been read; joins a read under way. */
-  ensureLoaded(): Promise<void> {
-    if (this._status === 'loaded') return Promise.resolve();
-    return this._pending ?? this.loadTransactions();
+    return this.items;
   }
 
   get period(): PeriodType {
@@ -170,65 +136,31 @@ export class TransactionProvider extends ChangeNotifier {
 
   /**
    * Reads the selected period again (a period change, pull-to-refresh). A
-   * failed read keeps the previous list and leaves `isLoading` set until a
-   * later load succeeds; the error reaches the caller. A read overtaken by a
-   * later one resolves with that later one.
+   * failed read keeps the previous list; the error reaches the caller. A
+   * read overtaken by a later one settles with that later one.
    */
   loadTransactions(): Promise<void> {
-    const ticket = ++this._readsAsked;
-    this._isLoading = true;
-    this._status = 'loading';
-    this.notifyListeners();
-    const read: Promise<void> = this._serially(() => this._read(ticket))
-      // Waited for outside the queue: the later read runs only after this one.
-      .then((kept) => (kept ? undefined : this._pending))
-      .finally(() => {
-        if (this._pending === read) this._pending = undefined;
-      });
-    this._pending = read;
-    return read;
+    return this.reload();
   }
 
-  private _serially<T>(work: () => Promise<T>): Promise<T> {
-    const result = this._queue.then(work);
-    this._queue = result.catch(() => undefined);
-    return result;
-  }
-
-  /** False when a later read was asked for meanwhile: that one decides what is shown. */
-  private async _read(ticket: number): Promise<boolean> {
-    if (ticket !== this._readsAsked) return false;
+  protected fetchItems(): Promise<TransactionItem[]> {
     // The bounds are taken when the read runs, so they are the latest period's.
-    const { start, end } = this.currentDateRange;
-    let items: TransactionItem[];
-    try {
-      items = await this._storage.getTransactions(start, end);
-    } catch (error) {
-      if (ticket !== this._readsAsked) return false;
-      this._status = 'failed';
-      this._error = error;
-      this.notifyListeners();
-      throw error;
-    }
-    if (ticket !== this._readsAsked) return false;
-    this._listRange = { start: toIsoLocal(start), end: toIsoLocal(end) };
-    this._loadedRange = { start, end };
-    this._setList(items);
-    this._isLoading = false;
-    this._status = 'loaded';
-    this._hasLoaded = true;
-    this._error = undefined;
-    this.notifyListeners();
-    return true;
+    const range = this.currentDateRange;
+    this._readRange = range;
+    return this._storage.getTransactions(range.start, range.end);
   }
 
-  private _setList(items: readonly TransactionItem[]): void {
-    this._transactions = items;
+  protected override afterLoad(): void {
     this._figures = undefined;
+    const range = this._readRange;
+    if (range === undefined) return;
+    this._readRange = undefined;
+    this._loadedRange = range;
+    this._listRange = { start: toIsoLocal(range.start), end: toIsoLocal(range.end) };
   }
 
   private get _sums(): Figures {
-    return (this._figures ??= figuresOf(this._transactions));
+    return (this._figures ??= figuresOf(this.items));
   }
 
   /**
@@ -246,7 +178,7 @@ export class TransactionProvider extends ChangeNotifier {
 
   /** Adds a new transaction; hands back the accounts it moved, as now stored. */
   addTransaction(item: TransactionItem, follow?: WriteFollower): Promise<TransactionWrite> {
-    return this._write(() => this._storage.insertTransaction(item), undefined, item, follow);
+    return this._write(this._storage.insertTransaction(item), undefined, item, follow);
   }
 
   /**
@@ -260,7 +192,7 @@ export class TransactionProvider extends ChangeNotifier {
     follow?: WriteFollower,
   ): Promise<TransactionWrite> {
     return this._write(
-      () => this._storage.insertTransactionUnlessDuplicate(item),
+      this._storage.insertTransactionUnlessDuplicate(item),
       undefined,
       item,
       follow,
@@ -269,53 +201,47 @@ export class TransactionProvider extends ChangeNotifier {
 
   /** Rewrites a stored transaction; hands back the accounts it moved, as now stored. */
   updateTransaction(item: TransactionItem, follow?: WriteFollower): Promise<TransactionWrite> {
-    return this._write(() => this._storage.updateTransaction(item), item.id, item, follow);
+    return this._write(this._storage.updateTransaction(item), item.id, item, follow);
   }
 
   /** Deletes a transaction; hands back the accounts it moved, as now stored. */
   deleteTransaction(id: string, follow?: WriteFollower): Promise<TransactionWrite> {
-    return this._write(() => this._storage.deleteTransaction(id), id, undefined, follow);
+    return this._write(this._storage.deleteTransaction(id), id, undefined, follow);
   }
 
   /**
-   * Runs a store write in turn with the reads, then brings the list up to
-   * date: in place when a period is loaded; by the read already asked for
-   * when one is under way (it runs after the write, so it sees it); by a
-   * first read when nothing was loaded yet. `follow` takes in a write that
-   * changed something in the same turn as the list, so that a screen
-   * showing both redraws once; the write settles when it has.
+   * Awaits a store write, then brings the list up to date: in place when a
+   * period is loaded and settled, else by reading it again. `follow` takes
+   * in a write that changed something in the same turn as the list, so that
+   * a screen showing both redraws once; the write settles when it has.
    */
   private async _write(
-    store: () => Promise<TransactionWrite>,
+    stored: Promise<TransactionWrite>,
     removedId: string | undefined,
     added: TransactionItem | undefined,
     follow: WriteFollower | undefined,
   ): Promise<TransactionWrite> {
-    let written: TransactionWrite = { changed: false, accounts: [] };
-    let followed: Promise<void> = Promise.resolve();
-    const needsRead = await this._serially(async () => {
-      written = await store();
-      if (!written.changed) return false;
-      try {
-        followed = Promise.resolve(follow?.(written));
-      } catch (error) {
-        followed = Promise.reject(error);
-      }
-      // Awaited below; a failed read of the list must not leave it unobserved meanwhile.
-      followed.catch(() => undefined);
-      if (this._status === 'loading') return false;
-      if (this._status !== 'loaded') return true;
-      this._apply(removedId, added);
-      return false;
-    });
-    if (needsRead) await this.loadTransactions();
+    const written = await stored;
+    if (!written.changed) return written;
+    let followed: Promise<void>;
+    try {
+      followed = Promise.resolve(follow?.(written));
+    } catch (error) {
+      followed = Promise.reject(error);
+    }
+    // Awaited below; a failed read of the list must not leave it unobserved meanwhile.
+    followed.catch(() => undefined);
+    await this.changeInPlace((list) => this._applied(list, removedId, added));
     await followed;
     return written;
   }
 
-  /** Takes out the row `removedId` and puts `added` where a fresh read would have it, if in the period. */
-  private _apply(removedId: string | undefined, added: TransactionItem | undefined): void {
-    let list = this._transactions;
+  /** `list` without the row `removedId` and with `added` where a fresh read would have it, if in the period. */
+  private _applied(
+    list: readonly TransactionItem[],
+    removedId: string | undefined,
+    added: TransactionItem | undefined,
+  ): readonly TransactionItem[] {
     if (removedId !== undefined) {
       const at = list.findIndex((t) => t.id === removedId);
       if (at >= 0) list = spliced(list, at, 1);
@@ -336,9 +262,7 @@ export class TransactionProvider extends ChangeNotifier {
         list = spliced(list, low, 0, added);
       }
     }
-    if (list === this._transactions) return;
-    this._setList(list);
-    this.notifyListeners();
+    return list;
   }
 
   /**

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { SqlParameterError } from './driver';
+import {
+  NestedTransactionError,
+  SerializedDriver,
+  SqlParameterError,
+  synchronousScope,
+  type SqlDriver,
+  type SqlEngine,
+} from './driver';
 import { nodeSqlPlatform } from './node';
 
 async function openTable() {
@@ -107,6 +114,68 @@ describe('SerializedDriver', () => {
     expect(await driver.execute('UPDATE t SET label = ? WHERE n >= ?', ['z', 2])).toEqual({
       changes: 2,
     });
+  });
+});
+
+describe('a call on the driver from within its own transaction', () => {
+  /** An engine that answers every statement with nothing, for the browser's scope. */
+  const silentEngine = (): SqlEngine => ({
+    run: async () => ({ rows: [], changes: 0 }),
+    columns: async () => ({ length: 0, columns: {} }) as never,
+    batch: async () => [],
+    close: async () => undefined,
+  });
+
+  const drivers: [string, () => Promise<SqlDriver>][] = [
+    ['under Node, which follows the work through awaits', openTable],
+    [
+      'in a browser, which sees the work up to its first await',
+      async () => new SerializedDriver(silentEngine(), undefined, synchronousScope()),
+    ],
+  ];
+
+  const atTheStart: [string, (driver: SqlDriver) => Promise<unknown>][] = [
+    ['a query', (driver) => driver.transaction(async () => driver.query('SELECT 1'))],
+    [
+      'another transaction',
+      (driver) => driver.transaction(async () => driver.transaction(async () => 1)),
+    ],
+    ['a batch', (driver) => driver.transaction(async () => driver.batch([]))],
+  ];
+
+  describe.each(drivers)('%s', (_platform, open) => {
+    it.each(atTheStart)(
+      'fails at once for %s, rolling the transaction back',
+      async (_call, nest) => {
+        const driver = await open();
+        await expect(nest(driver)).rejects.toBeInstanceOf(NestedTransactionError);
+        // The connection is free again: nothing is left waiting on the work.
+        await expect(driver.query('SELECT 1')).resolves.toBeDefined();
+      },
+    );
+
+    it('lets work started inside call the driver once the transaction has ended', async () => {
+      const driver = await open();
+      let ended!: () => void;
+      const committed = new Promise<void>((resolve) => (ended = resolve));
+      let later!: Promise<unknown>;
+      await driver.transaction(async () => {
+        later = committed.then(() => driver.query('SELECT 1'));
+      });
+      ended();
+      await expect(later).resolves.toBeDefined();
+    });
+  });
+
+  it('fails at once under Node after the work has awaited its own statements', async () => {
+    const driver = await openTable();
+    await expect(
+      driver.transaction(async (tx) => {
+        await tx.execute("INSERT INTO t VALUES (1, 'inside')");
+        return driver.query('SELECT label FROM t');
+      }),
+    ).rejects.toBeInstanceOf(NestedTransactionError);
+    expect(await labels(driver)).toEqual([]);
   });
 });
 

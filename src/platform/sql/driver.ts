@@ -43,9 +43,10 @@ export interface SqlDriver extends SqlExecutor {
    * statements issued on the driver itself wait until it ends, so nothing from
    * another caller lands inside it.
    *
-   * Use only the executor handed to `work` inside it: calling the driver (or
-   * starting another transaction) from within `work` waits for `work` itself
-   * and never finishes.
+   * Use only the executor handed to `work` inside it: a call on the driver
+   * itself (or another transaction) from within `work` would wait for `work`
+   * and never finish, so it fails at once with a `NestedTransactionError`
+   * wherever the driver's `TransactionScope` can tell (see there).
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   /**
@@ -104,6 +105,48 @@ function checkParams(params: SqlParams): SqlParams {
   return params;
 }
 
+/** A statement issued on the driver from within the work of its own open transaction. */
+export class NestedTransactionError extends Error {
+  constructor() {
+    super(
+      'A statement was issued on the database inside its own transaction; ' +
+        'inside transaction(work), use the executor handed to work',
+    );
+    this.name = 'NestedTransactionError';
+  }
+}
+
+/**
+ * Tells a driver whether a call comes from within the work of one of its
+ * open transactions. The platform picks how far it can see: Node follows
+ * the work through every await (async context); a browser has no such
+ * context, and its scope sees only the work's opening stretch, up to its
+ * first await (the usual place of the mistake, a helper called at the top).
+ */
+export interface TransactionScope {
+  /** Runs `work` marked as the work of the transaction `open` tells about. */
+  run<T>(open: () => boolean, work: () => T): T;
+  /** True when the caller runs inside the work of a transaction still open. */
+  inside(): boolean;
+}
+
+/** The scope a platform without async context can have: the work's synchronous start. */
+export function synchronousScope(): TransactionScope {
+  let current: (() => boolean) | undefined;
+  return {
+    run(open, work) {
+      const outer = current;
+      current = open;
+      try {
+        return work();
+      } finally {
+        current = outer;
+      }
+    },
+    inside: () => current?.() === true,
+  };
+}
+
 /**
  * One connection, one statement at a time. Calls queue in arrival order; a
  * transaction holds the queue from BEGIN to COMMIT or ROLLBACK.
@@ -114,10 +157,16 @@ export class SerializedDriver implements SqlDriver {
   private _ran = false;
   private readonly _engine: SqlEngine;
   private readonly _onClose: (() => void) | undefined;
+  private readonly _scope: TransactionScope;
 
-  constructor(engine: SqlEngine, onClose?: () => void) {
+  constructor(
+    engine: SqlEngine,
+    onClose?: () => void,
+    scope: TransactionScope = synchronousScope(),
+  ) {
     this._engine = engine;
     this._onClose = onClose;
+    this._scope = scope;
   }
 
   execute(sql: string, params: SqlParams = []): Promise<{ changes: number }> {
@@ -163,7 +212,10 @@ export class SerializedDriver implements SqlDriver {
       };
       await this._engine.run('BEGIN', [], false);
       try {
-        const result = await work(tx);
+        const result = await this._scope.run(
+          () => open,
+          () => work(tx),
+        );
         open = false;
         await this._engine.run('COMMIT', [], false);
         return result;
@@ -198,6 +250,7 @@ export class SerializedDriver implements SqlDriver {
   }
 
   private _enqueue<T>(task: () => Promise<T>): Promise<T> {
+    if (this._scope.inside()) return Promise.reject(new NestedTransactionError());
     this._ran = true;
     const result = this._tail.then(() => {
       if (this._closed) throw new Error('The database connection is closed');
@@ -224,9 +277,11 @@ export interface SqlPlatform {
 export class ConnectionPool {
   private readonly _open = new Map<string, Promise<SerializedDriver>>();
   private readonly _connect: (path: string) => Promise<SqlEngine>;
+  private readonly _scope: TransactionScope | undefined;
 
-  constructor(connect: (path: string) => Promise<SqlEngine>) {
+  constructor(connect: (path: string) => Promise<SqlEngine>, scope?: TransactionScope) {
     this._connect = connect;
+    this._scope = scope;
   }
 
   open(path: string): Promise<SqlDriver> {
@@ -241,7 +296,9 @@ export class ConnectionPool {
     const forget = () => {
       if (this._open.get(path) === opening) this._open.delete(path);
     };
-    const opening = this._connect(path).then((engine) => new SerializedDriver(engine, forget));
+    const opening = this._connect(path).then(
+      (engine) => new SerializedDriver(engine, forget, this._scope),
+    );
     this._open.set(path, opening);
     opening.catch(forget);
     return opening;

@@ -1,5 +1,6 @@
+import { AsyncLocalStorage } from 'node:async_hooks';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { ConnectionPool, type SqlPlatform } from './driver';
+import { ConnectionPool, type SqlPlatform, type TransactionScope } from './driver';
 import { oo1Engine } from './oo1Engine';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
@@ -10,6 +11,19 @@ function loadSqlite(): Promise<Sqlite3Static> {
 }
 
 let instances = 0;
+
+/**
+ * Follows a transaction's work through every await, so that a test of any
+ * store catches a statement issued on the driver inside its own
+ * transaction wherever it happens, not only at the work's start.
+ */
+function asyncScope(): TransactionScope {
+  const context = new AsyncLocalStorage<() => boolean>();
+  return {
+    run: (open, work) => context.run(open, work),
+    inside: () => context.getStore()?.() === true,
+  };
+}
 
 /**
  * SQLite in memory for Node (tests and benchmarks). Files live in the wasm
@@ -23,7 +37,7 @@ export function nodeSqlPlatform(directory = '/databases'): SqlPlatform {
     const sqlite = await loadSqlite();
     // The memory file system has no directories beyond its own /tmp.
     return oo1Engine(sqlite, new sqlite.oo1.DB(prefix + path.replaceAll('/', '_'), 'c'));
-  });
+  }, asyncScope());
   return {
     databasesPath: async () => directory,
     open: (path) => pool.open(path),
