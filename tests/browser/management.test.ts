@@ -205,8 +205,8 @@ describe('management pages: categories, projects, accounts', () => {
 
       const card = accountRow(page, 'Card');
       await card.waitFor();
-      expect(await textOf(card.locator('.pn-accounts-balance'))).toBe('IQD -150,000');
-      expect(await textOf(card.locator('.pn-accounts-opening'))).toBe(
+      expect(await textOf(accountsPage(page).balance('Card'))).toBe('IQD -150,000');
+      expect(await textOf(accountsPage(page).opening('Card'))).toBe(
         'Opening Balance: IQD -150,000',
       );
     });
@@ -225,11 +225,9 @@ describe('management pages: categories, projects, accounts', () => {
       await formSave(page).click();
       const wallet = accountRow(page, 'Wallet');
       await wallet.waitFor();
-      expect(await textOf(wallet.locator('.pn-accounts-balance'))).toBe('$ 1,250.75');
+      expect(await textOf(accountsPage(page).balance('Wallet'))).toBe('$ 1,250.75');
       // The seeded account keeps the currency it was stored with.
-      expect(await textOf(accountRow(page, 'Cash').locator('.pn-accounts-balance'))).toBe(
-        'IQD 0.00',
-      );
+      expect(await textOf(accountsPage(page).balance('Cash'))).toBe('IQD 0.00');
     });
 
     it('adds an account with an opening balance to the total, and archiving takes it out', async () => {
@@ -256,10 +254,8 @@ describe('management pages: categories, projects, accounts', () => {
       const bank = accountRow(page, 'Bank');
       await bank.waitFor();
       expect([await total(page), await count(page)]).toEqual(['IQD 250,000', '2 accounts']);
-      expect(await textOf(bank.locator('.pn-accounts-opening'))).toBe(
-        'Opening Balance: IQD 250,000',
-      );
-      expect(await textOf(bank.locator('.pn-accounts-balance'))).toBe('IQD 250,000');
+      expect(await textOf(accountsPage(page).opening('Bank'))).toBe('Opening Balance: IQD 250,000');
+      expect(await textOf(accountsPage(page).balance('Bank'))).toBe('IQD 250,000');
 
       await bank.click();
       const active = page.getByRole('switch', { name: 'Active account' });
@@ -274,7 +270,7 @@ describe('management pages: categories, projects, accounts', () => {
       );
       expect([await total(page), await count(page)]).toEqual(['IQD 0', '1 account']);
       // Still listed with its balance, though out of the total.
-      expect(await textOf(bank.locator('.pn-accounts-balance'))).toBe('IQD 250,000');
+      expect(await textOf(accountsPage(page).balance('Bank'))).toBe('IQD 250,000');
     });
 
     it('carries an edited opening balance into the current balance at once (Central Kurdish)', async () => {
@@ -293,10 +289,12 @@ describe('management pages: categories, projects, accounts', () => {
       };
 
       await saveAs('١٠٠');
-      expect(await textOf(cash.locator('.pn-accounts-balance'))).toBe('100 د.ع');
+      expect(await textOf(accountsPage(page).balance('نەختینە (کاش)'))).toBe('100 د.ع');
       await saveAs('150');
-      expect(await textOf(cash.locator('.pn-accounts-balance'))).toBe('150 د.ع');
-      expect(await textOf(cash.locator('.pn-accounts-opening'))).toBe('باڵانسی سەرەتایی: 150 د.ع');
+      expect(await textOf(accountsPage(page).balance('نەختینە (کاش)'))).toBe('150 د.ع');
+      expect(await textOf(accountsPage(page).opening('نەختینە (کاش)'))).toBe(
+        'باڵانسی سەرەتایی: 150 د.ع',
+      );
       expect(await total(page)).toBe('150 د.ع');
     });
   });

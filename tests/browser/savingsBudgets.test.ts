@@ -7,13 +7,9 @@ import { toolkitTextsFor } from '../../src/ui/widgets/toolkitTexts';
 import { openApp, snackText, tabButton, topOverlay } from './app';
 import { openTestPage, testToday, useChromium } from './browser';
 import { seedBook } from './book';
-import { entryPage } from './screens';
+import { budgetsPage, entryPage, quickAdd, savingsPage, stackPage } from './screens';
 
 const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '').trim();
-
-/** The page of the stack on screen (the stack keeps the pages it left, hidden). */
-const shown = (page: Page, className: string) =>
-  page.locator(`.${className}:not(.ion-page-hidden)`);
 
 /** The colour of a bar's first segment, as the browser draws it. */
 const barColor = (card: Locator) =>
@@ -53,45 +49,6 @@ function appIn(language: LanguageCode) {
   };
 }
 
-/** The savings page, as the user sees it. */
-function savingsPage(page: Page, language: LanguageCode) {
-  const { t } = appIn(language);
-  const screen = shown(page, 'pn-savings');
-  return {
-    screen,
-    total: () => textOf(screen.locator('.pn-savings-total')),
-    count: () => textOf(screen.locator('.pn-savings-count')),
-    card: (name: string) => screen.locator('.pn-goal-card').filter({ hasText: name }),
-    percent: (name: string) =>
-      textOf(
-        screen
-          .locator('.pn-goal-card')
-          .filter({ hasText: name })
-          .locator('.pn-segmented-progress-label'),
-      ),
-    /** The glyph the card's badge draws. */
-    badge: (name: string) =>
-      screen
-        .locator('.pn-goal-card')
-        .filter({ hasText: name })
-        .locator('.pn-icon-badge .pn-icon')
-        .getAttribute('data-icon'),
-    add: () => screen.getByRole('button', { name: t('add_savings_goal'), exact: true }).click(),
-  };
-}
-
-/** The budgets page, as the user sees it. */
-function budgetsPage(page: Page) {
-  const screen = shown(page, 'pn-budgets');
-  const card = (name: string) => screen.locator('.pn-budget-card').filter({ hasText: name });
-  return {
-    screen,
-    card,
-    percent: (name: string) => textOf(card(name).locator('.pn-segmented-progress-label')),
-    month: () => textOf(screen.locator('.pn-budgets-month-text')),
-  };
-}
-
 describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) => {
   const chromium = useChromium();
   const { t, l, money } = appIn(language);
@@ -114,25 +71,23 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
   }
 
   const back = (page: Page) =>
-    shown(page, 'pn-budgets').getByRole('button', { name: toolkit.backButtonTooltip }).click();
+    stackPage(page, 'pn-budgets').getByRole('button', { name: toolkit.backButtonTooltip }).click();
 
   const sheetClosed = (page: Page) =>
     page.locator('ion-modal.pn-sheet').waitFor({ state: 'detached' });
 
   /** Records an expense of Food & Groceries through the quick-add sheet and the entry page. */
   async function recordFoodExpense(page: Page, amount: string): Promise<void> {
-    await page.locator('.pn-navbar-plus').click();
-    await topOverlay(page)
-      .getByRole('button', { name: t('add_expense') })
-      .click();
-    await page.locator('.pn-account-chip-selected').first().waitFor();
-    await page.locator('#pn-amount').fill(amount);
-    await page.locator('#pn-title').fill('Groceries');
+    const entry = entryPage(page);
+    await quickAdd(page, t('add_expense'));
+    await entry.chosenAccount.waitFor();
+    await entry.amount.fill(amount);
+    await entry.title.fill('Groceries');
     await page
       .getByRole('group', { name: t('category') })
       .getByRole('button', { name: food, exact: true })
       .click();
-    await entryPage(page).save();
+    await entry.save();
     expect(await snackText(page)).toBe(t('saved'));
     await page.locator('.pn-main').waitFor();
   }
