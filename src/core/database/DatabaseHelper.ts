@@ -6,16 +6,11 @@ import { DebtPayment } from '../../models/DebtPayment';
 import { ProjectItem } from '../../models/ProjectItem';
 import { SavingsGoal } from '../../models/SavingsGoal';
 import { TransactionItem, type TransactionType } from '../../models/TransactionItem';
+import { loadOnce } from '../../platform/chunks/loadOnce';
+import { retryableImport } from '../../platform/chunks/retryableImport';
 import { getSqlPlatform } from '../../platform/sql/current';
 import type { SqlDriver, SqlExecutor, SqlPlatform, SqlStatement } from '../../platform/sql/driver';
 import { getAccounts, insertAccount, updateAccount } from './accountStore';
-import {
-  dumpAllTables,
-  dumpTablesInPages,
-  insertBackupMetadata,
-  readTableColumns,
-  restoreAllTables,
-} from './backupStore';
 import {
   deleteBudget,
   getBudgets,
@@ -39,7 +34,7 @@ import {
   SCHEMA_VERSION,
   type TableName,
 } from './schema';
-import { seedRows } from './seed';
+import type { SeedRows } from './seed';
 import { insertRow, numberOrZero } from './sqlRows';
 import type { DumpRow, TableColumns, TableDump } from './tableDump';
 import {
@@ -56,6 +51,11 @@ import {
 } from './transactionStore';
 
 export type { TransactionWrite } from './transactionStore';
+
+// What only a backup, a restore or a book's first start needs comes with
+// its first use, not with the first screen.
+const backupStore = loadOnce(retryableImport(() => import('./backupStore')));
+const seed = loadOnce(retryableImport(() => import('./seed')));
 
 function joinPath(directory: string, file: string): string {
   return directory.endsWith('/') ? directory + file : `${directory}/${file}`;
@@ -113,13 +113,15 @@ export class DatabaseHelper {
         await database.batch(CREATE_PERFORMANCE_INDEXES.map((sql) => ({ sql, params: [] })));
         return database;
       }
+      // Fetched before the transaction, which holds the connection while it runs.
+      const { seedRows } = await seed();
       // Creation, seed rows and version commit together: a failure leaves
       // version 0 and no tables, and the next open tries again.
       await database.transaction(async (txn) => {
         const [row] = await txn.query('PRAGMA user_version');
         const version = numberOrZero(row?.user_version);
         if (version === 0) {
-          await this._onCreate(txn, SCHEMA_VERSION);
+          await this._onCreate(txn, seedRows(new Date()));
         } else if (version < SCHEMA_VERSION) {
           await this._onUpgrade(txn, version, SCHEMA_VERSION);
         }
@@ -138,10 +140,10 @@ export class DatabaseHelper {
     return database;
   }
 
-  private async _onCreate(txn: SqlExecutor, _version: number): Promise<void> {
+  private async _onCreate(txn: SqlExecutor, seeded: SeedRows): Promise<void> {
     for (const statement of CREATE_TABLES) await txn.execute(statement);
     for (const statement of CREATE_INDEXES) await txn.execute(statement);
-    await this._seedInitialData(txn);
+    await this._seedInitialData(txn, seeded);
   }
 
   private async _onUpgrade(
@@ -152,8 +154,8 @@ export class DatabaseHelper {
     // Version 1 is the only schema so far.
   }
 
-  private async _seedInitialData(txn: SqlExecutor): Promise<void> {
-    const { account, categories, project } = seedRows(new Date());
+  private async _seedInitialData(txn: SqlExecutor, seeded: SeedRows): Promise<void> {
+    const { account, categories, project } = seeded;
     await insertRow(txn, 'accounts', account.toMap());
     for (const category of categories) await insertRow(txn, 'categories', category.toMap());
     await insertRow(txn, 'projects', project.toMap());
@@ -345,6 +347,7 @@ export class DatabaseHelper {
   /** Each table's columns and declared kinds, read from the stored schema once per run. */
   async tableColumns(): Promise<TableColumns> {
     if (this._columns) return this._columns;
+    const { readTableColumns } = await backupStore();
     const columns = await readTableColumns(await this.database);
     this._columns = columns;
     return columns;
@@ -352,6 +355,7 @@ export class DatabaseHelper {
 
   /** Every row of every table, as stored, in dump order; read in one database transaction so the tables agree. */
   async dumpAllTables(): Promise<TableDump> {
+    const { dumpAllTables } = await backupStore();
     return dumpAllTables(await this.database);
   }
 
@@ -365,6 +369,7 @@ export class DatabaseHelper {
     onTable: (table: TableName, phase: 'begin' | 'end', rowCount: number) => void,
     pageRows = 5_000,
   ): Promise<void> {
+    const { dumpTablesInPages } = await backupStore();
     await dumpTablesInPages(await this.database, onPage, onTable, pageRows);
   }
 
@@ -377,6 +382,7 @@ export class DatabaseHelper {
    */
   async restoreAllTables(data: unknown): Promise<void> {
     const columns = await this.tableColumns();
+    const { restoreAllTables } = await backupStore();
     await restoreAllTables(await this.database, columns, data);
   }
 
@@ -389,6 +395,7 @@ export class DatabaseHelper {
     checksum: string;
     details: string;
   }): Promise<void> {
+    const { insertBackupMetadata } = await backupStore();
     await insertBackupMetadata(await this.database, row);
   }
 

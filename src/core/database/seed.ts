@@ -2,12 +2,15 @@ import { Account } from '../../models/Account';
 import { CategoryItem, type CategoryType } from '../../models/CategoryItem';
 import { ProjectItem } from '../../models/ProjectItem';
 
-export const DEFAULT_CASH_ACCOUNT_ID = 'default_cash_account';
-export const DEFAULT_PROJECT_ID = 'default_project';
-/** The names the two seeded rows are stored with; screens show them translated until renamed. */
-export const SEED_CASH_ACCOUNT_NAME = 'نەختینە (کاش)';
-export const SEED_PROJECT_NAME = 'بیزنسی گشتی';
-export const SEED_PROJECT_DESCRIPTION = 'پرۆژە و کاری بازرگانی گشتی';
+import {
+  DEFAULT_CASH_ACCOUNT_ID,
+  DEFAULT_PROJECT_ID,
+  SEED_CASH_ACCOUNT_NAME,
+  SEED_PROJECT_DESCRIPTION,
+  SEED_PROJECT_NAME,
+} from './seedNames';
+
+export * from './seedNames';
 
 type SeedCategory = readonly [
   id: string,
@@ -156,12 +159,14 @@ const SEED_CATEGORIES: readonly SeedCategory[] = [
   ],
 ];
 
-/** The rows a new database starts with, all stamped with the one instant `now`. */
-export function seedRows(now: Date): {
+export interface SeedRows {
   account: Account;
   categories: CategoryItem[];
   project: ProjectItem;
-} {
+}
+
+/** The rows a new database starts with, all stamped with the one instant `now`. */
+export function seedRows(now: Date): SeedRows {
   return {
     account: new Account({
       id: DEFAULT_CASH_ACCOUNT_ID,

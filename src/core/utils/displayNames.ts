@@ -10,7 +10,7 @@ import {
   SEED_CASH_ACCOUNT_NAME,
   SEED_PROJECT_DESCRIPTION,
   SEED_PROJECT_NAME,
-} from '../database/seed';
+} from '../database/seedNames';
 
 /** What the lookup needs: only the interface language. */
 export interface HasLanguage {
