@@ -15,8 +15,9 @@ const DAY = 86_400_000;
 async function holder(stored: Record<string, string> = {}) {
   const documents = nodeDocumentsDirectory(await mkdtemp(join(tmpdir(), 'pennora-docs-')));
   const preferences = new MemoryPreferenceStore(stored);
-  const service = new BackupService(freshDatabase(), { documents, preferences });
-  return { provider: new BackupProvider(service), service, documents, preferences };
+  const store = freshDatabase();
+  const service = new BackupService(store, { documents, preferences });
+  return { provider: new BackupProvider(service), service, documents, preferences, store };
 }
 
 function picked(bytes: Uint8Array): PickedFile {
@@ -79,15 +80,23 @@ describe('BackupProvider', () => {
   });
 
   it('reads the status again after a failed restore: its safety backup counts', async () => {
-    const { provider, preferences } = await holder({
+    const { provider, preferences, store } = await holder({
       [LAST_BACKUP_KEY]: toIsoLocal(new Date(Date.now() - 9 * DAY)),
     });
     await provider.checkBackupStatus();
     expect(provider.isOverdue).toBe(true);
-    // An archive whose rows the tables refuse: verification passes, the restore fails after its safety backup.
+    // An archive the tables refuse: verification passes, the restore fails after its safety backup.
+    await (
+      await store.database
+    ).execute(
+      `CREATE TRIGGER refuse_all BEFORE INSERT ON projects
+       BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+    );
     const { buildZip } = await import('../test-support/zipFixtures');
     const { createHash } = await import('node:crypto');
-    const data = JSON.stringify({ accounts: [{ id: 'a', colour: 'red' }], transactions: [] });
+    const at = '2026-01-01T00:00:00.000';
+    const project = { id: 'p', name: 'Shop', is_active: 1, created_at: at };
+    const data = JSON.stringify({ accounts: [], transactions: [], projects: [project] });
     const checksum = createHash('sha256').update(data).digest('hex');
     const zip = buildZip([
       {

@@ -1,3 +1,4 @@
+import type { ArchiveProblem } from '../models/ArchiveProblem';
 import type {
   BackupResult,
   BackupService,
@@ -21,7 +22,7 @@ function errorText(error: unknown): string {
 export type PickedRestoreOutcome =
   | { readonly kind: 'busy' }
   | { readonly kind: 'cancelled' }
-  | { readonly kind: 'invalid'; readonly message: string }
+  | { readonly kind: 'invalid'; readonly message: string; readonly problem?: ArchiveProblem }
   | { readonly kind: 'declined' }
   | { readonly kind: 'done'; readonly result: RestoreResult };
 
@@ -154,7 +155,10 @@ export class BackupProvider extends ChangeNotifier {
         return { kind: 'invalid', message: `Failed to verify backup: ${errorText(error)}` };
       }
       const { result, archive } = check;
-      if (!archive) return { kind: 'invalid', message: result.message };
+      if (!archive) {
+        const { message, problem } = result;
+        return { kind: 'invalid', message, ...(problem ? { problem } : {}) };
+      }
       if (!(await confirm(archive))) return { kind: 'declined' };
       const restored = await (await this._loadService()).restoreArchive(archive);
       await this._checkStatusQuietly();

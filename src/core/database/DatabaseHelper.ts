@@ -36,6 +36,7 @@ import {
 } from './schema';
 import type { SeedRows } from './seed';
 import { insertRow, numberOrZero } from './sqlRows';
+import type { TableConstraints } from './dumpRules';
 import type { DumpRow, TableColumns, TableDump } from './tableDump';
 import {
   checkSuspiciousDuplicate,
@@ -351,6 +352,17 @@ export class DatabaseHelper {
     const columns = await readTableColumns(await this.database);
     this._columns = columns;
     return columns;
+  }
+
+  private _constraints: TableConstraints | undefined;
+
+  /** Which columns each table requires, read from the stored schema once per run. */
+  async tableConstraints(): Promise<TableConstraints> {
+    if (this._constraints) return this._constraints;
+    const { readTableConstraints } = await backupStore();
+    const constraints = await readTableConstraints(await this.database);
+    this._constraints = constraints;
+    return constraints;
   }
 
   /** Every row of every table, as stored, in dump order; read in one database transaction so the tables agree. */

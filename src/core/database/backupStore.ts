@@ -5,6 +5,7 @@
  */
 import type { SqlDriver, SqlExecutor, SqlValue } from '../../platform/sql/driver';
 import { updateAccountBalancesInTxn } from './balances';
+import type { ColumnConstraint, TableConstraints } from './dumpRules';
 import { CREATE_INDEXES, CREATE_PERFORMANCE_INDEXES, TABLE_NAMES, type TableName } from './schema';
 import { insertRow } from './sqlRows';
 import {
@@ -62,6 +63,24 @@ export async function readTableColumns(db: SqlDriver): Promise<TableColumns> {
     columns.set(table, kinds);
   }
   return columns;
+}
+
+/** Which columns of each table a row may leave out or hold null in, read from the stored schema. */
+export async function readTableConstraints(db: SqlDriver): Promise<TableConstraints> {
+  const constraints = new Map<TableName, Map<string, ColumnConstraint>>();
+  for (const table of TABLE_NAMES) {
+    // The table name is one of our own constants, never outside input.
+    const info = await db.query(`PRAGMA table_info(${table})`);
+    const columns = new Map<string, ColumnConstraint>();
+    for (const column of info) {
+      columns.set(String(column.name), {
+        notNull: Number(column.notnull) === 1,
+        hasDefault: column.dflt_value !== null,
+      });
+    }
+    constraints.set(table, columns);
+  }
+  return constraints;
 }
 
 /** Every row of every table, as stored, in dump order; read in one database transaction so the tables agree. */

@@ -6,7 +6,8 @@
  * strict UTF-8: what this accepts, `JSON.parse` reads the same way.
  */
 import { TABLE_NAMES, type TableName } from './schema';
-import { TableDumpError, type ColumnKind, type TableColumns } from './tableDump';
+import type { DumpRules, DumpValue } from './dumpRules';
+import { RESTORED_TABLES, TableDumpError, type ColumnKind, type TableColumns } from './tableDump';
 
 export interface DumpScan {
   /** False when the document is valid JSON but not an object. */
@@ -16,6 +17,8 @@ export interface DumpScan {
 }
 
 const TABLES: ReadonlySet<string> = new Set(TABLE_NAMES);
+/** The tables whose rows a restore puts back, and so the rules check. */
+const RULED: ReadonlySet<string> = new Set(RESTORED_TABLES);
 /** The characters JSON allows after a backslash: " \\ / b f n r t. */
 const ESCAPES: ReadonlySet<number> = new Set([0x22, 0x5c, 0x2f, 0x62, 0x66, 0x6e, 0x72, 0x74]);
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
@@ -173,11 +176,15 @@ class Scanner {
     this._at += word.length;
   }
 
-  /** Reads one value and says what kind it was; arrays and objects are walked without being kept. */
-  value(): { kind: ValueKind; number?: number } {
+  /**
+   * Reads one value and says what kind it was; arrays and objects are
+   * walked without being kept, strings decoded only when `decode` asks.
+   */
+  value(decode = false): { kind: ValueKind; number?: number; text?: string } {
     const c = this.peek();
     switch (c) {
       case 0x22:
+        if (decode) return { kind: 'a string', text: this.string(true) };
         this.string(false);
         return { kind: 'a string' };
       case 0x7b:
@@ -262,11 +269,31 @@ function fits(kind: ColumnKind, value: { kind: ValueKind; number?: number }): bo
   }
 }
 
+/** A value as the row rules see it: text only where they asked for it, '' elsewhere. */
+function ruleValue(value: { kind: ValueKind; number?: number; text?: string }): DumpValue {
+  switch (value.kind) {
+    case 'a string':
+      return value.text ?? '';
+    case 'a number':
+      return value.number;
+    case 'null':
+      return null;
+    default:
+      return undefined;
+  }
+}
+
 /**
  * Scans a dump's bytes; throws a TypeError for bytes that are not UTF-8, a
  * SyntaxError for bad JSON and a TableDumpError for a wrong shape or kind.
+ * With `rules`, every row of a restored table is handed to them too, and
+ * they have the last word once the document is read.
  */
-export function scanTableDump(bytes: Uint8Array, columns: TableColumns): DumpScan {
+export function scanTableDump(
+  bytes: Uint8Array,
+  columns: TableColumns,
+  rules?: DumpRules,
+): DumpScan {
   if (!isWellFormedUtf8(bytes)) throw new TypeError('Backup data is not valid UTF-8');
   const scan = new Scanner(bytes);
   const counts = new Map<TableName, number>();
@@ -301,21 +328,25 @@ export function scanTableDump(bytes: Uint8Array, columns: TableColumns): DumpSca
             );
           }
           scan.expect('{');
+          const ruled = rules && RULED.has(table) ? rules : undefined;
+          const values = ruled ? new Map<string, DumpValue>() : undefined;
           if (!scan.take('}')) {
             do {
               scan.peek();
               const column = scan.string(true);
               scan.expect(':');
-              const value = scan.value();
+              const value = scan.value(ruled?.wants(table, column) === true);
               const kind = kinds?.get(column);
               if (kind !== undefined && !fits(kind, value)) {
                 throw new TableDumpError(
                   `Row ${rows} of ${table}: ${column} is ${value.kind}, not ${kind}`,
                 );
               }
+              values?.set(column, ruleValue(value));
             } while (scan.take(','));
             scan.expect('}');
           }
+          if (ruled && values) ruled.row(table, rows, values);
         } while (scan.take(','));
         scan.expect(']');
       }
@@ -324,5 +355,6 @@ export function scanTableDump(bytes: Uint8Array, columns: TableColumns): DumpSca
     scan.expect('}');
   }
   scan.finish();
+  rules?.finish();
   return { isObject: true, counts };
 }

@@ -11,7 +11,7 @@ import { _supplementaryValues } from './supplementaryValues';
 
 const tables = [
   ['main', _localizedValues, 168],
-  ['supplementary', _supplementaryValues, 125],
+  ['supplementary', _supplementaryValues, 135],
 ] as const;
 
 type Texts = Readonly<Record<string, string>>;
@@ -84,7 +84,15 @@ it('gives placeholders only to the texts that fill one in', () => {
   const withPlaceholder = [...rows(_localizedValues.en), ...rows(_supplementaryValues.en)]
     .filter(([, text]) => placeholdersOf(text).size > 0)
     .map(([key]) => key);
-  expect(withPlaceholder).toEqual(['delete_named_q', 'pin_wait']);
+  expect(withPlaceholder).toEqual([
+    'delete_named_q',
+    'archive_problem',
+    'archive_problem_unknownColumn',
+    'archive_problem_missingValue',
+    'archive_problem_unknownValue',
+    'archive_problem_badDate',
+    'pin_wait',
+  ]);
 });
 
 describe('calendar names', () => {

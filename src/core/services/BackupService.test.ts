@@ -13,7 +13,7 @@ import { buildZip, zeroBomb } from '../../test-support/zipFixtures';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { DEFAULT_CASH_ACCOUNT_ID } from '../database/seed';
 import { TABLE_NAMES } from '../database/schema';
-import { BackupService, LAST_BACKUP_KEY } from './BackupService';
+import { BackupService, LAST_BACKUP_KEY, type RestoreResult } from './BackupService';
 
 const START = new Date(2026, 11, 16, 9, 15, 30, 123);
 const DAY = 86_400_000;
@@ -272,8 +272,10 @@ describe('the last-backup time', () => {
 function foreignArchive(
   data: unknown,
   receipts: Record<string, Uint8Array> = {},
-  zip64 = false,
+  zip64: boolean | Record<string, unknown> = false,
 ): Uint8Array {
+  // The third argument is either the ZIP64 switch or fields the manifest claims besides.
+  const claims = typeof zip64 === 'object' ? zip64 : {};
   const text = typeof data === 'string' ? data : JSON.stringify(data);
   const checksum = createHash('sha256').update(text).digest('hex') as string;
   return buildZip(
@@ -285,12 +287,13 @@ function foreignArchive(
           created_at: '2026-03-05T14:07:09.120456',
           checksum,
           record_counts: { accounts: 999 },
+          ...claims,
         }),
       },
       { name: 'database_data.json', data: text },
       ...Object.entries(receipts).map(([name, bytes]) => ({ name, data: bytes })),
     ],
-    { zip64 },
+    { zip64: zip64 === true },
   );
 }
 
@@ -321,6 +324,37 @@ function income(id: string, amount: number) {
     updated_at: '2026-01-02T10:00:00.000001',
   };
 }
+
+const LOAN = {
+  id: 'loan-1',
+  person_name: 'Karwan',
+  amount: 500,
+  paid_amount: 0,
+  currency: 'IQD',
+  type: 'receivable',
+  created_date: '2026-01-03T09:00:00.000000',
+  due_date: null,
+  status: 'pending',
+  created_at: '2026-01-03T09:00:00.000000',
+  updated_at: '2026-01-03T09:00:00.000000',
+};
+
+const RETURN = {
+  id: 'ret-1',
+  debt_id: 'loan-1',
+  account_id: 'acc-1',
+  amount: 100,
+  payment_date: '2026-01-04T09:00:00.000000',
+  created_at: '2026-01-04T09:00:00.000000',
+};
+
+const BUDGET = {
+  id: 'b-1',
+  category_id: 'cat_food',
+  monthly_limit: 300,
+  created_at: '2026-01-01T08:00:00.000000',
+  updated_at: '2026-01-01T08:00:00.000000',
+};
 
 describe('restoreBackup', () => {
   it('puts back a foreign ZIP64 archive with its receipts and recomputes the balances', async () => {
@@ -398,16 +432,20 @@ describe('restoreBackup', () => {
   it('leaves all eight tables as they were when a row fails, keeping the safety backup', async () => {
     const b = await book();
     await b.store.insertTransaction(makeTransaction({ amount: 30 }));
+    // A row every check admits, which the disk then refuses mid-restore.
+    await (
+      await b.store.database
+    ).execute(
+      `CREATE TRIGGER refuse_row BEFORE INSERT ON transactions WHEN NEW.id = 't-2'
+       BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+    );
     const before = await snapshot(b.store);
     const archive = foreignArchive({
       accounts: [ACCOUNT],
-      transactions: [income('t-1', 50), { ...income('t-2', 5), colour: 'red' }],
+      transactions: [income('t-1', 50), income('t-2', 5)],
     });
     const result = await b.service.restoreBackup(await place(b, 'bad-row.zibel_bak', archive));
-    expect(result).toEqual({
-      success: false,
-      message: 'Restore error: Table transactions has no column named "colour"',
-    });
+    expect(result).toMatchObject({ success: false, message: /^Restore error: .*disk is full/ });
     const after = await snapshot(b.store);
     for (const table of TABLE_NAMES.filter((t) => t !== 'backups_metadata'))
       expect(after[table]).toEqual(before[table]);
@@ -497,17 +535,117 @@ describe('hostile archives', () => {
     await expectRefused(foreignArchive(data), message);
   });
 
-  it('refuses a column name that is statement text, inside its transaction', async () => {
-    const b = await book();
-    const before = await snapshot(b.store);
-    const archive = foreignArchive({
-      accounts: [{ 'id) VALUES (1); DROP TABLE accounts; --': 'x' }],
-      transactions: [],
+  it('refuses a column name that is statement text, before anything is written', async () => {
+    const column = 'id) VALUES (1); DROP TABLE accounts; --';
+    const archive = foreignArchive({ accounts: [{ ...ACCOUNT, [column]: 'x' }], transactions: [] });
+    const result = await expectRefused(archive, /unknownColumn/);
+    expect(result.problem).toEqual({ kind: 'unknownColumn', table: 'accounts', row: 1, column });
+  });
+
+  describe('rows no form would write', () => {
+    const big = 1.7e308;
+    const cases: [string, Record<string, unknown[]>, object][] = [
+      [
+        'two incomes whose sum is infinite',
+        { accounts: [ACCOUNT], transactions: [income('t-1', big), income('t-2', big)] },
+        { kind: 'badAmount', table: 'transactions', row: 1, column: 'amount', value: '1.7e+308' },
+      ],
+      [
+        'an amount past the largest the app keeps',
+        { accounts: [ACCOUNT], transactions: [income('t-1', 50), income('t-2', 1e17)] },
+        { kind: 'badAmount', table: 'transactions', row: 2, column: 'amount' },
+      ],
+      [
+        'an opening balance past it',
+        { accounts: [{ ...ACCOUNT, opening_balance: -1e13 }], transactions: [] },
+        { kind: 'badAmount', table: 'accounts', column: 'opening_balance' },
+      ],
+      [
+        'a transaction of an unknown type',
+        { accounts: [ACCOUNT], transactions: [{ ...income('t-1', 5), type: 'banana' }] },
+        { kind: 'unknownValue', column: 'type', value: 'banana' },
+      ],
+      [
+        'a loan of an unknown status',
+        { accounts: [ACCOUNT], transactions: [], debts: [{ ...LOAN, status: 'forgiven' }] },
+        { kind: 'unknownValue', table: 'debts', column: 'status' },
+      ],
+      [
+        'a date that is no date',
+        { accounts: [ACCOUNT], transactions: [{ ...income('t-1', 5), date: 'not-a-date' }] },
+        { kind: 'badDate', column: 'date', value: 'not-a-date' },
+      ],
+      [
+        'a transaction of an account the archive lacks',
+        { accounts: [ACCOUNT], transactions: [{ ...income('t-1', 5), account_id: 'gone' }] },
+        { kind: 'missingReference', table: 'transactions', column: 'account_id', value: 'gone' },
+      ],
+      [
+        'a return of a loan the archive lacks',
+        {
+          accounts: [ACCOUNT],
+          transactions: [],
+          debt_payments: [{ ...RETURN, debt_id: 'no-loan' }],
+        },
+        { kind: 'missingReference', table: 'debt_payments', column: 'debt_id' },
+      ],
+      [
+        'a null amount',
+        { accounts: [ACCOUNT], transactions: [{ ...income('t-1', 5), amount: null }] },
+        { kind: 'missingValue', column: 'amount' },
+      ],
+      [
+        'a row without its title',
+        {
+          accounts: [ACCOUNT],
+          transactions: [Object.fromEntries(Object.entries(income('t', 5)).slice(0, 1))],
+        },
+        { kind: 'missingValue', column: 'title' },
+      ],
+      [
+        'a row without an id',
+        { accounts: [{ ...ACCOUNT, id: null }], transactions: [] },
+        { kind: 'missingValue', table: 'accounts', column: 'id' },
+      ],
+      [
+        'a duplicate id',
+        { accounts: [ACCOUNT], transactions: [income('t-1', 5), income('t-1', 6)] },
+        { kind: 'duplicate', table: 'transactions', row: 2, column: 'id', value: 't-1' },
+      ],
+      [
+        'two budgets of one category',
+        {
+          accounts: [ACCOUNT],
+          transactions: [],
+          budgets: [BUDGET, { ...BUDGET, id: 'b-2' }],
+        },
+        { kind: 'duplicate', table: 'budgets', row: 2, column: 'category_id' },
+      ],
+    ];
+
+    it.each(cases)('refuses %s before the confirmation', async (_label, data, problem) => {
+      const result = await expectRefused(foreignArchive(data), /^Restore aborted: /);
+      expect(result.problem).toMatchObject(problem);
     });
-    const result = await b.service.restoreBackup(await place(b, 'a.zibel_bak', archive));
-    expect(result.message).toMatch(/^Restore error: Table accounts has no column named/);
-    const after = await snapshot(b.store);
-    expect(after.accounts).toEqual(before.accounts);
+
+    it('refuses an archive of a later version of the book', async () => {
+      const archive = foreignArchive(good, {}, { db_version: 99 });
+      const result = await expectRefused(archive, /newerVersion/);
+      expect(result.problem).toEqual({ kind: 'newerVersion', value: '99' });
+    });
+
+    it('admits rows that keep every rule, nulls where a row may name nothing', async () => {
+      const b = await book();
+      const archive = foreignArchive({
+        accounts: [ACCOUNT],
+        transactions: [{ ...income('t-1', 50), category_id: null, to_account_id: null }],
+        debts: [LOAN],
+        debt_payments: [{ ...RETURN, account_id: null }],
+        budgets: [BUDGET],
+      });
+      const result = await b.service.restoreBackup(await place(b, 'ok.zibel_bak', archive));
+      expect(result.success).toBe(true);
+    });
   });
 
   it.each([
@@ -543,7 +681,31 @@ describe('hostile archives', () => {
     await expectRefused(zip, message);
   });
 
-  async function expectRefused(archive: Uint8Array, message: RegExp) {
+  it('holds memory as the data inflates, not as large as its header claims', async () => {
+    const b = await book();
+    const manifest = {
+      name: 'manifest.json',
+      data: JSON.stringify({ created_at: '2026-01-01T00:00:00.000', checksum: '0'.repeat(64) }),
+    };
+    // 1 KB of deflate inflating to 1 MiB of zeros (refused as a bomb), its header claiming 256 MB.
+    const bomb = { name: 'database_data.json', raw: zeroBomb(1), size: 256 << 20, crc: 0 };
+    const bytes = buildZip([manifest, bomb]);
+    const base = process.memoryUsage().arrayBuffers;
+    let peak = 0;
+    // Sampled at each read of the archive: the data's buffer exists from its first read on.
+    const source = {
+      size: bytes.length,
+      read: async (offset: number, length: number) => {
+        peak = Math.max(peak, process.memoryUsage().arrayBuffers - base);
+        return bytes.subarray(offset, offset + length);
+      },
+    };
+    const { result } = await b.service.checkArchive(source);
+    expect(result.message).toMatch(/inflates/);
+    expect(peak).toBeLessThan(16 << 20);
+  });
+
+  async function expectRefused(archive: Uint8Array, message: RegExp): Promise<RestoreResult> {
     const b = await book();
     const before = await snapshot(b.store);
     const path = await place(b, 'hostile.zibel_bak', archive);
@@ -554,5 +716,6 @@ describe('hostile archives', () => {
     expect(await snapshot(b.store)).toEqual(before);
     expect(await b.documents.listFiles('backups')).toEqual([]);
     expect(await b.documents.listFiles('receipts')).toEqual([]);
+    return result;
   }
 });

@@ -12,6 +12,7 @@ import type { ShareOutcome, ShareSheet } from '../../platform/share/ShareSheet';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { SCHEMA_VERSION } from '../database/schema';
 import { BackupStatus } from './BackupStatus';
+import { ArchiveRuleError, DumpRules, type ArchiveProblem } from '../database/dumpRules';
 import { scanTableDump } from '../database/dumpScanner';
 import { RESTORED_TABLES, TableDumpEncoder } from '../database/tableDump';
 import {
@@ -53,11 +54,14 @@ export interface BackupResult {
   readonly message: string;
   readonly filePath?: string;
   readonly manifest?: BackupManifest;
+  /** Why an archive was refused, when a rule of the book's rows says so: for the screen to say. */
+  readonly problem?: ArchiveProblem;
 }
 
 export interface RestoreResult {
   readonly success: boolean;
   readonly message: string;
+  readonly problem?: ArchiveProblem;
 }
 
 /**
@@ -334,13 +338,18 @@ export class BackupService {
         (c) => manifestBytes.push(c),
       );
       const manifest = BackupManifest.fromJson(decodeAll(manifestBytes));
+      // A later app's book may hold what this one cannot read or would lose.
+      if (manifest.dbVersion > SCHEMA_VERSION) {
+        throw new ArchiveRuleError({ kind: 'newerVersion', value: String(manifest.dbVersion) });
+      }
 
       const decoded = await decodeData(source, dataEntry, budget);
       if (decoded.checksum !== manifest.checksum) {
         return { result: fail('Checksum mismatch: backup data may be corrupted or altered') };
       }
       // Checked as bytes: verifying a large book builds neither its text nor its rows.
-      const scan = scanTableDump(decoded.bytes, await this._storage.tableColumns());
+      const rules = new DumpRules(await this._storage.tableConstraints());
+      const scan = scanTableDump(decoded.bytes, await this._storage.tableColumns(), rules);
       if (!scan.isObject || !scan.counts.has('accounts') || !scan.counts.has('transactions')) {
         return { result: fail('Missing essential database tables') };
       }
@@ -363,7 +372,10 @@ export class BackupService {
         archive: new VerifiedArchive({ source, manifest, recordCount, receipts, dataEntry }),
       };
     } catch (error) {
-      return { result: fail(`Failed to verify backup: ${errorText(error)}`) };
+      const result = fail(`Failed to verify backup: ${errorText(error)}`);
+      return {
+        result: error instanceof ArchiveRuleError ? { ...result, problem: error.problem } : result,
+      };
     }
   }
 
@@ -380,8 +392,14 @@ export class BackupService {
     } catch (error) {
       check = { result: fail(`Failed to verify backup: ${errorText(error)}`) };
     }
-    if (!check.archive)
-      return { success: false, message: `Restore aborted: ${check.result.message}` };
+    if (!check.archive) {
+      const { problem } = check.result;
+      return {
+        success: false,
+        message: `Restore aborted: ${check.result.message}`,
+        ...(problem ? { problem } : {}),
+      };
+    }
     return this.restoreArchive(check.archive);
   }
 
@@ -474,9 +492,18 @@ export class BackupService {
 }
 
 /**
+ * A book's JSON deflates 8 to 12 times: a buffer this many times the
+ * compressed size seldom needs to grow, and never reserves much more than
+ * the archive itself could hold.
+ */
+const EXPECTED_RATIO = 12;
+
+/**
  * The data entry's bytes in one buffer, with their SHA-256 taken as they came
- * out of the inflater. The buffer starts at the size the header claims
- * (within the bound) and grows only if the entry turns out larger.
+ * out of the inflater. The buffer starts at the size the header claims when
+ * the compressed data could plausibly hold it, else at what it could, and
+ * grows as the data really inflates: a header's claim alone never reserves
+ * memory (a small archive claiming 256 MB would otherwise get them).
  */
 async function decodeData(
   source: ZipSource,
@@ -484,7 +511,8 @@ async function decodeData(
   budget: { remaining: number },
 ): Promise<{ bytes: Uint8Array; checksum: string }> {
   const hash = sha256.create();
-  let buffer = new Uint8Array(Math.min(entry.size, ARCHIVE_BOUNDS.data));
+  const plausible = Math.max(1 << 16, entry.compressedSize * EXPECTED_RATIO);
+  let buffer = new Uint8Array(Math.min(entry.size, plausible, ARCHIVE_BOUNDS.data));
   let length = 0;
   await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.data, budget }, (chunk) => {
     hash.update(chunk);

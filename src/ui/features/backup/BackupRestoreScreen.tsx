@@ -22,6 +22,7 @@ import { SoftCard, ToneTile } from '../../widgets/cards';
 import { Icon } from '../../widgets/Icon';
 import { showAppSnack, showConfirmDialog } from '../../widgets/overlays';
 import './BackupRestoreScreen.css';
+import { archiveProblemText } from './archiveProblemText';
 
 const AMBER = '#E09A12';
 const RESTORE_ICON = 'settings_backup_restore';
@@ -111,9 +112,13 @@ export function BackupRestoreScreen() {
         return;
       case 'invalid':
         if (context.mounted)
-          showAppSnack(context, `${l.translate('invalid_backup')}: ${outcome.message}`, {
-            error: true,
-          });
+          showAppSnack(
+            context,
+            `${l.translate('invalid_backup')}: ${
+              outcome.problem ? archiveProblemText(l, outcome.problem) : outcome.message
+            }`,
+            { error: true },
+          );
         return;
       case 'done':
         // Whether it worked or not: the screens must show what the database now holds.
@@ -121,9 +126,15 @@ export function BackupRestoreScreen() {
         if (!context.mounted) return;
         if (outcome.result.success) showAppSnack(context, l.translate('restore_success'));
         else
-          showAppSnack(context, `${l.translate('restore_failed')}: ${outcome.result.message}`, {
-            error: true,
-          });
+          showAppSnack(
+            context,
+            `${l.translate('restore_failed')}: ${
+              outcome.result.problem
+                ? archiveProblemText(l, outcome.result.problem)
+                : outcome.result.message
+            }`,
+            { error: true },
+          );
         return;
       default: {
         const unreachable: never = outcome;

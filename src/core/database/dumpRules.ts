@@ -1,0 +1,181 @@
+/**
+ * What every row of a book from outside must hold before it may replace the
+ * book on the phone: the rules the forms keep when the user types a record,
+ * and what the tables themselves refuse, checked before the user is asked
+ * to confirm. An archive that breaks one is refused whole, with the row and
+ * the column named, so that nothing is written and the book is never left
+ * with a row that no screen can read (a date that is no date, an amount
+ * whose sum is infinite).
+ */
+import { MAX_AMOUNT } from '../utils/amountText';
+import { parseIsoDate } from '../../models/dateTime';
+import type { ArchiveProblem, ArchiveProblemKind } from '../../models/ArchiveProblem';
+import type { TableName } from './schema';
+import { TableDumpError } from './tableDump';
+
+export type { ArchiveProblem, ArchiveProblemKind } from '../../models/ArchiveProblem';
+
+/** A value of a row as read from the dump: text, number, flag, null; `undefined` for a nested value. */
+export type DumpValue = string | number | boolean | null | undefined;
+
+/** A dump refused by a rule; `problem` says which, for the screen. */
+export class ArchiveRuleError extends TableDumpError {
+  readonly problem: ArchiveProblem;
+
+  constructor(problem: ArchiveProblem) {
+    const where = problem.table ? `Row ${problem.row} of ${problem.table}` : 'Archive';
+    const what = problem.column ? `: ${problem.column}` : '';
+    const value = problem.value === undefined ? '' : ` (${problem.value})`;
+    super(`${where}${what}: ${problem.kind}${value}`);
+    this.name = 'ArchiveRuleError';
+    this.problem = problem;
+  }
+}
+
+/** Whether a column may be absent from a row, and whether it may hold null. */
+export interface ColumnConstraint {
+  readonly notNull: boolean;
+  readonly hasDefault: boolean;
+}
+
+export type TableConstraints = ReadonlyMap<TableName, ReadonlyMap<string, ColumnConstraint>>;
+
+const AMOUNT_COLUMNS: Readonly<Partial<Record<TableName, readonly string[]>>> = {
+  // The current balance is not among them: the restore works it out again from the rows.
+  accounts: ['opening_balance'],
+  transactions: ['amount'],
+  debts: ['amount', 'paid_amount'],
+  debt_payments: ['amount'],
+  savings_goals: ['target_amount', 'current_amount'],
+  budgets: ['monthly_limit'],
+};
+
+const KNOWN_VALUES: Readonly<Partial<Record<TableName, Record<string, ReadonlySet<string>>>>> = {
+  transactions: { type: new Set(['expense', 'income', 'transfer']) },
+  categories: { type: new Set(['expense', 'income']) },
+  debts: {
+    type: new Set(['receivable', 'payable']),
+    status: new Set(['pending', 'partial', 'paid']),
+  },
+};
+
+/** Columns that name an account of the archive (null where the row may name none). */
+const ACCOUNT_COLUMNS: Readonly<Partial<Record<TableName, readonly string[]>>> = {
+  transactions: ['account_id', 'to_account_id'],
+  debt_payments: ['account_id'],
+  savings_goals: ['linked_account_id'],
+};
+
+const isDateColumn = (column: string) =>
+  column === 'date' || column.endsWith('_date') || column.endsWith('_at');
+
+const shown = (value: DumpValue) => {
+  const text = typeof value === 'string' ? value : String(value);
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
+};
+
+/**
+ * Checks rows one at a time as a dump is read (the dump itself is never
+ * held as objects), then, at `finish`, what rows say of each other: the
+ * accounts and loans they name.
+ */
+export class DumpRules {
+  private readonly _constraints: TableConstraints;
+  private readonly _ids = new Map<TableName, Set<string>>();
+  private readonly _budgetCategories = new Set<string>();
+  /** The first row naming each account or loan, to report a missing one by it. */
+  private readonly _named = new Map<string, ArchiveProblem>();
+
+  constructor(constraints: TableConstraints) {
+    this._constraints = constraints;
+  }
+
+  /** Whether a row's text in this column must be decoded for the rules. */
+  wants(table: TableName, column: string): boolean {
+    return (
+      column === 'id' ||
+      isDateColumn(column) ||
+      KNOWN_VALUES[table]?.[column] !== undefined ||
+      ACCOUNT_COLUMNS[table]?.includes(column) === true ||
+      (table === 'debt_payments' && column === 'debt_id') ||
+      (table === 'budgets' && column === 'category_id')
+    );
+  }
+
+  /** Checks one row; `row` is 1 for the table's first. */
+  row(table: TableName, row: number, values: ReadonlyMap<string, DumpValue>): void {
+    const constraints = this._constraints.get(table);
+    const fail = (kind: ArchiveProblemKind, column?: string, value?: DumpValue): never => {
+      throw new ArchiveRuleError({
+        kind,
+        table,
+        row,
+        ...(column === undefined ? {} : { column }),
+        ...(value === undefined ? {} : { value: shown(value) }),
+      });
+    };
+    const id = values.get('id');
+    if (constraints?.has('id') && (typeof id !== 'string' || id === '')) fail('missingValue', 'id');
+    if (constraints) {
+      for (const column of values.keys()) {
+        if (!constraints.has(column)) fail('unknownColumn', column);
+      }
+      for (const [column, { notNull, hasDefault }] of constraints) {
+        if (!notNull) continue;
+        const value = values.get(column);
+        if (value === null || (!values.has(column) && !hasDefault)) fail('missingValue', column);
+      }
+    }
+    for (const column of AMOUNT_COLUMNS[table] ?? []) {
+      const value = values.get(column);
+      if (value === undefined || value === null) continue;
+      if (typeof value !== 'number' || !(Math.abs(value) <= MAX_AMOUNT))
+        fail('badAmount', column, value);
+    }
+    for (const [column, known] of Object.entries(KNOWN_VALUES[table] ?? {})) {
+      const value = values.get(column);
+      if (value !== undefined && value !== null && !known.has(String(value)))
+        fail('unknownValue', column, value);
+    }
+    for (const [column, value] of values) {
+      if (typeof value === 'string' && isDateColumn(column) && parseIsoDate(value) === undefined)
+        fail('badDate', column, value);
+    }
+    if (typeof id === 'string') {
+      let ids = this._ids.get(table);
+      if (!ids) this._ids.set(table, (ids = new Set()));
+      if (ids.has(id)) fail('duplicate', 'id', id);
+      ids.add(id);
+    }
+    if (table === 'budgets') {
+      const category = values.get('category_id');
+      if (typeof category === 'string') {
+        if (this._budgetCategories.has(category)) fail('duplicate', 'category_id', category);
+        this._budgetCategories.add(category);
+      }
+    }
+    for (const column of ACCOUNT_COLUMNS[table] ?? []) this._name(table, row, column, values);
+    if (table === 'debt_payments') this._name(table, row, 'debt_id', values);
+  }
+
+  private _name(
+    table: TableName,
+    row: number,
+    column: string,
+    values: ReadonlyMap<string, DumpValue>,
+  ): void {
+    const value = values.get(column);
+    if (typeof value !== 'string') return;
+    const key = `${column === 'debt_id' ? 'debts' : 'accounts'}\u0000${value}`;
+    if (!this._named.has(key))
+      this._named.set(key, { kind: 'missingReference', table, row, column, value: shown(value) });
+  }
+
+  /** Once every row is in: each account and loan a row names is one of the archive's. */
+  finish(): void {
+    for (const [key, problem] of this._named) {
+      const [table = '', id = ''] = key.split('\u0000');
+      if (!this._ids.get(table as TableName)?.has(id)) throw new ArchiveRuleError(problem);
+    }
+  }
+}
