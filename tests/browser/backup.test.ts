@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { strFromU8, unzipSync, zipSync } from 'fflate';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, snackText, topOverlay } from './app';
@@ -147,6 +148,47 @@ describe('backup and restore', () => {
       .toBe('Invalid backup file: Checksum mismatch: backup data may be corrupted or altered');
     expect(await page.locator('.pn-dialog-message').count()).toBe(0);
     expect(await storedBackups(page)).toEqual(before);
+  });
+
+  it('refuses an archive no form could have written before the confirmation, saying why', async () => {
+    const at = '2026-01-02T10:00:00.000001';
+    const income = (id: string) => ({
+      id,
+      title: 'Sale',
+      amount: 1.7e308,
+      type: 'income',
+      account_id: 'default_cash_account',
+      date: at,
+      created_at: at,
+      updated_at: at,
+    });
+    const account = {
+      id: 'default_cash_account',
+      name: 'Cash',
+      type: 'cash',
+      created_at: at,
+      updated_at: at,
+    };
+    const data = JSON.stringify({ accounts: [account], transactions: [income('a'), income('b')] });
+    const checksum = createHash('sha256').update(data).digest('hex');
+    const file = join(await mkdtemp(join(tmpdir(), 'pennora-bad-')), 'poisoned.zibel_bak');
+    await writeFile(
+      file,
+      zipSync({
+        'manifest.json': strToU8(JSON.stringify({ created_at: at, checksum })),
+        'database_data.json': strToU8(data),
+      }),
+    );
+
+    const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
+    await openBackupScreen(page);
+    await pickForRestore(page, file);
+    expect(await snackText(page)).toBe(
+      'Invalid backup file: Transactions, record \u20681\u2069: an amount larger than the app can keep',
+    );
+    // Refused before the question, and before any safety backup.
+    expect(await page.locator('.pn-dialog-message').count()).toBe(0);
+    expect(await storedBackups(page)).toEqual([]);
   });
 
   it('changes nothing when the restore is cancelled at the confirmation', async () => {
