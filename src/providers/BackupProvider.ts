@@ -207,4 +207,13 @@ export class BackupProvider extends ChangeNotifier {
     this._isBusy = busy;
     this.notifyListeners();
   }
+
+  /** Clears what backups cut short left behind; a failure waits for the next start. */
+  async clearLeftovers(): Promise<void> {
+    try {
+      await (await this._loadService()).clearLeftovers();
+    } catch {
+      // The service could not be fetched: nothing to clear this time.
+    }
+  }
 }

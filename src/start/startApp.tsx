@@ -36,6 +36,7 @@ import { capacitorTempDirectory } from '../platform/tempFiles/capacitor';
 import { setTempDirectory } from '../platform/tempFiles/current';
 import { webTempDirectory } from '../platform/tempFiles/web';
 import { createAppScope } from '../providers/appScope';
+import { BackupProvider } from '../providers/BackupProvider';
 import { ScopeProvider, type ProviderScope } from '../providers/scope';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import { StorageProvider } from '../providers/StorageProvider';
@@ -111,9 +112,10 @@ function render(scope: ProviderScope): void {
 }
 
 /** 8. What the first screen does not need, once the start is over. */
-function afterStart(): void {
+function afterStart(scope: ProviderScope): void {
   const work = () => {
     if (!Capacitor.isNativePlatform()) startWebApp(getPreferenceStore());
+    void scope.read(BackupProvider).clearLeftovers();
     // Optional: the start neither waits for the notifications nor fails because of them.
     NotificationService.instance.initialize().catch(() => undefined);
   };
@@ -152,7 +154,7 @@ function start(): void {
   );
   // 8. The background work, after those reads too, or after a while
   //    whatever became of the book.
-  void Promise.race([firstTabLoaded(), delay(AFTER_START_LATEST_MS)]).then(afterStart);
+  void Promise.race([firstTabLoaded(), delay(AFTER_START_LATEST_MS)]).then(() => afterStart(scope));
 }
 
 start();

@@ -1,6 +1,7 @@
-import { mkdir, open, readdir, readFile, rm, stat } from 'node:fs/promises';
+import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import {
+  checkedFileName,
   segmentsOfRelative,
   type DocumentsDirectory,
   type FileSink,
@@ -83,6 +84,12 @@ export function nodeDocumentsDirectory(root: string): DocumentsDirectory {
           await rm(file, { force: true });
         },
       };
+    },
+    async rename(path, newName) {
+      await rename(full(path), join(dirname(full(path)), checkedFileName(newName)));
+    },
+    async remove(path) {
+      await rm(full(path), { force: true });
     },
   };
 }

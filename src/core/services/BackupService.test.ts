@@ -170,6 +170,47 @@ describe('createBackup', () => {
   );
 });
 
+describe('what cut backups leave behind', () => {
+  it('is cleared: parts, swap files and empty archives, and nothing else', async () => {
+    const b = await book();
+    const made = await b.service.createBackup();
+    const whole = (await b.documents.relativePath(made.filePath!))!;
+    const files: [string, number][] = [
+      ['backups/pennora_backup_2026-12-16_091530.zibel_bak.part', 100],
+      ['backups/pennora_backup_2026-12-16_091531.zibel_bak.crswap', 10],
+      ['backups/pennora_backup_2026-12-16_091532.zibel_bak', 0],
+      ['backups/notes.txt', 5],
+    ];
+    for (const [path, size] of files) {
+      const sink = await b.documents.createFile(path);
+      await sink.write(new Uint8Array(size));
+      await sink.close();
+    }
+    expect(await b.service.clearLeftovers()).toEqual(files.slice(0, 3).map(([path]) => path));
+    expect((await b.documents.listFiles('backups')).sort()).toEqual(
+      ['backups/notes.txt', whole].sort(),
+    );
+  });
+
+  it('leaves nothing when a backup fails its check', async () => {
+    const b = await book();
+    const read = b.documents.readFile.bind(b.documents);
+    // The archive reads back with one byte of its manifest's data changed, as a bad disk would.
+    b.documents.openFile = async (path) => {
+      const changed = (await read(path)).slice();
+      changed[70] = (changed[70] ?? 0) ^ 0xff;
+      return {
+        size: changed.length,
+        read: async (offset, length) => changed.subarray(offset, offset + length),
+        close: async () => undefined,
+      };
+    };
+    const result = await b.service.createBackup();
+    expect(result.message).toMatch(/^Backup verification failed/);
+    expect(await b.documents.listFiles('backups')).toEqual([]);
+  });
+});
+
 describe('verifyBackupFile', () => {
   it.each([
     [

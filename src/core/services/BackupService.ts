@@ -31,6 +31,10 @@ export const BACKUPS_FOLDER = 'backups';
 export const MANIFEST_ENTRY = 'manifest.json';
 export const DATA_ENTRY = 'database_data.json';
 export const BACKUP_EXTENSION = '.zibel_bak';
+/** What an archive is called while it is written and checked. */
+const PART_EXTENSION = '.part';
+/** A part of ours, or the swap file a browser writes beside a file until the write ends. */
+const LEFTOVER = /\.zibel_bak\.(?:part|crswap)$/;
 const APP_VERSION = '1.0.0';
 const FORMAT_VERSION = 1;
 const NOTES = 'Pennora offline backup';
@@ -179,7 +183,19 @@ export class BackupService {
     return this._options.now?.() ?? new Date();
   }
 
+  /** Backups being written by this service: their parts are not leftovers. */
+  private _writing = 0;
+
   async createBackup(): Promise<BackupResult> {
+    this._writing++;
+    try {
+      return await this._createBackup();
+    } finally {
+      this._writing--;
+    }
+  }
+
+  private async _createBackup(): Promise<BackupResult> {
     try {
       const start = this._now();
       const columns = await this._storage.tableColumns();
@@ -218,7 +234,10 @@ export class BackupService {
 
       const documents = this._documents;
       const fileName = backupFileName(start);
-      const relative = `${BACKUPS_FOLDER}/${fileName}`;
+      // Written and checked under a name of its own: a cut midway leaves no
+      // archive that looks whole, only a part that the next start clears.
+      const partName = `${fileName}${PART_EXTENSION}`;
+      const relative = `${BACKUPS_FOLDER}/${partName}`;
       const receipts = await documents.listFiles(RECEIPTS_FOLDER);
       const sink = await documents.createFile(relative, { durable: true });
       let written = 0;
@@ -250,11 +269,17 @@ export class BackupService {
       }
 
       const size = await documents.fileSize(relative);
-      if (size === undefined || size === 0)
+      if (size === undefined || size === 0) {
+        await documents.remove(relative).catch(() => undefined);
         return fail('Backup file write failed or file is empty');
-      const filePath = await documents.absolutePath(relative);
-      const verification = await this.verifyBackupFile(filePath);
-      if (!verification.success) return fail(`Backup verification failed: ${verification.message}`);
+      }
+      const verification = await this.verifyBackupFile(await documents.absolutePath(relative));
+      if (!verification.success) {
+        await documents.remove(relative).catch(() => undefined);
+        return fail(`Backup verification failed: ${verification.message}`);
+      }
+      await documents.rename(relative, fileName);
+      const filePath = await documents.absolutePath(`${BACKUPS_FOLDER}/${fileName}`);
 
       await this._storage.insertBackupMetadata({
         id: crypto.randomUUID(),
@@ -274,6 +299,31 @@ export class BackupService {
     } catch (error) {
       return fail(`Backup error: ${errorText(error)}`);
     }
+  }
+
+  /**
+   * Removes what cut backups left in the backups folder: parts never
+   * finished, the browser's swap files of a write cut short, and empty
+   * archives (which earlier versions could leave). Returns what it removed;
+   * never throws.
+   */
+  async clearLeftovers(): Promise<string[]> {
+    const removed: string[] = [];
+    if (this._writing > 0) return removed;
+    try {
+      const documents = this._documents;
+      for (const path of await documents.listFiles(BACKUPS_FOLDER)) {
+        const leftover =
+          LEFTOVER.test(path) ||
+          (path.endsWith(BACKUP_EXTENSION) && (await documents.fileSize(path)) === 0);
+        if (!leftover) continue;
+        await documents.remove(path);
+        removed.push(path);
+      }
+    } catch {
+      // A folder that cannot be read now is cleared on a later start.
+    }
+    return removed;
   }
 
   /** Checks the file where it lies, reading only the parts it needs (see `checkArchive`). */

@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { RECEIPTS_DIRECTORY } from '../receipts/capacitor';
 import {
+  checkedFileName,
   segmentsOfRelative,
   type DocumentsDirectory,
   type FileSink,
@@ -116,6 +117,22 @@ export function capacitorDocumentsDirectory(): DocumentsDirectory {
           await Filesystem.deleteFile({ directory, path: target }).catch(() => undefined);
         },
       };
+    },
+    async rename(path, newName) {
+      const segments = segmentsOfRelative(path);
+      segments.pop();
+      const to = [...segments, checkedFileName(newName)].join('/');
+      await Filesystem.rename({
+        directory,
+        toDirectory: directory,
+        from: segmentsOfRelative(path).join('/'),
+        to,
+      });
+    },
+    async remove(path) {
+      const target = segmentsOfRelative(path).join('/');
+      if ((await this.fileSize(path)) === undefined) return;
+      await Filesystem.deleteFile({ directory, path: target });
     },
   };
 }

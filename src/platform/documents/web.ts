@@ -1,4 +1,5 @@
 import {
+  checkedFileName,
   segmentsOfRelative,
   type DocumentsDirectory,
   type FileSink,
@@ -99,6 +100,27 @@ export function webDocumentsDirectory(): DocumentsDirectory {
           await folder.removeEntry(name).catch(() => undefined);
         },
       };
+    },
+    async rename(path, newName) {
+      const segments = segmentsOfRelative(path);
+      const name = segments.pop() ?? '';
+      checkedFileName(newName);
+      const folder = await folderOf(segments, false);
+      const handle = (await folder.getFileHandle(name)) as FileSystemFileHandle & {
+        move(name: string): Promise<void>;
+      };
+      // The origin-private file system moves a file in place, without a copy.
+      await folder.removeEntry(newName).catch(() => undefined);
+      await handle.move(newName);
+    },
+    async remove(path) {
+      const segments = segmentsOfRelative(path);
+      const name = segments.pop() ?? '';
+      try {
+        await (await folderOf(segments, false)).removeEntry(name);
+      } catch (error) {
+        if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error;
+      }
     },
   };
 }
