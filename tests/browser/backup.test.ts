@@ -191,6 +191,33 @@ describe('backup and restore', () => {
     expect(await storedBackups(page)).toEqual([]);
   });
 
+  it('clears, after the next start, what backups cut short left in the folder', async () => {
+    const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
+    await openBackupScreen(page);
+    await shownPage(page).getByRole('button', { name: 'Back Up Now' }).click();
+    expect(await snackText(page)).toBe('Backup created and verified successfully');
+    const [whole] = await storedBackups(page);
+    const left = [
+      'pennora_backup_2026-06-17_100000.zibel_bak.part',
+      'pennora_backup_2026-06-17_100001.zibel_bak.crswap',
+      'pennora_backup_2026-06-17_100002.zibel_bak',
+    ];
+    await page.evaluate(async (names) => {
+      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('backups');
+      for (const [index, name] of names.entries()) {
+        const writable = await (
+          await folder.getFileHandle(name, { create: true })
+        ).createWritable();
+        // The last one is empty, as a cut left an archive just created.
+        if (index < names.length - 1) await writable.write(new Uint8Array(64));
+        await writable.close();
+      }
+    }, left);
+    expect(await storedBackups(page)).toHaveLength(4);
+    await page.reload();
+    await expect.poll(() => storedBackups(page), { timeout: 20_000 }).toEqual([whole]);
+  });
+
   it('changes nothing when the restore is cancelled at the confirmation', async () => {
     const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
     await openBackupScreen(page);
