@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BackupService, LAST_BACKUP_KEY } from '../core/services/BackupService';
 import { toIsoLocal } from '../models/dateTime';
+import type { DocumentsDirectory } from '../platform/documents/DocumentsDirectory';
 import type { PickedFile } from '../platform/filePicker/FilePicker';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { freshDatabase } from '../test-support/database';
@@ -113,5 +114,58 @@ describe('BackupProvider', () => {
     expect(provider.isOverdue).toBe(false);
     expect(provider.daysSinceBackup).toBe(0);
     expect(preferences.textOf(LAST_BACKUP_KEY)).toBeDefined();
+  });
+
+  describe('when the book on the phone cannot be backed up before a restore', () => {
+    async function fullPhone() {
+      const plain = nodeDocumentsDirectory(await mkdtemp(join(tmpdir(), 'pennora-docs-')));
+      const documents: DocumentsDirectory = {
+        ...plain,
+        createFile: (path) =>
+          path.startsWith('backups/')
+            ? Promise.reject(new Error('No space left'))
+            : plain.createFile(path),
+      };
+      const store = freshDatabase();
+      const service = new BackupService(store, {
+        documents,
+        preferences: new MemoryPreferenceStore(),
+      });
+      const { buildZip } = await import('../test-support/zipFixtures');
+      const { createHash } = await import('node:crypto');
+      const at = '2026-01-01T00:00:00.000';
+      const project = { id: 'p-restored', name: 'Shop', is_active: 1, created_at: at };
+      const data = JSON.stringify({ accounts: [], transactions: [], projects: [project] });
+      const checksum = createHash('sha256').update(data).digest('hex');
+      const zip = buildZip([
+        { name: 'manifest.json', data: JSON.stringify({ created_at: at, checksum }) },
+        { name: 'database_data.json', data },
+      ]);
+      const projects = async () => (await store.getProjects()).map((p) => p.id);
+      return { provider: new BackupProvider(service), zip, projects };
+    }
+
+    it.each([
+      ['declined', false, 'declined', ['default_project']],
+      ['accepted', true, 'done', ['p-restored']],
+    ] as const)(
+      'asks a second time, and a %s answer decides',
+      async (_answer, agree, kind, projectsAfter) => {
+        const { provider, zip, projects } = await fullPhone();
+        const reasons: string[] = [];
+        const outcome = await provider.restoreFromPickedFile(
+          async () => picked(zip),
+          async () => true,
+          async (reason) => {
+            reasons.push(reason);
+            return agree;
+          },
+        );
+        expect(reasons).toEqual(['Restore aborted: Backup error: No space left']);
+        expect(outcome.kind).toBe(kind);
+        expect(await projects()).toEqual(projectsAfter);
+        expect(provider.isBusy).toBe(false);
+      },
+    );
   });
 });

@@ -135,11 +135,14 @@ export class BackupProvider extends ChangeNotifier {
    * The whole road of a restore from a file the user picks, busy from the
    * pick to the end so that a second tap starts nothing: pick, read once,
    * verify those bytes, ask (with what the decoded data holds), restore the
-   * same bytes. `confirm` is shown the verified archive.
+   * same bytes. `confirm` is shown the verified archive; when the safety
+   * backup then cannot be written, `confirmWithoutSafety` is told why and
+   * the restore goes on only if it agrees.
    */
   async restoreFromPickedFile(
     pick: () => Promise<PickedFile | null>,
     confirm: (archive: VerifiedArchive) => Promise<boolean>,
+    confirmWithoutSafety: (reason: string) => Promise<boolean> = async () => false,
   ): Promise<PickedRestoreOutcome> {
     if (this._isBusy) return { kind: 'busy' };
     this._setBusy(true);
@@ -160,7 +163,15 @@ export class BackupProvider extends ChangeNotifier {
         return { kind: 'invalid', message, ...(problem ? { problem } : {}) };
       }
       if (!(await confirm(archive))) return { kind: 'declined' };
-      const restored = await (await this._loadService()).restoreArchive(archive);
+      const service = await this._loadService();
+      let restored = await service.restoreArchive(archive);
+      if (restored.safetyFailed) {
+        if (!(await confirmWithoutSafety(restored.message))) {
+          await this._checkStatusQuietly();
+          return { kind: 'declined' };
+        }
+        restored = await service.restoreArchive(archive, { withoutSafetyBackup: true });
+      }
       await this._checkStatusQuietly();
       return { kind: 'done', result: restored };
     } finally {

@@ -86,6 +86,10 @@ const en = {
   restore_safety_warning:
     'Warning: Restoring will replace existing data with backup data. An automatic pre-restore safety backup will be taken first.',
   restore_confirm_title: 'Confirm Restoration',
+  restore_unsafe_title: 'Restore without a safety backup?',
+  restore_unsafe_message:
+    'The data on this phone could not be backed up first ({0}). If you go on, it is replaced by the backup and cannot be brought back.',
+  restore_anyway: 'Restore anyway',
   restore_success: 'Data restored and account balances recalculated successfully',
   restore_failed: 'Restoration failed!',
   verify_backup: 'Verify Backup',
@@ -268,6 +272,10 @@ const ckb: Readonly<Record<MainKey, string>> = {
   restore_safety_warning:
     'ئاگاداری: گەڕاندنەوەی داتا زانیارییەکانی ئێستا دەسڕێتەوە و داتاکانی فایلەکە دادەنێت. باکئەپێکی سەلامەتی پێشوەختە بە شێوەی خۆکار دروست دەکرێت.',
   restore_confirm_title: 'دڵنیاکردنەوەی گەڕاندنەوە',
+  restore_unsafe_title: 'بەبێ باکئەپی سەلامەتی بگەڕێندرێتەوە؟',
+  restore_unsafe_message:
+    'نەتوانرا سەرەتا باکئەپ لە داتاکانی ئەم مۆبایلە بکرێت ({0}). ئەگەر بەردەوام بیت، داتاکانی فایلەکە شوێنیان دەگرنەوە و ناتوانرێت بگەڕێنرێنەوە.',
+  restore_anyway: 'هەر بیگەڕێنەوە',
   restore_success: 'داتاکان گەڕێندرانەوە و باڵانسی هەژمارەکان بە سەرکەوتوویی دووبارە هەژمارکرانەوە',
   restore_failed: 'گەڕاندنەوە سەرکەوتوو نەبوو!',
   verify_backup: 'پشتڕاستکردنەوەی باکئەپ',
@@ -446,6 +454,10 @@ const ar: Readonly<Record<MainKey, string>> = {
   restore_safety_warning:
     'تحذير: الاستعادة ستستبدل البيانات الحالية ببيانات النسخة. سيتم أخذ نسخة أمان تلقائية قبل التنفيذ.',
   restore_confirm_title: 'تأكيد الاستعادة',
+  restore_unsafe_title: 'استعادة دون نسخة أمان؟',
+  restore_unsafe_message:
+    'تعذّر أخذ نسخة احتياطية من بيانات هذا الهاتف أولًا ({0}). إذا تابعت، ستُستبدل ببيانات النسخة ولا يمكن استرجاعها.',
+  restore_anyway: 'استعادة على أي حال',
   restore_success: 'تمت استعادة البيانات وإعادة حساب أرصدة الحسابات بنجاح',
   restore_failed: 'فشلت الاستعادة!',
   verify_backup: 'التحقق من النسخة الاحتياطية',

@@ -10,7 +10,7 @@ import { _localizedValues } from './localizedValues';
 import { _supplementaryValues } from './supplementaryValues';
 
 const tables = [
-  ['main', _localizedValues, 168],
+  ['main', _localizedValues, 171],
   ['supplementary', _supplementaryValues, 135],
 ] as const;
 
@@ -85,6 +85,7 @@ it('gives placeholders only to the texts that fill one in', () => {
     .filter(([, text]) => placeholdersOf(text).size > 0)
     .map(([key]) => key);
   expect(withPlaceholder).toEqual([
+    'restore_unsafe_message',
     'delete_named_q',
     'archive_problem',
     'archive_problem_unknownColumn',

@@ -514,6 +514,7 @@ describe('restoreBackup', () => {
     expect(result).toEqual({
       success: false,
       message: 'Restore aborted: Backup error: No space left',
+      safetyFailed: true,
     });
     expect(await snapshot(b.store)).toEqual(before);
     expect(await b.documents.listFiles('receipts')).toEqual([]);

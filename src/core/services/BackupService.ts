@@ -66,6 +66,11 @@ export interface RestoreResult {
   readonly success: boolean;
   readonly message: string;
   readonly problem?: ArchiveProblem;
+  /**
+   * Set when nothing was restored because the safety backup of the book on
+   * the phone could not be written: the user may still choose to go on.
+   */
+  readonly safetyFailed?: true;
 }
 
 /**
@@ -454,13 +459,24 @@ export class BackupService {
   }
 
   /**
-   * Restores a checked archive: a safety backup of the current book first
-   * (no restore without one), then the receipt files, then the tables and
-   * balances in one database transaction.
+   * Restores a checked archive: a safety backup of the current book first,
+   * then the receipt files, then the tables and balances in one database
+   * transaction. Without a safety backup nothing is restored, unless the
+   * user, told it could not be written, chose `withoutSafetyBackup`.
    */
-  async restoreArchive(archive: VerifiedArchive): Promise<RestoreResult> {
-    const safety = await this.createBackup();
-    if (!safety.success) return { success: false, message: `Restore aborted: ${safety.message}` };
+  async restoreArchive(
+    archive: VerifiedArchive,
+    { withoutSafetyBackup = false } = {},
+  ): Promise<RestoreResult> {
+    if (!withoutSafetyBackup) {
+      const safety = await this.createBackup();
+      if (!safety.success)
+        return {
+          success: false,
+          message: `Restore aborted: ${safety.message}`,
+          safetyFailed: true,
+        };
+    }
     try {
       const text = await this._writeReceiptsAndDecode(archive);
       // The archive's bytes are not needed for the rows: let them go first.

@@ -63,6 +63,16 @@ function confirmRestore(context: AppContextValue, archive: VerifiedArchive): Pro
   });
 }
 
+/** The second question, when the book on the phone could not be backed up before a restore. */
+function confirmWithoutSafety(context: AppContextValue, reason: string): Promise<boolean> {
+  const l = context.localizations;
+  return showConfirmDialog(context, l.translate('restore_unsafe_title'), {
+    confirmLabel: l.translate('restore_anyway'),
+    icon: RESTORE_ICON,
+    message: l.translateWith('restore_unsafe_message', [isolate(reason)]),
+  });
+}
+
 /** Backs the book up, shares the archive just made, and restores from a picked file. */
 export function BackupRestoreScreen() {
   const backup = useProvider(BackupProvider);
@@ -104,6 +114,8 @@ export function BackupRestoreScreen() {
     const outcome = await backup.restoreFromPickedFile(
       () => getFilePicker().pickFile(),
       (archive) => (context.mounted ? confirmRestore(context, archive) : Promise.resolve(false)),
+      (reason) =>
+        context.mounted ? confirmWithoutSafety(context, reason) : Promise.resolve(false),
     );
     switch (outcome.kind) {
       case 'busy':
