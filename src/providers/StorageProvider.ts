@@ -22,13 +22,27 @@ export class StorageProvider extends ChangeNotifier {
   private _attempt: Promise<void> | undefined;
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
 
+  private readonly _foldLog: () => Promise<void>;
+
   constructor(
     openDatabase: () => Promise<unknown> = () => DatabaseHelper.instance.database,
     retryDelayMs = HELD_ELSEWHERE_RETRY_MS,
+    foldLog: () => Promise<void> = () => DatabaseHelper.instance.foldLog(),
   ) {
     super();
     this._openDatabase = openDatabase;
     this._retryDelayMs = retryDelayMs;
+    this._foldLog = foldLog;
+  }
+
+  /**
+   * Folds the book's log into its file, when writes have settled (the app
+   * goes to the background); never rejects: a fold that fails is done by a
+   * later one, or on the next open.
+   */
+  async settle(): Promise<void> {
+    if (this._status !== 'open') return;
+    await this._foldLog().catch(() => undefined);
   }
 
   get status(): StorageStatus {

@@ -11,7 +11,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { NotificationService } from '../core/services/NotificationService';
 import { capacitorAppShell } from '../platform/app/capacitor';
-import { setAppShell } from '../platform/app/current';
+import { getAppShell, setAppShell } from '../platform/app/current';
 import { capacitorDocumentsDirectory } from '../platform/documents/capacitor';
 import { setDocumentsDirectory } from '../platform/documents/current';
 import { webDocumentsDirectory } from '../platform/documents/web';
@@ -132,7 +132,10 @@ function start(): void {
   // 2. The book: the open the entry started (openBook.ts), which checks the
   //    schema; joined here, or started when that module has not run. A
   //    failure shows the app root's page with its retry.
-  void scope.read(StorageProvider).open();
+  const storage = scope.read(StorageProvider);
+  void storage.open();
+  // In the background the app may be killed at any moment: its log goes into the file first.
+  getAppShell().onPause(() => void storage.settle());
   // 3. The opening tab's code and icons were asked for by the entry; its
   //    view takes them up as they come, so the tab draws at once when shown.
   void tabChunkAt(tabIndexOf(window.location.search))

@@ -7,6 +7,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import { AppLocalizations, supportedLanguageCodes } from '../../src/core/localization';
 import { CHROMIUM_ARGS, findChromium, VIEWPORT } from './browser';
 import type { WireRow } from './pages/sql-driver';
+import { snackText } from './app';
 import { entryPage } from './screens';
 
 interface Run {
@@ -156,6 +157,100 @@ describe('writes cut off by the browser going away', () => {
         expect(integrity).toEqual([{ integrity_check: 'ok' }]);
       } finally {
         await kill(run);
+      }
+    },
+  );
+});
+
+/** Opens the sql-driver test page of the profile's origin, past the app's service worker. */
+async function sqlDriverPage(run: Run) {
+  const page = await run.context.newPage();
+  const cdp = await run.context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+  await page.goto(`${base()}/tests/browser/pages/sql-driver.html`);
+  await page.waitForFunction(() => document.documentElement.hasAttribute('data-ready'));
+  return page;
+}
+
+describe('a damaged write-ahead log', () => {
+  const profile = mkdtempSync(join(tmpdir(), 'pennora-profile-'));
+  afterAll(() => rmSync(profile, { recursive: true, force: true }));
+
+  it(
+    'costs only the writes made since the app last went to the background',
+    { timeout: 120_000 },
+    async () => {
+      const first = await launchOn(profile);
+      const page = await first.context.newPage();
+      await page.setViewportSize(VIEWPORT);
+      const record = async (title: string) => {
+        await page.goto(`${base()}/transactions/new?type=expense`);
+        const entry = entryPage(page);
+        await entry.chosenAccount.waitFor({ timeout: 20_000 });
+        await entry.amount.fill('1000');
+        await entry.title.fill(title);
+        await entry.save();
+        expect(savedTexts).toContain(await snackText(page));
+      };
+      await record('Before the pause');
+      // The page hidden, as when the phone's home button is pressed.
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      await page.evaluate(() => {
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => false });
+        document.dispatchEvent(new Event('visibilitychange'));
+      });
+      // Its statements queue behind the fold the pause asked for: once saved, the fold is done.
+      await record('After the pause');
+      await kill(first);
+
+      // The log's first frame overwritten, before anything opens the book again.
+      const second = await launchOn(profile);
+      const blank = await second.context.newPage();
+      const cdp = await second.context.newCDPSession(blank);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+      await blank.goto(`${base()}/tests/browser/pages/blank.html`);
+      const damaged = await blank.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const pool = await (
+          await root.getDirectoryHandle('.opfs-sahpool')
+        ).getDirectoryHandle('.opaque');
+        const names: string[] = [];
+        for await (const [, handle] of pool.entries()) {
+          if (handle.kind !== 'file') continue;
+          const file = await (handle as FileSystemFileHandle).getFile();
+          const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+          const path = new TextDecoder().decode(header.subarray(0, header.indexOf(0)));
+          if (!path.endsWith('-wal') || file.size <= 4096 + 32) continue;
+          const writable = await (handle as FileSystemFileHandle).createWritable({
+            keepExistingData: true,
+          });
+          await writable.write({
+            type: 'write',
+            position: 4096 + 32,
+            data: new Uint8Array(64).fill(0xa5),
+          });
+          await writable.close();
+          names.push(path);
+        }
+        return names;
+      });
+      expect(damaged).toEqual(['/databases/pennora.db-wal']);
+      await blank.close();
+
+      try {
+        const driver = await sqlDriverPage(second);
+        const titles = await driver.evaluate(async () =>
+          (await window.sqlDriverPage.query('SELECT title FROM transactions')).map((r) => r.title),
+        );
+        expect(titles).toContain('Before the pause');
+        expect(titles).not.toContain('After the pause');
+      } finally {
+        await kill(second);
       }
     },
   );

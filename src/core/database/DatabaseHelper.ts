@@ -162,6 +162,16 @@ export class DatabaseHelper {
     await insertRow(txn, 'projects', project.toMap());
   }
 
+  /**
+   * Folds the write-ahead log back into the database file, so that damage
+   * to the log can cost only writes made after this. Nothing when the book
+   * is not open (it folds its log on opening).
+   */
+  async foldLog(): Promise<void> {
+    if (!this._database?.isOpen) return;
+    await this._database.query('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+
   // ---------------------------------------------------------------------------
   // Transactions
 

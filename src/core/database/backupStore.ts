@@ -157,6 +157,8 @@ export async function restoreAllTables(
       accounts.map((row) => String(row.id)),
     );
   });
+  // A whole book was just written to the log: into the file with it.
+  await db.query('PRAGMA wal_checkpoint(TRUNCATE)');
 }
 
 /**

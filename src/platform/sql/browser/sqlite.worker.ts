@@ -98,19 +98,25 @@ function loadPool(): Promise<SAHPoolUtil> {
  * journal beside the file. On the pool a rollback journal costs a flush to
  * disk for its creation, each sync, its closing and its deletion: about
  * 15–75 ms a save. The log needs no flush on commit (synchronous=NORMAL, as
- * Android's own SQLite does in this mode) and is folded back into the file
- * every thousand pages and on close. A power cut can lose the last commits
- * but never damages the file; a killed app loses nothing.
+ * Android's own SQLite does in this mode). It is folded back into the file
+ * once it passes 64 pages (256 KB), when the app goes to the background,
+ * after a restore and on close: a small book would otherwise live in the
+ * log alone for good, and damage to the log would take the whole book with
+ * it instead of the last writes. A power cut can lose the last commits but
+ * never damages the file; a killed app loses nothing.
  *
  * The log normally shares its index through shared memory, which the pool
  * has not; the pool's files belong to this worker alone, so the connection
  * holds its lock for good and keeps the index in its own memory. That must
  * be set before anything reads the file.
  */
+const FOLD_AFTER_PAGES = 64;
+
 function setUpConnection(db: Database): void {
   db.exec('PRAGMA locking_mode = EXCLUSIVE');
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA synchronous = NORMAL');
+  db.exec(`PRAGMA wal_autocheckpoint = ${FOLD_AFTER_PAGES}`);
   // Temporary tables and statement journals stay in memory, out of the
   // pool's few file slots.
   db.exec('PRAGMA temp_store = MEMORY');
