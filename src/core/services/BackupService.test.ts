@@ -115,7 +115,7 @@ describe('createBackup', () => {
     );
     const files = unzipSync(bytes);
     expect(strFromU8(files['manifest.json']!)).toMatch(
-      /^\{"version":1,"app_version":"1\.0\.0","db_version":1,"created_at":"2026-12-16T09:15:30\.123","checksum":"[0-9a-f]{64}","record_counts":\{"accounts":1,"categories":21,"transactions":0,"projects":1,"debts":0,"debt_payments":0,"savings_goals":0,"budgets":0,"backups_metadata":0\},"notes":"Pennora offline backup"\}$/,
+      /^\{"version":1,"app_version":"1\.0\.0","db_version":2,"created_at":"2026-12-16T09:15:30\.123","checksum":"[0-9a-f]{64}","record_counts":\{"accounts":1,"categories":21,"transactions":0,"projects":1,"debts":0,"debt_payments":0,"savings_goals":0,"budgets":0,"backups_metadata":0\},"notes":"Pennora offline backup"\}$/,
     );
     const data = strFromU8(files['database_data.json']!);
     expect(Object.keys(JSON.parse(data))).toEqual([...TABLE_NAMES]);
