@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PIN_ENABLED_KEY, PIN_HASH_KEY, SecurityService } from '../core/services/SecurityService';
 import { setPreferenceStore } from '../platform/preferences/current';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import { setSqlPlatform } from '../platform/sql/current';
+import { nodeSqlPlatform } from '../platform/sql/node';
 import {
   PREF_APP_CURRENCY,
   PREF_APP_LANGUAGE,
@@ -22,7 +24,7 @@ function listen(settings: SettingsProvider, store = new MemoryPreferenceStore())
 
 async function loaded(stored: Record<string, string> = {}) {
   const store = new MemoryPreferenceStore(stored);
-  const settings = new SettingsProvider(store);
+  const settings = new SettingsProvider(store, store);
   const seen = listen(settings, store);
   await settings.ready;
   seen.length = 0;
@@ -56,7 +58,7 @@ const initial = {
 describe('SettingsProvider.loadPreferences', () => {
   it('starts a fresh install in Central Kurdish, dinar, no decimals, system theme, no PIN', async () => {
     const store = new MemoryPreferenceStore();
-    const settings = new SettingsProvider(store);
+    const settings = new SettingsProvider(store, store);
     const seen = listen(settings);
     expect(snapshot(settings)).toEqual(initial);
 
@@ -68,11 +70,18 @@ describe('SettingsProvider.loadPreferences', () => {
     expect(settings.loadError).toBeUndefined();
   });
 
-  it('reads from the chosen store when given none', async () => {
-    setPreferenceStore(new MemoryPreferenceStore({ [PREF_APP_LANGUAGE]: 'en' }));
+  it('reads the settings from the chosen store and the lock from the book when given none', async () => {
+    const preferences = new MemoryPreferenceStore({ [PREF_APP_LANGUAGE]: 'en' });
+    setPreferenceStore(preferences);
+    setSqlPlatform(nodeSqlPlatform());
+    await SecurityService.setPin('1234');
+
     const settings = new SettingsProvider();
     await settings.ready;
+
     expect(settings.locale.languageCode).toBe('en');
+    expect(settings.isLocked).toBe(true);
+    expect(preferences.keys()).toEqual([PREF_APP_LANGUAGE]);
   });
 
   it.each([
@@ -116,7 +125,7 @@ describe('SettingsProvider.loadPreferences', () => {
 
   it('shows no lock before the PIN flag is read, and starts locked once it is', async () => {
     const store = await storeWithPin();
-    const settings = new SettingsProvider(store);
+    const settings = new SettingsProvider(store, store);
     expect(settings.isLocked).toBe(false);
 
     await settings.ready;
@@ -146,12 +155,13 @@ describe('SettingsProvider.loadPreferences', () => {
       const store = new MemoryPreferenceStore(everything);
       const error = new Error('store down');
       store.failWith({ operation: 'read', keys: [failingKey], error });
-      const settings = new SettingsProvider(store);
+      const settings = new SettingsProvider(store, store);
       const seen = listen(settings);
 
       await settings.ready;
 
       expect(snapshot(settings)).toEqual({ ...initial, ...read });
+      expect(settings.languageRead).toBe(failingKey !== PREF_APP_LANGUAGE);
       expect(seen).toHaveLength(0);
       expect(settings.loadError).toBe(error);
       await expect(settings.loadPreferences()).rejects.toBe(error);
@@ -220,7 +230,7 @@ describe('SettingsProvider setters', () => {
       expect(seen).toHaveLength(1);
       expect(seen[0]!.stored[key]).toBe(text);
 
-      const restarted = new SettingsProvider(store);
+      const restarted = new SettingsProvider(store, store);
       await restarted.ready;
       expect(snapshot(restarted)).toMatchObject(expected);
     },
@@ -277,7 +287,7 @@ describe('SettingsProvider lock', () => {
 
   it('locks again on lockApp after the PIN was entered', async () => {
     const store = await storeWithPin();
-    const settings = new SettingsProvider(store);
+    const settings = new SettingsProvider(store, store);
     await settings.ready;
     const seen = listen(settings);
 
@@ -310,7 +320,7 @@ describe('SettingsProvider lock', () => {
 
   it('leaves the lock state alone when the refresh cannot read the flag', async () => {
     const store = await storeWithPin();
-    const settings = new SettingsProvider(store);
+    const settings = new SettingsProvider(store, store);
     await settings.ready;
     settings.unlockApp();
     const seen = listen(settings);
@@ -328,7 +338,7 @@ describe('SettingsProvider load status', () => {
   it('is loading until the store answers, failed when it cannot, loaded after a retry', async () => {
     const store = new MemoryPreferenceStore({ [PREF_APP_LANGUAGE]: 'ar' });
     store.failWith({ operation: 'read' });
-    const settings = new SettingsProvider(store);
+    const settings = new SettingsProvider(store, store);
     expect(settings.loadStatus).toBe('loading');
 
     await settings.ready;

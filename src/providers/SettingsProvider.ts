@@ -37,10 +37,14 @@ function themeModeFrom(text: string | null): ThemeMode {
 /**
  * The user's settings and the state of the PIN lock. Every change is written
  * to the preference store at once; listeners hear of it only after the write
- * has completed, and not at all when it failed.
+ * has completed, and not at all when it failed. The lock is read where
+ * `SecurityService` keeps it, in the book's database, unless a store for it
+ * is given.
  */
 export class SettingsProvider extends ChangeNotifier {
   private readonly _store: PreferenceStore;
+  private readonly _pinStore: PreferenceStore | undefined;
+  private _languageRead = false;
   private _locale: LocaleLike = localeOf(DEFAULT_LANGUAGE);
   private _currency: string = DEFAULT_CURRENCY;
   private _decimalPrecision = 0;
@@ -57,9 +61,11 @@ export class SettingsProvider extends ChangeNotifier {
    */
   readonly ready: Promise<void>;
 
-  constructor(store: PreferenceStore = getPreferenceStore()) {
+  /** `pinStore`: where the lock is read; `SecurityService`'s own store when left out. */
+  constructor(store: PreferenceStore = getPreferenceStore(), pinStore?: PreferenceStore) {
     super();
     this._store = store;
+    this._pinStore = pinStore;
     // Nobody waits for the first load, so its failure must not surface as an
     // unhandled rejection; it is kept in `loadError` instead.
     this.ready = this.loadPreferences().catch((error: unknown) => {
@@ -99,6 +105,14 @@ export class SettingsProvider extends ChangeNotifier {
     return this._isPinEnabled && !this._isUnlocked;
   }
 
+  /**
+   * Whether `locale` is the stored language: true once a load has read it,
+   * also when a setting read after it failed.
+   */
+  get languageRead(): boolean {
+    return this._languageRead;
+  }
+
   /** Why the load started by the constructor failed; undefined when it did not. */
   get loadError(): unknown {
     return this._loadError;
@@ -124,18 +138,24 @@ export class SettingsProvider extends ChangeNotifier {
   }
 
   /**
-   * Reads every setting in turn. A failing store stops the load where it
-   * failed: settings read before keep their new values, the rest keep what
-   * they had, listeners are not told, and the promise rejects.
+   * Reads every setting in turn, the lock last. A failing store stops the
+   * load where it failed: settings read before keep their new values, the
+   * rest keep what they had, listeners are not told, and the promise
+   * rejects. The lock's read starts at once beside the others, as it waits
+   * for the book to open.
    */
   async loadPreferences(): Promise<void> {
     const store = this._store;
+    const pinEnabled = SecurityService.isPinEnabled(this._pinStore);
+    // Its failure is reported where it is awaited, unless an earlier read failed first.
+    pinEnabled.catch(() => undefined);
     this._locale = localeOf((await store.getString(PREF_APP_LANGUAGE)) ?? DEFAULT_LANGUAGE);
+    this._languageRead = true;
     this._currency = (await store.getString(PREF_APP_CURRENCY)) ?? DEFAULT_CURRENCY;
     const storedPrecision = await store.getInt(PREF_DECIMAL_PRECISION);
     this._decimalPrecision = storedPrecision ?? (this._currency === WHOLE_UNIT_CURRENCY ? 0 : 2);
     this._themeMode = themeModeFrom(await store.getString(PREF_THEME_MODE));
-    this._isPinEnabled = await SecurityService.isPinEnabled(store);
+    this._isPinEnabled = await pinEnabled;
     // A PIN-protected app starts every run locked.
     this._isUnlocked = !this._isPinEnabled;
     this._loaded = true;
@@ -196,7 +216,7 @@ export class SettingsProvider extends ChangeNotifier {
    * the PIN off leaves it unlocked. A failed read changes nothing and rejects.
    */
   async refreshSecurityState(): Promise<void> {
-    const enabled = await SecurityService.isPinEnabled(this._store);
+    const enabled = await SecurityService.isPinEnabled(this._pinStore);
     this._isPinEnabled = enabled;
     this._isUnlocked = !enabled;
     this.notifyListeners();

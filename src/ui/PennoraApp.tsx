@@ -88,6 +88,59 @@ function useFirstTabLoaded(): boolean {
   return loaded;
 }
 
+/** Why the book's database did not open, with a retry; a book held by another tab is tried again by itself. */
+function BookNotOpened({ storage }: { storage: StorageProvider }) {
+  return (
+    <StoreFailurePage
+      title="book_not_opened"
+      error={storage.error}
+      retrying={storage.isRetrying}
+      onRetry={() => void storage.open()}
+    />
+  );
+}
+
+/** What shows until the stored settings are known: why they are not, when they cannot be read. */
+function SettingsPending({
+  status,
+  storage,
+  hung,
+  error,
+  retrying,
+  onRetry,
+}: {
+  status: 'loading' | 'failed';
+  storage: StorageProvider;
+  hung: boolean;
+  error: unknown;
+  retrying: boolean;
+  onRetry: () => void;
+}) {
+  // A book that did not open is the reason, whatever became of the settings.
+  if (storage.status === 'failed') return <BookNotOpened storage={storage} />;
+  if (status === 'failed') {
+    return (
+      <StoreFailurePage
+        title="settings_not_read"
+        description="settings_not_read_desc"
+        error={error}
+        retrying={retrying}
+        onRetry={onRetry}
+      />
+    );
+  }
+  if (!hung) return <StartingPage />;
+  return (
+    <StoreFailurePage
+      title="settings_not_read"
+      description="settings_not_read_desc"
+      error={new Error(`The preference store has not answered in ${SETTINGS_PATIENCE_MS / 1000} s`)}
+      // The read under way may never end: start the app afresh.
+      onRetry={() => window.location.reload()}
+    />
+  );
+}
+
 /** The page stack, shown once the database has opened and the first tab's reads are in. */
 function Book() {
   const storage = useProvider(StorageProvider);
@@ -96,16 +149,7 @@ function Book() {
   if (storage.status === 'opening' || (storage.status === 'open' && !firstTabIn)) {
     return <StartingPage />;
   }
-  if (storage.status === 'failed') {
-    return (
-      <StoreFailurePage
-        title="book_not_opened"
-        error={storage.error}
-        retrying={storage.isRetrying}
-        onRetry={() => void storage.open()}
-      />
-    );
-  }
+  if (storage.status === 'failed') return <BookNotOpened storage={storage} />;
   return (
     <IonRouterOutlet>
       <Route path={routes.home} element={<MainScreen />} />
@@ -180,6 +224,7 @@ function LockLayer() {
  */
 export function PennoraApp() {
   const settings = useProvider(SettingsProvider);
+  const storage = useProvider(StorageProvider);
   const [settingsStatus, setSettingsStatus] = useState(settings.loadStatus);
   const [retrying, setRetrying] = useState(false);
   // A store that never answers (a script chunk that never arrives) must not
@@ -199,6 +244,20 @@ export function PennoraApp() {
       current = false;
     };
   }, [settings]);
+
+  // The lock is kept in the book, so the settings cannot be read while the
+  // book does not open: the book's own page says why meanwhile, and once
+  // the book opens, on a retry or by itself, the settings are read again.
+  const storageStatus = storage.status;
+  const storageBefore = useRef(storageStatus);
+  useEffect(() => {
+    const before = storageBefore.current;
+    storageBefore.current = storageStatus;
+    if (before === 'failed' && storageStatus === 'open' && settings.loadStatus === 'failed') {
+      setSettingsStatus('loading');
+      void settings.retryLoad().then(() => setSettingsStatus(settings.loadStatus));
+    }
+  }, [settings, storageStatus]);
 
   // Here rather than in a screen, so that the app locks whichever page it
   // was opened at; once for the whole run.
@@ -222,31 +281,21 @@ export function PennoraApp() {
   return (
     <AppContextProvider
       languageCode={
-        settingsStatus !== 'loaded'
-          ? systemLanguageOr(settings.locale.languageCode)
-          : settings.locale.languageCode
+        settings.languageRead
+          ? settings.locale.languageCode
+          : systemLanguageOr(settings.locale.languageCode)
       }
       currency={settings.currency}
       decimalDigits={settings.decimalPrecision}
       themeMode={settings.themeMode}
     >
       <IonApp>
-        {settingsStatus === 'loading' && !settingsHung && <StartingPage />}
-        {settingsStatus === 'loading' && settingsHung && (
-          <StoreFailurePage
-            title="settings_not_read"
-            description="settings_not_read_desc"
-            error={
-              new Error(`The preference store has not answered in ${SETTINGS_PATIENCE_MS / 1000} s`)
-            }
-            // The read under way may never end: start the app afresh.
-            onRetry={() => window.location.reload()}
-          />
-        )}
-        {settingsStatus === 'failed' && (
-          <StoreFailurePage
-            title="settings_not_read"
-            description="settings_not_read_desc"
+        {settingsStatus !== 'loaded' && (
+          <SettingsPending
+            status={settingsStatus}
+            storage={storage}
+            // While the book is still opening the lock cannot have been read.
+            hung={settingsHung && storageStatus !== 'opening'}
             error={settings.loadError}
             retrying={retrying}
             onRetry={retrySettings}

@@ -42,3 +42,19 @@ export async function storedRows(
   await page.close();
   return rows;
 }
+
+/** Runs one statement on the stored book, after every page of the context has closed. */
+export async function changeStoredBook(
+  context: BrowserContext,
+  sql: string,
+  params: WireValue[] = [],
+): Promise<number> {
+  for (const open of context.pages()) await open.close();
+  const page = await openTestPage(await context.newPage(), 'sql-driver');
+  const changes = await page.evaluate(([s, p]) => window.sqlDriverPage.execute(s, p), [
+    sql,
+    params,
+  ] as const);
+  await page.close();
+  return changes;
+}

@@ -1,13 +1,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { AppLocalizations, supportedLanguageCodes } from '../../src/core/localization';
+import { DEFAULT_PIN_SALT } from '../../src/core/services/securityConfig';
+import { lockLayer, snackText, typePinOnLock } from './app';
 import { CHROMIUM_ARGS, findChromium, VIEWPORT } from './browser';
 import type { WireRow } from './pages/sql-driver';
-import { snackText } from './app';
 import { entryPage } from './screens';
 
 interface Run {
@@ -162,8 +164,10 @@ describe('writes cut off by the browser going away', () => {
   );
 });
 
-/** Opens the sql-driver test page of the profile's origin, past the app's service worker. */
-async function sqlDriverPage(run: Run) {
+const en = AppLocalizations.forLanguage('en');
+
+/** Opens the sql-driver test page past the app's service worker, which would answer it with the app. */
+async function openSqlPage(run: Run): Promise<Page> {
   const page = await run.context.newPage();
   const cdp = await run.context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -243,7 +247,7 @@ describe('a damaged write-ahead log', () => {
       await blank.close();
 
       try {
-        const driver = await sqlDriverPage(second);
+        const driver = await openSqlPage(second);
         const titles = await driver.evaluate(async () =>
           (await window.sqlDriverPage.query('SELECT title FROM transactions')).map((r) => r.title),
         );
@@ -251,6 +255,124 @@ describe('a damaged write-ahead log', () => {
         expect(titles).not.toContain('After the pause');
       } finally {
         await kill(second);
+      }
+    },
+  );
+});
+
+describe('the lock and the last backup cut off by the browser going away', () => {
+  const profile = mkdtempSync(join(tmpdir(), 'pennora-profile-'));
+  afterAll(() => rmSync(profile, { recursive: true, force: true }));
+
+  const PIN = '2580';
+  /** About the time a user takes, after the screen has said so, to switch the phone off. */
+  const CUT_AFTER_MS = 200;
+
+  /**
+   * Starts the browser on the profile and opens the app at `path`, in
+   * English: the language is set before each start, so no run depends on
+   * an earlier one having kept it.
+   */
+  async function startAt(path: string): Promise<{ run: Run; page: Page }> {
+    const run = await launchOn(profile);
+    try {
+      const page = await run.context.newPage();
+      await page.setViewportSize(VIEWPORT);
+      await page.addInitScript(() => {
+        localStorage.setItem('CapacitorStorage.pref_app_language', 'en');
+        localStorage.setItem('CapacitorStorage.pref_storage_notice_shown', 'true');
+      });
+      await page.goto(`${base()}${path}`);
+      return { run, page };
+    } catch (error) {
+      await kill(run);
+      throw error;
+    }
+  }
+
+  /**
+   * One run of the app at `path`: `act` does what the user does and returns
+   * once the screen has said it is done; a moment later the browser's
+   * processes are killed (also when `act` failed).
+   */
+  async function cutAfter(path: string, act: (page: Page) => Promise<void>): Promise<void> {
+    const { run, page } = await startAt(path);
+    try {
+      await act(page);
+      await new Promise((resolve) => setTimeout(resolve, CUT_AFTER_MS));
+    } finally {
+      await kill(run);
+    }
+  }
+
+  /** Types a PIN on the keypad of the page that sets one. */
+  async function enter(page: Page, pin: string): Promise<void> {
+    const keypad = page.locator('.pn-pin-keypad').last();
+    for (const digit of pin) await keypad.getByRole('button', { name: digit, exact: true }).click();
+  }
+
+  it(
+    'keeps a PIN just set, the wait after five wrong PINs and the time of a backup just made',
+    { timeout: 180_000 },
+    async () => {
+      // A backup, and the browser killed as "Backup created" shows.
+      await cutAfter('/backup', async (page) => {
+        await page.getByRole('button', { name: en.translate('back_up_now') }).click();
+        expect(await snackText(page)).toBe(en.translate('backup_success'));
+      });
+
+      // Its time is still known; a PIN is set, and the browser killed as the lock shows.
+      await cutAfter('/backup', async (page) => {
+        await page
+          .locator('.pn-backup:not(.ion-page-hidden) .pn-backup-status-text')
+          .getByText(en.translate('last_successful_backup'))
+          .waitFor({ timeout: 20_000 });
+        await page.goto(`${base()}/?tab=settings`);
+        await page.getByRole('switch', { name: en.translate('enable_pin') }).click();
+        await page.getByRole('heading', { name: en.translate('pin_set_new') }).waitFor();
+        await enter(page, PIN);
+        await page.getByRole('heading', { name: en.translate('pin_confirm') }).waitFor();
+        await enter(page, PIN);
+        await lockLayer(page)
+          .getByRole('heading', { name: en.translate('enter_pin') })
+          .waitFor();
+      });
+
+      // The app starts locked; five wrong PINs, and the browser killed as the wait shows.
+      await cutAfter('/', async (page) => {
+        const lock = lockLayer(page);
+        await lock
+          .getByRole('heading', { name: en.translate('enter_pin') })
+          .waitFor({ timeout: 20_000 });
+        for (let i = 0; i < 5; i++) {
+          await typePinOnLock(page, '1111');
+          // The entry empties once the attempt is stored.
+          await expect.poll(() => lock.locator('.pn-pin-dot.filled').count()).toBe(0);
+        }
+        await lock.getByRole('timer').waitFor();
+      });
+
+      // Started again, the wait still runs.
+      const { run, page } = await startAt('/');
+      try {
+        await expect
+          .poll(() => lockLayer(page).getByRole('timer').textContent(), { timeout: 20_000 })
+          .toMatch(/Try again in \u20680:[0-2]\d\u2069/);
+        await page.close();
+        const sql = await openSqlPage(run);
+        const rows = await sql.evaluate(() =>
+          window.sqlDriverPage.query('SELECT key, value FROM app_state ORDER BY key'),
+        );
+        const state = Object.fromEntries(rows.map((row) => [row.key, row.value]));
+        expect(state).toMatchObject({
+          app_pin_hash: createHash('sha256').update(`${PIN}:${DEFAULT_PIN_SALT}`).digest('hex'),
+          app_pin_enabled: 'true',
+          app_pin_failed_attempts: '5',
+          app_pin_wait_until: expect.stringMatching(/^\d+$/),
+          last_successful_backup_timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
+        });
+      } finally {
+        await kill(run);
       }
     },
   );

@@ -12,6 +12,7 @@ import {
   topOverlay,
   typePinOnLock,
 } from './app';
+import { changeStoredBook, storedRows } from './book';
 import { useChromium } from './browser';
 
 const PIN = '2580';
@@ -130,16 +131,17 @@ describe('the PIN lock', () => {
     ).toBe(true);
     await page.mouse.click(x, y);
 
-    expect(
-      await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_pin_hash')),
-    ).not.toBeNull();
     await clearEntry(page);
     await unlock(page);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => toggle.isChecked()).toBe(true);
+    // Turning it off would have stored the flag off and the hash as nothing.
     expect(
-      await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_pin_enabled')),
-    ).toBe('true');
+      await storedRows(
+        context,
+        "SELECT key, value FROM app_state WHERE key IN ('app_pin_hash', 'app_pin_enabled')",
+      ),
+    ).toEqual([{ key: 'app_pin_hash', value: withPin.app_pin_hash }]);
   });
 
   it('takes the focus from the quick-add sheet, so keys reach only the keypad', async () => {
@@ -275,15 +277,22 @@ describe('the PIN lock', () => {
     await lockLayer(page).getByRole('heading', { name: 'Enter PIN' }).waitFor();
 
     // Half a minute later, across a restart: the stored end of the wait has passed.
-    await page.evaluate(() =>
-      localStorage.setItem('CapacitorStorage.app_pin_wait_until', String(Date.now() - 1000)),
-    );
-    await page.reload();
-    await lockLayer(page).getByRole('heading', { name: 'Enter PIN' }).waitFor();
-    expect(await wait.count()).toBe(0);
-    await unlock(page);
     expect(
-      await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_pin_failed_attempts')),
-    ).toBe('0');
+      await changeStoredBook(
+        context,
+        "UPDATE app_state SET value = CAST(CAST(value AS INTEGER) - 60000 AS TEXT) WHERE key = 'app_pin_wait_until'",
+      ),
+    ).toBe(1);
+    const restarted = await context.newPage();
+    await restarted.goto('/');
+    await lockLayer(restarted).getByRole('heading', { name: 'Enter PIN' }).waitFor();
+    expect(await lockLayer(restarted).getByRole('timer').count()).toBe(0);
+    await unlock(restarted);
+    expect(
+      await storedRows(
+        context,
+        "SELECT value FROM app_state WHERE key = 'app_pin_failed_attempts'",
+      ),
+    ).toEqual([{ value: '0' }]);
   });
 });

@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_PIN_SALT } from '../../src/core/services/securityConfig';
 import { openApp, sendToBackground, tabButton, topOverlay } from './app';
+import { storedRows } from './book';
 import { useChromium } from './browser';
 import { shownTab } from './screens';
 
@@ -238,8 +239,11 @@ describe('the app shell', () => {
       .waitFor({ state: 'detached' });
     expect(await toggle.isChecked()).toBe(false);
     expect(
-      await page.evaluate(() => localStorage.getItem('CapacitorStorage.app_pin_hash')),
-    ).toBeNull();
+      await storedRows(
+        context,
+        "SELECT value FROM app_state WHERE key = 'app_pin_hash' AND value IS NOT NULL",
+      ),
+    ).toEqual([]);
   });
 
   it('keeps the PIN when turning it off is cancelled, and drops it when confirmed', async () => {

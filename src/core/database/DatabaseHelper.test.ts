@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { SqlExecutor, SqlPlatform } from '../../platform/sql/driver';
 import { nodeSqlPlatform } from '../../platform/sql/node';
 import { freshDatabase, insertRows } from '../../test-support/database';
 import { DatabaseHelper } from './DatabaseHelper';
+import { CREATE_APP_STATE_TABLE, CREATE_INDEXES, CREATE_TABLES } from './schema';
 
 async function count(store: DatabaseHelper, table: string): Promise<number> {
   const db = await store.database;
@@ -15,9 +17,9 @@ async function userVersion(store: DatabaseHelper): Promise<number> {
 }
 
 describe('a fresh database', () => {
-  it('holds the seed rows and nothing else, at version 1', async () => {
+  it('holds the seed rows and nothing else, at version 2', async () => {
     const store = freshDatabase();
-    expect(await userVersion(store)).toBe(1);
+    expect(await userVersion(store)).toBe(2);
     const counts = Object.fromEntries(
       await Promise.all(
         [
@@ -30,6 +32,7 @@ describe('a fresh database', () => {
           'savings_goals',
           'budgets',
           'backups_metadata',
+          'app_state',
         ].map(async (table) => [table, await count(store, table)]),
       ),
     );
@@ -43,6 +46,7 @@ describe('a fresh database', () => {
       savings_goals: 0,
       budgets: 0,
       backups_metadata: 0,
+      app_state: 0,
     });
   });
 
@@ -61,6 +65,7 @@ describe('a fresh database', () => {
       'table savings_goals',
       'table budgets',
       'table backups_metadata',
+      'table app_state',
       'index idx_trans_date',
       'index idx_trans_type',
       'index idx_trans_account',
@@ -222,10 +227,10 @@ describe('opening', () => {
     await raw.close();
 
     expect(await count(failing, 'categories')).toBe(21);
-    expect(await userVersion(failing)).toBe(1);
+    expect(await userVersion(failing)).toBe(2);
   });
 
-  it('uses a file from a later schema version unchanged, under version 1', async () => {
+  it('uses a file from a later schema version unchanged but for the app state, under version 2', async () => {
     const platform = nodeSqlPlatform();
     const raw = await platform.open(`${await platform.databasesPath()}/pennora.db`);
     await raw.execute('CREATE TABLE accounts (id TEXT PRIMARY KEY, name TEXT)');
@@ -234,14 +239,82 @@ describe('opening', () => {
     await raw.close();
 
     const store = new DatabaseHelper(platform);
-    expect(await userVersion(store)).toBe(1);
+    expect(await userVersion(store)).toBe(2);
     const db = await store.database;
     expect(await db.query('SELECT * FROM accounts')).toEqual([{ id: 'a', name: 'Kept' }]);
     expect(await db.query("SELECT name FROM sqlite_master WHERE name = 'categories'")).toEqual([]);
+    await store.setAppState('k', 'v');
+    expect(await store.getAppState('k')).toBe('v');
   });
 
   it('does not switch foreign-key enforcement on', async () => {
     const db = await freshDatabase().database;
     expect(await db.query('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
+  });
+});
+
+/** A book as version 1 of the app left it: the nine tables and their indexes, with a few rows. */
+async function versionOneFile(platform: SqlPlatform): Promise<void> {
+  const raw = await platform.open(`${await platform.databasesPath()}/pennora.db`);
+  for (const statement of CREATE_TABLES.filter((sql) => sql !== CREATE_APP_STATE_TABLE))
+    await raw.execute(statement);
+  for (const statement of CREATE_INDEXES) await raw.execute(statement);
+  await raw.execute(
+    "INSERT INTO accounts (id, name, type, opening_balance, current_balance, created_at, updated_at) VALUES ('acc', 'Bank', 'bank', 100, 70, '2025-01-01T08:00:00.000', '2025-01-01T08:00:00.000')",
+  );
+  await raw.execute(
+    "INSERT INTO transactions (id, title, amount, type, account_id, date, created_at, updated_at) VALUES ('t1', 'Rent', 30, 'expense', 'acc', '2025-01-02T08:00:00.000', '2025-01-02T08:00:00.000', '2025-01-02T08:00:00.000')",
+  );
+  await raw.execute('PRAGMA user_version = 1');
+  await raw.close();
+}
+
+async function rowsOf(store: DatabaseHelper, sql: string) {
+  return (await store.database).query(sql);
+}
+
+describe('upgrading a version 1 file', () => {
+  it('adds an empty app_state and changes no row of the book', async () => {
+    const platform = nodeSqlPlatform();
+    await versionOneFile(platform);
+
+    const store = new DatabaseHelper(platform);
+    expect(await userVersion(store)).toBe(2);
+    expect(await count(store, 'app_state')).toBe(0);
+    expect(await rowsOf(store, 'SELECT id, current_balance FROM accounts')).toEqual([
+      { id: 'acc', current_balance: 70 },
+    ]);
+    expect(await rowsOf(store, 'SELECT id, title FROM transactions')).toEqual([
+      { id: 't1', title: 'Rent' },
+    ]);
+    // An upgrade is no first start: nothing is seeded.
+    expect(await count(store, 'categories')).toBe(0);
+    expect(await count(store, 'projects')).toBe(0);
+    expect(
+      await rowsOf(store, "SELECT name FROM sqlite_master WHERE name = 'idx_trans_date_created'"),
+    ).toHaveLength(1);
+  });
+
+  it('stays at version 1 without app_state when the upgrade fails, and upgrades on the next open', async () => {
+    const platform = nodeSqlPlatform();
+    await versionOneFile(platform);
+    const failing = new DatabaseHelper(platform);
+    vi.spyOn(
+      failing as unknown as { _onUpgrade: (txn: SqlExecutor) => Promise<void> },
+      '_onUpgrade',
+    ).mockImplementationOnce(async (txn) => {
+      await txn.execute(CREATE_APP_STATE_TABLE);
+      throw new Error('disk full');
+    });
+    await expect(failing.database).rejects.toThrow('disk full');
+
+    const raw = await platform.open(`${await platform.databasesPath()}/pennora.db`);
+    expect(await raw.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await raw.query("SELECT name FROM sqlite_master WHERE name = 'app_state'")).toEqual([]);
+    await raw.close();
+
+    await failing.setAppState('k', 'v');
+    expect(await userVersion(failing)).toBe(2);
+    expect(await failing.getAppState('k')).toBe('v');
   });
 });

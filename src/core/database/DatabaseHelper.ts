@@ -11,6 +11,7 @@ import { retryableImport } from '../../platform/chunks/retryableImport';
 import { getSqlPlatform } from '../../platform/sql/current';
 import type { SqlDriver, SqlExecutor, SqlPlatform, SqlStatement } from '../../platform/sql/driver';
 import { getAccounts, insertAccount, updateAccount } from './accountStore';
+import { getAppState, insertAppStateIfAbsent, setAppState } from './appStateStore';
 import {
   deleteBudget,
   getBudgets,
@@ -27,6 +28,7 @@ import {
   updateSavingsGoal,
 } from './savingsStore';
 import {
+  CREATE_APP_STATE_TABLE,
   CREATE_PERFORMANCE_INDEXES,
   CREATE_INDEXES,
   CREATE_TABLES,
@@ -128,8 +130,11 @@ export class DatabaseHelper {
         }
         if (version <= SCHEMA_VERSION) {
           for (const statement of CREATE_PERFORMANCE_INDEXES) await txn.execute(statement);
+        } else {
+          // A file from a later schema is used unchanged, under our version,
+          // but for the app's own state, without which the lock cannot be read.
+          await txn.execute(CREATE_APP_STATE_TABLE);
         }
-        // A file from a later schema is used unchanged, under our version.
         if (version !== SCHEMA_VERSION) {
           await txn.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         }
@@ -147,12 +152,13 @@ export class DatabaseHelper {
     await this._seedInitialData(txn, seeded);
   }
 
+  /** Runs inside the open's transaction, so a file is upgraded whole or not at all. */
   private async _onUpgrade(
-    _txn: SqlExecutor,
-    _oldVersion: number,
+    txn: SqlExecutor,
+    oldVersion: number,
     _newVersion: number,
   ): Promise<void> {
-    // Version 1 is the only schema so far.
+    if (oldVersion < 2) await txn.execute(CREATE_APP_STATE_TABLE);
   }
 
   private async _seedInitialData(txn: SqlExecutor, seeded: SeedRows): Promise<void> {
@@ -419,6 +425,27 @@ export class DatabaseHelper {
   }): Promise<void> {
     const { insertBackupMetadata } = await backupStore();
     await insertBackupMetadata(await this.database, row);
+  }
+
+  // ---------------------------------------------------------------------------
+  // The app's own state (app_state), outside the book and its backups
+
+  /** A key's stored text; null when it holds nothing, undefined when it has no row yet. */
+  async getAppState(key: string): Promise<string | null | undefined> {
+    return getAppState(await this.database, key);
+  }
+
+  /** Stores a key's text, or null for nothing; committed, so on disk, when it resolves. */
+  async setAppState(key: string, value: string | null): Promise<void> {
+    await setAppState(await this.database, key, value);
+  }
+
+  /**
+   * Stores `value` under a key that has no row yet; answers what the key
+   * holds afterwards (what an earlier write stored, if one came first).
+   */
+  async insertAppStateIfAbsent(key: string, value: string | null): Promise<string | null> {
+    return insertAppStateIfAbsent(await this.database, key, value);
   }
 
   // ---------------------------------------------------------------------------

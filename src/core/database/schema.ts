@@ -1,9 +1,27 @@
-/** Version of the stored schema, kept in SQLite's user_version. */
-export const SCHEMA_VERSION = 1;
+/**
+ * Version of the stored schema, kept in SQLite's user_version. Version 2
+ * added `app_state`; the book's nine tables are as version 1 made them.
+ */
+export const SCHEMA_VERSION = 2;
 
 export { DATABASE_FILE } from './databaseFile';
 
-/** The nine tables, in creation order. */
+/**
+ * The app's own state beside the book, one text per key: what must be on
+ * disk the moment the screen reports it (the PIN lock, the wrong-PIN count
+ * and its wait, the time of the last backup), which an SQLite commit is and
+ * the platform's preference store is not. A NULL value is a key that holds
+ * nothing: one removed, or one that had nothing to carry over from the
+ * preference store (see `DurablePreferenceStore`). Never part of a backup:
+ * `TABLE_NAMES` leaves it out, so a PIN hash never travels in an archive
+ * and a restore leaves the table as it was.
+ */
+export const CREATE_APP_STATE_TABLE = `CREATE TABLE IF NOT EXISTS app_state (
+    key TEXT PRIMARY KEY,
+    value TEXT
+  )`;
+
+/** The ten tables, in creation order: the nine of the book, then the app's own state. */
 export const CREATE_TABLES: readonly string[] = [
   `CREATE TABLE accounts (
     id TEXT PRIMARY KEY,
@@ -117,6 +135,7 @@ export const CREATE_TABLES: readonly string[] = [
     checksum TEXT NOT NULL,
     details TEXT
   )`,
+  CREATE_APP_STATE_TABLE,
 ];
 
 /** The eight indexes, created right after the tables. */
@@ -145,6 +164,7 @@ export const CREATE_PERFORMANCE_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_trans_date_created ON transactions (date, created_at);',
 ];
 
+/** The book's tables: what a backup dumps, in dump order. `app_state` is not among them. */
 export const TABLE_NAMES = [
   'accounts',
   'categories',

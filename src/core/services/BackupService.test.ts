@@ -6,6 +6,7 @@ import { strFromU8, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { toIsoLocal } from '../../models/dateTime';
 import type { DocumentsDirectory } from '../../platform/documents/DocumentsDirectory';
+import { setPreferenceStore } from '../../platform/preferences/current';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { balanceOf, freshDatabase, makeTransaction } from '../../test-support/database';
 import { nodeDocumentsDirectory } from '../../test-support/documents';
@@ -14,6 +15,7 @@ import { DatabaseHelper } from '../database/DatabaseHelper';
 import { DEFAULT_CASH_ACCOUNT_ID } from '../database/seed';
 import { TABLE_NAMES } from '../database/schema';
 import { BackupService, LAST_BACKUP_KEY, type RestoreResult } from './BackupService';
+import { PIN_HASH_KEY } from './SecurityService';
 
 const START = new Date(2026, 11, 16, 9, 15, 30, 123);
 const DAY = 86_400_000;
@@ -115,7 +117,7 @@ describe('createBackup', () => {
     );
     const files = unzipSync(bytes);
     expect(strFromU8(files['manifest.json']!)).toMatch(
-      /^\{"version":1,"app_version":"1\.0\.0","db_version":1,"created_at":"2026-12-16T09:15:30\.123","checksum":"[0-9a-f]{64}","record_counts":\{"accounts":1,"categories":21,"transactions":0,"projects":1,"debts":0,"debt_payments":0,"savings_goals":0,"budgets":0,"backups_metadata":0\},"notes":"Pennora offline backup"\}$/,
+      /^\{"version":1,"app_version":"1\.0\.0","db_version":2,"created_at":"2026-12-16T09:15:30\.123","checksum":"[0-9a-f]{64}","record_counts":\{"accounts":1,"categories":21,"transactions":0,"projects":1,"debts":0,"debt_payments":0,"savings_goals":0,"budgets":0,"backups_metadata":0\},"notes":"Pennora offline backup"\}$/,
     );
     const data = strFromU8(files['database_data.json']!);
     expect(Object.keys(JSON.parse(data))).toEqual([...TABLE_NAMES]);
@@ -313,10 +315,9 @@ describe('the last-backup time', () => {
 function foreignArchive(
   data: unknown,
   receipts: Record<string, Uint8Array> = {},
-  zip64: boolean | Record<string, unknown> = false,
+  zip64 = false,
+  manifest: Record<string, unknown> = {},
 ): Uint8Array {
-  // The third argument is either the ZIP64 switch or fields the manifest claims besides.
-  const claims = typeof zip64 === 'object' ? zip64 : {};
   const text = typeof data === 'string' ? data : JSON.stringify(data);
   const checksum = createHash('sha256').update(text).digest('hex') as string;
   return buildZip(
@@ -328,13 +329,13 @@ function foreignArchive(
           created_at: '2026-03-05T14:07:09.120456',
           checksum,
           record_counts: { accounts: 999 },
-          ...claims,
+          ...manifest,
         }),
       },
       { name: 'database_data.json', data: text },
       ...Object.entries(receipts).map(([name, bytes]) => ({ name, data: bytes })),
     ],
-    { zip64: zip64 === true },
+    { zip64 },
   );
 }
 
@@ -521,6 +522,88 @@ describe('restoreBackup', () => {
   });
 });
 
+describe('the app state beside the book', () => {
+  const PIN_HASH = 'a'.repeat(64);
+
+  /** A book whose service keeps the last backup where the app does: in the book itself. */
+  async function durableBook(): Promise<Book> {
+    // The platform's store, which the book's own store carries earlier values over from.
+    const preferences = new MemoryPreferenceStore();
+    setPreferenceStore(preferences);
+    const store = freshDatabase();
+    const documents = nodeDocumentsDirectory(await mkdtemp(join(tmpdir(), 'pennora-docs-')));
+    const clock = { now: START };
+    const service = new BackupService(store, { documents, now: () => clock.now });
+    return { store, documents, preferences, service, clock };
+  }
+
+  it('keeps the last backup time in the book, not in the preference store', async () => {
+    const b = await durableBook();
+    await b.service.createBackup();
+    expect(await b.store.getAppState(LAST_BACKUP_KEY)).toBe(toIsoLocal(START));
+    expect(b.preferences.keys()).toEqual([]);
+    expect(await b.service.getLastBackupTimestamp()).toEqual(START);
+  });
+
+  it('reads a last backup time an earlier version kept in the preference store', async () => {
+    const b = await durableBook();
+    const earlier = new Date(START.getTime() - 2 * DAY);
+    await b.preferences.setString(LAST_BACKUP_KEY, toIsoLocal(earlier));
+    expect(await b.service.getDaysSinceLastBackup()).toBe(2);
+    expect(await b.store.getAppState(LAST_BACKUP_KEY)).toBe(toIsoLocal(earlier));
+  });
+
+  it('leaves app_state out of the archive, and a restore leaves it as it was', async () => {
+    const b = await durableBook();
+    await b.store.setAppState(PIN_HASH_KEY, PIN_HASH);
+    const made = await b.service.createBackup();
+    const files = unzipSync(await archiveBytes(b, made.filePath!));
+    const text = Object.values(files)
+      .map((bytes) => strFromU8(bytes))
+      .join('\n');
+    expect(text).not.toContain(PIN_HASH);
+    expect(text).not.toContain('app_state');
+
+    await b.store.setAppState(PIN_HASH_KEY, 'b'.repeat(64));
+    b.clock.now = new Date(START.getTime() + DAY);
+    expect(await b.service.restoreBackup(made.filePath!)).toMatchObject({ success: true });
+    // An archive from elsewhere that carries a table of that name.
+    const carrying = foreignArchive({
+      accounts: [ACCOUNT],
+      transactions: [],
+      app_state: [
+        { key: PIN_HASH_KEY, value: PIN_HASH },
+        { key: 'app_pin_failed_attempts', value: '0' },
+      ],
+    });
+    b.clock.now = new Date(START.getTime() + 2 * DAY);
+    expect(
+      await b.service.restoreBackup(await place(b, 'carrying.zibel_bak', carrying)),
+    ).toMatchObject({ success: true });
+
+    const db = await b.store.database;
+    expect(await db.query('SELECT key, value FROM app_state ORDER BY key')).toEqual([
+      { key: PIN_HASH_KEY, value: 'b'.repeat(64) },
+      // Written by the safety backup before the second restore.
+      { key: LAST_BACKUP_KEY, value: toIsoLocal(b.clock.now) },
+    ]);
+  });
+
+  it.each([1, 2])('restores an archive written with db_version %i', async (dbVersion) => {
+    const b = await durableBook();
+    const archive = foreignArchive(
+      { accounts: [ACCOUNT], transactions: [income('t-1', 50)] },
+      {},
+      false,
+      { db_version: dbVersion },
+    );
+    expect(await b.service.restoreBackup(await place(b, 'v.zibel_bak', archive))).toMatchObject({
+      success: true,
+    });
+    expect(await balanceOf(b.store, 'acc-1')).toBe(150);
+  });
+});
+
 describe('hostile archives', () => {
   const good = { accounts: [ACCOUNT], transactions: [income('t-1', 50)] };
 
@@ -671,7 +754,7 @@ describe('hostile archives', () => {
     });
 
     it('refuses an archive of a later version of the book', async () => {
-      const archive = foreignArchive(good, {}, { db_version: 99 });
+      const archive = foreignArchive(good, {}, false, { db_version: 99 });
       const result = await expectRefused(archive, /newerVersion/);
       expect(result.problem).toEqual({ kind: 'newerVersion', value: '99' });
     });

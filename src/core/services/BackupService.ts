@@ -4,12 +4,12 @@ import { BackupManifest } from '../../models/BackupManifest';
 import { toIsoLocal } from '../../models/dateTime';
 import type { DocumentsDirectory } from '../../platform/documents/DocumentsDirectory';
 import { getDocumentsDirectory } from '../../platform/documents/current';
-import { getPreferenceStore } from '../../platform/preferences/current';
 import type { PreferenceStore } from '../../platform/preferences/PreferenceStore';
 import { RECEIPTS_FOLDER, receiptEntryPath } from '../../platform/receipts/receiptPath';
 import { shareSheet as defaultShareSheet } from '../../platform/share/current';
 import type { ShareOutcome, ShareSheet } from '../../platform/share/ShareSheet';
 import { DatabaseHelper } from '../database/DatabaseHelper';
+import { DurablePreferenceStore } from '../database/DurablePreferenceStore';
 import { SCHEMA_VERSION } from '../database/schema';
 import { BackupStatus } from './BackupStatus';
 import { ArchiveRuleError, DumpRules, type ArchiveProblem } from '../database/dumpRules';
@@ -123,6 +123,7 @@ export interface ArchiveCheck {
 
 export interface BackupServiceOptions {
   documents?: DocumentsDirectory;
+  /** Where the last backup's time is kept: the durable store on this service's book by default. */
   preferences?: PreferenceStore;
   share?: ShareSheet;
   now?: () => Date;
@@ -167,6 +168,7 @@ function fail(message: string): BackupResult {
 export class BackupService {
   private readonly _storage: DatabaseHelper;
   private readonly _options: BackupServiceOptions;
+  private _durable: DurablePreferenceStore | undefined;
 
   constructor(
     storage: DatabaseHelper = DatabaseHelper.instance,
@@ -181,7 +183,9 @@ export class BackupService {
   }
 
   private get _preferences(): PreferenceStore {
-    return this._options.preferences ?? getPreferenceStore();
+    return (
+      this._options.preferences ?? (this._durable ??= new DurablePreferenceStore(this._storage))
+    );
   }
 
   private _now(): Date {

@@ -1,12 +1,13 @@
 import { parseIsoDate, toIsoLocal } from '../../models/dateTime';
-import { getPreferenceStore } from '../../platform/preferences/current';
 import type { PreferenceStore } from '../../platform/preferences/PreferenceStore';
+import { DurablePreferenceStore } from '../database/DurablePreferenceStore';
 
 export const LAST_BACKUP_KEY = 'last_successful_backup_timestamp';
 const OVERDUE_DAYS = 6;
 const DAY_MS = 86_400_000;
 
 export interface BackupStatusOptions {
+  /** Where the time is kept: the book's durable store (`DurablePreferenceStore`) by default. */
   preferences?: PreferenceStore;
   now?: () => Date;
 }
@@ -25,7 +26,7 @@ export class BackupStatus {
   }
 
   private get _preferences(): PreferenceStore {
-    return this._options.preferences ?? getPreferenceStore();
+    return this._options.preferences ?? DurablePreferenceStore.instance;
   }
 
   private _now(): Date {

@@ -2,6 +2,9 @@ import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPreferenceStore } from '../../platform/preferences/current';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
+import { setSqlPlatform } from '../../platform/sql/current';
+import { nodeSqlPlatform } from '../../platform/sql/node';
+import { DatabaseHelper } from '../database/DatabaseHelper';
 import {
   PIN_ENABLED_KEY,
   PIN_FAILURES_KEY,
@@ -47,12 +50,15 @@ describe('setPin', () => {
     },
   );
 
-  it('uses the chosen store when given none', async () => {
-    const store = new MemoryPreferenceStore();
-    setPreferenceStore(store);
+  it('keeps the PIN in the book, not in the preference store, when given no store', async () => {
+    const preferences = new MemoryPreferenceStore();
+    setPreferenceStore(preferences);
+    setSqlPlatform(nodeSqlPlatform());
     await SecurityService.setPin('4321');
     expect(await SecurityService.verifyPin('4321')).toBe(true);
     expect(await SecurityService.isPinEnabled()).toBe(true);
+    expect(await DatabaseHelper.instance.getAppState(PIN_HASH_KEY)).toBe(sha256Hex(`4321:${SALT}`));
+    expect(preferences.keys()).toEqual([]);
   });
 });
 

@@ -1,5 +1,5 @@
-import { getPreferenceStore } from '../../platform/preferences/current';
 import type { PreferenceStore } from '../../platform/preferences/PreferenceStore';
+import { DurablePreferenceStore } from '../database/DurablePreferenceStore';
 import { pinSalt } from './securityConfig';
 
 export const PIN_HASH_KEY = 'app_pin_hash';
@@ -35,6 +35,13 @@ export type PinAttempt =
   | { readonly kind: 'waiting'; readonly waitMs: number };
 
 const validHash = /^[0-9a-f]{64}$/;
+
+/**
+ * Where the lock lives unless a caller says otherwise: the book's database,
+ * so that a PIN just chosen, and the count and wait of wrong PINs, are on
+ * disk once the screen has said so.
+ */
+const durable = (): PreferenceStore => DurablePreferenceStore.instance;
 
 const pinPattern = /^\d{4}$/;
 
@@ -89,15 +96,15 @@ async function remainingWait(
 
 /**
  * The PIN lock's storage. The PIN itself is never kept, only its salted hash
- * beside an enabled flag. Each operation takes the preference store to use,
- * the one chosen at start-up by default.
+ * beside an enabled flag. Each operation takes the store to use, the
+ * book's durable one (`DurablePreferenceStore`) by default.
  */
 export const SecurityService = {
   /**
    * Stores the hash first and the flag second, so that whenever the flag
    * reads true a hash is there to check against. A failed write rejects.
    */
-  async setPin(pin: string, store: PreferenceStore = getPreferenceStore()): Promise<void> {
+  async setPin(pin: string, store: PreferenceStore = durable()): Promise<void> {
     // A PIN the lock screen's keypad cannot type would lock the user out for good.
     if (!pinPattern.test(pin)) throw new RangeError('The PIN must be four digits');
     await store.setString(PIN_HASH_KEY, await _hashPin(pin));
@@ -105,7 +112,7 @@ export const SecurityService = {
   },
 
   /** True when the PIN matches the stored hash, or when no hash is stored. */
-  async verifyPin(pin: string, store: PreferenceStore = getPreferenceStore()): Promise<boolean> {
+  async verifyPin(pin: string, store: PreferenceStore = durable()): Promise<boolean> {
     const stored = await store.getString(PIN_HASH_KEY);
     if (stored === null) return true;
     return constantTimeEquals(await _hashPin(pin), stored);
@@ -119,13 +126,13 @@ export const SecurityService = {
    * without a usable hash has no PIN that could ever match, so it does not
    * lock the owner out of their book.
    */
-  async isPinEnabled(store: PreferenceStore = getPreferenceStore()): Promise<boolean> {
+  async isPinEnabled(store: PreferenceStore = durable()): Promise<boolean> {
     const hash = await store.getString(PIN_HASH_KEY);
     return hash !== null && validHash.test(hash);
   },
 
   /** The wait still to run before another PIN may be tried; 0 when none. */
-  async pinWait(store: PreferenceStore = getPreferenceStore(), now = Date.now()): Promise<number> {
+  async pinWait(store: PreferenceStore = durable(), now = Date.now()): Promise<number> {
     return (await remainingWait(store, now)).waitMs;
   },
 
@@ -137,7 +144,7 @@ export const SecurityService = {
    */
   async attemptPin(
     pin: string,
-    store: PreferenceStore = getPreferenceStore(),
+    store: PreferenceStore = durable(),
     now = Date.now(),
   ): Promise<PinAttempt> {
     const { failures, waitMs } = await remainingWait(store, now);
@@ -161,7 +168,7 @@ export const SecurityService = {
   },
 
   /** Clears the flag before the hash, for the same reason `setPin` writes the hash first. */
-  async disablePin(store: PreferenceStore = getPreferenceStore()): Promise<void> {
+  async disablePin(store: PreferenceStore = durable()): Promise<void> {
     await store.setBool(PIN_ENABLED_KEY, false);
     await store.remove(PIN_HASH_KEY);
   },

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DurablePreferenceStore } from '../../core/database/DurablePreferenceStore';
+import { freshDatabase } from '../../test-support/database';
 import { CapacitorPreferenceStore } from './capacitor';
 import { getPreferenceStore, setPreferenceStore } from './current';
 import { MemoryPreferenceStore } from './memory';
@@ -38,6 +40,14 @@ const stores: { name: string; create: (raw: Record<string, string>) => Preferenc
       for (const [key, text] of Object.entries(raw))
         localStorage.setItem(`CapacitorStorage.${key}`, text);
       return new CapacitorPreferenceStore();
+    },
+  },
+  {
+    // Planted texts wait in the store it carries keys over from.
+    name: 'durable (the book)',
+    create: (raw) => {
+      const older = new MemoryPreferenceStore(raw);
+      return new DurablePreferenceStore(freshDatabase(), () => older);
     },
   },
 ];

@@ -1,0 +1,48 @@
+/**
+ * The statements of `app_state`, the app's own state beside the book: one
+ * text per key, or NULL for a key that holds nothing. Each write is one
+ * autocommit statement, on disk when it resolves.
+ */
+import type { SqlDriver, SqlExecutor, SqlRow } from '../../platform/sql/driver';
+
+const valueOf = (row: SqlRow): string | null => (typeof row.value === 'string' ? row.value : null);
+
+/** The key's stored text; null when its row holds nothing, undefined when it has no row. */
+export async function getAppState(
+  db: SqlExecutor,
+  key: string,
+): Promise<string | null | undefined> {
+  const [row] = await db.query('SELECT value FROM app_state WHERE key = ?', [key]);
+  return row === undefined ? undefined : valueOf(row);
+}
+
+/** Stores the key's text (null: nothing), in place of whatever it held. */
+export async function setAppState(
+  db: SqlExecutor,
+  key: string,
+  value: string | null,
+): Promise<void> {
+  await db.execute(
+    'INSERT INTO app_state (key, value) VALUES (?, ?) ' +
+      'ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    [key, value],
+  );
+}
+
+/**
+ * Stores `value` only when the key has no row yet, and answers what the
+ * key holds afterwards: `value`, or what a write that came first stored.
+ * One trip to the engine.
+ */
+export async function insertAppStateIfAbsent(
+  db: SqlDriver,
+  key: string,
+  value: string | null,
+): Promise<string | null> {
+  const [, read] = await db.batch([
+    { sql: 'INSERT OR IGNORE INTO app_state (key, value) VALUES (?, ?)', params: [key, value] },
+    { sql: 'SELECT value FROM app_state WHERE key = ?', params: [key] },
+  ]);
+  const row = read?.rows[0];
+  return row === undefined ? null : valueOf(row);
+}
