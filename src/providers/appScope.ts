@@ -8,6 +8,7 @@ import { SavingsProvider } from './SavingsProvider';
 import { ProviderScope } from './scope';
 import { SettingsProvider } from './SettingsProvider';
 import { StorageProvider } from './StorageProvider';
+import { StorageSpaceProvider } from './StorageSpaceProvider';
 import { TransactionProvider } from './TransactionProvider';
 
 /**
@@ -29,5 +30,6 @@ export function createAppScope(): ProviderScope {
       .register(BackupProvider, () => new BackupProvider())
       // Whether the database opened: the app root shows the book only once it has.
       .register(StorageProvider, () => new StorageProvider())
+      .register(StorageSpaceProvider, () => new StorageSpaceProvider())
   );
 }

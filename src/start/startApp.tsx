@@ -29,6 +29,8 @@ import { setShareSheet } from '../platform/share/current';
 import { webShareSheet } from '../platform/share/web';
 import { browserSqlPlatform } from '../platform/sql/browser';
 import { setSqlPlatform } from '../platform/sql/current';
+import { browserStorageSpace } from '../platform/storageSpace/browser';
+import { setStorageSpace } from '../platform/storageSpace/current';
 import { capacitorSystemBars } from '../platform/systemBars/capacitor';
 import { setSystemBars } from '../platform/systemBars/current';
 import { webSystemBars } from '../platform/systemBars/web';
@@ -42,7 +44,7 @@ import { SettingsProvider } from '../providers/SettingsProvider';
 import { StorageProvider } from '../providers/StorageProvider';
 import { tabChunkAt, tabChunks } from '../ui/features/main/MainScreen';
 import { preloadWhenIdle } from '../ui/lazyChunk';
-import { PennoraApp, pageChunks } from '../ui/PennoraApp';
+import { lockChunk, PennoraApp, pageChunks } from '../ui/PennoraApp';
 import { tabIndexOf } from '../ui/routes';
 import { firstTabLoaded, startFirstTabLoads } from '../ui/tabLoads';
 import '../ui/theme';
@@ -85,6 +87,8 @@ function choosePlatform(): void {
   setShareSheet(android ? capacitorShareSheet() : webShareSheet());
   // The CSV export is written to the cache directory on Android; the browser has none.
   setTempDirectory(android ? capacitorTempDirectory() : webTempDirectory());
+  // The WebView gives the same estimate as a browser.
+  setStorageSpace(browserStorageSpace);
   // The status bar on Android, the browser's toolbar colour on the web: both follow the theme.
   setSystemBars(Capacitor.isNativePlatform() ? capacitorSystemBars() : webSystemBars());
   // Backups live beside the receipts; a restore's file is picked with the
@@ -141,8 +145,12 @@ function start(): void {
   void tabChunkAt(tabIndexOf(window.location.search))
     ?.preload()
     .catch(() => undefined);
-  // 4. The stored settings (language, theme, lock) start being read.
-  scope.read(SettingsProvider);
+  // 4. The stored settings (language, theme, lock) start being read; a
+  //    locked book fetches its lock screen as soon as that is known.
+  const settings = scope.read(SettingsProvider);
+  void settings.ready.then(() => {
+    if (settings.isLocked) void lockChunk.preload().catch(() => undefined);
+  });
   // 5. The first reads of the opening tab, as soon as the book is open.
   startFirstTabLoads(scope, window.location);
   // 6. The app root; it draws the first screen once those reads are in.
@@ -151,7 +159,7 @@ function start(): void {
   //    the icons they wait for, one idle moment at a time.
   void firstTabLoaded().then(() =>
     preloadWhenIdle(
-      [{ preload: loadLaterIcons }, ...tabChunks, ...Object.values(pageChunks)],
+      [{ preload: loadLaterIcons }, ...tabChunks, lockChunk, ...Object.values(pageChunks)],
       PRELOAD_AFTER_MS,
     ),
   );

@@ -9,7 +9,6 @@ import { SettingsProvider } from '../providers/SettingsProvider';
 import { StorageProvider } from '../providers/StorageProvider';
 import { needsReload } from '../platform/chunks/retryableImport';
 import { MainScreen } from './features/main/MainScreen';
-import { PinLockScreen } from './features/lock/PinLockScreen';
 import { StartingPage, StoreFailurePage } from './widgets/StoreFailurePage';
 import { AppContextProvider } from './widgets/AppContext';
 import { isolateLayer } from './widgets/modalLayer';
@@ -39,7 +38,14 @@ function systemLanguageOr(fallback: string): string {
 }
 
 /** The pages above the tabs, each a chunk of its own (the start preloads them when idle). */
+/**
+ * The lock screen, out of the first load: most books have no PIN. The start
+ * fetches it as soon as the settings say the book is locked.
+ */
+export const lockChunk = lazyChunk(() => import('./features/lock/PinLockScreen'), 'UnlockScreen');
+
 export const pageChunks = {
+  pinSetup: lazyChunk(() => import('./features/lock/PinLockScreen'), 'PinSetupScreen'),
   accounts: lazyChunk(() => import('./features/accounts/AccountsScreen'), 'AccountsScreen'),
   addAccount: lazyChunk(() => import('./features/accounts/AddAccountScreen'), 'AddAccountScreen'),
   addTransaction: lazyChunk(
@@ -153,7 +159,7 @@ function Book() {
   return (
     <IonRouterOutlet>
       <Route path={routes.home} element={<MainScreen />} />
-      <Route path={routes.pinSetup} element={<PinLockScreen isSetup />} />
+      <Route path={routes.pinSetup} element={routed(pageChunks.pinSetup)} />
       <Route path={routes.accounts} element={routed(pageChunks.accounts)} />
       <Route path={routes.newAccount} element={routed(pageChunks.addAccount)} />
       <Route path="/accounts/:id/edit" element={routed(pageChunks.addAccount)} />
@@ -208,7 +214,8 @@ function LockLayer() {
   }, []);
   return (
     <div className="pn-lock-layer" ref={layer} role="dialog" aria-modal="true">
-      <PinLockScreen isSetup={false} />
+      {/* Until its chunk is in, the layer's own background hides the book. */}
+      <LazyView chunk={lockChunk} />
     </div>
   );
 }

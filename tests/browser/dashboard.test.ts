@@ -62,3 +62,32 @@ describe('the dashboard', () => {
     await context.close();
   });
 });
+
+describe('a nearly full phone', () => {
+  const chromium = useChromium();
+
+  it.each(['en', 'ckb'] as const)(
+    'in %s is warned on the dashboard until the warning is put off',
+    async (language) => {
+      const l = AppLocalizations.forLanguage(language);
+      const context = await chromium.newContext();
+      // 37 MB left of the origin's quota, as Chromium says when the disk is almost full.
+      await context.addInitScript(() => {
+        const estimate = async () => ({ quota: 1000 * 2 ** 20, usage: 963 * 2 ** 20 });
+        Object.defineProperty(navigator.storage, 'estimate', { value: estimate });
+      });
+      const page = await openApp(context, { language });
+      const banner = dashboardTab(page).tab.getByRole('alert');
+      await banner.waitFor();
+      expect(await banner.textContent()).toBe(
+        l.translate('low_space_title') +
+          l.translateWith('low_space_message', ['\u206637 MB\u2069']),
+      );
+      const tile = dashboardTab(page)
+        .tab.locator('.pn-backup-banner')
+        .filter({ has: page.getByRole('alert') });
+      await tile.getByRole('button', { name: l.translate('remind_later') }).click();
+      await banner.waitFor({ state: 'detached' });
+    },
+  );
+});

@@ -1,7 +1,8 @@
 // Screenshots of the app at phone size, in Central Kurdish and English, light
 // and dark: `npx tsx tests/browser/screenshots.ts [path …]` after `npm run build`.
 // Pictures land in screenshots/ (not committed). SHOT_PREFS='{"key":"value"}' stores
-// further preferences first; SHOT_TAG adds a word to the file names.
+// further preferences first; SHOT_TAG adds a word to the file names; SHOT_FREE_MB makes the
+// browser say that many megabytes are left on the device.
 import { mkdirSync } from 'node:fs';
 import { preview } from 'vite';
 import { launchChromium, VIEWPORT } from './browser';
@@ -30,10 +31,20 @@ try {
           localStorage.setItem(`CapacitorStorage.${key}`, value);
         }
       }, prefs);
+      const freeMb = process.env.SHOT_FREE_MB;
+      if (freeMb !== undefined) {
+        // As text: tsx would wrap a named function in a helper the page lacks.
+        const usage = 2 ** 30 - Number(freeMb) * 2 ** 20;
+        await context.addInitScript({
+          content: `Object.defineProperty(navigator.storage, 'estimate', {
+            value: () => Promise.resolve({ quota: ${2 ** 30}, usage: ${usage} }),
+          });`,
+        });
+      }
       const page = await context.newPage();
       for (const target of targets) {
         await page.goto(new URL(target, base).href);
-        await page.waitForTimeout(900);
+        await page.waitForTimeout(Number(process.env.SHOT_WAIT_MS ?? 900));
         const name = target.replace(/[^a-z0-9]+/gi, '_').replace(/^_|_$/g, '') || 'home';
         await page.screenshot({ path: `screenshots/${name}${tag}-${language}-${theme}.png` });
       }

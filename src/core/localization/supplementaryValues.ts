@@ -78,6 +78,9 @@ const en = {
   records: 'Records',
   backup_date: 'Backup date',
   invalid_backup: 'Invalid backup file',
+  low_space_title: 'Your phone is almost full',
+  low_space_message:
+    'Only {0} is free. Free some space, then back up: when the phone runs out of space, its system may clear the app’s data.',
   archive_problem: '{0}, record {1}: {2}',
   archive_table_returns: 'Loan returns',
   archive_problem_unknownColumn: 'a field this app does not know, {0}',
@@ -230,6 +233,9 @@ const ckb: Readonly<Record<SupplementaryKey, string>> = {
   records: 'تۆمار',
   backup_date: 'بەرواری باکئەپ',
   invalid_backup: 'فایلی باکئەپ نادروستە',
+  low_space_title: 'مۆبایلەکەت خەریکە پڕ دەبێت',
+  low_space_message:
+    'تەنها {0} بەتاڵە. هەندێک شوێن بەتاڵ بکەرەوە، پاشان باکئەپ بکە: کاتێک شوێنی مۆبایل تەواو دەبێت، سیستەمەکەی لەوانەیە داتاکانی ئەپەکە بسڕێتەوە.',
   archive_problem: '{0}، تۆماری {1}: {2}',
   archive_table_returns: 'گەڕاندنەوەی قەرز',
   archive_problem_unknownColumn: 'خانەیەک کە ئەم ئەپە نایناسێت: {0}',
@@ -377,6 +383,9 @@ const ar: Readonly<Record<SupplementaryKey, string>> = {
   records: 'سجلات',
   backup_date: 'تاريخ النسخة الاحتياطية',
   invalid_backup: 'ملف نسخة احتياطية غير صالح',
+  low_space_title: 'هاتفك على وشك الامتلاء',
+  low_space_message:
+    'المساحة الفارغة {0} فقط. أفرغ بعض المساحة ثم أنشئ نسخة احتياطية: عندما تنفد مساحة الهاتف قد يمسح نظامه بيانات التطبيق.',
   archive_problem: '{0}، السجل {1}: {2}',
   archive_table_returns: 'تسديدات الديون',
   archive_problem_unknownColumn: 'حقل لا يعرفه هذا التطبيق: {0}',

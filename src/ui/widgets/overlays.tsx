@@ -15,7 +15,7 @@ import { useRef, useState, useSyncExternalStore, type ComponentType } from 'reac
 import { AppColors } from '../../core/constants/AppColors';
 import { useAppContextBase, type AppContextValue } from './AppContext';
 import { PillButton } from './buttons';
-import { Calendar } from './Calendar';
+import type { CalendarProps } from './Calendar';
 import { confirmButtonLabel, confirmDeleteTexts } from './confirmTexts';
 import { Icon } from './Icon';
 import { alpha } from './kitStyle';
@@ -32,6 +32,7 @@ import './overlays.css';
 import { retryableImport } from '../../platform/chunks/retryableImport';
 
 const importTimeWheels = retryableImport(() => import('./TimeWheels'));
+const importCalendar = retryableImport(() => import('./Calendar'));
 
 /**
  * Shows a floating snack bar for 2 seconds with a check icon, or an error
@@ -209,7 +210,10 @@ export function confirmDelete(
 type PickerDialogProps = {
   initial: Date;
   done: (picked: PickedParts | null) => void;
-} & ({ mode: 'date' } | { mode: 'time'; TimeWheels: ComponentType<TimeWheelsProps> });
+} & (
+  | { mode: 'date'; Calendar: ComponentType<CalendarProps> }
+  | { mode: 'time'; TimeWheels: ComponentType<TimeWheelsProps> }
+);
 
 function PickerDialog(props: PickerDialogProps) {
   const { mode, initial, done } = props;
@@ -234,7 +238,7 @@ function PickerDialog(props: PickerDialogProps) {
       <div className="pn-picker">
         <p className="pn-picker-help">{help}</p>
         {props.mode === 'date' ? (
-          <Calendar
+          <props.Calendar
             label={help}
             value={new Date(picked.year, picked.month - 1, picked.day)}
             min={PICKER_MIN_DATE}
@@ -262,6 +266,23 @@ function PickerDialog(props: PickerDialogProps) {
 }
 
 /**
+ * The calendar, a chunk of its own; null, with the reason said, when it
+ * cannot be fetched or the caller has gone away meanwhile.
+ */
+async function loadCalendar(
+  context: AppContextValue,
+): Promise<ComponentType<CalendarProps> | null> {
+  try {
+    const { Calendar } = await importCalendar();
+    return context.mounted ? Calendar : null;
+  } catch {
+    if (context.mounted)
+      showAppSnack(context, context.localizations.translate('screen_not_loaded'), { error: true });
+    return null;
+  }
+}
+
+/**
  * Asks for a day (1 January 2020 to 1 January 2035), then a time of day.
  * Null when the day is not picked or the caller has gone away meanwhile; a
  * cancelled time keeps `initial`'s hour and minute. Seconds are zero.
@@ -275,8 +296,10 @@ export async function pickDateTime(context: AppContextValue, initial: Date): Pro
     (module) => module.TimeWheels,
     () => null,
   );
+  const Calendar = await loadCalendar(context);
+  if (Calendar === null) return null;
   const day = await host.push<PickedParts | null>((done) => (
-    <PickerDialog mode="date" initial={start} done={done} />
+    <PickerDialog mode="date" initial={start} done={done} Calendar={Calendar} />
   ));
   if (day === null || !context.mounted) return null;
   const atDay = new Date(
@@ -304,8 +327,15 @@ export async function pickDateTime(context: AppContextValue, initial: Date): Pro
 export async function pickDate(context: AppContextValue, initial: Date): Promise<Date | null> {
   const host = context.overlays.host;
   if (!host) return null;
+  const Calendar = await loadCalendar(context);
+  if (Calendar === null) return null;
   const day = await host.push<PickedParts | null>((done) => (
-    <PickerDialog mode="date" initial={clampToPickerRange(initial)} done={done} />
+    <PickerDialog
+      mode="date"
+      initial={clampToPickerRange(initial)}
+      done={done}
+      Calendar={Calendar}
+    />
   ));
   if (day === null || !context.mounted) return null;
   return new Date(day.year, day.month - 1, day.day);

@@ -20,6 +20,7 @@ import { routes } from '../../routes';
 import { useAppContext, type AppContextValue } from '../../widgets/AppContext';
 import { IconBadge, StatusPill } from '../../widgets/badges';
 import { BackupReminderBanner } from '../../widgets/BackupReminderBanner';
+import { LowSpaceNotice } from '../../widgets/LowSpaceNotice';
 import { Amount, Bdi } from '../../widgets/bidi';
 import { CircleBtn, PillButton } from '../../widgets/buttons';
 import { SoftCard, ToneTile } from '../../widgets/cards';
@@ -494,6 +495,7 @@ export function DashboardScreen({ goTo }: DashboardScreenProps) {
       />
       <div className="pn-dash">
         <Greeting goTo={goTo} />
+        <LowSpaceNotice />
         <BackupReminderBanner />
         <SharedPeriodSelector />
         {failed ? (

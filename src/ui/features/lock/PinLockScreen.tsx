@@ -238,3 +238,13 @@ function PinPad({ isSetup }: PinLockScreenProps) {
     </>
   );
 }
+
+/** The lock the app root lays over the book. */
+export function UnlockScreen() {
+  return <PinLockScreen isSetup={false} />;
+}
+
+/** The page where a PIN is chosen and confirmed. */
+export function PinSetupScreen() {
+  return <PinLockScreen isSetup />;
+}
