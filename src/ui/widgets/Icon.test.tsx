@@ -113,19 +113,13 @@ describe('icon names', () => {
 
   it('inlines with the app the glyphs of the first screen, and the rest in the later set', () => {
     const { first, later } = glyphSets(srcDir);
-    // The navigation bar, the quick-add sheet and the lock keypad.
+    // The navigation bar and the quick-add sheet.
     expect(first).toEqual(
-      expect.arrayContaining([
-        'home',
-        'receipt_long',
-        'handshake',
-        'pie_chart',
-        'add',
-        'backspace',
-      ]),
+      expect.arrayContaining(['home', 'receipt_long', 'handshake', 'pie_chart', 'add']),
     );
-    // Only the reports tab and the transaction form draw these.
-    expect(later).toEqual(expect.arrayContaining(['picture_as_pdf', 'photo_library']));
+    // Only the reports tab, the transaction form and the lock keypad (a chunk
+    // of its own, which waits for the later set) draw these.
+    expect(later).toEqual(expect.arrayContaining(['picture_as_pdf', 'photo_library', 'backspace']));
     expect(first.filter((glyph) => later.includes(glyph))).toEqual([]);
     expect([...first, ...later].sort()).toEqual(named);
     expect(Object.keys(glyphs).sort()).toEqual(first);
