@@ -54,7 +54,8 @@ export function generatedTransaction(index: number, date: Date, amount: number):
  * database transaction; balances are recomputed once at the end.
  */
 export async function bookWith(count: number, until: Date, days: number): Promise<DatabaseHelper> {
-  const store = new DatabaseHelper(nodeSqlPlatform());
+  // The app's own driver scope: the tests' async one would tax every promise measured here.
+  const store = new DatabaseHelper(nodeSqlPlatform('/databases', { followTransactions: false }));
   const now = new Date();
   await store.insertAccount(
     new Account({

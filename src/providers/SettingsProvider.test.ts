@@ -4,6 +4,7 @@ import { setPreferenceStore } from '../platform/preferences/current';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { setSqlPlatform } from '../platform/sql/current';
 import { nodeSqlPlatform } from '../platform/sql/node';
+import { REMEMBERED_BOOK_KEY } from '../core/database/bookIdentity';
 import {
   PREF_APP_CURRENCY,
   PREF_APP_LANGUAGE,
@@ -81,7 +82,7 @@ describe('SettingsProvider.loadPreferences', () => {
 
     expect(settings.locale.languageCode).toBe('en');
     expect(settings.isLocked).toBe(true);
-    expect(preferences.keys()).toEqual([PREF_APP_LANGUAGE]);
+    expect(preferences.keys().sort()).toEqual([PREF_APP_LANGUAGE, REMEMBERED_BOOK_KEY].sort());
   });
 
   it.each([

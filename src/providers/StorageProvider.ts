@@ -1,8 +1,10 @@
+import { BookLostError, onBookLost } from '../core/database/bookIdentity';
 import { DatabaseHelper } from '../core/database/DatabaseHelper';
 import { storageFailureKind } from '../platform/storageFailure';
 import { ChangeNotifier } from './ChangeNotifier';
 
-export type StorageStatus = 'opening' | 'open' | 'failed';
+/** `lost`: the book this phone held is not in its storage (see `BookLostError`). */
+export type StorageStatus = 'opening' | 'open' | 'failed' | 'lost';
 
 /** How long a book held by another tab waits before it asks again. */
 const HELD_ELSEWHERE_RETRY_MS = 1500;
@@ -23,16 +25,41 @@ export class StorageProvider extends ChangeNotifier {
   private _retryTimer: ReturnType<typeof setTimeout> | undefined;
 
   private readonly _foldLog: () => Promise<void>;
+  private readonly _acceptLostBook: () => Promise<void>;
+  private readonly _stopHearing: () => void;
 
   constructor(
     openDatabase: () => Promise<unknown> = () => DatabaseHelper.instance.database,
     retryDelayMs = HELD_ELSEWHERE_RETRY_MS,
     foldLog: () => Promise<void> = () => DatabaseHelper.instance.foldLog(),
+    acceptLostBook: () => Promise<void> = () => DatabaseHelper.instance.acceptLostBook(),
   ) {
     super();
     this._openDatabase = openDatabase;
     this._retryDelayMs = retryDelayMs;
     this._foldLog = foldLog;
+    this._acceptLostBook = acceptLostBook;
+    this._stopHearing = onBookLost((error) => this._lose(error));
+  }
+
+  /**
+   * After the user chose what comes instead of a lost book (a new one, or
+   * one restored from a backup): the file is taken for this phone's book as
+   * it is, and opened.
+   */
+  async acceptLostBook(): Promise<void> {
+    await this._acceptLostBook();
+    this._status = 'opening';
+    this._error = undefined;
+    this.notifyListeners();
+    await this.open();
+  }
+
+  private _lose(error: BookLostError): void {
+    if (this._status === 'lost') return;
+    this._status = 'lost';
+    this._error = error;
+    this.notifyListeners();
   }
 
   /**
@@ -61,7 +88,7 @@ export class StorageProvider extends ChangeNotifier {
 
   /** Opens the database unless it is open or opening; never rejects. */
   open(): Promise<void> {
-    if (this._status === 'open') return Promise.resolve();
+    if (this._status === 'open' || this._status === 'lost') return Promise.resolve();
     this._attempt ??= this._run();
     return this._attempt;
   }
@@ -74,7 +101,7 @@ export class StorageProvider extends ChangeNotifier {
       this._status = 'open';
       this._error = undefined;
     } catch (error) {
-      this._status = 'failed';
+      this._status = error instanceof BookLostError ? 'lost' : 'failed';
       this._error = error;
       if (storageFailureKind(error) === 'heldElsewhere') {
         this._retryTimer = setTimeout(() => void this.open(), this._retryDelayMs);
@@ -86,6 +113,7 @@ export class StorageProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this._stopHearing();
     clearTimeout(this._retryTimer);
     super.dispose();
   }

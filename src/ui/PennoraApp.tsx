@@ -124,6 +124,7 @@ function SettingsPending({
 }) {
   // A book that did not open is the reason, whatever became of the settings.
   if (storage.status === 'failed') return <BookNotOpened storage={storage} />;
+  if (storage.status === 'lost') return <LazyView chunk={bookLostChunk} page />;
   if (status === 'failed') {
     return (
       <StoreFailurePage
@@ -147,6 +148,9 @@ function SettingsPending({
   );
 }
 
+/** What shows instead of the book when its storage was cleared: a rare page, of its own chunk. */
+const bookLostChunk = lazyChunk(() => import('./features/main/BookLostPage'), 'BookLostPage');
+
 /** The page stack, shown once the database has opened and the first tab's reads are in. */
 function Book() {
   const storage = useProvider(StorageProvider);
@@ -156,6 +160,7 @@ function Book() {
     return <StartingPage />;
   }
   if (storage.status === 'failed') return <BookNotOpened storage={storage} />;
+  if (storage.status === 'lost') return <LazyView chunk={bookLostChunk} page />;
   return (
     <IonRouterOutlet>
       <Route path={routes.home} element={<MainScreen />} />
@@ -193,9 +198,12 @@ function LockLayer() {
     // strays out of the layer.
     let frame = 0;
     const focusKeypad = () => {
-      if (element.contains(document.activeElement)) return;
+      const active = document.activeElement;
+      // On a control of the lock screen already: the user's own focus stays.
+      if (active !== element && element.contains(active)) return;
+      // The keypad; until it is drawn (its chunk may still be coming), the layer itself.
       const keypad = element.querySelector<HTMLElement>('.pn-pin-keypad');
-      keypad?.focus({ preventScroll: true });
+      (keypad ?? element).focus({ preventScroll: true });
       if (document.activeElement !== keypad) frame = requestAnimationFrame(focusKeypad);
     };
     focusKeypad();
@@ -213,7 +221,7 @@ function LockLayer() {
     };
   }, []);
   return (
-    <div className="pn-lock-layer" ref={layer} role="dialog" aria-modal="true">
+    <div className="pn-lock-layer" ref={layer} role="dialog" aria-modal="true" tabIndex={-1}>
       {/* Until its chunk is in, the layer's own background hides the book. */}
       <LazyView chunk={lockChunk} />
     </div>
@@ -254,13 +262,14 @@ export function PennoraApp() {
 
   // The lock is kept in the book, so the settings cannot be read while the
   // book does not open: the book's own page says why meanwhile, and once
-  // the book opens, on a retry or by itself, the settings are read again.
+  // the book opens (on a retry, by itself, or once a lost book has been
+  // let go of), the settings are read again.
   const storageStatus = storage.status;
   const storageBefore = useRef(storageStatus);
   useEffect(() => {
     const before = storageBefore.current;
     storageBefore.current = storageStatus;
-    if (before === 'failed' && storageStatus === 'open' && settings.loadStatus === 'failed') {
+    if (before !== 'open' && storageStatus === 'open' && settings.loadStatus === 'failed') {
       setSettingsStatus('loading');
       void settings.retryLoad().then(() => setSettingsStatus(settings.loadStatus));
     }
@@ -301,8 +310,10 @@ export function PennoraApp() {
           <SettingsPending
             status={settingsStatus}
             storage={storage}
-            // While the book is still opening the lock cannot have been read.
-            hung={settingsHung && storageStatus !== 'opening'}
+            // The book's open waits on the preference store too (for what
+            // the phone remembers of its book): a store that never answers
+            // holds up both.
+            hung={settingsHung}
             error={settings.loadError}
             retrying={retrying}
             onRetry={retrySettings}

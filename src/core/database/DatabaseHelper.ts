@@ -9,7 +9,21 @@ import { TransactionItem, type TransactionType } from '../../models/TransactionI
 import { loadOnce } from '../../platform/chunks/loadOnce';
 import { retryableImport } from '../../platform/chunks/retryableImport';
 import { getSqlPlatform } from '../../platform/sql/current';
-import type { SqlDriver, SqlExecutor, SqlPlatform, SqlStatement } from '../../platform/sql/driver';
+import { getPreferenceStore } from '../../platform/preferences/current';
+import type {
+  BatchResult,
+  SqlDriver,
+  SqlExecutor,
+  SqlPlatform,
+  SqlStatement,
+} from '../../platform/sql/driver';
+import {
+  BOOK_ID_KEY,
+  BookLostError,
+  preferenceBookMemory,
+  reportBookLost,
+  type BookMemory,
+} from './bookIdentity';
 import { getAccounts, insertAccount, updateAccount } from './accountStore';
 import { getAppState, insertAppStateIfAbsent, setAppState } from './appStateStore';
 import {
@@ -60,6 +74,21 @@ export type { TransactionWrite } from './transactionStore';
 const backupStore = loadOnce(retryableImport(() => import('./backupStore')));
 const seed = loadOnce(retryableImport(() => import('./seed')));
 
+/** Gives a book without an id its own, and reads it back: one trip with the open's other statements. */
+function bookIdStatements(): SqlStatement[] {
+  return [
+    {
+      sql: 'INSERT OR IGNORE INTO app_state (key, value) VALUES (?, ?)',
+      params: [BOOK_ID_KEY, crypto.randomUUID()],
+    },
+    { sql: 'SELECT value FROM app_state WHERE key = ?', params: [BOOK_ID_KEY] },
+  ];
+}
+
+function bookIdOf(results: readonly BatchResult[]): string {
+  return String(results.at(-1)?.rows[0]?.value ?? '');
+}
+
 function joinPath(directory: string, file: string): string {
   return directory.endsWith('/') ? directory + file : `${directory}/${file}`;
 }
@@ -74,7 +103,10 @@ export class DatabaseHelper {
 
   /** The process-wide store, on the platform chosen at start-up. */
   static get instance(): DatabaseHelper {
-    DatabaseHelper._instance ??= new DatabaseHelper(getSqlPlatform());
+    DatabaseHelper._instance ??= new DatabaseHelper(
+      getSqlPlatform(),
+      preferenceBookMemory(getPreferenceStore),
+    );
     return DatabaseHelper._instance;
   }
 
@@ -82,9 +114,41 @@ export class DatabaseHelper {
   private _database: SqlDriver | undefined;
   private _opening: Promise<SqlDriver> | undefined;
 
-  /** The app uses `instance`; tests and benchmarks build their own on a platform of their choice. */
-  constructor(platform: SqlPlatform) {
+  private readonly _memory: BookMemory | undefined;
+
+  /**
+   * The app uses `instance`; tests and benchmarks build their own on a
+   * platform of their choice. Without `memory` a lost book cannot be told
+   * from a new one, and none is reported.
+   */
+  constructor(platform: SqlPlatform, memory?: BookMemory) {
     this._platform = platform;
+    this._memory = memory;
+  }
+
+  /**
+   * Checks that the book's storage is still there (a browser may clear it
+   * under the running app): before a backup, after a write that the screen
+   * will report. Rejects with a `BookLostError`, reported to `onBookLost` too.
+   */
+  async checkStoragePresent(): Promise<void> {
+    if (!this._memory || !this._platform.storagePresent) return;
+    if (await this._platform.storagePresent()) return;
+    const error = new BookLostError('missing');
+    reportBookLost(error);
+    throw error;
+  }
+
+  /**
+   * After the user has chosen what comes instead of a lost book: the next
+   * open takes the file as it finds it (creating a new book if need be)
+   * for this phone's book.
+   */
+  async acceptLostBook(): Promise<void> {
+    await this._memory?.forget();
+    const database = this._database;
+    this._database = undefined;
+    if (database?.isOpen) await database.close();
   }
 
   /** The open connection, opening (and on first start creating) the file on first use. */
@@ -113,8 +177,24 @@ export class DatabaseHelper {
         database.userVersionAtOpen ??
         numberOrZero((await database.query('PRAGMA user_version'))[0]?.user_version);
       if (version === SCHEMA_VERSION) {
-        await database.batch(CREATE_PERFORMANCE_INDEXES.map((sql) => ({ sql, params: [] })));
+        const results = await database.batch([
+          ...CREATE_PERFORMANCE_INDEXES.map((sql) => ({ sql, params: [] })),
+          ...(this._memory ? bookIdStatements() : []),
+        ]);
+        // Beside the start, not before it: the preference store may still be
+        // on its way, and a book of this version opens whatever it says. A
+        // book found to be another than the phone's is reported when it is.
+        if (this._memory) {
+          void this._checkBook(bookIdOf(results)).catch((error: unknown) => {
+            if (error instanceof BookLostError) reportBookLost(error);
+          });
+        }
         return database;
+      }
+      // A file with no book in it, where this phone had one: the book's
+      // storage was cleared. Nothing is written, so that nothing hides it.
+      if (version === 0 && (await this._recallBook()) !== null) {
+        throw new BookLostError('missing');
       }
       // Fetched before the transaction, which holds the connection while it runs.
       const { seedRows } = await seed();
@@ -139,11 +219,30 @@ export class DatabaseHelper {
           await txn.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
         }
       });
+      if (this._memory) await this._checkBook(bookIdOf(await database.batch(bookIdStatements())));
     } catch (error) {
       await database.close();
       throw error;
     }
     return database;
+  }
+
+  /** What the phone remembers of its book; null when nothing, or when it cannot be read. */
+  private async _recallBook(): Promise<string | null> {
+    try {
+      return (await this._memory?.recall()) ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** The book of an opened file is the one this phone had, or the first it has. */
+  private async _checkBook(id: string): Promise<void> {
+    if (!this._memory) return;
+    const remembered = await this._recallBook();
+    if (remembered === id) return;
+    if (remembered !== null) throw new BookLostError('replaced');
+    await this._memory.remember(id).catch(() => undefined);
   }
 
   private async _onCreate(txn: SqlExecutor, seeded: SeedRows): Promise<void> {
@@ -230,7 +329,12 @@ export class DatabaseHelper {
    * `writeTransactionRow` once the file is open.
    */
   private async _writeTransactionRow(id: string, write: SqlStatement): Promise<TransactionWrite> {
-    return writeTransactionRow(await this.database, id, write);
+    // Beside the write, not after it: a save reported only once its storage is known to be there.
+    const [written] = await Promise.all([
+      writeTransactionRow(await this.database, id, write),
+      this.checkStoragePresent(),
+    ]);
+    return written;
   }
 
   /**

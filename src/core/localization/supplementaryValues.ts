@@ -119,6 +119,11 @@ const en = {
   store_failed_other:
     'Something went wrong while reading or saving. Nothing was changed; try again.',
   book_not_opened: "The book couldn't be opened",
+  book_lost_title: "The book's storage was cleared",
+  book_lost_message:
+    "The phone's system removed this app's stored data, most often because the phone ran out of space. Nothing has been written since. Restore your latest backup to bring the book back, or start a new, empty book.",
+  book_lost_restore: 'Restore a backup',
+  book_lost_new: 'Start a new book',
   settings_not_read: "The settings couldn't be read",
   settings_not_read_desc:
     'Pennora stays closed until it knows whether a PIN protects it. Nothing was changed.',
@@ -273,6 +278,11 @@ const ckb: Readonly<Record<SupplementaryKey, string>> = {
   store_failed_other:
     'لە کاتی خوێندنەوە یان هەڵگرتندا هەڵەیەک ڕوویدا. هیچ شتێک نەگۆڕا؛ دووبارە هەوڵ بدەرەوە.',
   book_not_opened: 'دەفتەرەکە نەکرایەوە',
+  book_lost_title: 'داتای دەفتەرەکە سڕایەوە',
+  book_lost_message:
+    'سیستەمی مۆبایلەکە داتا هەڵگیراوەکانی ئەم ئەپەی سڕییەوە، زۆرجار لەبەر ئەوەی شوێنی مۆبایلەکە پڕ بووە. لەو کاتەوە هیچ شتێک تۆمار نەکراوە. دوایین باکئەپەکەت بگەڕێنەوە تا دەفتەرەکە بگەڕێتەوە، یان دەفتەرێکی نوێی بەتاڵ دەست پێ بکە.',
+  book_lost_restore: 'گەڕاندنەوەی باکئەپ',
+  book_lost_new: 'دەفتەرێکی نوێ دەست پێ بکە',
   settings_not_read: 'ڕێکخستنەکان نەخوێنرانەوە',
   settings_not_read_desc:
     'پێنۆرا داخراو دەمێنێتەوە تا بزانێت ئایا بە کۆدی PIN پارێزراوە. هیچ شتێک نەگۆڕا.',
@@ -420,6 +430,11 @@ const ar: Readonly<Record<SupplementaryKey, string>> = {
   store_failed_value: 'أحد الأرقام أكبر من أن يُحفظ. لم يتغير شيء.',
   store_failed_other: 'حدث خطأ أثناء القراءة أو الحفظ. لم يتغير شيء؛ حاول مرة أخرى.',
   book_not_opened: 'تعذّر فتح الدفتر',
+  book_lost_title: 'مُسحت بيانات الدفتر',
+  book_lost_message:
+    'حذف نظام الهاتف البيانات المحفوظة لهذا التطبيق، وغالبًا ما يحدث ذلك عند امتلاء مساحة الهاتف. لم يُكتب شيء منذ ذلك الحين. استعد آخر نسخة احتياطية لاستعادة الدفتر، أو ابدأ دفترًا جديدًا فارغًا.',
+  book_lost_restore: 'استعادة نسخة احتياطية',
+  book_lost_new: 'بدء دفتر جديد',
   settings_not_read: 'تعذّرت قراءة الإعدادات',
   settings_not_read_desc: 'يبقى بينورا مغلقاً حتى يعرف ما إذا كان محمياً برمز PIN. لم يتغير شيء.',
   screen_not_loaded: 'تعذّر تحميل هذه الشاشة. لم يتغير شيء؛ حاول مرة أخرى.',

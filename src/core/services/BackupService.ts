@@ -206,6 +206,8 @@ export class BackupService {
 
   private async _createBackup(): Promise<BackupResult> {
     try {
+      // A book whose storage was cleared under the app would back up as empty.
+      await this._storage.checkStoragePresent();
       const start = this._now();
       const columns = await this._storage.tableColumns();
       const counts = new Map<string, number>();

@@ -15,6 +15,7 @@ import {
   type PinAttempt,
 } from './SecurityService';
 import { DEFAULT_PIN_SALT, pinSalt } from './securityConfig';
+import { REMEMBERED_BOOK_KEY } from '../database/bookIdentity';
 
 const SALT = 'vorn_plinketo_hobaz_wumfi_8390';
 const sha256Hex = (text: string) => createHash('sha256').update(text, 'utf8').digest('hex');
@@ -58,7 +59,8 @@ describe('setPin', () => {
     expect(await SecurityService.verifyPin('4321')).toBe(true);
     expect(await SecurityService.isPinEnabled()).toBe(true);
     expect(await DatabaseHelper.instance.getAppState(PIN_HASH_KEY)).toBe(sha256Hex(`4321:${SALT}`));
-    expect(preferences.keys()).toEqual([]);
+    // The preference store holds only the id of the book the phone opened.
+    expect(preferences.keys()).toEqual([REMEMBERED_BOOK_KEY]);
   });
 });
 

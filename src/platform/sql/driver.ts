@@ -267,6 +267,13 @@ export interface SqlPlatform {
   /** The directory that holds database files on this platform. */
   databasesPath(): Promise<string>;
   open(path: string): Promise<SqlDriver>;
+  /**
+   * Whether the storage under an open database is still there: a browser
+   * may clear an origin's files whole while the app runs (near a full
+   * disk), and a connection writes on into files no longer anywhere.
+   * Absent where storage is not taken from under the app.
+   */
+  storagePresent?(): Promise<boolean>;
 }
 
 /**

@@ -1,6 +1,11 @@
 import { AsyncLocalStorage } from 'node:async_hooks';
 import sqlite3InitModule, { type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { ConnectionPool, type SqlPlatform, type TransactionScope } from './driver';
+import {
+  ConnectionPool,
+  synchronousScope,
+  type SqlPlatform,
+  type TransactionScope,
+} from './driver';
 import { oo1Engine } from './oo1Engine';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
@@ -31,13 +36,29 @@ function asyncScope(): TransactionScope {
  * for as long as the process runs. Each platform keeps its files under a
  * prefix of its own, so two of them never see each other's files.
  */
-export function nodeSqlPlatform(directory = '/databases'): SqlPlatform {
+export function nodeSqlPlatform(
+  directory = '/databases',
+  {
+    followTransactions = true,
+  }: {
+    /**
+     * Follow each transaction's work through its awaits, so that a call on
+     * the driver from within it fails at once wherever it is (see
+     * `asyncScope`). Benchmarks turn it off to measure what the app runs:
+     * async context taxes every promise.
+     */
+    followTransactions?: boolean;
+  } = {},
+): SqlPlatform {
   const prefix = `/tmp/platform-${++instances}-`;
-  const pool = new ConnectionPool(async (path) => {
-    const sqlite = await loadSqlite();
-    // The memory file system has no directories beyond its own /tmp.
-    return oo1Engine(sqlite, new sqlite.oo1.DB(prefix + path.replaceAll('/', '_'), 'c'));
-  }, asyncScope());
+  const pool = new ConnectionPool(
+    async (path) => {
+      const sqlite = await loadSqlite();
+      // The memory file system has no directories beyond its own /tmp.
+      return oo1Engine(sqlite, new sqlite.oo1.DB(prefix + path.replaceAll('/', '_'), 'c'));
+    },
+    followTransactions ? asyncScope() : synchronousScope(),
+  );
   return {
     databasesPath: async () => directory,
     open: (path) => pool.open(path),

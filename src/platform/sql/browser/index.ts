@@ -38,7 +38,27 @@ export function browserSqlPlatform(): SqlPlatform {
   return {
     databasesPath: async () => BROWSER_DATABASES_PATH,
     open: (path) => liveWorker().pool.open(path),
+    storagePresent: storagePoolPresent,
   };
+}
+
+/** The storage pool's folder in the origin-private file system (the pool's own naming). */
+const POOL_FOLDERS = ['.opfs-sahpool', '.opaque'] as const;
+
+/** Whether the pool's folder is still in the origin's file system; true where that cannot be asked. */
+async function storagePoolPresent(): Promise<boolean> {
+  let folder: FileSystemDirectoryHandle;
+  try {
+    folder = await navigator.storage.getDirectory();
+  } catch {
+    return true;
+  }
+  try {
+    for (const name of POOL_FOLDERS) folder = await folder.getDirectoryHandle(name);
+    return true;
+  } catch (error) {
+    return !(error instanceof DOMException && error.name === 'NotFoundError');
+  }
 }
 
 /**
