@@ -219,10 +219,15 @@ export class BackupProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Clears what backups cut short left behind; a failure waits for the next start. */
+  /**
+   * Finishes or undoes the photos of a restore cut short, and clears what
+   * backups cut short left behind; a failure waits for the next start.
+   */
   async clearLeftovers(): Promise<void> {
     try {
-      await (await this._loadService()).clearLeftovers();
+      const service = await this._loadService();
+      await service.settleRestoredReceipts();
+      await service.clearLeftovers();
     } catch {
       // The service could not be fetched: nothing to clear this time.
     }

@@ -1,7 +1,6 @@
 import { mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { dirname, join, relative, sep } from 'node:path';
 import {
-  checkedFileName,
   segmentsOfRelative,
   type DocumentsDirectory,
   type FileSink,
@@ -85,8 +84,9 @@ export function nodeDocumentsDirectory(root: string): DocumentsDirectory {
         },
       };
     },
-    async rename(path, newName) {
-      await rename(full(path), join(dirname(full(path)), checkedFileName(newName)));
+    async move(from, to) {
+      await mkdir(dirname(full(to)), { recursive: true });
+      await rename(full(from), full(to));
     },
     async remove(path) {
       await rm(full(path), { force: true });

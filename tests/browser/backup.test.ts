@@ -218,6 +218,68 @@ describe('backup and restore', () => {
     await expect.poll(() => storedBackups(page), { timeout: 20_000 }).toEqual([whole]);
   });
 
+  it("puts an archive's photo in the receipts folder once its rows are in, and nothing beside it", async () => {
+    const at = '2026-01-02T10:00:00.000001';
+    const account = { id: 'a-1', name: 'Cash', type: 'cash', created_at: at, updated_at: at };
+    const sale = {
+      id: 't-1',
+      title: 'Sale',
+      amount: 5,
+      type: 'income',
+      account_id: 'a-1',
+      date: at,
+      attachment_path: '/receipts/r.jpg',
+      created_at: at,
+      updated_at: at,
+    };
+    const data = JSON.stringify({ accounts: [account], transactions: [sale] });
+    const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
+    const file = join(await mkdtemp(join(tmpdir(), 'pennora-photo-')), 'photo.zibel_bak');
+    await writeFile(
+      file,
+      zipSync({
+        'manifest.json': strToU8(
+          JSON.stringify({
+            created_at: at,
+            checksum: createHash('sha256').update(data).digest('hex'),
+          }),
+        ),
+        'database_data.json': strToU8(data),
+        'receipts/r.jpg': photo,
+      }),
+    );
+    const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
+    await openBackupScreen(page);
+    await pickForRestore(page, file);
+    await topOverlay(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect
+      .poll(() => snackText(page))
+      .toBe('Data restored and account balances recalculated successfully');
+    const files = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const list = async (name: string) => {
+        try {
+          const names: string[] = [];
+          const folder = await root.getDirectoryHandle(name);
+          for await (const entry of folder.values()) names.push(entry.name);
+          return names;
+        } catch {
+          return [];
+        }
+      };
+      const receipts = await root.getDirectoryHandle('receipts');
+      const bytes = [
+        ...new Uint8Array(
+          await (await (await receipts.getFileHandle('r.jpg')).getFile()).arrayBuffer(),
+        ),
+      ];
+      return { receipts: await list('receipts'), restoring: await list('restoring'), bytes };
+    });
+    expect(files).toEqual({ receipts: ['r.jpg'], restoring: expect.any(Array), bytes: [...photo] });
+    // The staging folder may stay, empty.
+    expect(files.restoring.every((name) => name === 'receipts')).toBe(true);
+  });
+
   it('changes nothing when the restore is cancelled at the confirmation', async () => {
     const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
     await openBackupScreen(page);

@@ -25,7 +25,7 @@ import {
   type BookMemory,
 } from './bookIdentity';
 import { getAccounts, insertAccount, updateAccount } from './accountStore';
-import { getAppState, insertAppStateIfAbsent, setAppState } from './appStateStore';
+import { getAppState, insertAppStateIfAbsent, removeAppState, setAppState } from './appStateStore';
 import {
   deleteBudget,
   getBudgets,
@@ -512,10 +512,10 @@ export class DatabaseHelper {
    * was. The dump comes from outside: each key must be a column of its table
    * before it is used as one, and every value is bound.
    */
-  async restoreAllTables(data: unknown): Promise<void> {
+  async restoreAllTables(data: unknown, marker?: { key: string; value: string }): Promise<void> {
     const columns = await this.tableColumns();
     const { restoreAllTables } = await backupStore();
-    await restoreAllTables(await this.database, columns, data);
+    await restoreAllTables(await this.database, columns, data, marker);
   }
 
   /** The history row of a written and verified backup. */
@@ -542,6 +542,11 @@ export class DatabaseHelper {
   /** Stores a key's text, or null for nothing; committed, so on disk, when it resolves. */
   async setAppState(key: string, value: string | null): Promise<void> {
     await setAppState(await this.database, key, value);
+  }
+
+  /** Takes a key's row out altogether: for the app's own markers, which leave no trace once done. */
+  async removeAppState(key: string): Promise<void> {
+    await removeAppState(await this.database, key);
   }
 
   /**

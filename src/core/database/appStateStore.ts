@@ -46,3 +46,8 @@ export async function insertAppStateIfAbsent(
   const row = read?.rows[0];
   return row === undefined ? null : valueOf(row);
 }
+
+/** Takes the key's row out altogether (for the app's own markers, not preferences). */
+export async function removeAppState(db: SqlExecutor, key: string): Promise<void> {
+  await db.execute('DELETE FROM app_state WHERE key = ?', [key]);
+}

@@ -4,6 +4,7 @@
  * written backup.
  */
 import type { SqlDriver, SqlExecutor, SqlValue } from '../../platform/sql/driver';
+import { setAppState } from './appStateStore';
 import { updateAccountBalancesInTxn } from './balances';
 import type { ColumnConstraint, TableConstraints } from './dumpRules';
 import { CREATE_INDEXES, CREATE_PERFORMANCE_INDEXES, TABLE_NAMES, type TableName } from './schema';
@@ -135,10 +136,13 @@ export async function restoreAllTables(
   db: SqlDriver,
   columns: TableColumns,
   data: unknown,
+  marker?: { key: string; value: string },
 ): Promise<void> {
   checkTableDump(data, columns);
   const tables = data as Record<string, unknown>;
   await db.transaction(async (txn) => {
+    // Committed with the rows or not at all: what else must follow them (the photos) knows which.
+    if (marker) await setAppState(txn, marker.key, marker.value);
     for (const table of CLEAR_ORDER) await txn.execute(`DELETE FROM ${table}`);
     // A whole book goes in at once: building each index after the rows is
     // several times faster than keeping it up to date row by row.

@@ -495,6 +495,68 @@ describe('restoreBackup', () => {
     expect(await b.documents.listFiles('backups')).toHaveLength(1);
   });
 
+  describe("the archive's photos", () => {
+    const oldPhoto = new Uint8Array([1, 1, 1]);
+    const newPhoto = new Uint8Array([2, 2, 2, 2]);
+    const archive = () =>
+      foreignArchive(
+        { accounts: [ACCOUNT], transactions: [income('t-1', 5)] },
+        { 'receipts/r.jpg': newPhoto },
+      );
+
+    async function bookWithPhoto() {
+      const b = await book();
+      const sink = await b.documents.createFile('receipts/r.jpg');
+      await sink.write(oldPhoto);
+      await sink.close();
+      return b;
+    }
+    const photo = (b: Book) => b.documents.readFile('receipts/r.jpg');
+
+    it('stay out of the receipts folder when the rows are refused', async () => {
+      const b = await bookWithPhoto();
+      await (
+        await b.store.database
+      ).execute(
+        `CREATE TRIGGER refuse_row BEFORE INSERT ON transactions
+         BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+      );
+      const result = await b.service.restoreBackup(await place(b, 'a.zibel_bak', archive()));
+      expect(result.success).toBe(false);
+      expect(await photo(b)).toEqual(oldPhoto);
+      expect(await b.documents.listFiles('restoring')).toEqual([]);
+    });
+
+    it('come in with the rows, and a swap cut short is finished at the next start', async () => {
+      const b = await bookWithPhoto();
+      const move = b.documents.move.bind(b.documents);
+      // The app cut as the first photo was to be swapped in.
+      b.documents.move = async (from, to) => {
+        if (from.startsWith('restoring/')) throw new Error('The app was cut here');
+        return move(from, to);
+      };
+      const result = await b.service.restoreBackup(await place(b, 'a.zibel_bak', archive()));
+      expect(result.success).toBe(true);
+      // The rows are the archive's; its photo still waits beside the folder.
+      expect(await photo(b)).toEqual(oldPhoto);
+      b.documents.move = move;
+      await b.service.settleRestoredReceipts();
+      expect(await photo(b)).toEqual(newPhoto);
+      expect(await b.documents.listFiles('restoring')).toEqual([]);
+      expect(await b.store.getAppState('restore_receipts')).toBeUndefined();
+    });
+
+    it('staged by a restore cut before its rows went in are dropped at the next start', async () => {
+      const b = await bookWithPhoto();
+      const staged = await b.documents.createFile('restoring/receipts/r.jpg');
+      await staged.write(newPhoto);
+      await staged.close();
+      await b.service.settleRestoredReceipts();
+      expect(await photo(b)).toEqual(oldPhoto);
+      expect(await b.documents.listFiles('restoring')).toEqual([]);
+    });
+  });
+
   it('stops, changing nothing, when the safety backup cannot be written', async () => {
     const root = await mkdtemp(join(tmpdir(), 'pennora-docs-'));
     const plain = nodeDocumentsDirectory(root);

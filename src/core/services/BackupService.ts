@@ -31,6 +31,13 @@ export const BACKUPS_FOLDER = 'backups';
 export const MANIFEST_ENTRY = 'manifest.json';
 export const DATA_ENTRY = 'database_data.json';
 export const BACKUP_EXTENSION = '.zibel_bak';
+/**
+ * Where a restore writes the archive's photos until its rows are committed;
+ * the `app_state` key that says, committed with the rows, that they are to
+ * be swapped in.
+ */
+const RECEIPTS_STAGING = 'restoring';
+const RECEIPT_SWAP_KEY = 'restore_receipts';
 /** What an archive is called while it is written and checked. */
 const PART_EXTENSION = '.part';
 /** A part of ours, or the swap file a browser writes beside a file until the write ends. */
@@ -289,8 +296,9 @@ export class BackupService {
         await documents.remove(relative).catch(() => undefined);
         return fail(`Backup verification failed: ${verification.message}`);
       }
-      await documents.rename(relative, fileName);
-      const filePath = await documents.absolutePath(`${BACKUPS_FOLDER}/${fileName}`);
+      const whole = `${BACKUPS_FOLDER}/${fileName}`;
+      await documents.move(relative, whole);
+      const filePath = await documents.absolutePath(whole);
 
       await this._storage.insertBackupMetadata({
         id: crypto.randomUUID(),
@@ -483,21 +491,65 @@ export class BackupService {
           safetyFailed: true,
         };
     }
+    let committed = false;
     try {
+      await this._dropStagedReceipts();
       const text = await this._writeReceiptsAndDecode(archive);
       // The archive's bytes are not needed for the rows: let them go first.
       archive.release();
-      await this._storage.restoreAllTables(JSON.parse(text));
+      await this._storage.restoreAllTables(JSON.parse(text), {
+        key: RECEIPT_SWAP_KEY,
+        value: 'pending',
+      });
+      committed = true;
+      // The rows are in: a swap cut short now is finished at the next start.
+      await this._swapInStagedReceipts().catch(() => undefined);
       return {
         success: true,
         message: 'Data successfully restored and account balances recalculated',
       };
     } catch (error) {
+      // Before the commit the old book keeps its own photos.
+      if (!committed) await this._dropStagedReceipts().catch(() => undefined);
       return { success: false, message: `Restore error: ${errorText(error)}` };
     }
   }
 
-  /** Writes the archive's receipt files, one at a time, and returns its data text, checked again. */
+  /**
+   * Finishes or undoes what a restore cut short left of its photos: swaps
+   * them in when its rows were committed, drops them when not. Never throws;
+   * run at start, before anything reads a photo.
+   */
+  async settleRestoredReceipts(): Promise<void> {
+    try {
+      const pending = await this._storage.getAppState(RECEIPT_SWAP_KEY);
+      if (pending === 'pending') await this._swapInStagedReceipts();
+      else await this._dropStagedReceipts();
+    } catch {
+      // Tried again at the next start.
+    }
+  }
+
+  /** Moves every staged photo into the receipts folder, then forgets the swap. */
+  private async _swapInStagedReceipts(): Promise<void> {
+    const documents = this._documents;
+    for (const staged of await documents.listFiles(RECEIPTS_STAGING)) {
+      await documents.move(staged, staged.slice(RECEIPTS_STAGING.length + 1));
+    }
+    await this._storage.removeAppState(RECEIPT_SWAP_KEY);
+  }
+
+  private async _dropStagedReceipts(): Promise<void> {
+    const documents = this._documents;
+    for (const staged of await documents.listFiles(RECEIPTS_STAGING))
+      await documents.remove(staged);
+  }
+
+  /**
+   * Writes the archive's receipt files beside the receipts folder, one at a
+   * time (they are swapped in once the rows are committed), and returns its
+   * data text, checked again.
+   */
   private async _writeReceiptsAndDecode(archive: VerifiedArchive): Promise<string> {
     const documents = this._documents;
     const source = archive.source;
@@ -508,7 +560,7 @@ export class BackupService {
       await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.receipt, budget }, (c) =>
         pieces.push(c),
       );
-      const sink = await documents.createFile(path);
+      const sink = await documents.createFile(`${RECEIPTS_STAGING}/${path}`);
       try {
         // One write per photo: a file layer's cost is per call more than per byte.
         await sink.write(pieces.length === 1 ? (pieces[0] ?? new Uint8Array()) : concat(pieces));

@@ -41,8 +41,12 @@ export interface DocumentsDirectory {
    * system's own write-back.
    */
   createFile(path: string, options?: { durable?: boolean }): Promise<FileSink>;
-  /** Gives a file another name in the same folder, replacing any file of that name. */
-  rename(path: string, newName: string): Promise<void>;
+  /**
+   * Moves a file to another path (another name, another folder), replacing
+   * any file there and creating the folders it needs; the file's bytes are
+   * not copied.
+   */
+  move(from: string, to: string): Promise<void>;
   /** Removes the file; nothing when there is none. */
   remove(path: string): Promise<void>;
 }
@@ -60,11 +64,4 @@ export function segmentsOfRelative(path: string): string[] {
   );
   if (bad) throw new Error(`Not a plain relative path: ${JSON.stringify(path)}`);
   return segments;
-}
-
-/** A file's new name within its folder: one plain name, never a path. */
-export function checkedFileName(name: string): string {
-  if (segmentsOfRelative(name).length !== 1)
-    throw new Error(`Not a plain file name: ${JSON.stringify(name)}`);
-  return name;
 }

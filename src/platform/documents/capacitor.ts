@@ -2,7 +2,6 @@ import { Capacitor } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { RECEIPTS_DIRECTORY } from '../receipts/capacitor';
 import {
-  checkedFileName,
   segmentsOfRelative,
   type DocumentsDirectory,
   type FileSink,
@@ -118,15 +117,20 @@ export function capacitorDocumentsDirectory(): DocumentsDirectory {
         },
       };
     },
-    async rename(path, newName) {
-      const segments = segmentsOfRelative(path);
-      segments.pop();
-      const to = [...segments, checkedFileName(newName)].join('/');
+    async move(from, to) {
+      const target = segmentsOfRelative(to);
+      const parent = target.slice(0, -1).join('/');
+      if (parent !== '') {
+        await Filesystem.mkdir({ directory, path: parent, recursive: true }).catch(() => undefined);
+      }
+      // What the bridge's rename does with a file at the target differs by
+      // version: the target goes first.
+      await Filesystem.deleteFile({ directory, path: target.join('/') }).catch(() => undefined);
       await Filesystem.rename({
         directory,
         toDirectory: directory,
-        from: segmentsOfRelative(path).join('/'),
-        to,
+        from: segmentsOfRelative(from).join('/'),
+        to: target.join('/'),
       });
     },
     async remove(path) {

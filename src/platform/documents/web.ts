@@ -1,5 +1,4 @@
 import {
-  checkedFileName,
   segmentsOfRelative,
   type DocumentsDirectory,
   type FileSink,
@@ -101,17 +100,20 @@ export function webDocumentsDirectory(): DocumentsDirectory {
         },
       };
     },
-    async rename(path, newName) {
-      const segments = segmentsOfRelative(path);
-      const name = segments.pop() ?? '';
-      checkedFileName(newName);
-      const folder = await folderOf(segments, false);
-      const handle = (await folder.getFileHandle(name)) as FileSystemFileHandle & {
-        move(name: string): Promise<void>;
+    async move(from, to) {
+      const source = segmentsOfRelative(from);
+      const target = segmentsOfRelative(to);
+      const name = source.pop() ?? '';
+      const newName = target.pop() ?? '';
+      const handle = (await (
+        await folderOf(source, false)
+      ).getFileHandle(name)) as FileSystemFileHandle & {
+        move(folder: FileSystemDirectoryHandle, name: string): Promise<void>;
       };
+      const folder = await folderOf(target, true);
       // The origin-private file system moves a file in place, without a copy.
       await folder.removeEntry(newName).catch(() => undefined);
-      await handle.move(newName);
+      await handle.move(folder, newName);
     },
     async remove(path) {
       const segments = segmentsOfRelative(path);
