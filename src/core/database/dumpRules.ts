@@ -74,6 +74,19 @@ const shown = (value: DumpValue) => {
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 };
 
+/** What the rules look at in one table's rows, worked out once per table. */
+interface TablePlan {
+  /** The columns whose text the rules read. */
+  readonly wanted: ReadonlySet<string>;
+  readonly columns: ReadonlyMap<string, ColumnConstraint> | undefined;
+  readonly required: readonly (readonly [string, boolean])[];
+  readonly amounts: readonly string[];
+  readonly known: readonly (readonly [string, ReadonlySet<string>])[];
+  readonly dates: ReadonlySet<string>;
+  /** Columns that name a row of another table: [column, the table named]. */
+  readonly references: readonly (readonly [string, TableName])[];
+}
+
 /**
  * Checks rows one at a time as a dump is read (the dump itself is never
  * held as objects), then, at `finish`, what rows say of each other: the
@@ -81,101 +94,133 @@ const shown = (value: DumpValue) => {
  */
 export class DumpRules {
   private readonly _constraints: TableConstraints;
+  private readonly _plans = new Map<TableName, TablePlan>();
   private readonly _ids = new Map<TableName, Set<string>>();
   private readonly _budgetCategories = new Set<string>();
-  /** The first row naming each account or loan, to report a missing one by it. */
-  private readonly _named = new Map<string, ArchiveProblem>();
+  /** The first row naming each account or loan, by the table named: to report a missing one by it. */
+  private readonly _named = new Map<TableName, Map<string, ArchiveProblem>>();
 
   constructor(constraints: TableConstraints) {
     this._constraints = constraints;
   }
 
+  private _plan(table: TableName): TablePlan {
+    let plan = this._plans.get(table);
+    if (plan) return plan;
+    const columns = this._constraints.get(table);
+    const names = [...(columns?.keys() ?? [])];
+    const references: [string, TableName][] = (ACCOUNT_COLUMNS[table] ?? []).map((column) => [
+      column,
+      'accounts',
+    ]);
+    if (table === 'debt_payments') references.push(['debt_id', 'debts']);
+    const known = Object.entries(KNOWN_VALUES[table] ?? {});
+    const dates = new Set(names.filter(isDateColumn));
+    plan = {
+      wanted: new Set([
+        'id',
+        ...dates,
+        ...known.map(([column]) => column),
+        ...references.map(([column]) => column),
+        ...(table === 'budgets' ? ['category_id'] : []),
+      ]),
+      columns,
+      required: [...(columns ?? [])]
+        .filter(([, constraint]) => constraint.notNull)
+        .map(([column, constraint]) => [column, constraint.hasDefault] as const),
+      amounts: AMOUNT_COLUMNS[table] ?? [],
+      known,
+      dates,
+      references,
+    };
+    this._plans.set(table, plan);
+    return plan;
+  }
+
   /** Whether a row's text in this column must be decoded for the rules. */
   wants(table: TableName, column: string): boolean {
-    return (
-      column === 'id' ||
-      isDateColumn(column) ||
-      KNOWN_VALUES[table]?.[column] !== undefined ||
-      ACCOUNT_COLUMNS[table]?.includes(column) === true ||
-      (table === 'debt_payments' && column === 'debt_id') ||
-      (table === 'budgets' && column === 'category_id')
-    );
+    return this._plan(table).wanted.has(column);
   }
 
   /** Checks one row; `row` is 1 for the table's first. */
   row(table: TableName, row: number, values: ReadonlyMap<string, DumpValue>): void {
-    const constraints = this._constraints.get(table);
-    const fail = (kind: ArchiveProblemKind, column?: string, value?: DumpValue): never => {
-      throw new ArchiveRuleError({
-        kind,
-        table,
-        row,
-        ...(column === undefined ? {} : { column }),
-        ...(value === undefined ? {} : { value: shown(value) }),
-      });
-    };
+    const plan = this._plan(table);
     const id = values.get('id');
-    if (constraints?.has('id') && (typeof id !== 'string' || id === '')) fail('missingValue', 'id');
-    if (constraints) {
+    if (plan.columns) {
+      if (plan.columns.has('id') && (typeof id !== 'string' || id === ''))
+        fail(table, row, 'missingValue', 'id');
       for (const column of values.keys()) {
-        if (!constraints.has(column)) fail('unknownColumn', column);
+        if (!plan.columns.has(column)) fail(table, row, 'unknownColumn', column);
       }
-      for (const [column, { notNull, hasDefault }] of constraints) {
-        if (!notNull) continue;
+      for (const [column, hasDefault] of plan.required) {
         const value = values.get(column);
-        if (value === null || (!values.has(column) && !hasDefault)) fail('missingValue', column);
+        if (value === null || (value === undefined && !hasDefault && !values.has(column)))
+          fail(table, row, 'missingValue', column);
       }
     }
-    for (const column of AMOUNT_COLUMNS[table] ?? []) {
+    for (const column of plan.amounts) {
       const value = values.get(column);
       if (value === undefined || value === null) continue;
       if (typeof value !== 'number' || !(Math.abs(value) <= MAX_AMOUNT))
-        fail('badAmount', column, value);
+        fail(table, row, 'badAmount', column, value);
     }
-    for (const [column, known] of Object.entries(KNOWN_VALUES[table] ?? {})) {
+    for (const [column, known] of plan.known) {
       const value = values.get(column);
       if (value !== undefined && value !== null && !known.has(String(value)))
-        fail('unknownValue', column, value);
+        fail(table, row, 'unknownValue', column, value);
     }
-    for (const [column, value] of values) {
-      if (typeof value === 'string' && isDateColumn(column) && parseIsoDate(value) === undefined)
-        fail('badDate', column, value);
+    for (const column of plan.dates) {
+      const value = values.get(column);
+      if (typeof value === 'string' && parseIsoDate(value) === undefined)
+        fail(table, row, 'badDate', column, value);
     }
     if (typeof id === 'string') {
       let ids = this._ids.get(table);
       if (!ids) this._ids.set(table, (ids = new Set()));
-      if (ids.has(id)) fail('duplicate', 'id', id);
+      if (ids.has(id)) fail(table, row, 'duplicate', 'id', id);
       ids.add(id);
     }
     if (table === 'budgets') {
       const category = values.get('category_id');
       if (typeof category === 'string') {
-        if (this._budgetCategories.has(category)) fail('duplicate', 'category_id', category);
+        if (this._budgetCategories.has(category))
+          fail(table, row, 'duplicate', 'category_id', category);
         this._budgetCategories.add(category);
       }
     }
-    for (const column of ACCOUNT_COLUMNS[table] ?? []) this._name(table, row, column, values);
-    if (table === 'debt_payments') this._name(table, row, 'debt_id', values);
-  }
-
-  private _name(
-    table: TableName,
-    row: number,
-    column: string,
-    values: ReadonlyMap<string, DumpValue>,
-  ): void {
-    const value = values.get(column);
-    if (typeof value !== 'string') return;
-    const key = `${column === 'debt_id' ? 'debts' : 'accounts'}\u0000${value}`;
-    if (!this._named.has(key))
-      this._named.set(key, { kind: 'missingReference', table, row, column, value: shown(value) });
+    for (const [column, named] of plan.references) {
+      const value = values.get(column);
+      if (typeof value !== 'string') continue;
+      let names = this._named.get(named);
+      if (!names) this._named.set(named, (names = new Map()));
+      if (!names.has(value))
+        names.set(value, { kind: 'missingReference', table, row, column, value: shown(value) });
+    }
   }
 
   /** Once every row is in: each account and loan a row names is one of the archive's. */
   finish(): void {
-    for (const [key, problem] of this._named) {
-      const [table = '', id = ''] = key.split('\u0000');
-      if (!this._ids.get(table as TableName)?.has(id)) throw new ArchiveRuleError(problem);
+    for (const [table, names] of this._named) {
+      const ids = this._ids.get(table);
+      for (const [id, problem] of names) {
+        if (!ids?.has(id)) throw new ArchiveRuleError(problem);
+      }
     }
   }
+}
+
+function fail(
+  table: TableName,
+  row: number,
+  kind: ArchiveProblemKind,
+  column?: string,
+  value?: DumpValue,
+): never {
+  throw new ArchiveRuleError({
+    kind,
+    table,
+    row,
+    ...(column === undefined ? {} : { column }),
+    ...(value === undefined ? {} : { value: shown(value) }),
+  });
 }

@@ -28,6 +28,8 @@ const isHexDigit = (c: number) =>
 type ValueKind = 'a string' | 'a number' | 'a boolean' | 'null' | 'an array' | 'an object';
 
 const keyDecoder = new TextDecoder('utf-8', { fatal: true });
+/** Longest ASCII text read by char codes rather than the decoder. */
+const SHORT_ASCII = 64;
 
 /** True when the bytes are well-formed UTF-8 (no overlong forms, no surrogates, nothing past U+10FFFF). */
 export function isWellFormedUtf8(bytes: Uint8Array): boolean {
@@ -117,11 +119,13 @@ class Scanner {
     if (text[this._at] !== 0x22) this._fail('expected a string');
     const start = ++this._at;
     let escaped = false;
+    let ascii = true;
     for (;;) {
       const c = text[this._at];
       if (c === undefined) this._fail('unterminated string');
       if (c === 0x22) break;
       if (c < 0x20) this._fail('control character in a string');
+      if (c >= 0x80) ascii = false;
       if (c === 0x5c) {
         escaped = true;
         const next = text[this._at + 1] ?? 0;
@@ -139,7 +143,12 @@ class Scanner {
     }
     const end = this._at++;
     if (!decode) return '';
-    const raw = keyDecoder.decode(text.subarray(start, end));
+    // Keys, ids, dates and types are short ASCII: read as char codes, far
+    // cheaper than a decoder's call for each.
+    const raw =
+      ascii && end - start <= SHORT_ASCII
+        ? String.fromCharCode(...text.subarray(start, end))
+        : keyDecoder.decode(text.subarray(start, end));
     return escaped ? (JSON.parse(`"${raw}"`) as string) : raw;
   }
 
