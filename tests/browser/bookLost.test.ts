@@ -60,6 +60,20 @@ describe('a book whose storage was cleared', () => {
     await page.locator('.pn-main').waitFor();
   });
 
+  it('takes the user to the backup screen of a new book to restore one', async () => {
+    const context = await chromium.newContext();
+    await (await openApp(context)).close();
+    expect(await clearBookStorage(context)).toBe(true);
+    const page = await context.newPage();
+    await page.goto('/');
+    await page
+      .getByRole('alert')
+      .getByRole('button', { name: en.translate('book_lost_restore') })
+      .click();
+    await page.getByRole('button', { name: 'Confirm Restoration' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/backup');
+  });
+
   it('is shown lost at the next save when it goes while the app runs, which is not reported saved', async () => {
     const context = await chromium.newContext();
     const page = await openApp(context);
