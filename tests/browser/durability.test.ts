@@ -377,3 +377,73 @@ describe('the lock and the last backup cut off by the browser going away', () =>
     },
   );
 });
+
+describe('backups cut off by the browser going away', () => {
+  const profile = mkdtempSync(join(tmpdir(), 'pennora-profile-'));
+  afterAll(() => rmSync(profile, { recursive: true, force: true }));
+
+  /** Each file of the backups folder: its name, size, and whether it ends as a whole ZIP does. */
+  const backupFiles = (page: Page) =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const files: { name: string; size: number; whole: boolean }[] = [];
+      try {
+        const folder = await root.getDirectoryHandle('backups');
+        for await (const [name, handle] of folder.entries()) {
+          if (handle.kind !== 'file') continue;
+          const file = await (handle as FileSystemFileHandle).getFile();
+          const tail = new Uint8Array(await file.slice(Math.max(0, file.size - 22)).arrayBuffer());
+          // The end-of-directory record: what a reader looks for first.
+          const whole =
+            tail[0] === 0x50 && tail[1] === 0x4b && tail[2] === 0x05 && tail[3] === 0x06;
+          files.push({ name, size: file.size, whole });
+        }
+      } catch {
+        // No backup yet.
+      }
+      return files;
+    });
+
+  // "Back Up Now" in whichever language the profile speaks.
+  const backUpNow = new RegExp(
+    `^(${supportedLanguageCodes
+      .map((code) => AppLocalizations.forLanguage(code).translate('back_up_now'))
+      .join('|')})$`,
+  );
+
+  it('leaves, after the next start, only whole archives', { timeout: 180_000 }, async () => {
+    const cutAfterMs = [0, 10, 30, 60, 120, 250];
+    for (const delay of cutAfterMs) {
+      const run = await launchOn(profile);
+      const page = await run.context.newPage();
+      await page.setViewportSize(VIEWPORT);
+      await page.goto(`${base()}/backup`);
+      const button = page.getByRole('button', { name: backUpNow });
+      await button.waitFor({ timeout: 20_000 });
+      await button.click();
+      // The cut lands somewhere in the backup's write, by the clock on purpose.
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      await kill(run);
+    }
+
+    const run = await launchOn(profile);
+    try {
+      const page = await run.context.newPage();
+      await page.setViewportSize(VIEWPORT);
+      await page.goto(`${base()}/`);
+      // The start clears what the cuts left, once its first screen is in.
+      await expect
+        .poll(
+          async () => (await backupFiles(page)).filter((file) => !file.name.endsWith('.zibel_bak')),
+          { timeout: 30_000 },
+        )
+        .toEqual([]);
+      const files = await backupFiles(page);
+      for (const file of files)
+        expect(file).toMatchObject({ size: expect.any(Number), whole: true });
+      expect(files.every((file) => file.size > 0)).toBe(true);
+    } finally {
+      await kill(run);
+    }
+  });
+});
