@@ -1,8 +1,9 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { strToU8, zipSync } from 'fflate';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { AppLocalizations, supportedLanguageCodes } from '../../src/core/localization';
@@ -446,4 +447,91 @@ describe('backups cut off by the browser going away', () => {
       await kill(run);
     }
   });
+});
+
+describe('restores cut off by the browser going away', () => {
+  const profile = mkdtempSync(join(tmpdir(), 'pennora-profile-'));
+  afterAll(() => rmSync(profile, { recursive: true, force: true }));
+
+  const at = '2026-01-02T10:00:00.000001';
+  /** A book of one sale whose receipt photo, `receipts/r.jpg`, starts with the byte `mark`. */
+  function archiveOf(title: string, mark: number): number[] {
+    const account = { id: 'a-1', name: 'Cash', type: 'cash', created_at: at, updated_at: at };
+    const sale = {
+      ...{ id: `t-${title}`, title, amount: 5, type: 'income', account_id: 'a-1', date: at },
+      ...{ attachment_path: '/receipts/r.jpg', created_at: at, updated_at: at },
+    };
+    // Rows enough that their transaction takes a while after the photo is in.
+    const filler = Array.from({ length: 8_000 }, (_, n) => ({
+      ...{ id: `f-${title}-${n}`, title: `${title} ${n}`, amount: 1, type: 'expense' },
+      ...{ account_id: 'a-1', date: at, created_at: at, updated_at: at },
+    }));
+    const data = JSON.stringify({ accounts: [account], transactions: [sale, ...filler] });
+    const checksum = createHash('sha256').update(data).digest('hex');
+    return [
+      ...zipSync({
+        'manifest.json': strToU8(JSON.stringify({ created_at: at, checksum })),
+        'database_data.json': strToU8(data),
+        // Large enough that its write takes a moment to cut into; as random as a photo.
+        'receipts/r.jpg': Object.assign(randomBytes(2 << 20), { 0: mark }),
+      }),
+    ];
+  }
+
+  async function driverPage(run: Run): Promise<Page> {
+    const page = await run.context.newPage();
+    const cdp = await run.context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
+    await page.goto(`${base()}/tests/browser/pages/restore-driver.html`);
+    await page.waitForFunction(() => document.documentElement.hasAttribute('data-ready'));
+    return page;
+  }
+
+  it.each([
+    ['its photo is written, before its rows', 'photo-written', 'First', 0x11],
+    ['its rows are committed, before its photo is moved in', 'photos-moving', 'Second', 0x22],
+  ] as const)(
+    "cut as %s, never leaves one book with the other book's photo",
+    { timeout: 120_000 },
+    async (_moment, cut, title, photo) => {
+      const setup = await launchOn(profile);
+      const page = await driverPage(setup);
+      expect(
+        await page.evaluate(
+          (bytes) => window.restoreDriverPage.restore(bytes),
+          archiveOf('First', 0x11),
+        ),
+      ).toMatch(/restored/);
+      expect(await page.evaluate(() => window.restoreDriverPage.book())).toEqual({
+        titles: ['First'],
+        photo: 0x11,
+      });
+      const reached = page.waitForEvent('console', {
+        predicate: (message) => message.text() === `pn:${cut}`,
+        timeout: 60_000,
+      });
+      void page
+        .evaluate(([bytes, at]) => window.restoreDriverPage.restore(bytes, at), [
+          archiveOf('Second', 0x22),
+          cut,
+        ] as const)
+        .catch(() => '');
+      await reached;
+      await kill(setup);
+
+      const after = await launchOn(profile);
+      try {
+        const check = await driverPage(after);
+        // What the next start does with what the cut left.
+        await check.evaluate(() => window.restoreDriverPage.settle());
+        expect(await check.evaluate(() => window.restoreDriverPage.book())).toEqual({
+          titles: [title],
+          photo,
+        });
+      } finally {
+        await kill(after);
+      }
+    },
+  );
 });
