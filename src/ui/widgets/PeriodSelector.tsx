@@ -3,6 +3,7 @@ import { useAppContext, type AppContextValue } from './AppContext';
 import { AppChip, ChipRow } from './chips';
 import { showAppSnack } from './overlays';
 import { showSheet } from './sheets';
+import type { DateRangeChoice } from './RangeSheet';
 import { retryableImport } from '../../platform/chunks/retryableImport';
 import './PeriodSelector.css';
 
@@ -12,10 +13,7 @@ const importRangeSheet = retryableImport(() => import('./RangeSheet'));
 /** How far back a new custom range reaches: 30 days, in milliseconds. */
 const PROPOSED_RANGE_MS = 2_592_000_000;
 
-export interface DateRangeChoice {
-  readonly start: Date;
-  readonly end: Date;
-}
+export type { DateRangeChoice } from './RangeSheet';
 
 /**
  * Asks for a range of days between 1 January 2020 and 1 January 2035 in a

@@ -6,8 +6,13 @@ import { Calendar } from './Calendar';
 import { PickerField } from './fields';
 import { cx } from './kitStyle';
 import { clampToPickerRange, PICKER_MAX_DATE, PICKER_MIN_DATE } from './pickerValue';
-import type { DateRangeChoice } from './PeriodSelector';
 import { SheetFrame } from './sheets';
+
+/** A range of whole days, its ends at midnight. */
+export interface DateRangeChoice {
+  readonly start: Date;
+  readonly end: Date;
+}
 
 function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
