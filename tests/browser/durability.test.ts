@@ -61,6 +61,13 @@ async function kill(run: Run): Promise<void> {
   await exited;
 }
 
+/** A profile directory on disk for one group of tests, removed once they are done. */
+function useProfile(): string {
+  const profile = mkdtempSync(join(tmpdir(), 'pennora-profile-'));
+  afterAll(() => rmSync(profile, { recursive: true, force: true }));
+  return profile;
+}
+
 /** Closes the browser as its own menu would, and waits for its process to end. */
 async function closeBrowser(run: Run): Promise<void> {
   const exited = new Promise((resolve) => run.process.once('exit', resolve));
@@ -90,8 +97,7 @@ function balancesOf(accounts: WireRow[], transactions: WireRow[]) {
 }
 
 describe('writes cut off by the browser going away', () => {
-  const profile = mkdtempSync(join(tmpdir(), 'pennora-profile-'));
-  afterAll(() => rmSync(profile, { recursive: true, force: true }));
+  const profile = useProfile();
 
   it(
     'keeps every write reported saved, with every balance equal to its movements',
@@ -136,13 +142,7 @@ describe('writes cut off by the browser going away', () => {
 
       const run = await launchOn(profile);
       try {
-        const page = await run.context.newPage();
-        // The app's service worker would answer this test page with the app itself.
-        const cdp = await run.context.newCDPSession(page);
-        await cdp.send('Network.enable');
-        await cdp.send('Network.setBypassServiceWorker', { bypass: true });
-        await page.goto(`${base()}/tests/browser/pages/sql-driver.html`);
-        await page.waitForFunction(() => document.documentElement.hasAttribute('data-ready'));
+        const page = await openSqlPage(run);
         const [transactions, accounts, integrity] = await page.evaluate(async () => [
           await window.sqlDriverPage.query(
             'SELECT title, amount, type, account_id, to_account_id FROM transactions',
@@ -167,20 +167,21 @@ describe('writes cut off by the browser going away', () => {
 
 const en = AppLocalizations.forLanguage('en');
 
-/** Opens the sql-driver test page past the app's service worker, which would answer it with the app. */
-async function openSqlPage(run: Run): Promise<Page> {
+/** Opens a test page of the profile's origin past the app's service worker, which would answer it with the app. */
+async function openTestPageOn(run: Run, name: string): Promise<Page> {
   const page = await run.context.newPage();
   const cdp = await run.context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.setBypassServiceWorker', { bypass: true });
-  await page.goto(`${base()}/tests/browser/pages/sql-driver.html`);
+  await page.goto(`${base()}/tests/browser/pages/${name}.html`);
   await page.waitForFunction(() => document.documentElement.hasAttribute('data-ready'));
   return page;
 }
 
+const openSqlPage = (run: Run) => openTestPageOn(run, 'sql-driver');
+
 describe('a damaged write-ahead log', () => {
-  const profile = mkdtempSync(join(tmpdir(), 'pennora-profile-'));
-  afterAll(() => rmSync(profile, { recursive: true, force: true }));
+  const profile = useProfile();
 
   it(
     'costs only the writes made since the app last went to the background',
@@ -214,11 +215,7 @@ describe('a damaged write-ahead log', () => {
 
       // The log's first frame overwritten, before anything opens the book again.
       const second = await launchOn(profile);
-      const blank = await second.context.newPage();
-      const cdp = await second.context.newCDPSession(blank);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.setBypassServiceWorker', { bypass: true });
-      await blank.goto(`${base()}/tests/browser/pages/blank.html`);
+      const blank = await openTestPageOn(second, 'blank');
       const damaged = await blank.evaluate(async () => {
         const root = await navigator.storage.getDirectory();
         const pool = await (
@@ -262,8 +259,7 @@ describe('a damaged write-ahead log', () => {
 });
 
 describe('the lock and the last backup cut off by the browser going away', () => {
-  const profile = mkdtempSync(join(tmpdir(), 'pennora-profile-'));
-  afterAll(() => rmSync(profile, { recursive: true, force: true }));
+  const profile = useProfile();
 
   const PIN = '2580';
   /** About the time a user takes, after the screen has said so, to switch the phone off. */
@@ -380,8 +376,7 @@ describe('the lock and the last backup cut off by the browser going away', () =>
 });
 
 describe('backups cut off by the browser going away', () => {
-  const profile = mkdtempSync(join(tmpdir(), 'pennora-profile-'));
-  afterAll(() => rmSync(profile, { recursive: true, force: true }));
+  const profile = useProfile();
 
   /** Each file of the backups folder: its name, size, and whether it ends as a whole ZIP does. */
   const backupFiles = (page: Page) =>
@@ -450,8 +445,7 @@ describe('backups cut off by the browser going away', () => {
 });
 
 describe('restores cut off by the browser going away', () => {
-  const profile = mkdtempSync(join(tmpdir(), 'pennora-profile-'));
-  afterAll(() => rmSync(profile, { recursive: true, force: true }));
+  const profile = useProfile();
 
   const at = '2026-01-02T10:00:00.000001';
   /** A book of one sale whose receipt photo, `receipts/r.jpg`, starts with the byte `mark`. */
@@ -478,15 +472,7 @@ describe('restores cut off by the browser going away', () => {
     ];
   }
 
-  async function driverPage(run: Run): Promise<Page> {
-    const page = await run.context.newPage();
-    const cdp = await run.context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setBypassServiceWorker', { bypass: true });
-    await page.goto(`${base()}/tests/browser/pages/restore-driver.html`);
-    await page.waitForFunction(() => document.documentElement.hasAttribute('data-ready'));
-    return page;
-  }
+  const driverPage = (run: Run) => openTestPageOn(run, 'restore-driver');
 
   it.each([
     ['its photo is written, before its rows', 'photo-written', 'First', 0x11],

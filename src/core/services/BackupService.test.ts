@@ -180,6 +180,7 @@ describe('what cut backups leave behind', () => {
     const files: [string, number][] = [
       ['backups/pennora_backup_2026-12-16_091530.zibel_bak.part', 100],
       ['backups/pennora_backup_2026-12-16_091531.zibel_bak.crswap', 10],
+      ['backups/pennora_backup_2026-12-16_091533.zibel_bak.part.crswap', 0],
       ['backups/pennora_backup_2026-12-16_091532.zibel_bak', 0],
       ['backups/notes.txt', 5],
     ];
@@ -188,7 +189,12 @@ describe('what cut backups leave behind', () => {
       await sink.write(new Uint8Array(size));
       await sink.close();
     }
-    expect(await b.service.clearLeftovers()).toEqual(files.slice(0, 3).map(([path]) => path));
+    expect((await b.service.clearLeftovers()).sort()).toEqual(
+      files
+        .slice(0, 4)
+        .map(([path]) => path)
+        .sort(),
+    );
     expect((await b.documents.listFiles('backups')).sort()).toEqual(
       ['backups/notes.txt', whole].sort(),
     );

@@ -40,8 +40,8 @@ const RECEIPTS_STAGING = 'restoring';
 const RECEIPT_SWAP_KEY = 'restore_receipts';
 /** What an archive is called while it is written and checked. */
 const PART_EXTENSION = '.part';
-/** A part of ours, or the swap file a browser writes beside a file until the write ends. */
-const LEFTOVER = /\.zibel_bak\.(?:part|crswap)$/;
+/** A part of ours, or the swap file a browser writes beside a file (a part too) until the write ends. */
+const LEFTOVER = /\.zibel_bak\.(?:part(?:\.crswap)?|crswap)$/;
 const APP_VERSION = '1.0.0';
 const FORMAT_VERSION = 1;
 const NOTES = 'Pennora offline backup';
