@@ -56,8 +56,26 @@ const twoDigits = (text: string, index: number) =>
  * 60,000 such texts. Undefined for anything else.
  */
 function parseStoredForm(text: string): PreciseDate | undefined {
+  if (!isStoredForm(text)) return undefined;
   const length = text.length;
-  if (length !== 23 && length !== 26) return undefined;
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  const hours = twoDigits(text, 11);
+  const minutes = twoDigits(text, 14);
+  const seconds = twoDigits(text, 17);
+  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+  const millisecond = digitAt(text, 20) * 100 + twoDigits(text, 21);
+  const microsecond = length === 26 ? digitAt(text, 23) * 100 + twoDigits(text, 24) : 0;
+  const local = new Date(year, month - 1, day, hours, minutes, seconds, millisecond);
+  // Date's own constructor reads years 0-99 as 1900-1999.
+  if (year < 100) local.setFullYear(year);
+  return new PreciseDate(local.getTime(), microsecond);
+}
+
+/** Whether the text is in the form this app writes, its fields in range: no date is made. */
+function isStoredForm(text: string): boolean {
+  const length = text.length;
+  if (length !== 23 && length !== 26) return false;
   if (
     text[4] !== '-' ||
     text[7] !== '-' ||
@@ -66,11 +84,11 @@ function parseStoredForm(text: string): PreciseDate | undefined {
     text[16] !== ':' ||
     text[19] !== '.'
   ) {
-    return undefined;
+    return false;
   }
   for (const i of length === 23 ? STORED_DIGITS : STORED_DIGITS_MICRO) {
     const d = digitAt(text, i);
-    if (d < 0 || d > 9) return undefined;
+    if (d < 0 || d > 9) return false;
   }
   const month = twoDigits(text, 5);
   const day = twoDigits(text, 8);
@@ -86,19 +104,18 @@ function parseStoredForm(text: string): PreciseDate | undefined {
     minutes > 59 ||
     seconds > 59
   ) {
-    return undefined;
+    return false;
   }
-  const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
-  const millisecond = digitAt(text, 20) * 100 + twoDigits(text, 21);
-  const microsecond = length === 26 ? digitAt(text, 23) * 100 + twoDigits(text, 24) : 0;
-  const local = new Date(year, month - 1, day, hours, minutes, seconds, millisecond);
-  // Date's own constructor reads years 0-99 as 1900-1999.
-  if (year < 100) local.setFullYear(year);
-  return new PreciseDate(local.getTime(), microsecond);
+  return true;
 }
 
 const STORED_DIGITS = [0, 1, 2, 3, 5, 6, 8, 9, 11, 12, 14, 15, 17, 18, 20, 21, 22];
 const STORED_DIGITS_MICRO = [...STORED_DIGITS, 23, 24, 25];
+
+/** Whether `parseIsoDate` reads the text as a date, without making one for the usual form. */
+export function isIsoDateText(text: string): boolean {
+  return isStoredForm(text) || parseIsoDate(text) !== undefined;
+}
 
 /**
  * Reads ISO-8601 date and date-time text. Without a zone it is local time;

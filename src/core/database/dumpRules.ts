@@ -8,7 +8,7 @@
  * whose sum is infinite).
  */
 import { MAX_AMOUNT } from '../utils/amountText';
-import { parseIsoDate } from '../../models/dateTime';
+import { isIsoDateText } from '../../models/dateTime';
 import type { ArchiveProblem, ArchiveProblemKind } from '../../models/ArchiveProblem';
 import type { TableName } from './schema';
 import { TableDumpError } from './tableDump';
@@ -142,7 +142,7 @@ export class DumpRules {
     return this._plan(table).wanted.has(column);
   }
 
-  /** Checks one row; `row` is 1 for the table's first. */
+  /** Checks one row; `row` is 1 for the table's first. `values` is not kept: it may be reused. */
   row(table: TableName, row: number, values: ReadonlyMap<string, DumpValue>): void {
     const plan = this._plan(table);
     const id = values.get('id');
@@ -171,7 +171,7 @@ export class DumpRules {
     }
     for (const column of plan.dates) {
       const value = values.get(column);
-      if (typeof value === 'string' && parseIsoDate(value) === undefined)
+      if (typeof value === 'string' && !isIsoDateText(value))
         fail(table, row, 'badDate', column, value);
     }
     if (typeof id === 'string') {

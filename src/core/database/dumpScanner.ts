@@ -30,6 +30,8 @@ type ValueKind = 'a string' | 'a number' | 'a boolean' | 'null' | 'an array' | '
 const keyDecoder = new TextDecoder('utf-8', { fatal: true });
 /** Longest ASCII text read by char codes rather than the decoder. */
 const SHORT_ASCII = 64;
+/** For ASCII only, where it reads as UTF-8 does, without UTF-8's checks. */
+const latin1 = new TextDecoder('latin1');
 
 /** True when the bytes are well-formed UTF-8 (no overlong forms, no surrogates, nothing past U+10FFFF). */
 export function isWellFormedUtf8(bytes: Uint8Array): boolean {
@@ -147,7 +149,7 @@ class Scanner {
     // cheaper than a decoder's call for each.
     const raw =
       ascii && end - start <= SHORT_ASCII
-        ? String.fromCharCode(...text.subarray(start, end))
+        ? latin1.decode(text.subarray(start, end))
         : keyDecoder.decode(text.subarray(start, end));
     return escaped ? (JSON.parse(`"${raw}"`) as string) : raw;
   }
@@ -327,6 +329,9 @@ export function scanTableDump(
       }
       scan.expect('[');
       const kinds = columns.get(table);
+      const ruled = rules && RULED.has(table) ? rules : undefined;
+      // One map for every row of the table: the rules keep nothing of it.
+      const values = ruled ? new Map<string, DumpValue>() : undefined;
       let rows = 0;
       if (!scan.take(']')) {
         do {
@@ -337,8 +342,7 @@ export function scanTableDump(
             );
           }
           scan.expect('{');
-          const ruled = rules && RULED.has(table) ? rules : undefined;
-          const values = ruled ? new Map<string, DumpValue>() : undefined;
+          values?.clear();
           if (!scan.take('}')) {
             do {
               scan.peek();
