@@ -325,16 +325,21 @@ export class DatabaseHelper {
   }
 
   /**
+   * A write of the book, settled only once its storage is known to be
+   * there (checked beside it): no screen reports saved what went into files
+   * the system has cleared.
+   */
+  private async _stored<T>(write: Promise<T>): Promise<T> {
+    const [result] = await Promise.all([write, this.checkStoragePresent()]);
+    return result;
+  }
+
+  /**
    * Runs `write`, built before the connection is waited for, with
    * `writeTransactionRow` once the file is open.
    */
   private async _writeTransactionRow(id: string, write: SqlStatement): Promise<TransactionWrite> {
-    // Beside the write, not after it: a save reported only once its storage is known to be there.
-    const [written] = await Promise.all([
-      writeTransactionRow(await this.database, id, write),
-      this.checkStoragePresent(),
-    ]);
-    return written;
+    return this._stored(writeTransactionRow(await this.database, id, write));
   }
 
   /**
@@ -364,12 +369,12 @@ export class DatabaseHelper {
 
   /** Returns the new row's number. */
   async insertAccount(account: Account): Promise<number> {
-    return insertAccount(await this.database, account);
+    return this._stored(insertAccount(await this.database, account));
   }
 
   /** Rewrites the whole row; returns how many rows changed (0 for an unknown id). */
   async updateAccount(account: Account): Promise<number> {
-    return updateAccount(await this.database, account);
+    return this._stored(updateAccount(await this.database, account));
   }
 
   // ---------------------------------------------------------------------------
@@ -381,11 +386,11 @@ export class DatabaseHelper {
   }
 
   async insertCategory(category: CategoryItem): Promise<void> {
-    await insertCategory(await this.database, category);
+    await this._stored(insertCategory(await this.database, category));
   }
 
   async updateCategory(category: CategoryItem): Promise<void> {
-    await updateCategory(await this.database, category);
+    await this._stored(updateCategory(await this.database, category));
   }
 
   /**
@@ -393,7 +398,7 @@ export class DatabaseHelper {
    * old id; the screens show such an id as a missing category.
    */
   async deleteCategory(id: string): Promise<void> {
-    await deleteCategory(await this.database, id);
+    await this._stored(deleteCategory(await this.database, id));
   }
 
   // ---------------------------------------------------------------------------
@@ -406,12 +411,12 @@ export class DatabaseHelper {
 
   /** Returns the new row's number. */
   async insertProject(project: ProjectItem): Promise<number> {
-    return insertProject(await this.database, project);
+    return this._stored(insertProject(await this.database, project));
   }
 
   /** Rewrites the whole row; returns how many rows changed (0 for an unknown id). */
   async updateProject(project: ProjectItem): Promise<number> {
-    return updateProject(await this.database, project);
+    return this._stored(updateProject(await this.database, project));
   }
 
   // ---------------------------------------------------------------------------
@@ -424,7 +429,7 @@ export class DatabaseHelper {
 
   /** A plain insert (a loan moves no money); returns the new row's number. */
   async insertDebt(debt: DebtItem): Promise<number> {
-    return insertDebt(await this.database, debt);
+    return this._stored(insertDebt(await this.database, debt));
   }
 
   /**
@@ -434,7 +439,7 @@ export class DatabaseHelper {
    * recorded anywhere, even if the caller's own recomputation never runs.
    */
   async deleteDebt(id: string): Promise<number> {
-    return deleteDebt(await this.database, id);
+    return this._stored(deleteDebt(await this.database, id));
   }
 
   /** The returns recorded on one loan, newest first. */
@@ -457,7 +462,7 @@ export class DatabaseHelper {
    * balances), or none does.
    */
   async recordDebtPayments(payments: readonly DebtPayment[]): Promise<void> {
-    await recordDebtPayments(await this.database, payments);
+    await this._stored(recordDebtPayments(await this.database, payments));
   }
 
   // ---------------------------------------------------------------------------
@@ -570,12 +575,12 @@ export class DatabaseHelper {
    * category (one budget per category); returns the new row's number.
    */
   async insertOrUpdateBudget(budget: BudgetItem): Promise<number> {
-    return insertOrUpdateBudget(await this.database, budget);
+    return this._stored(insertOrUpdateBudget(await this.database, budget));
   }
 
   /** Returns how many rows went. */
   async deleteBudget(id: string): Promise<number> {
-    return deleteBudget(await this.database, id);
+    return this._stored(deleteBudget(await this.database, id));
   }
 
   /**
@@ -593,16 +598,16 @@ export class DatabaseHelper {
 
   /** A plain insert (a stored id fails); returns the new row's number. */
   async insertSavingsGoal(goal: SavingsGoal): Promise<number> {
-    return insertSavingsGoal(await this.database, goal);
+    return this._stored(insertSavingsGoal(await this.database, goal));
   }
 
   /** Rewrites the whole row; returns how many rows changed (0 for an unknown id). */
   async updateSavingsGoal(goal: SavingsGoal): Promise<number> {
-    return updateSavingsGoal(await this.database, goal);
+    return this._stored(updateSavingsGoal(await this.database, goal));
   }
 
   /** Returns how many rows went. */
   async deleteSavingsGoal(id: string): Promise<number> {
-    return deleteSavingsGoal(await this.database, id);
+    return this._stored(deleteSavingsGoal(await this.database, id));
   }
 }

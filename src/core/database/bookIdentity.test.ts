@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import type { SqlPlatform } from '../../platform/sql/driver';
 import { nodeSqlPlatform } from '../../platform/sql/node';
-import { makeTransaction } from '../../test-support/database';
+import { makeProject, makeTransaction } from '../../test-support/database';
 import { StorageProvider } from '../../providers/StorageProvider';
 import {
   BookLostError,
@@ -93,20 +93,27 @@ describe("the phone's memory of its book", () => {
     expect(await lostReason(device.store().database)).toBeUndefined();
   });
 
-  it('reports storage gone under a running app at the next save, which fails', async () => {
-    const device = phone();
-    const store = device.store();
-    await store.database;
-    const heard: string[] = [];
-    const stop = onBookLost((error) => heard.push(error.reason));
-    try {
-      device.dropStorage();
-      expect(await lostReason(store.insertTransaction(makeTransaction()))).toBe('missing');
-      expect(heard).toEqual(['missing']);
-    } finally {
-      stop();
-    }
-  });
+  it.each([
+    ['a transaction', (store: DatabaseHelper) => store.insertTransaction(makeTransaction())],
+    ['a project', (store: DatabaseHelper) => store.insertProject(makeProject())],
+    ['a category deleted', (store: DatabaseHelper) => store.deleteCategory('cat_food')],
+  ])(
+    'reports storage gone under a running app at the next save of %s, which fails',
+    async (_write, write) => {
+      const device = phone();
+      const store = device.store();
+      await store.database;
+      const heard: string[] = [];
+      const stop = onBookLost((error) => heard.push(error.reason));
+      try {
+        device.dropStorage();
+        expect(await lostReason(write(store))).toBe('missing');
+        expect(heard).toEqual(['missing']);
+      } finally {
+        stop();
+      }
+    },
+  );
 });
 
 describe('StorageProvider and a lost book', () => {
