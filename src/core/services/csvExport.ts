@@ -72,6 +72,17 @@ export function csvField(value: string | null | undefined): string {
   return quoted ? `"${value.replaceAll('"', '""')}"` : value;
 }
 
+/**
+ * A text a spreadsheet must show as text: one that begins as a formula does
+ * (`=`, `+`, `-`, `@`, a tab or a carriage return) gets a leading `'`, so
+ * that a title like `=HYPERLINK(…)` or a payee "+964 750…" is never run or
+ * read as a number.
+ */
+export function csvText(value: string | null | undefined): string {
+  if (value === null || value === undefined) return '';
+  return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
+}
+
 export interface CsvInput {
   readonly accounts: ReadonlyMap<string, Account>;
   readonly categories: ReadonlyMap<string, CategoryItem>;
@@ -81,22 +92,26 @@ export interface CsvInput {
 }
 
 function rowOf(t: TransactionItem, input: CsvInput): string[] {
+  // "-" for no category is the export's own mark, not a text typed in.
   const category =
     t.categoryId === null
       ? '-'
-      : (input.categories.get(t.categoryId)?.getLocalizedName(input.languageCode) ?? t.categoryId);
+      : csvText(
+          input.categories.get(t.categoryId)?.getLocalizedName(input.languageCode) ?? t.categoryId,
+        );
+  // What the user typed is text; the amount stays a plain number.
   return [
     AppDateUtils.formatDate(t.date),
-    t.title,
+    csvText(t.title),
     t.type,
     csvNumber(t.amount),
     input.currency,
     category,
-    input.accounts.get(t.accountId)?.name ?? t.accountId,
-    t.entityName ?? '',
+    csvText(input.accounts.get(t.accountId)?.name ?? t.accountId),
+    csvText(t.entityName),
     t.isBusiness ? '1' : '0',
-    t.referenceNumber ?? '',
-    t.notes ?? '',
+    csvText(t.referenceNumber),
+    csvText(t.notes),
   ];
 }
 
