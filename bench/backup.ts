@@ -120,11 +120,10 @@ async function parent(): Promise<void> {
   try {
     mkdirSync(join(root, 'receipts'), { recursive: true });
     for (let i = 0; i < PHOTOS; i++) {
-      // Random bytes deflate as badly as a JPEG does.
-      writeFileSync(
-        join(root, 'receipts', `receipt_${1_765_879_200_000 + i}.jpg`),
-        randomFillSync(Buffer.alloc(PHOTO_BYTES)),
-      );
+      // Random bytes deflate as badly as a JPEG does; its first bytes make it one.
+      const photo = randomFillSync(Buffer.alloc(PHOTO_BYTES));
+      photo.set([0xff, 0xd8, 0xff, 0xe0]);
+      writeFileSync(join(root, 'receipts', `receipt_${1_765_879_200_000 + i}.jpg`), photo);
     }
     // Each measure three times, ours and the tools' in turn, so that a busy
     // machine weighs on both alike; the medians are printed.

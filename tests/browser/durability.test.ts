@@ -448,7 +448,7 @@ describe('restores cut off by the browser going away', () => {
   const profile = useProfile();
 
   const at = '2026-01-02T10:00:00.000001';
-  /** A book of one sale whose receipt photo, `receipts/r.jpg`, starts with the byte `mark`. */
+  /** A book of one sale whose receipt photo, `receipts/r.jpg`, a JPEG, holds `mark` after its first three bytes. */
   function archiveOf(title: string, mark: number): number[] {
     const account = { id: 'a-1', name: 'Cash', type: 'cash', created_at: at, updated_at: at };
     const sale = {
@@ -467,7 +467,12 @@ describe('restores cut off by the browser going away', () => {
         'manifest.json': strToU8(JSON.stringify({ created_at: at, checksum })),
         'database_data.json': strToU8(data),
         // Large enough that its write takes a moment to cut into; as random as a photo.
-        'receipts/r.jpg': Object.assign(randomBytes(2 << 20), { 0: mark }),
+        'receipts/r.jpg': Object.assign(randomBytes(2 << 20), {
+          0: 0xff,
+          1: 0xd8,
+          2: 0xff,
+          3: mark,
+        }),
       }),
     ];
   }

@@ -78,6 +78,7 @@ const en = {
   records: 'Records',
   backup_date: 'Backup date',
   invalid_backup: 'Invalid backup file',
+  restore_left_out: 'Files that are not photos were not restored: {0}',
   low_space_title: 'Your phone is almost full',
   low_space_message:
     'Only {0} is free. Free some space, then back up: when the phone runs out of space, its system may clear the app’s data.',
@@ -238,6 +239,7 @@ const ckb: Readonly<Record<SupplementaryKey, string>> = {
   records: 'تۆمار',
   backup_date: 'بەرواری باکئەپ',
   invalid_backup: 'فایلی باکئەپ نادروستە',
+  restore_left_out: 'ئەو فایلانەی وێنە نین نەگەڕێنرانەوە: {0}',
   low_space_title: 'مۆبایلەکەت خەریکە پڕ دەبێت',
   low_space_message:
     'تەنها {0} بەتاڵە. هەندێک شوێن بەتاڵ بکەرەوە، پاشان باکئەپ بکە: کاتێک شوێنی مۆبایل تەواو دەبێت، سیستەمەکەی لەوانەیە داتاکانی ئەپەکە بسڕێتەوە.',
@@ -393,6 +395,7 @@ const ar: Readonly<Record<SupplementaryKey, string>> = {
   records: 'سجلات',
   backup_date: 'تاريخ النسخة الاحتياطية',
   invalid_backup: 'ملف نسخة احتياطية غير صالح',
+  restore_left_out: 'لم تُستعد ملفات ليست صورًا: {0}',
   low_space_title: 'هاتفك على وشك الامتلاء',
   low_space_message:
     'المساحة الفارغة {0} فقط. أفرغ بعض المساحة ثم أنشئ نسخة احتياطية: عندما تنفد مساحة الهاتف قد يمسح نظامه بيانات التطبيق.',

@@ -11,7 +11,7 @@ import { _supplementaryValues } from './supplementaryValues';
 
 const tables = [
   ['main', _localizedValues, 171],
-  ['supplementary', _supplementaryValues, 141],
+  ['supplementary', _supplementaryValues, 142],
 ] as const;
 
 type Texts = Readonly<Record<string, string>>;
@@ -87,6 +87,7 @@ it('gives placeholders only to the texts that fill one in', () => {
   expect(withPlaceholder).toEqual([
     'restore_unsafe_message',
     'delete_named_q',
+    'restore_left_out',
     'low_space_message',
     'archive_problem',
     'archive_problem_unknownColumn',

@@ -407,7 +407,8 @@ const BUDGET = {
 describe('restoreBackup', () => {
   it('puts back a foreign ZIP64 archive with its receipts and recomputes the balances', async () => {
     const b = await book();
-    const photo = new Uint8Array(4096).map((_, i) => (i * 7) % 251);
+    // A JPEG's first bytes, then anything.
+    const photo = new Uint8Array(4096).map((_, i) => [0xff, 0xd8, 0xff][i] ?? (i * 7) % 251);
     const archive = foreignArchive(
       {
         transactions: [income('t-2', 20), income('t-1', 50)],
@@ -502,8 +503,8 @@ describe('restoreBackup', () => {
   });
 
   describe("the archive's photos", () => {
-    const oldPhoto = new Uint8Array([1, 1, 1]);
-    const newPhoto = new Uint8Array([2, 2, 2, 2]);
+    const oldPhoto = new Uint8Array([0xff, 0xd8, 0xff, 1, 1, 1]);
+    const newPhoto = new Uint8Array([0xff, 0xd8, 0xff, 2, 2, 2, 2]);
     const archive = () =>
       foreignArchive(
         { accounts: [ACCOUNT], transactions: [income('t-1', 5)] },
@@ -561,6 +562,26 @@ describe('restoreBackup', () => {
       expect(await photo(b)).toEqual(oldPhoto);
       expect(await b.documents.listFiles('restoring')).toEqual([]);
     });
+  });
+
+  it('leaves out a receipt that is no photo by its bytes, and restores the rest of the book', async () => {
+    const b = await book();
+    const svg = new TextEncoder().encode(
+      '<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>',
+    );
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7]);
+    const archive = foreignArchive(
+      { accounts: [ACCOUNT], transactions: [income('t-1', 5)] },
+      { 'receipts/x.svg': svg, 'receipts/named.jpg': svg, 'receipts/ok.jpg': jpeg },
+    );
+    const result = await b.service.restoreBackup(await place(b, 'a.zibel_bak', archive));
+    expect(result).toMatchObject({
+      success: true,
+      leftOutReceipts: ['receipts/x.svg', 'receipts/named.jpg'],
+    });
+    expect(result.message).toContain('receipts/x.svg, receipts/named.jpg');
+    expect(await b.documents.listFiles('receipts')).toEqual(['receipts/ok.jpg']);
+    expect(await b.store.getTransactionById('t-1')).toBeDefined();
   });
 
   it('stops, changing nothing, when the safety backup cannot be written', async () => {

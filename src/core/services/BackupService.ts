@@ -5,6 +5,7 @@ import { toIsoLocal } from '../../models/dateTime';
 import type { DocumentsDirectory } from '../../platform/documents/DocumentsDirectory';
 import { getDocumentsDirectory } from '../../platform/documents/current';
 import type { PreferenceStore } from '../../platform/preferences/PreferenceStore';
+import { IMAGE_HEAD_BYTES, rasterImageType } from '../../platform/receipts/imageType';
 import { RECEIPTS_FOLDER, receiptEntryPath } from '../../platform/receipts/receiptPath';
 import { shareSheet as defaultShareSheet } from '../../platform/share/current';
 import type { ShareOutcome, ShareSheet } from '../../platform/share/ShareSheet';
@@ -78,6 +79,8 @@ export interface RestoreResult {
    * the phone could not be written: the user may still choose to go on.
    */
   readonly safetyFailed?: true;
+  /** Files under receipts/ that were no photo and were left out of a restore that went ahead. */
+  readonly leftOutReceipts?: readonly string[];
 }
 
 /**
@@ -91,8 +94,10 @@ export class VerifiedArchive {
   readonly manifest: BackupManifest;
   /** Rows the restore would put back: the eight tables of the decoded data, not the manifest's claims. */
   readonly recordCount: number;
-  /** The receipt entries, in archive order, with the path each is restored to. */
+  /** The receipt photos, in archive order, with the path each is restored to. */
   readonly receipts: readonly { entry: ZipEntry; path: string }[];
+  /** Files under receipts/ that are no raster photo by their bytes: not restored. */
+  readonly leftOutReceipts: readonly string[];
   readonly dataEntry: ZipEntry;
   private _source: ZipSource | undefined;
 
@@ -101,12 +106,14 @@ export class VerifiedArchive {
     manifest: BackupManifest;
     recordCount: number;
     receipts: readonly { entry: ZipEntry; path: string }[];
+    leftOutReceipts?: readonly string[];
     dataEntry: ZipEntry;
   }) {
     this._source = init.source;
     this.manifest = init.manifest;
     this.recordCount = init.recordCount;
     this.receipts = init.receipts;
+    this.leftOutReceipts = init.leftOutReceipts ?? [];
     this.dataEntry = init.dataEntry;
   }
 
@@ -427,9 +434,22 @@ export class BackupService {
         0,
       );
 
+      // Every entry's CRC is checked; only raster photos, told by their
+      // first bytes, are restored (a .jpg may hold an SVG with a script).
       const receiptBounds: InflateBounds = { entryLimit: ARCHIVE_BOUNDS.receipt, budget };
-      for (const { entry } of receipts)
-        await inflateEntry(source, entry, receiptBounds, () => undefined);
+      const photos: { entry: ZipEntry; path: string }[] = [];
+      const leftOut: string[] = [];
+      for (const receipt of receipts) {
+        const head: Uint8Array[] = [];
+        let headBytes = 0;
+        await inflateEntry(source, receipt.entry, receiptBounds, (chunk) => {
+          if (headBytes >= IMAGE_HEAD_BYTES) return;
+          head.push(chunk.subarray(0, IMAGE_HEAD_BYTES - headBytes));
+          headBytes += Math.min(chunk.length, IMAGE_HEAD_BYTES - headBytes);
+        });
+        if (rasterImageType(concat(head)) === undefined) leftOut.push(receipt.path);
+        else photos.push(receipt);
+      }
 
       return {
         result: {
@@ -438,7 +458,14 @@ export class BackupService {
           filePath: path,
           manifest,
         },
-        archive: new VerifiedArchive({ source, manifest, recordCount, receipts, dataEntry }),
+        archive: new VerifiedArchive({
+          source,
+          manifest,
+          recordCount,
+          receipts: photos,
+          leftOutReceipts: leftOut,
+          dataEntry,
+        }),
       };
     } catch (error) {
       const result = fail(`Failed to verify backup: ${errorText(error)}`);
@@ -504,9 +531,15 @@ export class BackupService {
       committed = true;
       // The rows are in: a swap cut short now is finished at the next start.
       await this._swapInStagedReceipts().catch(() => undefined);
+      const { leftOutReceipts } = archive;
       return {
         success: true,
-        message: 'Data successfully restored and account balances recalculated',
+        message:
+          'Data successfully restored and account balances recalculated' +
+          (leftOutReceipts.length > 0
+            ? `; files that are no photo were left out: ${leftOutReceipts.join(', ')}`
+            : ''),
+        ...(leftOutReceipts.length > 0 ? { leftOutReceipts } : {}),
       };
     } catch (error) {
       // Before the commit the old book keeps its own photos.

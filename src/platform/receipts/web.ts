@@ -1,5 +1,6 @@
 import { RECEIPTS_FOLDER, receiptFileName, receiptPathInFolder } from './receiptPath';
 import type { ReceiptPicture, ReceiptSource, ReceiptStore } from './ReceiptStore';
+import { IMAGE_HEAD_BYTES, rasterImageType } from './imageType';
 
 /** The receipts folder's path in the origin-private file system, as stored paths name it. */
 export const WEB_RECEIPTS_FOLDER = `/${RECEIPTS_FOLDER}`;
@@ -105,7 +106,12 @@ export function webReceiptStore(): ReceiptStore {
         // Not there (NotFoundError), or a name the file system refuses (TypeError).
         return null;
       }
-      const url = URL.createObjectURL(file);
+      // Shown only as the raster image its bytes say it is, whatever its name.
+      const type = rasterImageType(
+        new Uint8Array(await file.slice(0, IMAGE_HEAD_BYTES).arrayBuffer()),
+      );
+      if (type === undefined) return null;
+      const url = URL.createObjectURL(new Blob([file], { type }));
       return { url, release: () => URL.revokeObjectURL(url) };
     },
   };

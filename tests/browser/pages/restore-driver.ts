@@ -61,14 +61,14 @@ const restoreDriverPage = {
   },
   /** What a start does with the photos of a restore cut short. */
   settle: () => service.settleRestoredReceipts(),
-  /** The titles of the book's sales with a photo, and the first byte of `receipts/r.jpg`. */
+  /** The titles of the book's sales with a photo, and the byte after the JPEG mark of `receipts/r.jpg`. */
   async book(): Promise<{ titles: string[]; photo: number }> {
     const rows = await (
       await store.database
     ).query('SELECT title FROM transactions WHERE attachment_path IS NOT NULL');
     const receipts = await (await navigator.storage.getDirectory()).getDirectoryHandle('receipts');
     const file = await (await receipts.getFileHandle('r.jpg')).getFile();
-    const photo = new Uint8Array(await file.slice(0, 1).arrayBuffer())[0] ?? -1;
+    const photo = new Uint8Array(await file.slice(3, 4).arrayBuffer())[0] ?? -1;
     return { titles: rows.map((row) => String(row.title)), photo };
   },
 };

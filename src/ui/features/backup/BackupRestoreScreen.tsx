@@ -136,8 +136,19 @@ export function BackupRestoreScreen() {
         // Whether it worked or not: the screens must show what the database now holds.
         await reloadAllHolders(scope);
         if (!context.mounted) return;
-        if (outcome.result.success) showAppSnack(context, l.translate('restore_success'));
-        else
+        if (outcome.result.success) {
+          const leftOut = outcome.result.leftOutReceipts ?? [];
+          showAppSnack(
+            context,
+            leftOut.length === 0
+              ? l.translate('restore_success')
+              : `${l.translate('restore_success')} ${l.translateWith('restore_left_out', [
+                  leftOut
+                    .map((path) => isolate(path.split('/').at(-1) ?? path))
+                    .join(l.languageCode === 'en' ? ', ' : '، '),
+                ])}`,
+          );
+        } else
           showAppSnack(
             context,
             `${l.translate('restore_failed')}: ${
