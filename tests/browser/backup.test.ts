@@ -280,6 +280,49 @@ describe('backup and restore', () => {
     expect(files.restoring.every((name) => name === 'receipts')).toBe(true);
   });
 
+  it('restores a book without the receipt that is a script, and names it', async () => {
+    const at = '2026-01-02T10:00:00.000001';
+    const account = { id: 'a-1', name: 'Cash', type: 'cash', created_at: at, updated_at: at };
+    const data = JSON.stringify({ accounts: [account], transactions: [] });
+    const script = '<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>';
+    const file = join(await mkdtemp(join(tmpdir(), 'pennora-svg-')), 'svg.zibel_bak');
+    await writeFile(
+      file,
+      zipSync({
+        'manifest.json': strToU8(
+          JSON.stringify({
+            created_at: at,
+            checksum: createHash('sha256').update(data).digest('hex'),
+          }),
+        ),
+        'database_data.json': strToU8(data),
+        'receipts/x.svg': strToU8(script),
+      }),
+    );
+    const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
+    await openBackupScreen(page);
+    await pickForRestore(page, file);
+    await topOverlay(page).getByRole('button', { name: 'Confirm' }).click();
+    await expect
+      .poll(() => snackText(page))
+      .toBe(
+        'Data restored and account balances recalculated successfully ' +
+          'Files that are not photos were not restored: \u2068x.svg\u2069',
+      );
+    const receipts = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const names: string[] = [];
+      try {
+        for await (const entry of (await root.getDirectoryHandle('receipts')).values())
+          names.push(entry.name);
+      } catch {
+        // No receipts folder.
+      }
+      return names;
+    });
+    expect(receipts).toEqual([]);
+  });
+
   it('changes nothing when the restore is cancelled at the confirmation', async () => {
     const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
     await openBackupScreen(page);
