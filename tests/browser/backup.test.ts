@@ -6,7 +6,7 @@ import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, snackText, topOverlay } from './app';
-import { useChromium } from './browser';
+import { openTestPage, useChromium } from './browser';
 
 /** The page on top of the page stack (Ionic keeps the ones left behind in the document). */
 function shownPage(page: Page) {
@@ -192,11 +192,15 @@ describe('backup and restore', () => {
   });
 
   it('clears, after the next start, what backups cut short left in the folder', async () => {
-    const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
-    await openBackupScreen(page);
-    await shownPage(page).getByRole('button', { name: 'Back Up Now' }).click();
-    expect(await snackText(page)).toBe('Backup created and verified successfully');
-    const [whole] = await storedBackups(page);
+    const context = await chromium.newContext();
+    const app = await openApp(context, { path: '/?tab=settings' });
+    await openBackupScreen(app);
+    await shownPage(app).getByRole('button', { name: 'Back Up Now' }).click();
+    expect(await snackText(app)).toBe('Backup created and verified successfully');
+    const [whole] = await storedBackups(app);
+    await app.close();
+    // Written with the app closed: its own start's clearing must not meet them first.
+    const page = await openTestPage(await context.newPage(), 'blank');
     const left = [
       'pennora_backup_2026-06-17_100000.zibel_bak.part',
       'pennora_backup_2026-06-17_100001.zibel_bak.crswap',
@@ -214,7 +218,7 @@ describe('backup and restore', () => {
       }
     }, left);
     expect(await storedBackups(page)).toHaveLength(4);
-    await page.reload();
+    await page.goto('/');
     await expect.poll(() => storedBackups(page), { timeout: 20_000 }).toEqual([whole]);
   });
 
