@@ -1,4 +1,3 @@
-import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +5,7 @@ import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, snackText, topOverlay } from './app';
+import { ARCHIVE_AT, archiveFile, originFolder } from './archives';
 import { openTestPage, useChromium } from './browser';
 
 /** The page on top of the page stack (Ionic keeps the ones left behind in the document). */
@@ -62,19 +62,7 @@ async function pickForRestore(page: Page, file: string): Promise<void> {
 }
 
 /** Archives in the app's own backups folder, read through the origin-private file system. */
-function storedBackups(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const names: string[] = [];
-    try {
-      const folder = await root.getDirectoryHandle('backups');
-      for await (const entry of folder.values()) names.push(entry.name);
-    } catch {
-      // No backup yet.
-    }
-    return names.sort();
-  });
-}
+const storedBackups = (page: Page) => originFolder(page, 'backups');
 
 describe('backup and restore', () => {
   const chromium = useChromium();
@@ -151,7 +139,7 @@ describe('backup and restore', () => {
   });
 
   it('refuses an archive no form could have written before the confirmation, saying why', async () => {
-    const at = '2026-01-02T10:00:00.000001';
+    const at = ARCHIVE_AT;
     const income = (id: string) => ({
       id,
       title: 'Sale',
@@ -169,16 +157,10 @@ describe('backup and restore', () => {
       created_at: at,
       updated_at: at,
     };
-    const data = JSON.stringify({ accounts: [account], transactions: [income('a'), income('b')] });
-    const checksum = createHash('sha256').update(data).digest('hex');
-    const file = join(await mkdtemp(join(tmpdir(), 'pennora-bad-')), 'poisoned.zibel_bak');
-    await writeFile(
-      file,
-      zipSync({
-        'manifest.json': strToU8(JSON.stringify({ created_at: at, checksum })),
-        'database_data.json': strToU8(data),
-      }),
-    );
+    const file = await archiveFile('poisoned.zibel_bak', {
+      accounts: [account],
+      transactions: [income('a'), income('b')],
+    });
 
     const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
     await openBackupScreen(page);
@@ -223,7 +205,7 @@ describe('backup and restore', () => {
   });
 
   it("puts an archive's photo in the receipts folder once its rows are in, and nothing beside it", async () => {
-    const at = '2026-01-02T10:00:00.000001';
+    const at = ARCHIVE_AT;
     const account = { id: 'a-1', name: 'Cash', type: 'cash', created_at: at, updated_at: at };
     const sale = {
       id: 't-1',
@@ -236,21 +218,11 @@ describe('backup and restore', () => {
       created_at: at,
       updated_at: at,
     };
-    const data = JSON.stringify({ accounts: [account], transactions: [sale] });
     const photo = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
-    const file = join(await mkdtemp(join(tmpdir(), 'pennora-photo-')), 'photo.zibel_bak');
-    await writeFile(
-      file,
-      zipSync({
-        'manifest.json': strToU8(
-          JSON.stringify({
-            created_at: at,
-            checksum: createHash('sha256').update(data).digest('hex'),
-          }),
-        ),
-        'database_data.json': strToU8(data),
-        'receipts/r.jpg': photo,
-      }),
+    const file = await archiveFile(
+      'photo.zibel_bak',
+      { accounts: [account], transactions: [sale] },
+      { 'receipts/r.jpg': photo },
     );
     const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
     await openBackupScreen(page);
@@ -259,49 +231,30 @@ describe('backup and restore', () => {
     await expect
       .poll(() => snackText(page))
       .toBe('Data restored and account balances recalculated successfully');
-    const files = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const list = async (name: string) => {
-        try {
-          const names: string[] = [];
-          const folder = await root.getDirectoryHandle(name);
-          for await (const entry of folder.values()) names.push(entry.name);
-          return names;
-        } catch {
-          return [];
-        }
-      };
-      const receipts = await root.getDirectoryHandle('receipts');
-      const bytes = [
-        ...new Uint8Array(
-          await (await (await receipts.getFileHandle('r.jpg')).getFile()).arrayBuffer(),
-        ),
-      ];
-      return { receipts: await list('receipts'), restoring: await list('restoring'), bytes };
-    });
+    const files = {
+      receipts: await originFolder(page, 'receipts'),
+      restoring: await originFolder(page, 'restoring'),
+      bytes: await page.evaluate(async () => {
+        const receipts = await (
+          await navigator.storage.getDirectory()
+        ).getDirectoryHandle('receipts');
+        const file = await (await receipts.getFileHandle('r.jpg')).getFile();
+        return [...new Uint8Array(await file.arrayBuffer())];
+      }),
+    };
     expect(files).toEqual({ receipts: ['r.jpg'], restoring: expect.any(Array), bytes: [...photo] });
     // The staging folder may stay, empty.
     expect(files.restoring.every((name) => name === 'receipts')).toBe(true);
   });
 
   it('restores a book without the receipt that is a script, and names it', async () => {
-    const at = '2026-01-02T10:00:00.000001';
+    const at = ARCHIVE_AT;
     const account = { id: 'a-1', name: 'Cash', type: 'cash', created_at: at, updated_at: at };
-    const data = JSON.stringify({ accounts: [account], transactions: [] });
     const script = '<svg xmlns="http://www.w3.org/2000/svg"><script>window.ran = 1</script></svg>';
-    const file = join(await mkdtemp(join(tmpdir(), 'pennora-svg-')), 'svg.zibel_bak');
-    await writeFile(
-      file,
-      zipSync({
-        'manifest.json': strToU8(
-          JSON.stringify({
-            created_at: at,
-            checksum: createHash('sha256').update(data).digest('hex'),
-          }),
-        ),
-        'database_data.json': strToU8(data),
-        'receipts/x.svg': strToU8(script),
-      }),
+    const file = await archiveFile(
+      'svg.zibel_bak',
+      { accounts: [account], transactions: [] },
+      { 'receipts/x.svg': strToU8(script) },
     );
     const page = await openApp(await chromium.newContext(), { path: '/?tab=settings' });
     await openBackupScreen(page);
@@ -313,17 +266,7 @@ describe('backup and restore', () => {
         'Data restored and account balances recalculated successfully ' +
           'Files that are not photos were not restored: \u2068x.svg\u2069',
       );
-    const receipts = await page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const names: string[] = [];
-      try {
-        for await (const entry of (await root.getDirectoryHandle('receipts')).values())
-          names.push(entry.name);
-      } catch {
-        // No receipts folder.
-      }
-      return names;
-    });
+    const receipts = await originFolder(page, 'receipts');
     expect(receipts).toEqual([]);
   });
 

@@ -3,12 +3,12 @@ import { createHash, randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { strToU8, zipSync } from 'fflate';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { AppLocalizations, supportedLanguageCodes } from '../../src/core/localization';
 import { DEFAULT_PIN_SALT } from '../../src/core/services/securityConfig';
 import { lockLayer, snackText, typePinOnLock } from './app';
+import { ARCHIVE_AT, archiveBytes } from './archives';
 import { CHROMIUM_ARGS, findChromium, VIEWPORT } from './browser';
 import type { WireRow } from './pages/sql-driver';
 import { entryPage } from './screens';
@@ -447,7 +447,7 @@ describe('backups cut off by the browser going away', () => {
 describe('restores cut off by the browser going away', () => {
   const profile = useProfile();
 
-  const at = '2026-01-02T10:00:00.000001';
+  const at = ARCHIVE_AT;
   /** A book of one sale whose receipt photo, `receipts/r.jpg`, a JPEG, holds `mark` after its first three bytes. */
   function archiveOf(title: string, mark: number): number[] {
     const account = { id: 'a-1', name: 'Cash', type: 'cash', created_at: at, updated_at: at };
@@ -460,20 +460,19 @@ describe('restores cut off by the browser going away', () => {
       ...{ id: `f-${title}-${n}`, title: `${title} ${n}`, amount: 1, type: 'expense' },
       ...{ account_id: 'a-1', date: at, created_at: at, updated_at: at },
     }));
-    const data = JSON.stringify({ accounts: [account], transactions: [sale, ...filler] });
-    const checksum = createHash('sha256').update(data).digest('hex');
     return [
-      ...zipSync({
-        'manifest.json': strToU8(JSON.stringify({ created_at: at, checksum })),
-        'database_data.json': strToU8(data),
-        // Large enough that its write takes a moment to cut into; as random as a photo.
-        'receipts/r.jpg': Object.assign(randomBytes(2 << 20), {
-          0: 0xff,
-          1: 0xd8,
-          2: 0xff,
-          3: mark,
-        }),
-      }),
+      ...archiveBytes(
+        { accounts: [account], transactions: [sale, ...filler] },
+        {
+          // Large enough that its write takes a moment to cut into; as random as a photo.
+          'receipts/r.jpg': Object.assign(randomBytes(2 << 20), {
+            0: 0xff,
+            1: 0xd8,
+            2: 0xff,
+            3: mark,
+          }),
+        },
+      ),
     ];
   }
 

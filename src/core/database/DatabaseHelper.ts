@@ -52,6 +52,7 @@ import {
 } from './schema';
 import type { SeedRows } from './seed';
 import { insertRow, numberOrZero } from './sqlRows';
+import type { BackupHistoryRow } from './backupStore';
 import type { TableConstraints } from './dumpRules';
 import type { DumpRow, TableColumns, TableDump } from './tableDump';
 import {
@@ -524,14 +525,7 @@ export class DatabaseHelper {
   }
 
   /** The history row of a written and verified backup. */
-  async insertBackupMetadata(row: {
-    id: string;
-    filename: string;
-    fileSize: number;
-    backupDate: string;
-    checksum: string;
-    details: string;
-  }): Promise<void> {
+  async insertBackupMetadata(row: BackupHistoryRow): Promise<void> {
     const { insertBackupMetadata } = await backupStore();
     await insertBackupMetadata(await this.database, row);
   }
