@@ -25,7 +25,14 @@ import {
   type BookMemory,
 } from './bookIdentity';
 import { getAccounts, insertAccount, updateAccount } from './accountStore';
-import { getAppState, insertAppStateIfAbsent, removeAppState, setAppState } from './appStateStore';
+import {
+  getAppState,
+  insertAppStateIfAbsent,
+  keepIfAbsentStatements,
+  keptValueOf,
+  removeAppState,
+  setAppState,
+} from './appStateStore';
 import {
   deleteBudget,
   getBudgets,
@@ -76,19 +83,8 @@ const backupStore = loadOnce(retryableImport(() => import('./backupStore')));
 const seed = loadOnce(retryableImport(() => import('./seed')));
 
 /** Gives a book without an id its own, and reads it back: one trip with the open's other statements. */
-function bookIdStatements(): SqlStatement[] {
-  return [
-    {
-      sql: 'INSERT OR IGNORE INTO app_state (key, value) VALUES (?, ?)',
-      params: [BOOK_ID_KEY, crypto.randomUUID()],
-    },
-    { sql: 'SELECT value FROM app_state WHERE key = ?', params: [BOOK_ID_KEY] },
-  ];
-}
-
-function bookIdOf(results: readonly BatchResult[]): string {
-  return String(results.at(-1)?.rows[0]?.value ?? '');
-}
+const bookIdStatements = () => keepIfAbsentStatements(BOOK_ID_KEY, crypto.randomUUID());
+const bookIdOf = (results: readonly BatchResult[]) => keptValueOf(results) ?? '';
 
 function joinPath(directory: string, file: string): string {
   return directory.endsWith('/') ? directory + file : `${directory}/${file}`;

@@ -3,7 +3,13 @@
  * text per key, or NULL for a key that holds nothing. Each write is one
  * autocommit statement, on disk when it resolves.
  */
-import type { SqlDriver, SqlExecutor, SqlRow } from '../../platform/sql/driver';
+import type {
+  BatchResult,
+  SqlDriver,
+  SqlExecutor,
+  SqlRow,
+  SqlStatement,
+} from '../../platform/sql/driver';
 
 const valueOf = (row: SqlRow): string | null => (typeof row.value === 'string' ? row.value : null);
 
@@ -39,11 +45,23 @@ export async function insertAppStateIfAbsent(
   key: string,
   value: string | null,
 ): Promise<string | null> {
-  const [, read] = await db.batch([
+  return keptValueOf(await db.batch(keepIfAbsentStatements(key, value)));
+}
+
+/**
+ * Stores `value` under a key without a row, then reads what the key holds:
+ * two statements, for a batch of their own or one with others before them.
+ */
+export function keepIfAbsentStatements(key: string, value: string | null): SqlStatement[] {
+  return [
     { sql: 'INSERT OR IGNORE INTO app_state (key, value) VALUES (?, ?)', params: [key, value] },
     { sql: 'SELECT value FROM app_state WHERE key = ?', params: [key] },
-  ]);
-  const row = read?.rows[0];
+  ];
+}
+
+/** What a batch ending with `keepIfAbsentStatements` read. */
+export function keptValueOf(results: readonly BatchResult[]): string | null {
+  const row = results.at(-1)?.rows[0];
   return row === undefined ? null : valueOf(row);
 }
 
