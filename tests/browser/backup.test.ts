@@ -183,10 +183,12 @@ describe('backup and restore', () => {
     await app.close();
     // Written with the app closed: its own start's clearing must not meet them first.
     const page = await openTestPage(await context.newPage(), 'blank');
+    // Named on the day before the fixed test day, so that none can be the
+    // name of the backup just made.
     const left = [
-      'pennora_backup_2026-06-17_100000.zibel_bak.part',
-      'pennora_backup_2026-06-17_100001.zibel_bak.crswap',
-      'pennora_backup_2026-06-17_100002.zibel_bak',
+      'pennora_backup_2026-06-16_100000.zibel_bak.part',
+      'pennora_backup_2026-06-16_100001.zibel_bak.crswap',
+      'pennora_backup_2026-06-16_100002.zibel_bak',
     ];
     await page.evaluate(async (names) => {
       const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('backups');
@@ -199,7 +201,7 @@ describe('backup and restore', () => {
         await writable.close();
       }
     }, left);
-    expect(await storedBackups(page)).toHaveLength(4);
+    expect(await storedBackups(page)).toEqual([whole, ...left].sort());
     await page.goto('/');
     await expect.poll(() => storedBackups(page), { timeout: 20_000 }).toEqual([whole]);
   });
