@@ -15,6 +15,7 @@ export const routes = {
   home: '/',
   tab: (index: number) => (index === 0 ? '/' : `/?tab=${TAB_NAMES[index]}`),
   pinSetup: '/pin/setup',
+  pinOff: '/pin/off',
   accounts: '/accounts',
   newAccount: '/accounts/new',
   editAccount: (id: string) => `/accounts/${encodeURIComponent(id)}/edit`,
@@ -26,6 +27,7 @@ export const routes = {
   editTransaction: (id: string) => `/transactions/${encodeURIComponent(id)}/edit`,
   transactionDetail: (id: string) => `/transactions/${encodeURIComponent(id)}`,
   debts: '/debts',
-  loanPerson: (type: string, key: string) => `/debts/${type}/${encodeURIComponent(key)}`,
+  /** `pageKey` is the person's `LoanGroup.pageKey`: never the name, which history would keep. */
+  loanPerson: (type: string, pageKey: string) => `/debts/${type}/${encodeURIComponent(pageKey)}`,
   backup: '/backup',
 } as const;

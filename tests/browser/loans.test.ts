@@ -1,9 +1,11 @@
-import type { Page } from 'playwright-core';
+import { randomUUID } from 'node:crypto';
+import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations, type LanguageCode, type TextKey } from '../../src/core/localization';
 import { openApp, snackText, tabButton, topOverlay } from './app';
 import { useChromium } from './browser';
-import { storedRows } from './book';
+import { seedBook, storedRows } from './book';
+import type { LoanFixture } from './pages/book';
 import { quickAdd, shownTab } from './screens';
 
 const CASH = 'default_cash_account';
@@ -343,5 +345,114 @@ describe('lending in Central Kurdish', () => {
       });
     await expect.poll(() => historyLines(page).then((lines) => lines.length)).toBe(4);
     expect((await pillTexts(page)).filter((pill) => pill === t('paid'))).toHaveLength(1);
+  });
+});
+
+describe("a person's address", () => {
+  const chromium = useChromium();
+  const KARIM = 'کەریم عەلی';
+  const [OLDEST, MIDDLE, NEWEST] = [randomUUID(), randomUUID(), randomUUID()];
+  // Three loans to one person, the middle one typed with Arabic letter forms and extra spaces.
+  const KARIM_LOANS: LoanFixture[] = [
+    { id: NEWEST, personName: KARIM, amount: 25000, type: 'receivable', date: '2025-03-01T10:00' },
+    { id: OLDEST, personName: KARIM, amount: 100000, type: 'receivable', date: '2025-01-05T10:00' },
+    {
+      id: MIDDLE,
+      personName: ' كەريم  عەلي ',
+      amount: 40000,
+      type: 'receivable',
+      date: '2025-02-10T10:00',
+    },
+  ];
+
+  /** The address on screen, checked to carry no part of the name, written out or percent-encoded. */
+  async function pathnameOf(page: Page): Promise<string> {
+    const pathname = await page.evaluate(() => location.pathname);
+    for (const word of [...KARIM.split(' '), 'كەريم', 'عەلي']) {
+      expect(pathname).not.toContain(word);
+      expect(pathname).not.toContain(encodeURIComponent(word));
+      expect(decodeURIComponent(pathname)).not.toContain(word);
+    }
+    return pathname;
+  }
+
+  function shownName(page: Page) {
+    return shownPage(page).locator('.pn-person-name').textContent();
+  }
+
+  async function openKarim(context: BrowserContext): Promise<Page> {
+    const page = await openApp(context, { path: '/?tab=debts' });
+    await personCard(page, KARIM).click();
+    await expect.poll(() => shownName(page)).toBe(KARIM);
+    return page;
+  }
+
+  it('opens a person by a key that tells nothing of the name, and again after a reload', async () => {
+    const context = await chromium.newContext();
+    await seedBook(context, { loans: KARIM_LOANS });
+    const page = await openKarim(context);
+    const karim = `/debts/receivable/${OLDEST}`;
+    await expect.poll(() => pathnameOf(page)).toBe(karim);
+    const figures = {
+      remaining: 'IQD 165,000',
+      stats: ['IQD 165,000', 'IQD 0'],
+      progress: '0',
+    };
+    await expect.poll(() => headerFigures(page)).toEqual(figures);
+
+    await page.reload();
+    await expect.poll(() => shownName(page)).toBe(KARIM);
+    await expect.poll(() => headerFigures(page)).toEqual(figures);
+    expect(await pathnameOf(page)).toBe(karim);
+
+    // An address that still names the person, in any of the name's spellings, gives way to the key.
+    await page.goto(`/debts/receivable/${encodeURIComponent('كەريم عەلي')}`);
+    await expect.poll(() => pathnameOf(page)).toBe(karim);
+    await expect.poll(() => headerFigures(page)).toEqual(figures);
+  });
+
+  it('stays on the person when the loan its address names is deleted, and leads to the list from an address that names nobody', async () => {
+    const context = await chromium.newContext();
+    await seedBook(context, { loans: KARIM_LOANS });
+    const page = await openKarim(context);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await expect.poll(() => pathnameOf(page)).toBe(`/debts/receivable/${OLDEST}`);
+
+    await shownPage(page).getByRole('button', { name: 'Loan given · IQD 100,000' }).click();
+    await page.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
+    await topOverlay(page).getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => snackText(page)).toBe('Deleted');
+    // The next oldest loan takes over the address.
+    const karim = `/debts/receivable/${MIDDLE}`;
+    await expect.poll(() => pathnameOf(page)).toBe(karim);
+    await expect.poll(() => historyLines(page).then((lines) => lines.length)).toBe(2);
+    expect(await shownName(page)).toBe(KARIM);
+    expect((await headerFigures(page)).remaining).toBe('IQD 65,000');
+
+    // Back still returns to the list the page was opened from, which opens the same address.
+    await shownPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.locator('.pn-person').count()).toBe(0);
+    await expect
+      .poll(() => personCard(page, KARIM).locator('.pn-debts-card-meta').textContent())
+      .toMatch(/^2 loans · /);
+    await personCard(page, KARIM).click();
+    await expect.poll(() => pathnameOf(page)).toBe(karim);
+
+    await page.reload();
+    await expect
+      .poll(() => headerFigures(page).then((figures) => figures.remaining))
+      .toBe('IQD 65,000');
+    expect(await shownName(page)).toBe(KARIM);
+
+    // The deleted loan's address, as the browser's history keeps it, opens the list of people.
+    await page.goto(`/debts/receivable/${OLDEST}`);
+    await expect.poll(() => page.evaluate(() => location.pathname)).toBe('/debts');
+    await expect
+      .poll(() => shownPage(page).locator('.pn-debts-card').filter({ hasText: KARIM }).count())
+      .toBe(1);
+    await shownPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.evaluate(() => location.pathname + location.search)).toBe('/');
+    expect(errors).toEqual([]);
   });
 });

@@ -116,6 +116,44 @@ describe('LoanGroup.build', () => {
   });
 });
 
+describe('the page of a group', () => {
+  // Karwan's loans in the order the store might give them, the oldest in the middle.
+  const book = [
+    loan('Karwan Ali', day(2, 1), { id: 'k-mid' }),
+    loan('karwan  ali', day(1, 1), { id: 'k-old' }),
+    loan('KARWAN ALI', day(3, 1), { id: 'k-new' }),
+    loan('Sara', day(1, 1), { id: 's-1' }),
+    loan('Karwan Ali', day(1, 1), { id: 'k-taken', type: 'payable' }),
+  ];
+
+  it('is addressed by the id of the oldest loan, the same in whatever order the loans come', () => {
+    const keys = [book, book.toReversed()].map(
+      (list) => LoanGroup.build(list, 'receivable').find((g) => g.key === 'karwan ali')!.pageKey,
+    );
+    expect(keys).toEqual(['k-old', 'k-old']);
+    // Two loans of one moment: the lower id, not whichever was read first.
+    const twins = (ids: string[]) =>
+      LoanGroup.build(
+        ids.map((id) => loan('Dana', day(1, 1), { id })),
+        'receivable',
+      )[0]!.pageKey;
+    expect([twins(['b', 'a']), twins(['a', 'b'])]).toEqual(['a', 'a']);
+  });
+
+  it.each<[string, string, string | null, [string, boolean] | undefined]>([
+    ['the oldest loan', 'k-old', null, ['karwan ali', true]],
+    ['a newer loan of the person', 'k-new', null, ['karwan ali', true]],
+    ['a loan, whoever was shown last', 's-1', 'karwan ali', ['sara', true]],
+    ['a name, in another spelling', ' Karwan   ALI', null, ['karwan ali', false]],
+    ['a deleted loan, with the person shown last', 'k-gone', 'karwan ali', ['karwan ali', false]],
+    ['a deleted loan, nobody shown yet', 'k-gone', null, undefined],
+    ['a loan of the other direction', 'k-taken', null, undefined],
+  ])('found by %s', (_case, address, person, expected) => {
+    const found = LoanGroup.forPage(book, 'receivable', new Set([address]), person);
+    expect(found && [found.group.key, found.addressed]).toEqual(expected);
+  });
+});
+
 describe('the figures of a group', () => {
   it('count an over-returned loan no further than its own amount', () => {
     const [group] = LoanGroup.build(

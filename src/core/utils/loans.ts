@@ -90,6 +90,46 @@ export class LoanGroup {
     );
   }
 
+  /**
+   * The group a person page's address names, from the forms its key takes:
+   * the group holding the loan of that id (any of the person's loans, so an
+   * older loan added later leaves the address good), else the person of
+   * that name key (an address written before ids), else `person`, the key
+   * the page showed last, which keeps the page on its person once the loan
+   * its address names is deleted. `addressed` is false when the address
+   * names no loan of the group: the page then puts `pageKey` in its place.
+   */
+  static forPage(
+    list: readonly DebtItem[],
+    type: DebtType,
+    addressKeys: ReadonlySet<string>,
+    person: string | null = null,
+  ): { group: LoanGroup; addressed: boolean } | undefined {
+    const groups = LoanGroup.build(list, type);
+    const byLoan = groups.find((g) => g.loans.some((loan) => addressKeys.has(loan.id)));
+    if (byLoan) return { group: byLoan, addressed: true };
+    const names = new Set([...addressKeys].map(loanPersonKey));
+    const byPerson =
+      groups.find((g) => names.has(g.key)) ??
+      groups.find((g) => person !== null && g.key === person);
+    return byPerson && { group: byPerson, addressed: false };
+  }
+
+  /**
+   * What a person page's address carries for this group: the id of its
+   * oldest loan (the earliest date, then the lowest id, so every read of the
+   * same loans gives the same one). An id tells nothing of the name that an
+   * address bar or the browser's history would otherwise keep.
+   */
+  get pageKey(): string {
+    let oldest = this._newest;
+    for (const loan of this.loans) {
+      const order = compareDates(loan.createdDate, oldest.createdDate);
+      if (order < 0 || (order === 0 && loan.id < oldest.id)) oldest = loan;
+    }
+    return oldest.id;
+  }
+
   /** The name as written on the newest loan. */
   get name(): string {
     return this._newest.personName.trim();

@@ -219,7 +219,7 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
             group={group}
             money={money}
             l={l}
-            onTap={() => void navigator.open(routes.loanPerson(group.type, group.key))}
+            onTap={() => void navigator.open(routes.loanPerson(group.type, group.pageKey))}
           />
         ))}
       </div>

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useParams } from 'react-router-dom';
+import { useLocation, useParams } from 'react-router-dom';
 import { AppColors } from '../../../core/constants/AppColors';
 import { toneForName } from '../../../core/constants/AppTones';
 import type { AppLocalizations } from '../../../core/localization';
@@ -94,7 +94,7 @@ function isOverdue(loan: DebtItem): boolean {
 }
 
 /**
- * The person key as the address carries it. The page stack matches the
+ * The page key as the address carries it. The page stack matches the
  * address as it stands, percent-encoding and all, while the router proper
  * decodes it; either form names the same person.
  */
@@ -108,8 +108,16 @@ function keyForms(param: string): ReadonlySet<string> {
   return forms;
 }
 
-function findGroup(debts: readonly DebtItem[], type: DebtType | null, keys: ReadonlySet<string>) {
-  return type === null ? undefined : LoanGroup.build(debts, type).find((g) => keys.has(g.key));
+/** The decoded form of an address or key, where it has one. */
+const decoded = (text: string) => [...keyForms(text)].at(-1) ?? text;
+
+function findGroup(
+  debts: readonly DebtItem[],
+  type: DebtType | null,
+  pageKey: string,
+  person: string | null,
+) {
+  return type === null ? undefined : LoanGroup.forPage(debts, type, keyForms(pageKey), person);
 }
 
 function toDirection(type: string): DebtType | null {
@@ -266,20 +274,32 @@ function _TimelineItem({
 /** One person's loans in one direction, with every return recorded on them. */
 export function LoanPersonScreen() {
   const { type = '', key = '' } = useParams();
-  const visit = usePageVisit(routes.loanPerson(type, [...keyForms(key)].at(-1) ?? key));
+  const ownPath = routes.loanPerson(type, decoded(key));
+  const visit = usePageVisit(ownPath);
+  // A page the stack has left still renders, and must leave the address alone.
+  const onScreen = decoded(useLocation().pathname) === decoded(ownPath);
   // The page element stays; the stack tracks it. Only its content starts afresh.
   return (
     <IonPage className="pn-person">
-      <LoanPerson key={visit} type={type} personKey={key} />
+      <LoanPerson key={visit} type={type} pageKey={key} onScreen={onScreen} />
     </IonPage>
   );
 }
 
-function LoanPerson({ type, personKey }: { type: string; personKey: string }) {
+interface LoanPersonProps {
+  type: string;
+  /** The key as the address carries it. */
+  pageKey: string;
+  /** Whether the address is this page's own: only then may the page change it. */
+  onScreen: boolean;
+}
+
+function LoanPerson({ type, pageKey, onScreen }: LoanPersonProps) {
   const context = useAppContext();
   const l = context.localizations;
   const scope = useScope();
-  const close = useNavigator().back;
+  const navigator = useNavigator();
+  const close = navigator.back;
   const book = useLoaded(DebtProvider);
   const accounts = useLoaded(AccountProvider);
   useProvider(SettingsProvider);
@@ -288,13 +308,32 @@ function LoanPerson({ type, personKey }: { type: string; personKey: string }) {
   // Null until the first read of the returns has finished.
   const [payments, setPayments] = useState<PaymentMap | null>(null);
 
+  // The person shown last: the page stays on them when the loan its address names is deleted.
+  const [person, setPerson] = useState<string | null>(null);
+  // A deletion under way keeps the page where it is, to report its result.
+  const [deleting, setDeleting] = useState(false);
+
   const direction = toDirection(type);
-  const group = findGroup(book.debts, direction, keyForms(personKey));
+  const found = findGroup(book.debts, direction, pageKey, person);
+  const group = found?.group;
+  if (group && group.key !== person) setPerson(group.key);
   const signature = group ? signatureOf(group.loans) : '';
+  const mayMove = onScreen && !deleting;
+  let newAddress: string | null = null;
+  if (mayMove && found && !found.addressed) {
+    newAddress = routes.loanPerson(type, found.group.pageKey);
+  } else if (mayMove && !found && person === null && !isPending(book)) {
+    // An address that names nobody (its loan deleted since, or mistyped) leads to the people.
+    newAddress = routes.debts;
+  }
+
+  useEffect(() => {
+    if (newAddress !== null) navigator.replace(newAddress);
+  }, [newAddress, navigator]);
 
   useEffect(() => {
     if (signature === '') return;
-    const loans = findGroup(book.debts, direction, keyForms(personKey))?.loans ?? [];
+    const loans = findGroup(book.debts, direction, pageKey, person)?.group.loans ?? [];
     let live = true;
     _loadPayments(book, loans).then(
       (map) => live && setPayments(map),
@@ -304,14 +343,14 @@ function LoanPerson({ type, personKey }: { type: string; personKey: string }) {
     return () => {
       live = false;
     };
-  }, [signature, book, direction, personKey]);
+  }, [signature, book, direction, pageKey, person]);
 
   if (!group || direction === null) {
     return (
       <>
         {buildAppBar(context, l.translate('debts'))}
         <IonContent>
-          {isPending(book) ? (
+          {isPending(book) || newAddress !== null ? (
             <LoadingBlock className="pn-person-loading" />
           ) : (
             <EmptyState icon="handshake" tone="blue" title={l.translate('no_loans')} />
@@ -341,17 +380,20 @@ function LoanPerson({ type, personKey }: { type: string; personKey: string }) {
     const before = holder.debts.filter(
       (d) => d.type === direction && loanPersonKey(d.personName) === group.key,
     ).length;
+    setDeleting(true);
     try {
       await holder.deleteDebt(loan.id);
       // The store already recomputed the balances its returns touched.
       await scope.read(AccountProvider).loadAccounts();
     } catch (error) {
       showStoreFailure(context, error);
+      setDeleting(false);
       return;
     }
     if (!context.mounted) return;
     showAppSnack(context, l.translate('deleted'));
     if (before <= 1) close();
+    else setDeleting(false);
   };
 
   let history: ReactNode;
