@@ -46,6 +46,7 @@ export const lockChunk = lazyChunk(() => import('./features/lock/PinLockScreen')
 
 export const pageChunks = {
   pinSetup: lazyChunk(() => import('./features/lock/PinLockScreen'), 'PinSetupScreen'),
+  pinOff: lazyChunk(() => import('./features/lock/PinLockScreen'), 'PinOffScreen'),
   accounts: lazyChunk(() => import('./features/accounts/AccountsScreen'), 'AccountsScreen'),
   addAccount: lazyChunk(() => import('./features/accounts/AddAccountScreen'), 'AddAccountScreen'),
   addTransaction: lazyChunk(
@@ -165,6 +166,7 @@ function Book() {
     <IonRouterOutlet>
       <Route path={routes.home} element={<MainScreen />} />
       <Route path={routes.pinSetup} element={routed(pageChunks.pinSetup)} />
+      <Route path={routes.pinOff} element={routed(pageChunks.pinOff)} />
       <Route path={routes.accounts} element={routed(pageChunks.accounts)} />
       <Route path={routes.newAccount} element={routed(pageChunks.addAccount)} />
       <Route path="/accounts/:id/edit" element={routed(pageChunks.addAccount)} />

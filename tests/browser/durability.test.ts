@@ -1,12 +1,11 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import { AppLocalizations, supportedLanguageCodes } from '../../src/core/localization';
-import { DEFAULT_PIN_SALT } from '../../src/core/services/securityConfig';
 import { lockLayer, snackText, typePinOnLock } from './app';
 import { ARCHIVE_AT, archiveBytes } from './archives';
 import { CHROMIUM_ARGS, findChromium, VIEWPORT } from './browser';
@@ -362,10 +361,12 @@ describe('the lock and the last backup cut off by the browser going away', () =>
         );
         const state = Object.fromEntries(rows.map((row) => [row.key, row.value]));
         expect(state).toMatchObject({
-          app_pin_hash: createHash('sha256').update(`${PIN}:${DEFAULT_PIN_SALT}`).digest('hex'),
+          app_pin_hash: expect.stringMatching(
+            /^pbkdf2-sha256\$600000\$[0-9a-f]{32}\$[0-9a-f]{64}$/,
+          ),
           app_pin_enabled: 'true',
           app_pin_failed_attempts: '5',
-          app_pin_wait_until: expect.stringMatching(/^\d+$/),
+          app_pin_wait_ms: '30000',
           last_successful_backup_timestamp: expect.stringMatching(/^\d{4}-\d\d-\d\dT/),
         });
       } finally {

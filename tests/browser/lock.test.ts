@@ -135,13 +135,16 @@ describe('the PIN lock', () => {
     await unlock(page);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     await expect.poll(() => toggle.isChecked()).toBe(true);
-    // Turning it off would have stored the flag off and the hash as nothing.
+    // Turning it off would have stored the flag off and the hash as nothing;
+    // unlocking stored the PIN again in the slow form.
     expect(
       await storedRows(
         context,
         "SELECT key, value FROM app_state WHERE key IN ('app_pin_hash', 'app_pin_enabled')",
       ),
-    ).toEqual([{ key: 'app_pin_hash', value: withPin.app_pin_hash }]);
+    ).toEqual([
+      { key: 'app_pin_hash', value: expect.stringMatching(/^pbkdf2-sha256\$/) as unknown },
+    ]);
   });
 
   it('takes the focus from the quick-add sheet, so keys reach only the keypad', async () => {
@@ -258,41 +261,62 @@ describe('the PIN lock', () => {
     expect(await page.evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(1);
   });
 
-  it('makes the user wait after five wrong PINs, also after a reload, then takes the right one', async () => {
+  it('makes the user wait after five wrong PINs, in full again after a reload with the clock moved forward, then takes the right one', async () => {
     const context = await chromium.newContext();
     const page = await openApp(context, { preferences: withPin });
     for (let i = 0; i < 4; i++) await typePinOnLock(page, '1111');
     await lockLayer(page).getByText('Incorrect PIN. Try again.').waitFor();
     await typePinOnLock(page, '1111');
     const wait = lockLayer(page).getByRole('timer');
-    await expect
-      .poll(() => wait.textContent())
-      .toMatch(/^Too many wrong PINs\. Try again in \u20680:(30|29)\u2069\.$/);
+    const fullWait = /^Too many wrong PINs\. Try again in \u20680:(30|29)\u2069\.$/;
+    await expect.poll(() => wait.textContent()).toMatch(fullWait);
 
     await typePinOnLock(page, PIN, true);
     expect(await lockLayer(page).locator('.pn-pin-dot.filled').count()).toBe(0);
+    // Two hours on the wall clock, then a restart: the wait is not over.
+    await context.addInitScript('{ const wall = Date.now; Date.now = () => wall() + 7_200_000; }');
     await page.reload();
-    await expect.poll(() => wait.textContent()).toMatch(/Try again in \u20680:[0-3]\d\u2069/);
+    await expect.poll(() => wait.textContent()).toMatch(fullWait);
     await typePinOnLock(page, PIN, true);
     await lockLayer(page).getByRole('heading', { name: 'Enter PIN' }).waitFor();
 
-    // Half a minute later, across a restart: the stored end of the wait has passed.
+    // A wait nearly served when the app is opened again runs out on its own.
     expect(
       await changeStoredBook(
         context,
-        "UPDATE app_state SET value = CAST(CAST(value AS INTEGER) - 60000 AS TEXT) WHERE key = 'app_pin_wait_until'",
+        "UPDATE app_state SET value = '1500' WHERE key = 'app_pin_wait_ms'",
       ),
     ).toBe(1);
     const restarted = await context.newPage();
     await restarted.goto('/');
     await lockLayer(restarted).getByRole('heading', { name: 'Enter PIN' }).waitFor();
-    expect(await lockLayer(restarted).getByRole('timer').count()).toBe(0);
+    await lockLayer(restarted).getByRole('timer').waitFor({ state: 'detached' });
     await unlock(restarted);
     expect(
       await storedRows(
         context,
-        "SELECT value FROM app_state WHERE key = 'app_pin_failed_attempts'",
+        "SELECT key, value FROM app_state WHERE key IN ('app_pin_failed_attempts', 'app_pin_wait_ms') ORDER BY key",
       ),
-    ).toEqual([{ value: '0' }]);
+    ).toEqual([
+      { key: 'app_pin_failed_attempts', value: '0' },
+      { key: 'app_pin_wait_ms', value: null },
+    ]);
+  });
+
+  it('stores a PIN of an earlier version in the slow form once it has unlocked with it', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context, { preferences: withPin });
+    await unlock(page);
+    const [stored] = await storedRows(
+      context,
+      "SELECT value FROM app_state WHERE key = 'app_pin_hash'",
+    );
+    expect(stored?.value).toMatch(/^pbkdf2-sha256\$600000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+
+    const again = await context.newPage();
+    await again.goto('/');
+    await typePinOnLock(again, '0000');
+    await lockLayer(again).getByText('Incorrect PIN. Try again.').waitFor();
+    await unlock(again);
   });
 });

@@ -28,6 +28,9 @@ async function typePin(page: Page, pin: string) {
   }
 }
 
+/** The stored PIN, while there is one. */
+const PIN_STORED = "SELECT value FROM app_state WHERE key = 'app_pin_hash' AND value IS NOT NULL";
+
 const filledDots = (page: Page) => page.locator('.pn-lock-layer .pn-pin-dot.filled').count();
 
 describe('the app shell', () => {
@@ -121,6 +124,8 @@ describe('the app shell', () => {
     await page.locator('.pn-lock-layer').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Change PIN' }).click();
+    await page.getByRole('heading', { name: 'Enter your current PIN' }).waitFor();
+    await typePin(page, PIN);
     const setPage = page.getByRole('heading', { name: 'Set a new 4-digit PIN' });
     await setPage.waitFor();
 
@@ -246,7 +251,7 @@ describe('the app shell', () => {
     ).toEqual([]);
   });
 
-  it('keeps the PIN when turning it off is cancelled, and drops it when confirmed', async () => {
+  it('keeps the PIN when turning it off is cancelled, and drops it only after the current PIN', async () => {
     const context = await chromium.newContext();
     const page = await openApp(context, { path: '/?tab=settings', preferences: pinPreferences });
     await typePin(page, PIN);
@@ -258,7 +263,48 @@ describe('the app shell', () => {
 
     await toggle.click();
     await topOverlay(page).getByRole('button', { name: 'Turn off' }).click();
+    await page.getByRole('heading', { name: 'Enter your current PIN' }).waitFor();
+    await typePin(page, '1111');
+    await page.getByText('Incorrect PIN. Try again.').waitFor();
+    await expect.poll(() => page.locator('.pn-pin-dot.filled').count()).toBe(0);
+
+    await typePin(page, PIN);
+    await page
+      .getByRole('heading', { name: 'Enter your current PIN' })
+      .waitFor({ state: 'detached' });
     await expect.poll(() => toggle.isChecked()).toBe(false);
     expect(await page.getByRole('button', { name: 'Change PIN' }).count()).toBe(0);
+    expect(await storedRows(context, PIN_STORED)).toEqual([]);
+  });
+
+  it('changes the PIN only after the current one, counting wrong ones with the lock', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context, { path: '/?tab=settings', preferences: pinPreferences });
+    await typePin(page, PIN);
+    await page.locator('.pn-lock-layer').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Change PIN' }).click();
+    await page.getByRole('heading', { name: 'Enter your current PIN' }).waitFor();
+    for (let i = 0; i < 5; i++) {
+      await typePin(page, '1111');
+      // The next digits count only once this PIN has been checked and the dots cleared.
+      await expect.poll(() => page.locator('.pn-pin-dot.filled').count()).toBe(0);
+    }
+    await expect
+      .poll(() => page.getByRole('timer').textContent())
+      .toMatch(/^Too many wrong PINs\. Try again in \u20680:(30|29)\u2069\.$/);
+
+    // Leaving the page does not end the wait: the lock serves the same one.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await sendToBackground(page);
+    const lock = page.locator('.pn-lock-layer');
+    await expect
+      .poll(() => lock.getByRole('timer').textContent())
+      .toMatch(/Try again in \u20680:[0-3]\d\u2069/);
+    expect(
+      await storedRows(
+        context,
+        "SELECT value FROM app_state WHERE key = 'app_pin_failed_attempts'",
+      ),
+    ).toEqual([{ value: '5' }]);
   });
 });

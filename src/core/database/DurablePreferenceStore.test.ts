@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
 import { nodeSqlPlatform } from '../../platform/sql/node';
 import {
   PIN_ENABLED_KEY,
   PIN_FAILURES_KEY,
   PIN_HASH_KEY,
-  PIN_WAIT_UNTIL_KEY,
+  LEGACY_PIN_WAIT_UNTIL_KEY,
+  PIN_WAIT_KEY,
   SecurityService,
 } from '../services/SecurityService';
 import { DatabaseHelper } from './DatabaseHelper';
@@ -96,28 +98,39 @@ describe('DurablePreferenceStore', () => {
 });
 
 describe('the lock of a version that kept it in the preference store', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
   it('still locks with the PIN chosen then, and keeps its count and wait of wrong PINs', async () => {
     const T0 = Date.UTC(2026, 5, 17, 10, 0);
-    const before = new MemoryPreferenceStore();
-    await SecurityService.setPin('2580', before);
-    SecurityService._resetRun();
-    for (let i = 0; i < 5; i++) await SecurityService.attemptPin('1111', before, T0);
-    const hash = before.textOf(PIN_HASH_KEY);
-    expect(before.textOf(PIN_FAILURES_KEY)).toBe('5');
+    vi.spyOn(Date, 'now').mockReturnValue(T0);
+    let monotonic = 1000;
+    vi.spyOn(performance, 'now').mockImplementation(() => monotonic);
+    // What that version left after five wrong PINs: its hash, the count, and the wall-clock end of the wait.
+    const olderHash = createHash('sha256')
+      .update('2580:vorn_plinketo_hobaz_wumfi_8390')
+      .digest('hex');
+    const before = new MemoryPreferenceStore({
+      [PIN_HASH_KEY]: olderHash,
+      [PIN_ENABLED_KEY]: 'true',
+      [PIN_FAILURES_KEY]: '5',
+      [LEGACY_PIN_WAIT_UNTIL_KEY]: String(T0 + 20_000),
+    });
     // The app is updated and starts again.
     SecurityService._resetRun();
     const { storage, store } = durableOn(before);
 
     expect(await SecurityService.isPinEnabled(store)).toBe(true);
-    expect(await SecurityService.pinWait(store, T0 + 10_000)).toBe(20_000);
-    expect(await SecurityService.attemptPin('2580', store, T0 + 30_000)).toEqual({
-      kind: 'unlocked',
-    });
+    expect(await SecurityService.pinWait(store)).toBe(20_000);
+    monotonic += 20_000;
+    expect(await SecurityService.attemptPin('2580', store)).toEqual({ kind: 'unlocked' });
 
     expect(await appState(storage)).toEqual({
-      [PIN_HASH_KEY]: hash,
+      [PIN_HASH_KEY]: expect.stringMatching(/^pbkdf2-sha256\$/) as unknown,
       [PIN_FAILURES_KEY]: '0',
-      [PIN_WAIT_UNTIL_KEY]: null,
+      [LEGACY_PIN_WAIT_UNTIL_KEY]: null,
+      [PIN_WAIT_KEY]: null,
     });
     // Only the flag, which the lock never reads, is left where it was.
     expect(before.keys()).toEqual([PIN_ENABLED_KEY]);

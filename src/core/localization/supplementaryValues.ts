@@ -132,6 +132,9 @@ const en = {
   try_again: 'Try again',
   technical_details: 'Technical details',
   pin_wait: 'Too many wrong PINs. Try again in {0}.',
+  pin_enter_current: 'Enter your current PIN',
+  pin_lock_note:
+    'Hides the app from others who use this phone. It does not encrypt your records or their backups.',
   amount_invalid: 'Type the amount as a plain number, such as 12500 or 12.5',
   amount_too_large: 'The amount can be at most 999,999,999,999',
   // The web app's own notices (AppNotices.tsx).
@@ -292,6 +295,9 @@ const ckb: Readonly<Record<SupplementaryKey, string>> = {
   try_again: 'دووبارە هەوڵ بدەرەوە',
   technical_details: 'وردەکاری تەکنیکی',
   pin_wait: 'چەند جار کۆدی PINی هەڵە لێدرا. دوای {0} دووبارە هەوڵ بدەرەوە.',
+  pin_enter_current: 'کۆدی PINی ئێستات بنووسە',
+  pin_lock_note:
+    'ئەپەکە لەو کەسانە دەشارێتەوە کە ئەم مۆبایلە بەکاردەهێنن. تۆمارەکانت و باکئەپەکانیان شفرە ناکات.',
   amount_invalid: 'بڕەکە وەک ژمارەیەکی سادە بنووسە، وەک 12500 یان 12.5',
   amount_too_large: 'بڕەکە نابێت لە ⁨999٬999٬999٬999⁩ زیاتر بێت',
   update_ready: 'وەشانێکی نوێ ئامادەیە',
@@ -444,6 +450,9 @@ const ar: Readonly<Record<SupplementaryKey, string>> = {
   try_again: 'حاول مرة أخرى',
   technical_details: 'تفاصيل تقنية',
   pin_wait: 'عدد كبير من رموز PIN الخاطئة. حاول مرة أخرى بعد {0}.',
+  pin_enter_current: 'أدخل رمز PIN الحالي',
+  pin_lock_note:
+    'يُخفي التطبيق عن الآخرين الذين يستخدمون هذا الهاتف. لا يُشفّر سجلاتك ولا نسخها الاحتياطية.',
   amount_invalid: 'اكتب المبلغ رقماً عادياً، مثل 12500 أو 12.5',
   amount_too_large: 'لا يمكن أن يزيد المبلغ على ⁨999٬999٬999٬999⁩',
   update_ready: 'إصدار جديد جاهز',

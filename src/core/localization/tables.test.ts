@@ -11,7 +11,7 @@ import { _supplementaryValues } from './supplementaryValues';
 
 const tables = [
   ['main', _localizedValues, 171],
-  ['supplementary', _supplementaryValues, 142],
+  ['supplementary', _supplementaryValues, 144],
 ] as const;
 
 type Texts = Readonly<Record<string, string>>;

@@ -11,6 +11,7 @@ import { routes } from '../../routes';
 import { AppBar } from '../../widgets/AppBar';
 import { useAppContext } from '../../widgets/AppContext';
 import { Icon } from '../../widgets/Icon';
+import { showStoreFailure } from '../../widgets/storeFailure';
 import './PinLockScreen.css';
 
 const PIN_LENGTH = 4;
@@ -66,36 +67,71 @@ const KEY_ROWS = [
   ['7', '8', '9'],
 ] as const;
 
-interface PinLockScreenProps {
-  /** Set mode: choose a new PIN (a page opened from settings). Verify mode: unlock the app. */
-  isSetup: boolean;
-}
+/**
+ * What the keypad is for: unlocking the app, choosing a PIN (changing it
+ * when one is set), or turning the PIN off.
+ */
+type PinMode = 'unlock' | 'choose' | 'off';
+
+/** Where a keypad stands: the current PIN (to unlock, or before it is changed or turned off), the new one, its confirmation. */
+type PinStep = 'unlock' | 'current' | 'new' | 'confirm';
+
+const STEP_TITLES: Record<PinStep, TextKey> = {
+  unlock: 'enter_pin',
+  current: 'pin_enter_current',
+  new: 'pin_set_new',
+  confirm: 'pin_confirm',
+};
+
+const MODE_ROUTES: Record<Exclude<PinMode, 'unlock'>, string> = {
+  choose: routes.pinSetup,
+  off: routes.pinOff,
+};
 
 /**
- * The four-digit keypad. In set mode it asks twice and stores the PIN; in
- * verify mode it checks the PIN and unlocks. While a completion waits for
- * the store the entry keeps its four digits, so further presses do nothing.
+ * The four-digit keypad. Unlocking checks the PIN; choosing asks for it
+ * twice and stores it; changing or turning off a PIN first asks for the
+ * current one, under the same limit of wrong attempts as the lock. While a
+ * completion waits for the store the entry keeps its four digits, so
+ * further presses do nothing.
  */
-export function PinLockScreen({ isSetup }: PinLockScreenProps) {
-  // Each opening of the set page starts from an empty entry, also when the
-  // page stack shows its last instance again.
-  const visit = usePageVisit(routes.pinSetup);
+function PinLockScreen({ mode }: { mode: PinMode }) {
   return (
     <IonPage className="pn-pin-page">
-      {isSetup && <AppBar title="" />}
-      <PinPad key={isSetup ? visit : 'verify'} isSetup={isSetup} />
+      {mode === 'unlock' ? (
+        <PinPad key="unlock" mode={mode} />
+      ) : (
+        <RoutedPinPad mode={mode} route={MODE_ROUTES[mode]} />
+      )}
     </IonPage>
   );
 }
 
-function PinPad({ isSetup }: PinLockScreenProps) {
-  const { localizations: l } = useAppContext();
+/** A keypad on a page of its own, which starts from an empty entry at each opening, also when the page stack shows its last instance again. */
+function RoutedPinPad({ mode, route }: { mode: PinMode; route: string }) {
+  const visit = usePageVisit(route);
+  return (
+    <>
+      <AppBar title="" />
+      <PinPad key={visit} mode={mode} />
+    </>
+  );
+}
+
+function PinPad({ mode }: { mode: PinMode }) {
+  const context = useAppContext();
+  const l = context.localizations;
   const scope = useScope();
   const close = useNavigator().back;
+  const [step, setStep] = useState<PinStep>(() => {
+    if (mode === 'unlock') return 'unlock';
+    if (mode === 'off') return 'current';
+    return scope.read(SettingsProvider).isPinEnabled ? 'current' : 'new';
+  });
   const [pin, setPinState] = useState('');
   const [firstPin, setFirstPin] = useState<string | undefined>();
   const [errorKey, setErrorKey] = useState<TextKey | ''>('');
-  const [waitMs, startWait] = usePinWait(!isSetup);
+  const [waitMs, startWait] = usePinWait(step === 'unlock' || step === 'current');
   const waiting = waitMs > 0;
   const mounted = useRef(true);
   // The handlers read the latest entry without waiting for a redraw.
@@ -112,23 +148,46 @@ function PinPad({ isSetup }: PinLockScreenProps) {
     };
   }, []);
 
+  /** The current PIN was right: go on to what it was asked for. */
+  const proceed = useCallback(async () => {
+    const settings = scope.read(SettingsProvider);
+    if (mode === 'unlock') {
+      settings.unlockApp();
+    } else if (mode === 'choose') {
+      setStep('new');
+      setPin('');
+    } else {
+      try {
+        await SecurityService.disablePin();
+        await settings.refreshSecurityState();
+      } catch (error) {
+        showStoreFailure(context, error);
+        return;
+      }
+      if (mounted.current) close();
+    }
+  }, [close, context, mode, scope, setPin]);
+
   const handlePinComplete = useCallback(
     async (entered: string) => {
-      const settings = scope.read(SettingsProvider);
       const shell = getAppShell();
-      if (isSetup) {
-        if (firstPin === undefined) {
-          setFirstPin(entered);
-          setPin('');
-        } else if (entered === firstPin) {
+      if (step === 'new') {
+        setFirstPin(entered);
+        setStep('confirm');
+        setPin('');
+        return;
+      }
+      if (step === 'confirm') {
+        if (entered === firstPin) {
           // A failing store leaves the four digits in place; backspace still works.
           await SecurityService.setPin(entered);
           if (!mounted.current) return;
-          void settings.refreshSecurityState();
+          void scope.read(SettingsProvider).refreshSecurityState();
           close();
         } else {
           shell.heavyImpact();
           setFirstPin(undefined);
+          setStep('new');
           setPin('');
           setErrorKey('pin_mismatch');
         }
@@ -137,7 +196,7 @@ function PinPad({ isSetup }: PinLockScreenProps) {
       const attempt = await SecurityService.attemptPin(entered);
       if (!mounted.current) return;
       if (attempt.kind === 'unlocked') {
-        settings.unlockApp();
+        await proceed();
         return;
       }
       if (attempt.kind === 'wrong') {
@@ -147,7 +206,7 @@ function PinPad({ isSetup }: PinLockScreenProps) {
       setPin('');
       startWait(attempt.waitMs);
     },
-    [close, firstPin, isSetup, scope, setPin, startWait],
+    [close, firstPin, proceed, scope, setPin, startWait, step],
   );
 
   const onDigitPressed = (digit: string) => {
@@ -167,11 +226,7 @@ function PinPad({ isSetup }: PinLockScreenProps) {
     setErrorKey('');
   };
 
-  const title: TextKey = isSetup
-    ? firstPin === undefined
-      ? 'pin_set_new'
-      : 'pin_confirm'
-    : 'enter_pin';
+  const title = STEP_TITLES[step];
 
   return (
     <>
@@ -241,10 +296,15 @@ function PinPad({ isSetup }: PinLockScreenProps) {
 
 /** The lock the app root lays over the book. */
 export function UnlockScreen() {
-  return <PinLockScreen isSetup={false} />;
+  return <PinLockScreen mode="unlock" />;
 }
 
-/** The page where a PIN is chosen and confirmed. */
+/** The page where a PIN is chosen and confirmed, after the current one when it is changed. */
 export function PinSetupScreen() {
-  return <PinLockScreen isSetup />;
+  return <PinLockScreen mode="choose" />;
+}
+
+/** The page that asks for the current PIN and then turns the lock off. */
+export function PinOffScreen() {
+  return <PinLockScreen mode="off" />;
 }

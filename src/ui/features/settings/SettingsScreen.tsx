@@ -2,8 +2,7 @@ import { IonContent } from '@ionic/react';
 import { Fragment } from 'react';
 import type { Tone } from '../../../core/constants/AppTones';
 import type { TextKey } from '../../../core/localization';
-import { SecurityService } from '../../../core/services/SecurityService';
-import { useProvider, useScope } from '../../../providers/scope';
+import { useProvider } from '../../../providers/scope';
 import { SettingsProvider, ThemeMode } from '../../../providers/SettingsProvider';
 import { useNavigator } from '../../navigation';
 import { routes } from '../../routes';
@@ -139,7 +138,6 @@ function SettingRow({
 /** The fifth tab: management screens, language, currency, digits, theme and the PIN lock. */
 export function SettingsScreen() {
   const settings = useProvider(SettingsProvider);
-  const scope = useScope();
   const context = useAppContext();
   const navigator = useNavigator();
   const l = context.localizations;
@@ -168,13 +166,8 @@ export function SettingsScreen() {
       icon: 'lock_open',
       destructive: true,
     });
-    if (!confirmed) return;
-    try {
-      await SecurityService.disablePin();
-      await scope.read(SettingsProvider).refreshSecurityState();
-    } catch (error) {
-      showStoreFailure(context, error);
-    }
+    // The off page asks for the current PIN before it turns the lock off.
+    if (confirmed) navigator.open(routes.pinOff);
   };
 
   return (
@@ -281,6 +274,7 @@ export function SettingsScreen() {
               {l.translate('enable_pin')}
             </IonToggle>
           </div>
+          <p className="pn-setting-note">{l.translate('pin_lock_note')}</p>
           {settings.isPinEnabled && (
             <>
               <div className="pn-settings-divider" />
