@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PIN_ENABLED_KEY, PIN_HASH_KEY, SecurityService } from '../core/services/SecurityService';
 import { setPreferenceStore } from '../platform/preferences/current';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
+import type { SecureScreen } from '../platform/secureScreen/SecureScreen';
 import { setSqlPlatform } from '../platform/sql/current';
 import { nodeSqlPlatform } from '../platform/sql/node';
 import { REMEMBERED_BOOK_KEY } from '../core/database/bookIdentity';
@@ -351,4 +352,82 @@ describe('SettingsProvider load status', () => {
     expect(settings.locale.languageCode).toBe('ar');
     expect(settings.loadError).toBeUndefined();
   });
+});
+
+/** A screen guard that records every request; `fails` makes each one reject, or throw at once. */
+function recordingGuard(fails?: 'reject' | 'throw') {
+  const asked: boolean[] = [];
+  const guard: SecureScreen = {
+    setSecure(secure) {
+      asked.push(secure);
+      if (fails === 'throw') throw new Error('no window');
+      return fails === 'reject' ? Promise.reject(new Error('no window')) : Promise.resolve();
+    },
+  };
+  return { guard, asked };
+}
+
+describe('SettingsProvider screen guard', () => {
+  it.each([
+    ['no PIN', async () => new MemoryPreferenceStore(), [false]],
+    ['a PIN', storeWithPin, [true]],
+  ])('with %s stored, asks the guard once the load has read it', async (_name, make, asked) => {
+    const store = await make();
+    const recorded = recordingGuard();
+    const settings = new SettingsProvider(store, store, recorded.guard);
+    expect(recorded.asked).toEqual([]);
+
+    await settings.ready;
+
+    expect(recorded.asked).toEqual(asked);
+  });
+
+  it('follows the PIN as it is turned off and set again', async () => {
+    const store = await storeWithPin();
+    const recorded = recordingGuard();
+    const settings = new SettingsProvider(store, store, recorded.guard);
+    await settings.ready;
+
+    await SecurityService.disablePin(store);
+    await settings.refreshSecurityState();
+    expect(recorded.asked).toEqual([true, false]);
+
+    await SecurityService.setPin('5678', store);
+    await settings.refreshSecurityState();
+    expect(recorded.asked).toEqual([true, false, true]);
+  });
+
+  it('leaves the guard alone while the PIN flag cannot be read', async () => {
+    const store = await storeWithPin();
+    store.failWith({ operation: 'read', keys: [PIN_HASH_KEY] });
+    const recorded = recordingGuard();
+    const settings = new SettingsProvider(store, store, recorded.guard);
+    await settings.ready;
+    expect(settings.loadStatus).toBe('failed');
+
+    await expect(settings.refreshSecurityState()).rejects.toThrow();
+
+    expect(recorded.asked).toEqual([]);
+  });
+
+  it.each(['reject', 'throw'] as const)(
+    'loads, locks and unlocks as usual when the guard fails (%s)',
+    async (fails) => {
+      const store = await storeWithPin();
+      const recorded = recordingGuard(fails);
+      const settings = new SettingsProvider(store, store, recorded.guard);
+
+      await settings.ready;
+      expect(settings.loadStatus).toBe('loaded');
+      expect(settings.loadError).toBeUndefined();
+      expect(settings.isLocked).toBe(true);
+      settings.unlockApp();
+      expect(settings.isLocked).toBe(false);
+
+      await SecurityService.disablePin(store);
+      await expect(settings.refreshSecurityState()).resolves.toBeUndefined();
+      expect(settings.isPinEnabled).toBe(false);
+      expect(recorded.asked).toEqual([true, false]);
+    },
+  );
 });

@@ -2,6 +2,7 @@ import { canonicalLanguageCode, type LocaleInput, type LocaleLike } from '../cor
 import { SecurityService } from '../core/services/SecurityService';
 import { getPreferenceStore } from '../platform/preferences/current';
 import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
+import type { SecureScreen } from '../platform/secureScreen/SecureScreen';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export const PREF_APP_LANGUAGE = 'pref_app_language';
@@ -26,6 +27,9 @@ const DEFAULT_CURRENCY = 'IQD';
 /** The dinar has no minor unit in use, so it never shows decimals. */
 const WHOLE_UNIT_CURRENCY = 'IQD';
 
+/** The guard of a holder given none (as in tests): nothing is kept out of snapshots. */
+const NO_GUARD: SecureScreen = { setSecure: () => Promise.resolve() };
+
 const localeOf = (languageCode: string): LocaleLike => Object.freeze({ languageCode });
 
 function themeModeFrom(text: string | null): ThemeMode {
@@ -39,11 +43,13 @@ function themeModeFrom(text: string | null): ThemeMode {
  * to the preference store at once; listeners hear of it only after the write
  * has completed, and not at all when it failed. The lock is read where
  * `SecurityService` keeps it, in the book's database, unless a store for it
- * is given.
+ * is given. While a PIN is set, the screen guard keeps the book out of the
+ * system's snapshots (the app switcher's among them).
  */
 export class SettingsProvider extends ChangeNotifier {
   private readonly _store: PreferenceStore;
   private readonly _pinStore: PreferenceStore | undefined;
+  private readonly _secureScreen: SecureScreen;
   private _languageRead = false;
   private _locale: LocaleLike = localeOf(DEFAULT_LANGUAGE);
   private _currency: string = DEFAULT_CURRENCY;
@@ -61,11 +67,19 @@ export class SettingsProvider extends ChangeNotifier {
    */
   readonly ready: Promise<void>;
 
-  /** `pinStore`: where the lock is read; `SecurityService`'s own store when left out. */
-  constructor(store: PreferenceStore = getPreferenceStore(), pinStore?: PreferenceStore) {
+  /**
+   * `pinStore`: where the lock is read; `SecurityService`'s own store when left out.
+   * `secureScreen`: the guard kept in step with the PIN; none when left out.
+   */
+  constructor(
+    store: PreferenceStore = getPreferenceStore(),
+    pinStore?: PreferenceStore,
+    secureScreen: SecureScreen = NO_GUARD,
+  ) {
     super();
     this._store = store;
     this._pinStore = pinStore;
+    this._secureScreen = secureScreen;
     // Nobody waits for the first load, so its failure must not surface as an
     // unhandled rejection; it is kept in `loadError` instead.
     this.ready = this.loadPreferences().catch((error: unknown) => {
@@ -158,6 +172,7 @@ export class SettingsProvider extends ChangeNotifier {
     this._isPinEnabled = await pinEnabled;
     // A PIN-protected app starts every run locked.
     this._isUnlocked = !this._isPinEnabled;
+    this._guardScreen();
     this._loaded = true;
     this.notifyListeners();
   }
@@ -219,6 +234,21 @@ export class SettingsProvider extends ChangeNotifier {
     const enabled = await SecurityService.isPinEnabled(this._pinStore);
     this._isPinEnabled = enabled;
     this._isUnlocked = !enabled;
+    this._guardScreen();
     this.notifyListeners();
+  }
+
+  /**
+   * Asks the screen guard to follow the PIN flag just read. Not awaited, and
+   * its failure ignored: a guard that cannot be set must never keep the book
+   * from loading or the lock from opening. While the flag cannot be read the
+   * guard keeps what it had, which the platform remembered from the last run.
+   */
+  private _guardScreen(): void {
+    try {
+      void this._secureScreen.setSecure(this._isPinEnabled).catch(() => undefined);
+    } catch {
+      // A guard that throws at once is ignored like one that rejects.
+    }
   }
 }

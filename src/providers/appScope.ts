@@ -1,3 +1,4 @@
+import { getSecureScreen } from '../platform/secureScreen/current';
 import { AccountProvider } from './AccountProvider';
 import { BudgetProvider } from './BudgetProvider';
 import { BackupProvider } from './BackupProvider';
@@ -19,7 +20,11 @@ import { TransactionProvider } from './TransactionProvider';
 export function createAppScope(): ProviderScope {
   return (
     new ProviderScope()
-      .register(SettingsProvider, () => new SettingsProvider())
+      // The platform's screen guard follows the PIN the settings read.
+      .register(
+        SettingsProvider,
+        () => new SettingsProvider(undefined, undefined, getSecureScreen()),
+      )
       .register(AccountProvider, () => new AccountProvider())
       .register(CategoryProvider, () => new CategoryProvider())
       .register(ProjectProvider, () => new ProjectProvider())

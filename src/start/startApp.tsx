@@ -24,6 +24,9 @@ import { startWebApp } from '../platform/pwa/serviceWorker';
 import { capacitorReceiptStore } from '../platform/receipts/capacitor';
 import { setReceiptStore } from '../platform/receipts/current';
 import { webReceiptStore } from '../platform/receipts/web';
+import { capacitorSecureScreen } from '../platform/secureScreen/capacitor';
+import { setSecureScreen } from '../platform/secureScreen/current';
+import { webSecureScreen } from '../platform/secureScreen/web';
 import { capacitorShareSheet } from '../platform/share/capacitor';
 import { setShareSheet } from '../platform/share/current';
 import { webShareSheet } from '../platform/share/web';
@@ -35,7 +38,7 @@ import { capacitorSystemBars } from '../platform/systemBars/capacitor';
 import { setSystemBars } from '../platform/systemBars/current';
 import { webSystemBars } from '../platform/systemBars/web';
 import { capacitorTempDirectory } from '../platform/tempFiles/capacitor';
-import { setTempDirectory } from '../platform/tempFiles/current';
+import { getTempDirectory, setTempDirectory } from '../platform/tempFiles/current';
 import { webTempDirectory } from '../platform/tempFiles/web';
 import { createAppScope } from '../providers/appScope';
 import { BackupProvider } from '../providers/BackupProvider';
@@ -53,9 +56,9 @@ import { loadLaterIcons } from '../ui/widgets/Icon';
 /**
  * How long after the first screen's reads the background work (the offline
  * service worker, its update prompt, the ask for persistent storage, the
- * notifications) waits at least, and then for an idle moment (or
- * `AFTER_START_IDLE_MS` at most): it must never compete with the first rows
- * for the page's thread. A book that never answers holds it back
+ * notifications, the clearing of old leftovers) waits at least, and then for
+ * an idle moment (or `AFTER_START_IDLE_MS` at most): it must never compete
+ * with the first rows for the page's thread. A book that never answers holds it back
  * `AFTER_START_LATEST_MS` at most.
  */
 const AFTER_START_MS = 1000;
@@ -82,11 +85,16 @@ function choosePlatform(): void {
   // Receipt photos: the camera and the app's files on Android; a file input
   // and the origin-private file system in the browser.
   setReceiptStore(android ? capacitorReceiptStore() : webReceiptStore());
+  // The CSV export, and the copy of every file the share sheet hands over,
+  // go into one folder of the cache on Android (emptied after each start);
+  // the browser has none and keeps them in memory.
+  const tempFiles = android ? capacitorTempDirectory() : webTempDirectory();
+  setTempDirectory(tempFiles);
   // Exports and backups leave through the system share sheet on Android,
   // and through Web Share or a download in the browser.
-  setShareSheet(android ? capacitorShareSheet() : webShareSheet());
-  // The CSV export is written to the cache directory on Android; the browser has none.
-  setTempDirectory(android ? capacitorTempDirectory() : webTempDirectory());
+  setShareSheet(android ? capacitorShareSheet(tempFiles) : webShareSheet());
+  // While a PIN is set, Android keeps the book out of the app switcher's snapshot.
+  setSecureScreen(android ? capacitorSecureScreen() : webSecureScreen());
   // The WebView gives the same estimate as a browser.
   setStorageSpace(browserStorageSpace);
   // The status bar on Android, the browser's toolbar colour on the web: both follow the theme.
@@ -120,6 +128,8 @@ function afterStart(scope: ProviderScope): void {
   const work = () => {
     if (!Capacitor.isNativePlatform()) startWebApp(getPreferenceStore());
     void scope.read(BackupProvider).clearLeftovers();
+    // The last runs' exports and shared copies: the receiving apps have taken theirs long since.
+    void getTempDirectory().clear();
     // Optional: the start neither waits for the notifications nor fails because of them.
     NotificationService.instance.initialize().catch(() => undefined);
   };

@@ -16,6 +16,7 @@ describe('ExportService', () => {
     vi.useFakeTimers({ now: new Date(2026, 11, 20, 9, 30), toFake: ['Date'] });
     const written: string[] = [];
     setTempDirectory({
+      ...webTempDirectory(),
       write: (name, data) => {
         written.push(name);
         return Promise.resolve({ name, path: `/cache/${name}`, data });
@@ -33,7 +34,10 @@ describe('ExportService', () => {
   });
 
   it('fails with the directory’s own error when it cannot be written', async () => {
-    setTempDirectory({ write: () => Promise.reject(new Error('No space left on device')) });
+    setTempDirectory({
+      ...webTempDirectory(),
+      write: () => Promise.reject(new Error('No space left on device')),
+    });
     await expect(
       ExportService.exportTransactionsToCsv(new Map(), new Map(), 'IQD', 'en', []),
     ).rejects.toThrow('No space left on device');

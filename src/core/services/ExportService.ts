@@ -60,7 +60,8 @@ function mimeTypeOf(fileName: string): string {
 export const ExportService = {
   /**
    * Writes the CSV file ("financial_export_" and the time in milliseconds)
-   * to the temporary directory and returns it. The file is left there.
+   * to the temporary directory and returns it. The file is left there
+   * until a later start empties the directory.
    */
   async exportTransactionsToCsv(
     accountMap: ReadonlyMap<string, Account>,
