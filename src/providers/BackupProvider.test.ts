@@ -7,7 +7,7 @@ import { toIsoLocal } from '../models/dateTime';
 import type { DocumentsDirectory } from '../platform/documents/DocumentsDirectory';
 import type { PickedFile } from '../platform/filePicker/FilePicker';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
-import { freshDatabase } from '../test-support/database';
+import { freshDatabase, makeTransaction } from '../test-support/database';
 import { nodeDocumentsDirectory } from '../test-support/documents';
 import { BackupProvider } from './BackupProvider';
 
@@ -114,6 +114,26 @@ describe('BackupProvider', () => {
     expect(provider.isOverdue).toBe(false);
     expect(provider.daysSinceBackup).toBe(0);
     expect(preferences.textOf(LAST_BACKUP_KEY)).toBeDefined();
+  });
+
+  it("at start finishes a cut restore's photo swap first, then erases the photos no row names", async () => {
+    const { provider, documents, store } = await holder();
+    for (const path of ['restoring/receipts/r.jpg', 'receipts/r.jpg', 'receipts/receipt_1.jpg']) {
+      const sink = await documents.createFile(path);
+      await sink.write(new Uint8Array([0xff, 0xd8, 0xff, path.length]));
+      await sink.close();
+    }
+    // The restore's rows, naming r.jpg, were committed; its photo was still beside the folder.
+    await store.insertTransaction(
+      makeTransaction({ attachmentPath: await documents.absolutePath('receipts/r.jpg') }),
+    );
+    await store.setAppState('restore_receipts', 'pending');
+    await provider.clearLeftovers();
+    expect(await documents.listFiles('receipts')).toEqual(['receipts/r.jpg']);
+    expect(await documents.readFile('receipts/r.jpg')).toEqual(
+      new Uint8Array([0xff, 0xd8, 0xff, 'restoring/receipts/r.jpg'.length]),
+    );
+    expect(await documents.listFiles('restoring')).toEqual([]);
   });
 
   describe('when the book on the phone cannot be backed up before a restore', () => {

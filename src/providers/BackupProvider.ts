@@ -1,3 +1,4 @@
+import type { DatabaseHelper } from '../core/database/DatabaseHelper';
 import type { ArchiveProblem } from '../models/ArchiveProblem';
 import type {
   BackupResult,
@@ -13,6 +14,24 @@ import { ChangeNotifier } from './ChangeNotifier';
 import { retryableImport } from '../platform/chunks/retryableImport';
 
 const importBackupService = retryableImport(() => import('../core/services/BackupService'));
+
+/**
+ * Erases the receipt photos a committed write let go of, where no row
+ * names them now, with the backup's code, which keeps the receipts folder
+ * (and which every start fetches soon after the first screen). Never
+ * rejects: a photo left is the sweep's at a later start.
+ */
+export async function releaseReceipts(
+  dropped: readonly string[],
+  storage?: DatabaseHelper,
+): Promise<void> {
+  try {
+    const { BackupService } = await importBackupService();
+    await new BackupService(storage).releaseReceipts(dropped);
+  } catch {
+    // The code could not be fetched this time.
+  }
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -220,14 +239,16 @@ export class BackupProvider extends ChangeNotifier {
   }
 
   /**
-   * Finishes or undoes the photos of a restore cut short, and clears what
-   * backups cut short left behind; a failure waits for the next start.
+   * Finishes or undoes the photos of a restore cut short, clears what
+   * backups cut short left behind, then erases the photos no row names; a
+   * failure waits for the next start.
    */
   async clearLeftovers(): Promise<void> {
     try {
       const service = await this._loadService();
       await service.settleRestoredReceipts();
       await service.clearLeftovers();
+      await service.sweepReceipts();
     } catch {
       // The service could not be fetched: nothing to clear this time.
     }

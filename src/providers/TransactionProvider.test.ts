@@ -1,6 +1,11 @@
+import { mkdtemp } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReceiptFiles } from '../core/services/ReceiptFiles';
 import { PeriodType } from '../core/utils/AppDateUtils';
 import { freshDatabase, makeAccount, makeTransaction } from '../test-support/database';
+import { nodeDocumentsDirectory } from '../test-support/documents';
 import type { DatabaseHelper } from '../core/database/DatabaseHelper';
 import type { TransactionItem } from '../models/TransactionItem';
 import { TransactionProvider } from './TransactionProvider';
@@ -369,5 +374,92 @@ describe('reads and writes that overlap', () => {
     release();
     await Promise.all([reading, writing]);
     expect(provider.transactions.map((t) => t.id)).toEqual(['new']);
+  });
+});
+
+describe('receipt photos of a write', () => {
+  /** A holder whose receipts folder is on disk, with photos at the given paths. */
+  async function withPhotos(...paths: string[]) {
+    const documents = nodeDocumentsDirectory(await mkdtemp(join(tmpdir(), 'pennora-docs-')));
+    for (const path of paths) {
+      const sink = await documents.createFile(path);
+      await sink.write(new Uint8Array([0xff, 0xd8, 0xff]));
+      await sink.close();
+    }
+    const holder = new TransactionProvider(store, new ReceiptFiles(store, { documents }));
+    const full = (path: string) => documents.absolutePath(path);
+    const left = async () => (await documents.listFiles('receipts')).sort();
+    return { holder, full, left };
+  }
+
+  it('erase the photo of a deleted transaction', async () => {
+    const { holder, full, left } = await withPhotos('receipts/receipt_1.jpg');
+    const item = makeTransaction({ attachmentPath: await full('receipts/receipt_1.jpg') });
+    await holder.addTransaction(item);
+    await holder.deleteTransaction(item.id);
+    expect(await left()).toEqual([]);
+  });
+
+  it('keep a photo two rows name until the second one goes', async () => {
+    const { holder, full, left } = await withPhotos('receipts/receipt_1.jpg');
+    const attachmentPath = await full('receipts/receipt_1.jpg');
+    const first = makeTransaction({ attachmentPath });
+    const second = makeTransaction({ attachmentPath });
+    await holder.addTransaction(first);
+    await holder.addTransaction(second);
+    await holder.deleteTransaction(first.id);
+    expect(await left()).toEqual(['receipts/receipt_1.jpg']);
+    await holder.deleteTransaction(second.id);
+    expect(await left()).toEqual([]);
+  });
+
+  it.each([
+    ['replaced', 'receipts/receipt_2.jpg', ['receipts/receipt_2.jpg']],
+    ['removed', null, ['receipts/receipt_2.jpg']],
+    ['kept', 'receipts/receipt_1.jpg', ['receipts/receipt_1.jpg', 'receipts/receipt_2.jpg']],
+  ])('erase the old photo of an edit only when it is %s', async (_case, now, expected) => {
+    const { holder, full, left } = await withPhotos(
+      'receipts/receipt_1.jpg',
+      // Just taken for the edit; an edit that removes the photo never names it.
+      'receipts/receipt_2.jpg',
+    );
+    const item = makeTransaction({ attachmentPath: await full('receipts/receipt_1.jpg') });
+    await holder.addTransaction(item);
+    const attachmentPath = now === null ? null : await full(now);
+    await holder.updateTransaction(makeTransaction({ ...item, attachmentPath, amount: 5 }));
+    expect(await left()).toEqual(expected);
+  });
+
+  it.each([
+    ['a deletion', (holder: TransactionProvider, id: string) => holder.deleteTransaction(id)],
+    [
+      'an edit',
+      (holder: TransactionProvider, id: string) =>
+        holder.updateTransaction(makeTransaction({ id, attachmentPath: null })),
+    ],
+  ])('keep the photo when %s is rolled back', async (_case, write) => {
+    const { holder, full, left } = await withPhotos('receipts/receipt_1.jpg');
+    const item = makeTransaction({ attachmentPath: await full('receipts/receipt_1.jpg') });
+    await holder.addTransaction(item);
+    // The balance recomputation after the row's write fails, so the whole write rolls back.
+    await (
+      await store.database
+    ).execute(
+      `CREATE TRIGGER no_balance BEFORE UPDATE OF current_balance ON accounts
+       BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END`,
+    );
+    await expect(write(holder, item.id)).rejects.toThrow('disk is full');
+    expect(await left()).toEqual(['receipts/receipt_1.jpg']);
+    expect((await store.getTransactionById(item.id))?.attachmentPath).toBe(item.attachmentPath);
+  });
+
+  it('erase the photo of a committed deletion even when its follower fails', async () => {
+    const { holder, full, left } = await withPhotos('receipts/receipt_1.jpg');
+    const item = makeTransaction({ attachmentPath: await full('receipts/receipt_1.jpg') });
+    await holder.addTransaction(item);
+    await expect(
+      holder.deleteTransaction(item.id, () => Promise.reject(new Error('accounts unread'))),
+    ).rejects.toThrow('accounts unread');
+    expect(await left()).toEqual([]);
   });
 });

@@ -2,7 +2,13 @@ import { DatabaseHelper, type TransactionWrite } from '../core/database/Database
 import { AppDateUtils, PeriodType, type AppDateRange } from '../core/utils/AppDateUtils';
 import { microsecondOf, toIsoLocal } from '../models/dateTime';
 import type { TransactionItem, TransactionType } from '../models/TransactionItem';
+import { releaseReceipts } from './BackupProvider';
 import { ListHolder } from './ListHolder';
+
+/** Lets go of the receipt photos a committed write no longer names (`ReceiptFiles.release`); never rejects. */
+export interface ReceiptReleaser {
+  release(dropped: readonly string[]): Promise<void>;
+}
 
 /** Epoch microseconds of a date-time: the list's order, without the text. */
 const instantOf = (date: Date) => date.getTime() * 1000 + microsecondOf(date);
@@ -98,9 +104,12 @@ export class TransactionProvider extends ListHolder<TransactionItem> {
   /** The bounds of the read under way, taken over with its list. */
   private _readRange: AppDateRange | undefined;
 
-  constructor(storage: DatabaseHelper = DatabaseHelper.instance) {
+  private readonly _receipts: ReceiptReleaser;
+
+  constructor(storage: DatabaseHelper = DatabaseHelper.instance, receipts?: ReceiptReleaser) {
     super();
     this._storage = storage;
+    this._receipts = receipts ?? { release: (dropped) => releaseReceipts(dropped, storage) };
   }
 
   /** Newest date first, then the most recently created. */
@@ -213,7 +222,8 @@ export class TransactionProvider extends ListHolder<TransactionItem> {
    * Awaits a store write, then brings the list up to date: in place when a
    * period is loaded and settled, else by reading it again. `follow` takes
    * in a write that changed something in the same turn as the list, so that
-   * a screen showing both redraws once; the write settles when it has.
+   * a screen showing both redraws once; the write settles when it has, and
+   * when the photo it let go of is erased (or left to a later sweep).
    */
   private async _write(
     stored: Promise<TransactionWrite>,
@@ -223,6 +233,11 @@ export class TransactionProvider extends ListHolder<TransactionItem> {
   ): Promise<TransactionWrite> {
     const written = await stored;
     if (!written.changed) return written;
+    // Only now, with the write committed, may its old photo go.
+    const released =
+      written.droppedReceipt === undefined
+        ? undefined
+        : this._receipts.release([written.droppedReceipt]);
     let followed: Promise<void>;
     try {
       followed = Promise.resolve(follow?.(written));
@@ -231,8 +246,12 @@ export class TransactionProvider extends ListHolder<TransactionItem> {
     }
     // Awaited below; a failed read of the list must not leave it unobserved meanwhile.
     followed.catch(() => undefined);
-    await this.changeInPlace((list) => this._applied(list, removedId, added));
-    await followed;
+    try {
+      await this.changeInPlace((list) => this._applied(list, removedId, added));
+      await followed;
+    } finally {
+      await released;
+    }
     return written;
   }
 

@@ -7,11 +7,13 @@ import {
   openApp,
   releaseWrites,
   seedPreferences,
+  shownPage,
   snackText,
   tabButton,
   topOverlay,
 } from './app';
 import { testToday, useChromium } from './browser';
+import { originFolder } from './archives';
 import { storedRows } from './book';
 import { accountsPage, entryPage, quickAdd, type QuickAddEntry } from './screens';
 
@@ -293,7 +295,7 @@ describe('recording transactions', () => {
     ]);
   });
 
-  it('attaches a receipt photo that the detail page shows, also after a reload', async () => {
+  it('attaches a receipt photo that the detail page shows, also after a reload, and that goes with its transaction', async () => {
     const context = await chromium.newContext();
     const page = await openApp(context);
     await startFromQuickAdd(page, 'New expense');
@@ -328,6 +330,17 @@ describe('recording transactions', () => {
     await expect.poll(() => loaded(detail)).toBe(40);
     await detail.reload();
     await expect.poll(() => loaded(detail)).toBe(40);
+
+    const photo = String(row!.attachment_path).split('/').at(-1);
+    expect(await originFolder(detail, 'receipts')).toEqual([photo]);
+    await shownPage(detail)
+      .getByRole('button', { name: text('en', 'delete'), exact: true })
+      .click();
+    await topOverlay(detail)
+      .getByRole('button', { name: text('en', 'delete') })
+      .click();
+    expect(await snackText(detail)).toBe(text('en', 'deleted'));
+    await expect.poll(() => originFolder(detail, 'receipts')).toEqual([]);
   });
 
   it('offers only active accounts, for an expense and on both sides of a transfer', async () => {

@@ -63,10 +63,12 @@ import type { BackupHistoryRow } from './backupStore';
 import type { TableConstraints } from './dumpRules';
 import type { DumpRow, TableColumns, TableDump } from './tableDump';
 import {
+  allReceiptPaths,
   checkSuspiciousDuplicate,
   getTransactionById,
   getTransactions,
   recalculateAllAccountBalances,
+  receiptPathsHolding,
   transactionDelete,
   transactionInsert,
   transactionInsertUnlessDuplicate,
@@ -307,15 +309,17 @@ export class DatabaseHelper {
   /**
    * Rewrites a stored transaction; both the accounts it had and the ones it
    * has now are recomputed, in one trip to the engine. An id that is not
-   * stored changes no row and no account.
+   * stored changes no row and no account. A photo the row no longer names
+   * comes back as `droppedReceipt`.
    */
   updateTransaction(item: TransactionItem): Promise<TransactionWrite> {
     return this._writeTransactionRow(item.id, transactionUpdate(item));
   }
 
   /**
-   * Deletes a transaction (its receipt photo stays on disk) and recomputes
-   * its accounts, in one trip to the engine.
+   * Deletes a transaction and recomputes its accounts, in one trip to the
+   * engine. Its receipt photo is left for the caller to let go of
+   * (`droppedReceipt`), once this has committed.
    */
   deleteTransaction(id: string): Promise<TransactionWrite> {
     return this._writeTransactionRow(id, transactionDelete(id));
@@ -350,6 +354,19 @@ export class DatabaseHelper {
     amount: number,
   ): Promise<boolean> {
     return checkSuspiciousDuplicate(await this.database, accountId, title, type, amount);
+  }
+
+  /**
+   * The distinct receipt paths rows name that hold `text`: before a photo
+   * of that file name is erased, every row that might still name it.
+   */
+  async receiptPathsHolding(text: string): Promise<string[]> {
+    return receiptPathsHolding(await this.database, text);
+  }
+
+  /** Every distinct receipt path a row names, for telling the photos no row names. */
+  async allReceiptPaths(): Promise<string[]> {
+    return allReceiptPaths(await this.database);
   }
 
   /** Recomputes every account, active or archived, in one database transaction. */

@@ -162,6 +162,53 @@ describe('failed writes', () => {
   });
 });
 
+describe('the receipt a write lets go of', () => {
+  const OLD = '/receipts/receipt_1.jpg';
+  const NEW = '/receipts/receipt_2.jpg';
+  const row = makeTransaction({ accountId: A, attachmentPath: OLD });
+  const edit = (attachmentPath: string | null) => (s: DatabaseHelper) =>
+    s.updateTransaction(makeTransaction({ ...row, attachmentPath, amount: 99 }));
+  const remove = (s: DatabaseHelper) => s.deleteTransaction(row.id);
+
+  // The photo the stored row names first (undefined: no row yet), the write, what it lets go of.
+  it.each([
+    ['an insert', undefined, (s: DatabaseHelper) => s.insertTransaction(row), undefined],
+    ['an edit keeping the photo', OLD, edit(OLD), undefined],
+    ['an edit replacing the photo', OLD, edit(NEW), OLD],
+    ['an edit removing the photo', OLD, edit(null), OLD],
+    ['an edit adding a photo', null, edit(NEW), undefined],
+    ['a deletion', OLD, remove, OLD],
+    ['a deletion of a row without one', null, remove, undefined],
+    ['a deletion of a row not stored', undefined, remove, undefined],
+  ])(
+    'after %s is what the row named before, if it names it no more',
+    async (_case, before, write, dropped) => {
+      if (before !== undefined)
+        await store.insertTransaction(makeTransaction({ ...row, attachmentPath: before }));
+      expect((await write(store)).droppedReceipt).toBe(dropped);
+    },
+  );
+
+  it('answers which rows may still name a file of a name, and every path rows name', async () => {
+    await store.insertTransaction(makeTransaction({ attachmentPath: OLD }));
+    await store.insertTransaction(makeTransaction({ attachmentPath: OLD }));
+    await store.insertTransaction(makeTransaction({ attachmentPath: 'C:\\me\\receipt_1.jpg' }));
+    await store.insertTransaction(makeTransaction({ attachmentPath: NEW }));
+    await store.insertTransaction(makeTransaction({ attachmentPath: null }));
+    expect((await store.receiptPathsHolding('receipt_1.jpg')).sort()).toEqual([
+      '/receipts/receipt_1.jpg',
+      'C:\\me\\receipt_1.jpg',
+    ]);
+    // Taken literally: "_" and "%" are no wildcards.
+    expect(await store.receiptPathsHolding('receipt%1.jpg')).toEqual([]);
+    expect((await store.allReceiptPaths()).sort()).toEqual([
+      '/receipts/receipt_1.jpg',
+      '/receipts/receipt_2.jpg',
+      'C:\\me\\receipt_1.jpg',
+    ]);
+  });
+});
+
 describe('reading a range', () => {
   const at = (day: number, h = 12, m = 0, s = 0, ms = 0) => new Date(2026, 2, day, h, m, s, ms);
 

@@ -7,7 +7,7 @@ import { Account } from '../../models/Account';
 import { toIsoLocal } from '../../models/dateTime';
 import { TransactionItem, type TransactionType } from '../../models/TransactionItem';
 import type { SqlColumns } from '../../platform/sql/columns';
-import type { SqlDriver, SqlStatement, SqlValue } from '../../platform/sql/driver';
+import type { SqlDriver, SqlExecutor, SqlStatement, SqlValue } from '../../platform/sql/driver';
 import {
   CLEAR_TOUCHED_ACCOUNTS,
   READ_TOUCHED_ACCOUNTS,
@@ -40,6 +40,12 @@ const TRANSACTION_DATES = ['date', 'created_at', 'updated_at'] as const;
 export interface TransactionWrite {
   changed: boolean;
   accounts: Account[];
+  /**
+   * The receipt path the row named before the write and names no more (the
+   * row went, or its photo was removed or replaced): once the write has
+   * committed, its file may go unless another row names it too.
+   */
+  droppedReceipt?: string;
 }
 
 /** The transactions dated within [start, end], newest first. */
@@ -114,6 +120,9 @@ export function transactionDelete(id: string): SqlStatement {
   return { sql: 'DELETE FROM transactions WHERE id = ?', params: [id] };
 }
 
+/** The receipt path a transaction row names. */
+const RECEIPT_OF_ROW = 'SELECT attachment_path FROM transactions WHERE id = ?';
+
 /**
  * Runs `write` on transaction row `id` in one batch that also recomputes
  * every account the stored row names before or after it, and reads those
@@ -125,20 +134,53 @@ export async function writeTransactionRow(
   write: SqlStatement,
 ): Promise<TransactionWrite> {
   const touch = { sql: TOUCH_ACCOUNTS_OF_ROW, params: [id] };
+  // The photo the row names just before and just after the write, read in
+  // the same database transaction, so that nothing can come in between.
+  const receiptBefore = { sql: RECEIPT_OF_ROW, params: [id] };
+  const receiptAfter = { sql: RECEIPT_OF_ROW, params: [id] };
   const statements: SqlStatement[] = [
     { sql: TOUCHED_ACCOUNTS_TABLE, params: [] },
     { sql: CLEAR_TOUCHED_ACCOUNTS, params: [] },
     touch,
+    receiptBefore,
     write,
+    receiptAfter,
     touch,
     { sql: UPDATE_TOUCHED_BALANCES, params: [toIsoLocal(new Date())] },
     { sql: READ_TOUCHED_ACCOUNTS, params: [] },
   ];
   const results = await db.batch(statements);
+  const receiptIn = (statement: SqlStatement) => {
+    const path = results[statements.indexOf(statement)]?.rows[0]?.attachment_path;
+    return typeof path === 'string' && path.trim() !== '' ? path : undefined;
+  };
+  const before = receiptIn(receiptBefore);
+  const dropped = before !== undefined && before !== receiptIn(receiptAfter) ? before : undefined;
   return {
     changed: (results[statements.indexOf(write)]?.changes ?? 0) > 0,
     accounts: (results.at(-1)?.rows ?? []).map((row) => Account.fromMap(row)),
+    ...(dropped !== undefined ? { droppedReceipt: dropped } : {}),
   };
+}
+
+/**
+ * The distinct receipt paths rows name that hold `text` (a file's name):
+ * every row that might name a file of that name, and perhaps a few more.
+ */
+export async function receiptPathsHolding(db: SqlExecutor, text: string): Promise<string[]> {
+  const rows = await db.query(
+    'SELECT DISTINCT attachment_path AS path FROM transactions WHERE instr(attachment_path, ?) > 0',
+    [text],
+  );
+  return rows.flatMap((row) => (typeof row.path === 'string' ? [row.path] : []));
+}
+
+/** Every distinct receipt path a row names. */
+export async function allReceiptPaths(db: SqlExecutor): Promise<string[]> {
+  const rows = await db.query(
+    "SELECT DISTINCT attachment_path AS path FROM transactions WHERE attachment_path <> ''",
+  );
+  return rows.flatMap((row) => (typeof row.path === 'string' ? [row.path] : []));
 }
 
 /**

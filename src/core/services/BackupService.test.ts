@@ -146,6 +146,9 @@ describe('createBackup', () => {
       const sink = await b.documents.createFile(path);
       await sink.write(new Uint8Array([1, 2, 3, path.length]));
       await sink.close();
+      await b.store.insertTransaction(
+        makeTransaction({ attachmentPath: await b.documents.absolutePath(path) }),
+      );
     }
     const result = await b.service.createBackup();
     const names = centralEntries(await archiveBytes(b, result.filePath!)).map((e) => e.name);
@@ -216,6 +219,105 @@ describe('what cut backups leave behind', () => {
     const result = await b.service.createBackup();
     expect(result.message).toMatch(/^Backup verification failed/);
     expect(await b.documents.listFiles('backups')).toEqual([]);
+  });
+});
+
+describe('photos no row names', () => {
+  const jpeg = (mark: number) => new Uint8Array([0xff, 0xd8, 0xff, 0xe0, mark]);
+
+  async function put({ documents }: Book, path: string, bytes = jpeg(path.length)) {
+    const sink = await documents.createFile(path);
+    await sink.write(bytes);
+    await sink.close();
+  }
+
+  async function named(b: Book, path: string) {
+    const item = makeTransaction({ attachmentPath: await b.documents.absolutePath(path) });
+    await b.store.insertTransaction(item);
+    return item;
+  }
+
+  it('stay out of an archive made after a deletion, which still verifies and restores', async () => {
+    const b = await book();
+    await put(b, 'receipts/receipt_1.jpg', jpeg(1));
+    await put(b, 'receipts/receipt_2.jpg', jpeg(2));
+    const kept = await named(b, 'receipts/receipt_1.jpg');
+    const deleted = await named(b, 'receipts/receipt_2.jpg');
+    // Its photo is still there, as when the app was cut between the commit and the erase.
+    await b.store.deleteTransaction(deleted.id);
+
+    const made = await b.service.createBackup();
+    expect(made.success).toBe(true);
+    const bytes = await archiveBytes(b, made.filePath!);
+    expect(centralEntries(bytes).map((e) => e.name)).toEqual([
+      'manifest.json',
+      'database_data.json',
+      'receipts/receipt_1.jpg',
+    ]);
+    expect(unzipSync(bytes)['receipts/receipt_1.jpg']).toEqual(jpeg(1));
+    expect(await b.service.verifyBackupFile(made.filePath!)).toMatchObject({ success: true });
+
+    // The book loses the kept row and its photo; the archive brings both back.
+    await b.store.deleteTransaction(kept.id);
+    await b.documents.remove('receipts/receipt_1.jpg');
+    b.clock.now = new Date(START.getTime() + HOUR);
+    expect(await b.service.restoreBackup(made.filePath!)).toMatchObject({ success: true });
+    expect((await b.store.getTransactionById(kept.id))?.attachmentPath).toBe(kept.attachmentPath);
+    expect(await b.documents.listFiles('receipts')).toEqual(['receipts/receipt_1.jpg']);
+    expect(await b.documents.readFile('receipts/receipt_1.jpg')).toEqual(jpeg(1));
+  });
+
+  it("go with a restore's old book, but a copy an entry may still be writing stays", async () => {
+    const b = await book();
+    await put(b, 'receipts/old.jpg');
+    await named(b, 'receipts/old.jpg');
+    const justTaken = `receipts/receipt_${START.getTime() - 5 * 60_000}.jpg`;
+    await put(b, justTaken);
+    const archive = foreignArchive(
+      {
+        accounts: [ACCOUNT],
+        transactions: [{ ...income('t-1', 5), attachment_path: '/receipts/new.jpg' }],
+      },
+      { 'receipts/new.jpg': jpeg(7), 'receipts/unnamed.jpg': jpeg(8) },
+    );
+    const result = await b.service.restoreBackup(await place(b, 'a.zibel_bak', archive));
+    expect(result.success).toBe(true);
+    expect((await b.documents.listFiles('receipts')).sort()).toEqual(
+      [justTaken, 'receipts/new.jpg'].sort(),
+    );
+    // The safety backup made before still holds the old book's photo.
+    const [safety] = await b.documents.listFiles('backups');
+    expect(Object.keys(unzipSync(await b.documents.readFile(safety!)))).toContain(
+      'receipts/old.jpg',
+    );
+  });
+
+  describe('swept at start', () => {
+    it('are erased, the named ones kept', async () => {
+      const b = await book();
+      await put(b, 'receipts/receipt_1.jpg');
+      await put(b, 'receipts/receipt_2.jpg');
+      await named(b, 'receipts/receipt_2.jpg');
+      expect(await b.service.sweepReceipts()).toEqual(['receipts/receipt_1.jpg']);
+      expect(await b.documents.listFiles('receipts')).toEqual(['receipts/receipt_2.jpg']);
+    });
+
+    it.each([
+      [
+        "a restore's rows are in and its photos wait to be swapped in",
+        (b: Book) => b.store.setAppState('restore_receipts', 'pending'),
+      ],
+      [
+        "a restore's photos wait beside the folder, not yet settled",
+        (b: Book) => put(b, 'restoring/receipts/r.jpg'),
+      ],
+    ])('leave everything while %s', async (_case, stage) => {
+      const b = await book();
+      await put(b, 'receipts/receipt_1.jpg');
+      await stage(b);
+      expect(await b.service.sweepReceipts()).toEqual([]);
+      expect(await b.documents.listFiles('receipts')).toEqual(['receipts/receipt_1.jpg']);
+    });
   });
 });
 
@@ -411,7 +513,14 @@ describe('restoreBackup', () => {
     const photo = new Uint8Array(4096).map((_, i) => [0xff, 0xd8, 0xff][i] ?? (i * 7) % 251);
     const archive = foreignArchive(
       {
-        transactions: [income('t-2', 20), income('t-1', 50)],
+        transactions: [
+          income('t-2', 20),
+          // Named by the path it had on the phone the archive came from.
+          {
+            ...income('t-1', 50),
+            attachment_path: '/data/user/0/com.other/files/receipts/2025/03/receipt_9.jpg',
+          },
+        ],
         accounts: [ACCOUNT],
         debts: [],
         projects: [],
@@ -571,7 +680,10 @@ describe('restoreBackup', () => {
     );
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 7]);
     const archive = foreignArchive(
-      { accounts: [ACCOUNT], transactions: [income('t-1', 5)] },
+      {
+        accounts: [ACCOUNT],
+        transactions: [{ ...income('t-1', 5), attachment_path: '/receipts/ok.jpg' }],
+      },
       { 'receipts/x.svg': svg, 'receipts/named.jpg': svg, 'receipts/ok.jpg': jpeg },
     );
     const result = await b.service.restoreBackup(await place(b, 'a.zibel_bak', archive));

@@ -6,6 +6,7 @@ import type { DocumentsDirectory } from '../../platform/documents/DocumentsDirec
 import { getDocumentsDirectory } from '../../platform/documents/current';
 import type { PreferenceStore } from '../../platform/preferences/PreferenceStore';
 import { IMAGE_HEAD_BYTES, rasterImageType } from '../../platform/receipts/imageType';
+import { receiptNamesOf } from '../../platform/receipts/receiptNames';
 import { RECEIPTS_FOLDER, receiptEntryPath } from '../../platform/receipts/receiptPath';
 import { shareSheet as defaultShareSheet } from '../../platform/share/current';
 import type { ShareOutcome, ShareSheet } from '../../platform/share/ShareSheet';
@@ -13,6 +14,7 @@ import { DatabaseHelper } from '../database/DatabaseHelper';
 import { DurablePreferenceStore } from '../database/DurablePreferenceStore';
 import { SCHEMA_VERSION } from '../database/schema';
 import { BackupStatus } from './BackupStatus';
+import { ReceiptFiles, receiptFolder } from './ReceiptFiles';
 import { ArchiveRuleError, DumpRules, type ArchiveProblem } from '../database/dumpRules';
 import { scanTableDump } from '../database/dumpScanner';
 import { RESTORED_TABLES, TableDumpEncoder } from '../database/tableDump';
@@ -212,7 +214,8 @@ export class BackupService {
   async createBackup(): Promise<BackupResult> {
     this._writing++;
     try {
-      return await this._createBackup();
+      // No photo its rows name may be erased between the rows' snapshot and its read.
+      return await receiptFolder.hold(() => this._createBackup());
     } finally {
       this._writing--;
     }
@@ -225,6 +228,10 @@ export class BackupService {
       const start = this._now();
       const columns = await this._storage.tableColumns();
       const counts = new Map<string, number>();
+      const documents = this._documents;
+      // The photos the archive carries are those its own rows name.
+      const receiptsFolder = await documents.absolutePath(RECEIPTS_FOLDER);
+      const named = new Set<string>();
 
       // The data is encoded page by page and hashed as it goes; the manifest
       // before it in the archive needs the checksum, so the pieces wait here.
@@ -237,7 +244,14 @@ export class BackupService {
         dataPieces.push(piece);
       });
       await this._storage.dumpTablesInPages(
-        (_table, rows) => json.addRows(rows),
+        (table, rows) => {
+          json.addRows(rows);
+          if (table !== 'transactions') return;
+          for (const { attachment_path: path } of rows) {
+            if (typeof path !== 'string') continue;
+            for (const name of receiptNamesOf(path, receiptsFolder)) named.add(name);
+          }
+        },
         (table, phase, rowCount) => {
           if (phase === 'begin') json.beginTable(table);
           else {
@@ -257,13 +271,14 @@ export class BackupService {
         notes: NOTES,
       });
 
-      const documents = this._documents;
       const fileName = backupFileName(start);
       // Written and checked under a name of its own: a cut midway leaves no
       // archive that looks whole, only a part that the next start clears.
       const partName = `${fileName}${PART_EXTENSION}`;
       const relative = `${BACKUPS_FOLDER}/${partName}`;
-      const receipts = await documents.listFiles(RECEIPTS_FOLDER);
+      const receipts = (await documents.listFiles(RECEIPTS_FOLDER)).filter((path) =>
+        named.has(path.slice(RECEIPTS_FOLDER.length + 1)),
+      );
       const sink = await documents.createFile(relative, { durable: true });
       let written = 0;
       try {
@@ -502,8 +517,9 @@ export class BackupService {
   /**
    * Restores a checked archive: a safety backup of the current book first,
    * then the receipt files, then the tables and balances in one database
-   * transaction. Without a safety backup nothing is restored, unless the
-   * user, told it could not be written, chose `withoutSafetyBackup`.
+   * transaction; once the photos are in, those no restored row names are
+   * erased. Without a safety backup nothing is restored, unless the user,
+   * told it could not be written, chose `withoutSafetyBackup`.
    */
   async restoreArchive(
     archive: VerifiedArchive,
@@ -518,6 +534,12 @@ export class BackupService {
           safetyFailed: true,
         };
     }
+    // Held from the staging until the old book's photos are gone: nothing
+    // erases a photo the new rows name before it is swapped in.
+    return receiptFolder.hold(() => this._restoreHeld(archive));
+  }
+
+  private async _restoreHeld(archive: VerifiedArchive): Promise<RestoreResult> {
     let committed = false;
     try {
       await this._dropStagedReceipts();
@@ -529,8 +551,15 @@ export class BackupService {
         value: 'pending',
       });
       committed = true;
-      // The rows are in: a swap cut short now is finished at the next start.
-      await this._swapInStagedReceipts().catch(() => undefined);
+      // The rows are in: a swap cut short now is finished at the next start,
+      // and the sweep after that start erases what the old book left.
+      const swapped = await this._swapInStagedReceipts().then(
+        () => true,
+        () => false,
+      );
+      // What no restored row names goes now: the old book's photos, and any
+      // the archive carried without a row.
+      if (swapped) await this._receiptFiles.eraseUnnamed().catch(() => undefined);
       const { leftOutReceipts } = archive;
       return {
         success: true,
@@ -555,12 +584,45 @@ export class BackupService {
    */
   async settleRestoredReceipts(): Promise<void> {
     try {
-      const pending = await this._storage.getAppState(RECEIPT_SWAP_KEY);
-      if (pending === 'pending') await this._swapInStagedReceipts();
-      else await this._dropStagedReceipts();
+      await receiptFolder.hold(async () => {
+        const pending = await this._storage.getAppState(RECEIPT_SWAP_KEY);
+        if (pending === 'pending') await this._swapInStagedReceipts();
+        else await this._dropStagedReceipts();
+      });
     } catch {
       // Tried again at the next start.
     }
+  }
+
+  /**
+   * Erases the receipt photos no row names (`ReceiptFiles.eraseUnnamed`):
+   * those of writes cut between their commit and the erase, and the ones
+   * earlier versions kept. Nothing while a restore's photos wait beside the
+   * folder. Returns what it erased; never throws. Run at start, after
+   * `settleRestoredReceipts`.
+   */
+  async sweepReceipts(): Promise<string[]> {
+    try {
+      return await receiptFolder.hold(async () => {
+        if ((await this._storage.getAppState(RECEIPT_SWAP_KEY)) === 'pending') return [];
+        if ((await this._documents.listFiles(RECEIPTS_STAGING)).length > 0) return [];
+        return this._receiptFiles.eraseUnnamed();
+      });
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * After a write of the book has committed: erases the photos it let go
+   * of that no row names now (`ReceiptFiles.release`). Never throws.
+   */
+  releaseReceipts(dropped: readonly string[]): Promise<void> {
+    return this._receiptFiles.release(dropped);
+  }
+
+  private get _receiptFiles(): ReceiptFiles {
+    return new ReceiptFiles(this._storage, { documents: this._documents, now: () => this._now() });
   }
 
   /** Moves every staged photo into the receipts folder, then forgets the swap. */

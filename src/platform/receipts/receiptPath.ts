@@ -30,14 +30,15 @@ export function extensionOf(path: string): string {
   return /^\.[a-z0-9]{1,8}$/.test(extension) ? extension : '';
 }
 
-function withoutScheme(path: string): string {
+/** A path without its file: scheme, if it has one. */
+export function withoutScheme(path: string): string {
   // file:///storage/… and file:/storage/… both name /storage/….
   const match = /^file:(?:\/\/[^/]*)?(\/.*)$/i.exec(path);
   return match?.[1] ?? path;
 }
 
-/** Both separators count: a backup may come from a device that writes either. */
-function segmentsOf(path: string): string[] {
+/** The non-empty segments of a path. Both separators count: a backup may come from a device that writes either. */
+export function segmentsOf(path: string): string[] {
   return path.split(/[/\\]+/).filter((segment) => segment !== '');
 }
 

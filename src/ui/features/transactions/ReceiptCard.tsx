@@ -9,8 +9,9 @@ import './ReceiptCard.css';
 
 /**
  * The receipt photo of an entry: camera and gallery buttons while there is
- * none, else the picture with a button that removes it (after asking). The
- * copied file stays on disk either way; only the link to it goes.
+ * none, else the picture with a button that removes it (after asking). Only
+ * the link goes here; the file goes later: a saved entry's old photo once
+ * the save has committed, a copy no entry was saved with at a later start.
  */
 export function ReceiptCard({
   path,

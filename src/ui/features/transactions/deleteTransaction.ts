@@ -9,7 +9,8 @@ import { showStoreFailure } from '../../widgets/storeFailure';
 /**
  * Deletes a transaction once the user has confirmed it (the list's swipe and
  * the details page alike), with the accounts it moved, and says so. Its
- * receipt photo stays on disk. Resolves true when the row went.
+ * receipt photo goes with it unless another row names it too. Resolves true
+ * when the row went.
  */
 export async function confirmAndDeleteTransaction(
   context: AppContextValue,
