@@ -131,7 +131,11 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ },
-            { name: 'texts', test: /[\\/]src[\\/]core[\\/]localization[\\/]/ },
+            // Central Kurdish and the lookups; Arabic and English load on their own.
+            {
+              name: 'texts',
+              test: /[\\/]src[\\/]core[\\/]localization[\\/](?!texts[\\/](ar|en)\.ts$)/,
+            },
             { name: 'icons', test: /^\0virtual:material-symbols$/ },
           ],
         },

@@ -12,6 +12,8 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tests/lint/**/*.test.ts'],
           environment: 'node',
+          // The app loads each language's texts when it is chosen; tests read any of them at once.
+          setupFiles: ['src/core/localization/allLanguages.ts'],
         },
       },
       {
@@ -20,6 +22,7 @@ export default defineConfig({
           name: 'browser',
           include: ['tests/browser/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['src/core/localization/allLanguages.ts'],
           globalSetup: ['tests/browser/setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 60_000,

@@ -14,6 +14,7 @@ import {
 } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { AppLocalizations } from '../src/core/localization';
+import '../src/core/localization/allLanguages';
 import { CHROMIUM_ARGS, findChromium, launchChromium, VIEWPORT } from '../tests/browser/browser';
 
 export const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');

@@ -1,4 +1,9 @@
-import { canonicalLanguageCode, type LocaleInput, type LocaleLike } from '../core/localization';
+import {
+  canonicalLanguageCode,
+  loadLanguage,
+  type LocaleInput,
+  type LocaleLike,
+} from '../core/localization';
 import { SecurityService } from '../core/services/SecurityService';
 import { getPreferenceStore } from '../platform/preferences/current';
 import type { PreferenceStore } from '../platform/preferences/PreferenceStore';
@@ -163,7 +168,10 @@ export class SettingsProvider extends ChangeNotifier {
     const pinEnabled = SecurityService.isPinEnabled(this._pinStore);
     // Its failure is reported where it is awaited, unless an earlier read failed first.
     pinEnabled.catch(() => undefined);
-    this._locale = localeOf((await store.getString(PREF_APP_LANGUAGE)) ?? DEFAULT_LANGUAGE);
+    const language = (await store.getString(PREF_APP_LANGUAGE)) ?? DEFAULT_LANGUAGE;
+    // Nothing shows in the language before its texts are in memory.
+    await loadLanguage(canonicalLanguageCode(language));
+    this._locale = localeOf(language);
     this._languageRead = true;
     this._currency = (await store.getString(PREF_APP_CURRENCY)) ?? DEFAULT_CURRENCY;
     const storedPrecision = await store.getInt(PREF_DECIMAL_PRECISION);
@@ -180,6 +188,8 @@ export class SettingsProvider extends ChangeNotifier {
   /** Stores the locale's language code ("ar-IQ" is stored as "ar"). */
   async setLocale(locale: LocaleInput): Promise<void> {
     const languageCode = canonicalLanguageCode(locale);
+    // A language whose texts cannot be loaded is not chosen; the rejection says why.
+    await loadLanguage(languageCode);
     this._locale = localeOf(languageCode);
     await this._store.setString(PREF_APP_LANGUAGE, languageCode);
     this.notifyListeners();

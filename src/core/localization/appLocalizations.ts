@@ -1,11 +1,8 @@
 import { groupedNumber } from '../utils/groupedNumber';
-import { _localizedValues, type MainKey } from './localizedValues';
-import { _pluralValues, type PluralForms, type PluralKey } from './pluralValues';
-import { _supplementaryValues, type SupplementaryKey } from './supplementaryValues';
+import { loadedTexts } from './languages';
+import type { MainKey, PluralForms, PluralKey, SupplementaryKey } from './textKeys';
 
-export type { MainKey } from './localizedValues';
-export type { SupplementaryKey } from './supplementaryValues';
-export type { PluralForms, PluralKey } from './pluralValues';
+export type { MainKey, PluralForms, PluralKey, SupplementaryKey } from './textKeys';
 
 /** The interface languages; the first is the default and first fallback. */
 export const supportedLanguageCodes = ['ckb', 'ar', 'en'] as const;
@@ -185,7 +182,7 @@ export class AppLocalizations {
    * the compiler cannot check. Unknown keys come back unchanged.
    */
   translateDynamic(key: string): string {
-    return resolveText(_localizedValues, _supplementaryValues, this.languageCode, key);
+    return resolveText(loadedTexts.main, loadedTexts.supplementary, this.languageCode, key);
   }
 
   translateWith(key: TextKey, args: readonly unknown[]): string {
@@ -198,7 +195,7 @@ export class AppLocalizations {
    * "قرضان".
    */
   plural(key: PluralKey, count: number): string {
-    return resolvePlural(_pluralValues, this.languageCode, key, count);
+    return resolvePlural(loadedTexts.plural, this.languageCode, key, count);
   }
 }
 
@@ -211,7 +208,7 @@ export class AppLocalizationsDelegate {
     return isSupportedLanguage(canonicalLanguageCode(locale));
   }
 
-  /** The texts are in memory, so there is nothing to wait for. */
+  /** The language's texts must be in memory already (`loadLanguage`). */
   load(locale: LocaleInput): AppLocalizations {
     return new AppLocalizations(locale);
   }

@@ -6,6 +6,7 @@ export {
   isSupportedLanguage,
   supportedLanguageCodes,
 } from './appLocalizations';
+export { isLanguageLoaded, loadLanguage } from './languages';
 export type {
   LanguageCode,
   LocaleInput,

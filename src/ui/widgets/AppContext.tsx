@@ -10,7 +10,12 @@ import {
 } from 'react';
 import { paletteFor } from '../../core/constants/AppColors';
 import { AppTones, type Tone, type ToneColors } from '../../core/constants/AppTones';
-import { AppLocalizations, type LanguageCode } from '../../core/localization';
+import {
+  AppLocalizations,
+  isLanguageLoaded,
+  loadLanguage,
+  type LanguageCode,
+} from '../../core/localization';
 import { resolveLanguageCode, textDirectionOf, type TextDirection } from './appLocale';
 import { OverlayRegistry } from './overlayRegistry';
 import { toolkitTextsFor, type ToolkitTexts } from './toolkitTexts';
@@ -135,6 +140,31 @@ export interface AppContextProviderProps {
   children?: ReactNode;
 }
 
+/**
+ * The language to show: `wanted` once its texts are in memory, Central
+ * Kurdish (always there) until they are. The settings load the stored
+ * language's texts before anything shows in it; this covers the rest, such
+ * as the page that says the settings could not be read, which speaks the
+ * system's language.
+ */
+function useLanguageTexts(wanted: LanguageCode): LanguageCode {
+  const [, setArrived] = useState<string>();
+  const loaded = isLanguageLoaded(wanted);
+  useEffect(() => {
+    if (loaded) return;
+    let live = true;
+    loadLanguage(wanted).then(
+      () => live && setArrived(wanted),
+      // Left in Central Kurdish; the next change of language tries again.
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [loaded, wanted]);
+  return loaded ? wanted : 'ckb';
+}
+
 export function AppContextProvider({
   languageCode,
   currency = 'IQD',
@@ -145,7 +175,7 @@ export function AppContextProvider({
 }: AppContextProviderProps) {
   const systemDark = useSystemDark();
   const isDark = themeMode === 'dark' || (themeMode === 'system' && systemDark);
-  const code = resolveLanguageCode(languageCode);
+  const code = useLanguageTexts(resolveLanguageCode(languageCode));
   const [overlays] = useState(() => new OverlayRegistry());
   const base = useMemo(
     () => buildBase(code, currency, decimalDigits, isDark, overlays),

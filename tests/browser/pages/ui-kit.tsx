@@ -8,6 +8,7 @@ import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/ui/theme';
+import { loadLanguage } from '../../../src/core/localization';
 import {
   AppBar,
   AppBackButton,
@@ -573,18 +574,20 @@ style.textContent = `
 `;
 document.head.append(style);
 
-createRoot(root).render(
-  <StrictMode>
-    <AppContextProvider languageCode={languageCode} themeMode={themeMode}>
-      <IonApp>
-        <Showcase />
-        <OverlayHost />
-      </IonApp>
-    </AppContextProvider>
-  </StrictMode>,
-);
-
-document.documentElement.setAttribute('data-ready', '');
+// The language's texts first, as the app's start loads them.
+void loadLanguage(languageCode).then(() => {
+  createRoot(root).render(
+    <StrictMode>
+      <AppContextProvider languageCode={languageCode} themeMode={themeMode}>
+        <IonApp>
+          <Showcase />
+          <OverlayHost />
+        </IonApp>
+      </AppContextProvider>
+    </StrictMode>,
+  );
+  document.documentElement.setAttribute('data-ready', '');
+});
 
 // Screenshots wait for the fonts, so that they never catch the fallback face.
 void Promise.all([
