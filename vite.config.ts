@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { VitePWA } from 'vite-plugin-pwa';
+import { contentSecurityPolicy } from './tools/contentSecurityPolicy.ts';
 import { materialSymbols } from './tools/materialSymbols.ts';
 import { pwaOptions } from './tools/pwa.ts';
 import { startPreloads } from './tools/startPreloads.ts';
@@ -115,6 +116,7 @@ export default defineConfig({
     materialSymbols(fileURLToPath(new URL('./src', import.meta.url))),
     startPreloads({ start: 'src/start/startApp.tsx', tabs: 'src/ui/tabModules.ts' }),
     VitePWA(pwaOptions),
+    contentSecurityPolicy(),
   ],
   // SQLite ships its own wasm loader; pre-bundling breaks the path to sqlite3.wasm.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

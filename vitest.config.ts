@@ -10,7 +10,12 @@ export default defineConfig({
         plugins: [materialSymbols(fileURLToPath(new URL('./src', import.meta.url)))],
         test: {
           name: 'unit',
-          include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'tests/lint/**/*.test.ts'],
+          include: [
+            'src/**/*.test.ts',
+            'src/**/*.test.tsx',
+            'tests/lint/**/*.test.ts',
+            'tools/**/*.test.ts',
+          ],
           environment: 'node',
           // The app loads each language's texts when it is chosen; tests read any of them at once.
           setupFiles: ['src/core/localization/allLanguages.ts'],
