@@ -15,7 +15,15 @@ export type ArchiveProblemKind =
   /** An account or a loan named by a row that the archive does not have. */
   | 'missingReference'
   /** An archive from a later version of the app, whose book this one cannot read. */
-  | 'newerVersion';
+  | 'newerVersion'
+  /** A file that is no ZIP archive at all. */
+  | 'notArchive'
+  /** An archive without its manifest, its data, or the book's essential tables. */
+  | 'incomplete'
+  /** Data whose checksum is not the one its manifest recorded: changed or damaged since. */
+  | 'checksum'
+  /** An archive that cannot be read for any other reason (a damaged entry, an unsafe name). */
+  | 'damaged';
 
 /** What is wrong with an archive, for the screen to say in the user's language. */
 export interface ArchiveProblem {

@@ -6,6 +6,19 @@ export type CategoryType = 'expense' | 'income';
 /** 0xFF007AFF, the blue a category gets when its row has no colour. */
 export const DEFAULT_CATEGORY_COLOR = 0xff007aff;
 
+/**
+ * Names of seeded categories that earlier books were stored with and that
+ * read wrong (گواستنەوە is the app's word for a transfer; "وفواتير" lacks its
+ * article): shown as the right text while the row still carries the seeded
+ * one. What is stored stays as it is.
+ */
+const SEEDED_NAMES_SHOWN: Readonly<Record<string, string>> = {
+  'گواستنەوە و سووتەمەنی': 'هاتوچۆ و سووتەمەنی',
+  'المنزل وفواتير': 'المنزل والفواتير',
+  'مصاريف أعمال': 'مصروفات النشاط التجاري',
+  'مصاريف أخرى': 'المصروفات الأخرى',
+};
+
 export interface CategoryInit {
   id: string;
   /** The base name; the English one for seeded categories. */
@@ -83,6 +96,9 @@ export class CategoryItem {
   getLocalizedName(languageCode: string): string {
     const chosen =
       languageCode === 'ckb' ? this.nameCkb : languageCode === 'ar' ? this.nameAr : this.nameEn;
-    return chosen === '' ? this.name : chosen;
+    const name = chosen === '' ? this.name : chosen;
+    return this.isDefault && Object.hasOwn(SEEDED_NAMES_SHOWN, name)
+      ? (SEEDED_NAMES_SHOWN[name] ?? name)
+      : name;
   }
 }

@@ -208,6 +208,28 @@ describe('derived values', () => {
     expect(item.getLocalizedName(language)).toBe(expected);
   });
 
+  const seeded = (isDefault: boolean) =>
+    CategoryItem.fromMap({
+      ...rows.category,
+      name: 'Transport & Fuel',
+      name_ckb: 'گواستنەوە و سووتەمەنی',
+      name_ar: 'المنزل وفواتير',
+      name_en: 'Transport & Fuel',
+      is_default: isDefault ? 1 : 0,
+    });
+  it.each([
+    ['ckb', true, 'هاتوچۆ و سووتەمەنی'],
+    ['ar', true, 'المنزل والفواتير'],
+    ['en', true, 'Transport & Fuel'],
+    // A category the user made with those words keeps them.
+    ['ckb', false, 'گواستنەوە و سووتەمەنی'],
+  ])(
+    'shows a seeded name that reads wrong in %s rightly (seeded: %s)',
+    (language, isDefault, shown) => {
+      expect(seeded(isDefault).getLocalizedName(language)).toBe(shown);
+    },
+  );
+
   it.each([
     [0, 50, 0, 0],
     [-10, 5, 0, 0],

@@ -75,7 +75,7 @@ describe('the category lists', () => {
     await provider.addCategory(makeCategory({ name: 'Aaa gifts', type: 'income' }));
     await provider.addCategory(makeCategory({ name: 'Aaa pets', type: 'expense' }));
     expect(provider.categories).toHaveLength(23);
-    const income = provider.incomeCategories.map((c) => c.name);
+    const income = provider.categoriesOf('income', 'en').map((c) => c.name);
     expect(income).toEqual([
       'Business Sales',
       'Freelance',
@@ -84,13 +84,32 @@ describe('the category lists', () => {
       'Salary',
       'Aaa gifts',
     ]);
-    const expense = provider.expenseCategories;
+    const expense = provider.categoriesOf('expense', 'en');
     expect(expense).toHaveLength(17);
     expect(expense.slice(0, 2).map((c) => c.name)).toEqual([
       'Business Expenses',
       'Clothes & Shoes',
     ]);
     expect(expense.at(-1)?.name).toBe('Aaa pets');
+  });
+
+  it.each([
+    // ڕ comes right after ر in the alphabet, long after ز in code points.
+    ['ckb', ['ڕێگا', 'زەوی', 'کرێ']],
+    ['ar', ['أرض', 'زيت', 'كراء']],
+    ['en', ['Apples', 'rent', 'Zebra']],
+  ])("in %s follow the names shown, in the language's order", async (language, order) => {
+    const names: [string, string, string][] = [
+      ['Zebra', 'ڕێگا', 'كراء'],
+      ['Apples', 'زەوی', 'زيت'],
+      ['rent', 'کرێ', 'أرض'],
+    ];
+    for (const [en, ckb, ar] of names)
+      await provider.addCategory(
+        makeCategory({ name: en, nameEn: en, nameCkb: ckb, nameAr: ar, type: 'income' }),
+      );
+    const users = provider.categoriesOf('income', language).filter((c) => !c.isDefault);
+    expect(users.map((c) => c.getLocalizedName(language))).toEqual(order);
   });
 
   it('show an edit once the store has it', async () => {
@@ -113,7 +132,7 @@ describe('deleting a category', () => {
     await provider.deleteCategory(pets.id);
 
     expect(provider.categoryMap.has(pets.id)).toBe(false);
-    expect(provider.expenseCategories.map((c) => c.id)).not.toContain(pets.id);
+    expect(provider.categoriesOf('expense', 'en').map((c) => c.id)).not.toContain(pets.id);
     const kept = await store.getTransactions(new Date(2000, 0, 1), new Date(2100, 0, 1));
     expect(kept.map((t) => [t.id, t.categoryId])).toEqual([[food.id, pets.id]]);
   });

@@ -1,5 +1,6 @@
 import { DatabaseHelper } from '../core/database/DatabaseHelper';
 import type { CategoryItem } from '../models/CategoryItem';
+import { sortByShownName } from '../core/utils/collation';
 import { ListHolder } from './ListHolder';
 
 export interface CategoryNames {
@@ -73,12 +74,26 @@ export class CategoryProvider extends ListHolder<CategoryItem> {
     await this.loadCategories();
   }
 
-  get expenseCategories(): CategoryItem[] {
-    return this.items.filter((c) => c.type === 'expense');
-  }
-
-  get incomeCategories(): CategoryItem[] {
-    return this.items.filter((c) => c.type === 'income');
+  /**
+   * The categories of one type as lists show them: the seeded ones first,
+   * then the user's, each part in the order of the names shown in
+   * `languageCode`, by that language's collation.
+   */
+  categoriesOf(type: CategoryItem['type'], languageCode: string): CategoryItem[] {
+    const ofType = this.items.filter((c) => c.type === type);
+    const shown = (c: CategoryItem) => c.getLocalizedName(languageCode);
+    return [
+      ...sortByShownName(
+        ofType.filter((c) => c.isDefault),
+        shown,
+        languageCode,
+      ),
+      ...sortByShownName(
+        ofType.filter((c) => !c.isDefault),
+        shown,
+        languageCode,
+      ),
+    ];
   }
 
   /** Built once per load; an id missing from it is a deleted category. */

@@ -267,6 +267,20 @@ describe('SettingsProvider setters', () => {
     },
   );
 
+  it('tells whether a language is stored: read at the start, or once one is set', async () => {
+    const fresh = await loaded();
+    expect(fresh.settings.languageStored).toBe(false);
+    // The default the app speaks meanwhile is no stored choice; a failed write makes none.
+    fresh.store.failWith({ operation: 'write' });
+    await expect(fresh.settings.setLocale('ckb')).rejects.toThrow();
+    expect(fresh.settings.languageStored).toBe(false);
+    fresh.store.recover();
+    await fresh.settings.setLocale('ckb');
+    expect(fresh.settings.languageStored).toBe(true);
+
+    expect((await loaded({ [PREF_APP_LANGUAGE]: 'ckb' })).settings.languageStored).toBe(true);
+  });
+
   it('keeps the changed value but tells nobody when the write fails', async () => {
     const { store, settings, seen } = await loaded();
     store.failWith({ operation: 'write' });

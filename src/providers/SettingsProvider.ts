@@ -56,6 +56,7 @@ export class SettingsProvider extends ChangeNotifier {
   private readonly _pinStore: PreferenceStore | undefined;
   private readonly _secureScreen: SecureScreen;
   private _languageRead = false;
+  private _languageStored = false;
   private _locale: LocaleLike = localeOf(DEFAULT_LANGUAGE);
   private _currency: string = DEFAULT_CURRENCY;
   private _decimalPrecision = 0;
@@ -132,6 +133,14 @@ export class SettingsProvider extends ChangeNotifier {
     return this._languageRead;
   }
 
+  /**
+   * Whether a language is stored: the user's choice, made now or on an
+   * earlier start. Until then the app speaks its default, Central Kurdish.
+   */
+  get languageStored(): boolean {
+    return this._languageStored;
+  }
+
   /** Why the load started by the constructor failed; undefined when it did not. */
   get loadError(): unknown {
     return this._loadError;
@@ -168,11 +177,13 @@ export class SettingsProvider extends ChangeNotifier {
     const pinEnabled = SecurityService.isPinEnabled(this._pinStore);
     // Its failure is reported where it is awaited, unless an earlier read failed first.
     pinEnabled.catch(() => undefined);
-    const language = (await store.getString(PREF_APP_LANGUAGE)) ?? DEFAULT_LANGUAGE;
+    const storedLanguage = await store.getString(PREF_APP_LANGUAGE);
+    const language = storedLanguage ?? DEFAULT_LANGUAGE;
     // Nothing shows in the language before its texts are in memory.
     await loadLanguage(canonicalLanguageCode(language));
     this._locale = localeOf(language);
     this._languageRead = true;
+    this._languageStored = storedLanguage !== null;
     this._currency = (await store.getString(PREF_APP_CURRENCY)) ?? DEFAULT_CURRENCY;
     const storedPrecision = await store.getInt(PREF_DECIMAL_PRECISION);
     this._decimalPrecision = storedPrecision ?? (this._currency === WHOLE_UNIT_CURRENCY ? 0 : 2);
@@ -192,6 +203,7 @@ export class SettingsProvider extends ChangeNotifier {
     await loadLanguage(languageCode);
     this._locale = localeOf(languageCode);
     await this._store.setString(PREF_APP_LANGUAGE, languageCode);
+    this._languageStored = true;
     this.notifyListeners();
   }
 

@@ -26,6 +26,7 @@ export class StorageProvider extends ChangeNotifier {
 
   private readonly _foldLog: () => Promise<void>;
   private readonly _acceptLostBook: () => Promise<void>;
+  private readonly _createdBook: () => boolean;
   private readonly _stopHearing: () => void;
 
   constructor(
@@ -33,12 +34,14 @@ export class StorageProvider extends ChangeNotifier {
     retryDelayMs = HELD_ELSEWHERE_RETRY_MS,
     foldLog: () => Promise<void> = () => DatabaseHelper.instance.foldLog(),
     acceptLostBook: () => Promise<void> = () => DatabaseHelper.instance.acceptLostBook(),
+    createdBook: () => boolean = () => DatabaseHelper.instance.createdBook,
   ) {
     super();
     this._openDatabase = openDatabase;
     this._retryDelayMs = retryDelayMs;
     this._foldLog = foldLog;
     this._acceptLostBook = acceptLostBook;
+    this._createdBook = createdBook;
     this._stopHearing = onBookLost((error) => this._lose(error));
   }
 
@@ -74,6 +77,11 @@ export class StorageProvider extends ChangeNotifier {
 
   get status(): StorageStatus {
     return this._status;
+  }
+
+  /** Whether the book is open and this run's open created it: the book's first start. */
+  get isNewBook(): boolean {
+    return this._status === 'open' && this._createdBook();
   }
 
   /** Why the last open failed; undefined unless `status` is 'failed'. */

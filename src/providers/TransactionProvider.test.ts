@@ -167,13 +167,17 @@ describe('writes', () => {
   });
 
   it('passes the duplicate question to the store', async () => {
-    await provider.addTransaction(makeTransaction({ title: 'Rent', amount: 250 }));
-    expect(await provider.checkDuplicate('default_cash_account', 'Rent', 'expense', 250)).toBe(
-      true,
+    const rent = makeTransaction({ title: 'Rent', amount: 250 });
+    await provider.addTransaction(rent);
+    const account = 'default_cash_account';
+    expect(await provider.checkDuplicate(account, 'Rent', 'expense', 250, rent.date)).toBe(true);
+    expect(await provider.checkDuplicate(account, 'Rent', 'expense', 251, rent.date)).toBe(false);
+    const dayAfter = new Date(
+      rent.date.getFullYear(),
+      rent.date.getMonth(),
+      rent.date.getDate() + 1,
     );
-    expect(await provider.checkDuplicate('default_cash_account', 'Rent', 'expense', 251)).toBe(
-      false,
-    );
+    expect(await provider.checkDuplicate(account, 'Rent', 'expense', 250, dayAfter)).toBe(false);
   });
 });
 
@@ -247,7 +251,7 @@ describe('writes on a loaded period', () => {
       createdAt: new Date(),
     });
     expect((await provider.addTransactionUnlessDuplicate(written)).changed).toBe(true);
-    const again = makeTransaction({ id: 'k', title: 'Tea', amount: 3, date: day(21) });
+    const again = makeTransaction({ id: 'k', title: 'Tea', amount: 3, date: day(20, 18) });
     expect(await provider.addTransactionUnlessDuplicate(again)).toMatchObject({ changed: false });
     // Moves within the month, leaves it, comes into it.
     await provider.updateTransaction(

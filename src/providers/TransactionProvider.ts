@@ -192,9 +192,9 @@ export class TransactionProvider extends ListHolder<TransactionItem> {
 
   /**
    * Adds a new transaction unless it looks like one just written (same
-   * account, title, type and amount in the last ten minutes): then nothing
-   * is stored and `changed` is false, for the caller to ask the user. Hands
-   * back the moved accounts as now stored. One trip to the store.
+   * account, title, type, amount and day, in the last ten minutes): then
+   * nothing is stored and `changed` is false, for the caller to ask the
+   * user. Hands back the moved accounts as now stored. One trip to the store.
    */
   addTransactionUnlessDuplicate(
     item: TransactionItem,
@@ -297,8 +297,9 @@ export class TransactionProvider extends ListHolder<TransactionItem> {
     title: string,
     type: TransactionType,
     amount: number,
+    date: Date,
   ): Promise<boolean> {
-    return this._storage.checkSuspiciousDuplicate(accountId, title, type, amount);
+    return this._storage.checkSuspiciousDuplicate(accountId, title, type, amount, date);
   }
 
   get totalIncome(): number {

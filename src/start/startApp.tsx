@@ -46,6 +46,7 @@ import { ScopeProvider, type ProviderScope } from '../providers/scope';
 import { SettingsProvider } from '../providers/SettingsProvider';
 import { StorageProvider } from '../providers/StorageProvider';
 import { tabChunkAt, tabChunks } from '../ui/features/main/MainScreen';
+import { firstLanguageChunk } from '../ui/firstStart';
 import { preloadWhenIdle } from '../ui/lazyChunk';
 import { lockChunk, PennoraApp, pageChunks } from '../ui/PennoraApp';
 import { tabIndexOf } from '../ui/routes';
@@ -156,10 +157,13 @@ function start(): void {
     ?.preload()
     .catch(() => undefined);
   // 4. The stored settings (language, theme, lock) start being read; a
-  //    locked book fetches its lock screen as soon as that is known.
+  //    locked book fetches its lock screen as soon as that is known, and
+  //    one without a stored language the first start's question of it,
+  //    while the book opens (and is perhaps created).
   const settings = scope.read(SettingsProvider);
   void settings.ready.then(() => {
     if (settings.isLocked) void lockChunk.preload().catch(() => undefined);
+    else if (!settings.languageStored) void firstLanguageChunk.preload().catch(() => undefined);
   });
   // 5. The first reads of the opening tab, as soon as the book is open.
   startFirstTabLoads(scope, window.location);

@@ -17,6 +17,7 @@ import { AppNotices } from './widgets/AppNotices';
 import { OverlayHost } from './widgets/OverlayHost';
 import { SystemBarsTheme } from './widgets/SystemBarsTheme';
 import { BackRule } from './backRule';
+import { FirstStartLanguage } from './firstStart';
 import { lazyChunk, type LazyChunk } from './lazyChunk';
 import { LazyView } from './LazyView';
 import { routes } from './routes';
@@ -325,13 +326,14 @@ export function PennoraApp() {
           <IonReactRouter>
             <Book />
             {locked && <LockLayer />}
+            <FirstStartLanguage locked={locked} />
             <OverlayHost />
             <BackRule locked={locked} />
-            <AppNotices notices={appNotices} />
             <SystemBarsTheme />
           </IonReactRouter>
         )}
       </IonApp>
+      {settingsStatus === 'loaded' && <AppNotices notices={appNotices} />}
     </AppContextProvider>
   );
 }

@@ -4,18 +4,21 @@
  * 1. locked: nothing beneath the lock screen changes (Android: the app goes
  *    to the background);
  * 2. a sheet, dialog, picker or popup open: it closes, nothing else;
- * 3. a page above the tabs: it is popped;
+ * 3. a page above the tabs: it is popped, once its form lets it go (typed
+ *    text asks first, see `discardGuard.tsx`);
  * 4. a tab other than Home: Home;
  * 5. Home: the app is left.
  *
  * The browser has already moved back when popstate arrives, so steps 1 and
- * 2 take the step back again (forward) before the router sees it; steps 3 to
- * 5 are the router's own work, since every tab but Home lies one history
- * entry above Home. Android's button moves nothing by itself.
+ * 2, and a form's question, take the step back again (forward) before the
+ * router sees it; steps 3 to 5 are the router's own work, since every tab
+ * but Home lies one history entry above Home. Android's button moves
+ * nothing by itself.
  */
 import { useEffect } from 'react';
 import { useLocation } from 'react-router-dom';
 import { getAppShell } from '../platform/app/current';
+import { leavePage, pageHoldsChanges } from './widgets/discardGuard';
 import { useNavigator } from './navigation';
 import { takeOwnBack } from './ownBack';
 import { routes, tabIndexOf } from './routes';
@@ -44,6 +47,9 @@ export function frontOverlay(): OverlayElement | undefined {
 
 interface BackContext {
   isLocked(): boolean;
+  /** The address on screen, as the router still has it while popstate arrives. */
+  readonly path: string;
+  back(): void;
 }
 
 let current: BackContext | null = null;
@@ -60,12 +66,14 @@ function onPopState(event: PopStateEvent): void {
   if (!current) return;
   const locked = current.isLocked();
   const overlay = locked ? undefined : frontOverlay();
-  if (!locked && !overlay) return;
+  const asks = !locked && !overlay && pageHoldsChanges(current.path);
+  if (!locked && !overlay && !asks) return;
   // Before the router hears of it: the page stack stays as it was.
   event.stopImmediatePropagation();
   undoing = true;
   window.history.go(1);
   void overlay?.dismiss(undefined, 'back');
+  if (asks) leavePage(current.path, current.back);
 }
 
 // Registered before the router's own listener (capture, at module load), so
@@ -87,13 +95,14 @@ export function BackRule({ locked }: { locked: boolean }): null {
     takeOwnBack();
   }, [location.key]);
 
+  const path = location.pathname;
   useEffect(() => {
-    const context: BackContext = { isLocked: () => locked };
+    const context: BackContext = { isLocked: () => locked, path, back: navigator.back };
     current = context;
     return () => {
       if (current === context) current = null;
     };
-  }, [locked]);
+  }, [locked, path, navigator]);
 
   useEffect(
     () =>
@@ -110,10 +119,10 @@ export function BackRule({ locked }: { locked: boolean }): null {
         }
         if (atHome) return false;
         if (onTabs) navigator.home();
-        else navigator.back();
+        else leavePage(path, navigator.back);
         return true;
       }),
-    [locked, atHome, onTabs, navigator],
+    [locked, atHome, onTabs, path, navigator],
   );
   return null;
 }

@@ -2,8 +2,11 @@ import { createHash } from 'node:crypto';
 import type { BrowserContext, Page } from 'playwright-core';
 
 export interface AppStart {
-  /** Stored interface language; default English, so tests read the English texts. */
-  language?: 'ckb' | 'ar' | 'en';
+  /**
+   * Stored interface language; default English, so tests read the English
+   * texts. Null stores none, as on a phone's first start.
+   */
+  language?: 'ckb' | 'ar' | 'en' | null;
   theme?: 'system' | 'light' | 'dark';
   /** Further preference keys and their stored text (Capacitor's web form). */
   preferences?: Record<string, string>;
@@ -22,7 +25,7 @@ export async function seedPreferences(
   start: AppStart = {},
 ): Promise<void> {
   const entries: Record<string, string> = {
-    pref_app_language: start.language ?? 'en',
+    ...(start.language === null ? {} : { pref_app_language: start.language ?? 'en' }),
     // Headless Chromium refuses persistent storage; the one-time notice about it
     // would sit over every test's screen.
     pref_storage_notice_shown: 'true',

@@ -56,7 +56,7 @@ async function projectNames(page: Page): Promise<string[]> {
 async function pickForRestore(page: Page, file: string): Promise<void> {
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
-    shownPage(page).getByRole('button', { name: 'Confirm Restoration' }).click(),
+    shownPage(page).getByRole('button', { name: 'Restore from a file' }).click(),
   ]);
   await chooser.setFiles(file);
 }
@@ -133,7 +133,9 @@ describe('backup and restore', () => {
     await pickForRestore(page, tampered);
     await expect
       .poll(() => snackText(page))
-      .toBe('Invalid backup file: Checksum mismatch: backup data may be corrupted or altered');
+      .toBe(
+        'Invalid backup file: the book in the archive was changed or damaged after it was made',
+      );
     expect(await page.locator('.pn-dialog-message').count()).toBe(0);
     expect(await storedBackups(page)).toEqual(before);
   });
@@ -289,7 +291,7 @@ describe('backup and restore', () => {
     // No safety backup, and the restore button works again.
     expect(await storedBackups(page)).toEqual(before);
     expect(
-      await shownPage(page).getByRole('button', { name: 'Confirm Restoration' }).isEnabled(),
+      await shownPage(page).getByRole('button', { name: 'Restore from a file' }).isEnabled(),
     ).toBe(true);
     await back(page);
     await page.getByRole('button', { name: 'Projects & Business', exact: true }).click();

@@ -90,6 +90,35 @@ describe('text of the other direction', () => {
     expect(arrow!.right).toBeLessThanOrEqual(to!.left);
   });
 
+  it.each(['ckb', 'ar'] as const)(
+    'sets the sign of the net cash flow and of a business loss against its number on the reports tab in %s',
+    async (language) => {
+      const context = await chromium.newContext();
+      const day = `${dayText(2)}T10:00`;
+      await seedBook(context, [
+        { id: 'pay', title: 'Salary', amount: 300_000, type: 'income', date: day },
+        { id: 'sale', title: 'Sale', amount: 50_000, type: 'income', date: day, isBusiness: true },
+        {
+          id: 'stock',
+          title: 'Stock',
+          amount: 100_000,
+          type: 'expense',
+          date: day,
+          isBusiness: true,
+        },
+      ]);
+      const page = await openApp(context, { language, path: '/?tab=reports' });
+      const tab = shownTab(page);
+      const signed = async (locator: Locator) => {
+        await locator.waitFor();
+        return (await visualText(locator)).replace(/[^0-9,+-]/g, '');
+      };
+      // Read left to right, the sign stands at the number's start, never at its end.
+      expect(await signed(tab.locator('.pn-rp-net-value'))).toBe('+250,000');
+      expect(await signed(tab.locator('.pn-rp-row-strong .pn-rp-row-value'))).toBe('-50,000');
+    },
+  );
+
   it('lays out one amount and one date alike on the list, the details page, the loans tab and the accounts page in Kurdish', async () => {
     const context = await chromium.newContext();
     const day = dayText(5);

@@ -70,7 +70,7 @@ describe('a book whose storage was cleared', () => {
       .getByRole('alert')
       .getByRole('button', { name: en.translate('book_lost_restore') })
       .click();
-    await page.getByRole('button', { name: 'Confirm Restoration' }).waitFor();
+    await page.getByRole('button', { name: 'Restore from a file' }).waitFor();
     expect(new URL(page.url()).pathname).toBe('/backup');
   });
 

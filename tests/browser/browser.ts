@@ -144,19 +144,33 @@ export function useChromium(): {
  * timers, animation frames, event times and the browser's own records of
  * what it fetched stay real (Playwright's clock fakes all of them, and the
  * toolkit's pull gesture and the fetch records then go wrong).
+ * `moveClockOn` moves a page's dates further on.
  */
 function shiftDate(offset: number): void {
   const RealDate = Date;
+  const state = globalThis as { __pnClockMovedOn?: number };
+  const now = () => RealDate.now() + offset + (state.__pnClockMovedOn ?? 0);
   class TestDate extends RealDate {
     constructor(...args: ConstructorParameters<DateConstructor> | []) {
-      if (args.length === 0) super(RealDate.now() + offset);
+      if (args.length === 0) super(now());
       else super(...(args as ConstructorParameters<DateConstructor>));
     }
     static override now(): number {
-      return RealDate.now() + offset;
+      return now();
     }
   }
   globalThis.Date = TestDate as DateConstructor;
+}
+
+/**
+ * Moves the page's clock on by `ms` at once, as if that much time had gone
+ * by (a night, days in the background); until the page reloads.
+ */
+export async function moveClockOn(page: Page, ms: number): Promise<void> {
+  await page.evaluate((by) => {
+    const state = globalThis as { __pnClockMovedOn?: number };
+    state.__pnClockMovedOn = (state.__pnClockMovedOn ?? 0) + by;
+  }, ms);
 }
 
 /** The tags of the `ion-*` elements in a page that no custom element definition backs. */

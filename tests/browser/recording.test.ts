@@ -67,6 +67,21 @@ async function transactionsOf(context: BrowserContext) {
   );
 }
 
+const yyyyMmDd = (day: Date) =>
+  `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`;
+
+/** On the entry page: picks `day` of the month on view with the date picker. */
+async function pickDay(page: Page, day: Date): Promise<void> {
+  await page.getByRole('button', { name: 'Pick date' }).click();
+  const dialog = topOverlay(page);
+  await dialog
+    .locator(`.pn-cal button[data-day="${day.getDate()}"][data-month="${day.getMonth() + 1}"]`)
+    .click();
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  const chip = page.getByRole('button', { name: yyyyMmDd(day) });
+  await expect.poll(() => chip.getAttribute('aria-pressed')).toBe('true');
+}
+
 /** The balance the accounts page shows for an account. */
 async function balanceOf(page: Page, name: string): Promise<string> {
   return ((await accountsPage(page).balance(name).textContent()) ?? '').trim();
@@ -219,6 +234,36 @@ describe('recording transactions', () => {
       expect(await transactionsOf(context)).toHaveLength(stored);
     },
   );
+
+  it('saves the same expense dated another day without asking', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context);
+    const today = testToday();
+    const asked = topOverlay(page).getByRole('heading', { name: 'Duplicate Transaction Warning' });
+    // The fuel of the 14th, then a bill of the 3rd typed in minutes later.
+    for (const day of [14, 3]) {
+      await startFromQuickAdd(page, 'New expense');
+      await fillExpense(page, '25000', 'Fuel');
+      await pickDay(page, new Date(today.getFullYear(), today.getMonth(), day));
+      await saveButton(page).click();
+      // Saved at once: the page closes itself, no question in between.
+      await page.locator('.pn-main:not(.ion-page-hidden)').or(asked).waitFor();
+      expect(await asked.count()).toBe(0);
+      await entryPage(page).root.waitFor({ state: 'detached' });
+      expect(new URL(page.url()).pathname).toBe('/');
+    }
+    const rows = await storedRows(
+      context,
+      'SELECT title, amount, date FROM transactions ORDER BY created_at',
+    );
+    expect(rows).toEqual(
+      [14, 3].map((day) => ({
+        title: 'Fuel',
+        amount: 25000,
+        date: `${yyyyMmDd(new Date(today.getFullYear(), today.getMonth(), day))}T00:00:00.000`,
+      })),
+    );
+  });
 
   it.each([
     ['0', 'Amount must be greater than zero'],

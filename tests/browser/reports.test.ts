@@ -2,15 +2,15 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Download, Page } from 'playwright-core';
+import type { BrowserContext, Download, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../../src/core/localization';
 import { CurrencyFormatter } from '../../src/core/utils/CurrencyFormatter';
-import { openApp, seedPreferences } from './app';
+import { openApp, seedPreferences, snackText, tabButton } from './app';
 import { testToday, useChromium } from './browser';
 import type { AccountSpec, TransactionFixture } from './pages/book';
 import { seedBook } from './book';
-import { shownTab } from './screens';
+import { dashboardTab, shownTab } from './screens';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -133,6 +133,20 @@ function pdfText(bytes: Buffer): string {
   }).replace(/[\u200E\u200F\u202A-\u202E]/g, '');
 }
 
+/** Where each of `characters` is drawn in the element's text, from the left edge of the page. */
+function lefts(element: Locator, characters: string[]): Promise<number[]> {
+  return element.evaluate((node, wanted) => {
+    const text = node.firstChild!;
+    return wanted.map((character) => {
+      const at = node.textContent!.indexOf(character);
+      const range = document.createRange();
+      range.setStart(text, at);
+      range.setEnd(text, at + 1);
+      return range.getBoundingClientRect().left;
+    });
+  }, characters);
+}
+
 /** Browsers on a desktop have no share sheet for files: the file is downloaded under its own name. */
 async function withoutWebShare(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
@@ -188,6 +202,46 @@ describe('the reports tab', () => {
     expect(subtitle).toMatch(/^\d{4}-\d{2}-01 {2}– {2}\d{4}-\d{2}-\d{2}$/);
   });
 
+  it.each(['en', 'ckb'] as const)(
+    'writes a category share too small for a whole percent as less than one, left to right, in %s',
+    async (language) => {
+      const context = await chromium.newContext();
+      await seedBook(context, [
+        {
+          id: 'rent',
+          title: 'Rent',
+          amount: 2_888_000,
+          type: 'expense',
+          categoryId: 'cat_food',
+          date: thisMonth(1),
+        },
+        {
+          id: 'bus',
+          title: 'Bus',
+          amount: 12_000,
+          type: 'expense',
+          categoryId: 'cat_transport',
+          date: thisMonth(1),
+        },
+      ]);
+      const page = await openApp(context, { language, path: '/?tab=reports' });
+      const l = AppLocalizations.forLanguage(language);
+      const reports = reportsTab(page, l);
+      // 12,000 of 2.9 million; the rest is not the whole either.
+      await expect.poll(reports.shares).toEqual(['99%', '\u2066<1%\u2069']);
+      // Beside a Kurdish name too, "<" stands before the "1", not mirrored to the far side,
+      // here and in the legend of the ring on home.
+      const drawnInOrder = async (share: Locator) => {
+        const [less, one, percent] = await lefts(share.last(), ['<', '1', '%']);
+        expect(less).toBeLessThan(one!);
+        expect(one).toBeLessThan(percent!);
+      };
+      await drawnInOrder(reports.tab.locator('.pn-rp-cat-share'));
+      await tabButton(page, l.translate('home')).click();
+      await drawnInOrder(dashboardTab(page).tab.locator('.pn-ring-share'));
+    },
+  );
+
   it('shows zeros, the empty state and no largest expenses for a period without transactions', async () => {
     const l = AppLocalizations.forLanguage('en');
     const context = await chromium.newContext();
@@ -232,6 +286,10 @@ describe('the reports tab', () => {
       await reports.csvButton().click();
       const csv = await csvDownload;
       expect(csv.suggestedFilename()).toBe('Financial_Export.csv');
+      // A browser may save it without a word: the app names the file.
+      await expect
+        .poll(() => snackText(page))
+        .toBe(l.translateWith('file_downloaded', ['\u2066Financial_Export.csv\u2069']));
       const bytes = await savedBytes(csv);
       expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
       const rows = bytes.subarray(3).toString('utf8').split('\r\n');
@@ -264,16 +322,20 @@ describe('the reports tab', () => {
       release();
       const pdf = await pdfDownload;
       expect(pdf.suggestedFilename()).toBe('Financial_Report.pdf');
+      await expect
+        .poll(() => snackText(page))
+        .toBe(l.translateWith('file_downloaded', ['\u2066Financial_Report.pdf\u2069']));
       const text = pdfText(await savedBytes(pdf));
       if (language === 'en') {
         expect(text).toContain('Financial Statement');
         expect(text).toMatch(/Total Income\s+Total Expense\s+Net Cash Flow/);
-        expect(text).toMatch(/IQD 300,000\s+IQD 116,500\s+IQD 183,500/);
-        expect(text).toMatch(/\d{4}-\d{2}-01\s+Tip\s+expense\s+-\s+.+\s-IQD 1,500/);
+        expect(text).toMatch(/IQD 300,000\s+IQD 116,500\s+\+IQD 183,500/);
+        expect(text).toMatch(/\d{4}-\d{2}-01\s+Tip\s+Expense\s+-\s+.+\s-IQD 1,500/);
       } else {
-        // Right to left: the first cell, total income, stands at the right.
-        expect(text).toMatch(/183,500.*116,500.*300,000/);
-        expect(text).toMatch(/1,500-.*Tip\s+.*\d{4}-\d{2}-01/);
+        // Right to left: the first cell, total income, stands at the right;
+        // the sign stands before the number, as on the screens.
+        expect(text).toMatch(/\+183,500.*116,500.*300,000/);
+        expect(text).toMatch(/-1,500.*خەرجی\s+Tip\s+\d{4}-\d{2}-01/);
       }
       await expect
         .poll(() => reports.tab.locator('.pn-rp-progress ion-progress-bar').count())

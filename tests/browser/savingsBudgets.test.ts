@@ -7,6 +7,7 @@ import { toolkitTextsFor } from '../../src/ui/widgets/toolkitTexts';
 import { openApp, snackText, tabButton, topOverlay } from './app';
 import { openTestPage, testToday, useChromium } from './browser';
 import { seedBook } from './book';
+import { compactNumber } from '../../src/ui/widgets/format';
 import { budgetsPage, entryPage, quickAdd, savingsPage, stackPage } from './screens';
 
 const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '').trim();
@@ -122,8 +123,9 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
     const amount = funds.getByRole('textbox', { name: t('amount') });
     await funds.getByRole('button', { name: t('confirm') }).click();
     expect(await textOf(funds.getByRole('alert'))).toBe(t('amount_positive'));
-    await funds.getByRole('button', { name: '+25K' }).click();
-    await funds.getByRole('button', { name: '+25K' }).click();
+    const add25k = funds.getByRole('button', { name: `+${compactNumber(25_000, language)}` });
+    await add25k.click();
+    await add25k.click();
     expect(await amount.inputValue()).toBe('50000');
     await funds.getByRole('button', { name: t('confirm') }).click();
     await sheetClosed(page);
@@ -152,7 +154,7 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
     await pickProposedDay();
     expect(await textOf(dateField.locator('.pn-picker-field-value'))).toContain(inNinetyDays);
     await edit.getByRole('button', { name: toolkit.clearButtonTooltip }).click();
-    expect(await textOf(dateField.locator('.pn-picker-field-value'))).toBe(t('no_due_date'));
+    expect(await textOf(dateField.locator('.pn-picker-field-value'))).toBe(t('no_target_date'));
     await pickProposedDay();
     await edit.getByRole('button', { name: t('save') }).click();
     await sheetClosed(page);
@@ -177,7 +179,8 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
     await topOverlay(page)
       .getByRole('button', { name: t('delete') })
       .click();
-    expect(await snackText(page)).toBe(t('deleted'));
+    // The edit's "Saved" may still be up as the delete goes through.
+    await expect.poll(() => snackText(page)).toBe(t('deleted'));
     await savings.screen.getByText(t('no_savings')).waitFor();
     expect(await savings.total()).toBe(money(0));
   });
@@ -207,7 +210,7 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
     await sheetClosed(page);
     await expect.poll(() => savings.screen.locator('.pn-goal-card').count()).toBe(1);
     expect(await textOf(savings.card('Bike').locator('.pn-goal-amounts'))).toBe(
-      `${money(0)} ${t('saved_of')} ${money(800)}`,
+      l.translateWith('saved_of', [money(0), money(800)]),
     );
   });
 
@@ -266,6 +269,8 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
     // The sheet stays open with what was typed; closing it replaces nothing.
     expect(await second.getByRole('textbox', { name: t('budget_limit') }).inputValue()).toBe('900');
     await second.getByRole('button', { name: toolkit.closeButtonTooltip }).click();
+    // What was typed goes only once the user says so.
+    await ask.getByRole('button', { name: t('discard'), exact: true }).click();
     await sheetClosed(page);
     expect(await textOf(budgets.card(food).locator('.pn-budget-limit-line'))).toBe(
       `${t('budget_limit')}: ${money(500)}`,

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PRESENTED, useChromium } from './browser';
 // The page's window.uiKitPage type comes with it.
@@ -194,6 +194,54 @@ describe('UI kit in Chromium', () => {
         ).toEqual(wheels);
         // 24 hours: no day-period column, and the hour column runs to 23.
         expect(await columns.first().locator('ion-picker-column-option').count()).toBe(24);
+      },
+    );
+  });
+
+  describe('the month calendar', () => {
+    /**
+     * Where a chevron points, read off the screen: along its middle row its
+     * ink reaches further towards its tip than along a row nearer its top.
+     */
+    function pointing(icon: Locator): Promise<'left' | 'right'> {
+      return icon.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const path = element.querySelector('path');
+        const inkAt = (y: number) => {
+          const xs: number[] = [];
+          for (let x = box.left; x <= box.right; x += 0.5)
+            if (document.elementsFromPoint(x, y).includes(path!)) xs.push(x);
+          return { start: Math.min(...xs), end: Math.max(...xs) };
+        };
+        const middle = inkAt(box.top + box.height / 2);
+        const upper = inkAt(box.top + box.height * 0.35);
+        return middle.start < upper.start - 1 ? 'left' : 'right';
+      });
+    }
+
+    it.each([
+      ['ckb', 'right'],
+      ['ar', 'right'],
+      ['en', 'left'],
+    ] as const)(
+      'in %s puts the previous month on the %s, where reading starts, each arrow pointing to its own side',
+      async (language, start) => {
+        const page = await showcase(language);
+        page.evaluate(() => window.uiKitPage.pickDateTime('2026-03-05T14:07:00')).catch(() => {});
+        const nav = page.locator(`ion-modal.pn-picker-dialog${PRESENTED} .pn-cal-nav`);
+        await nav.first().waitFor();
+        const end = start === 'left' ? 'right' : 'left';
+        const [previous, next] = [nav.first(), nav.last()];
+        const centre = (button: Locator) =>
+          button.evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            return box.left + box.width / 2;
+          });
+        expect((await centre(previous)) < (await centre(next)) ? 'left' : 'right').toBe(start);
+        expect([
+          await pointing(previous.locator('.pn-icon')),
+          await pointing(next.locator('.pn-icon')),
+        ]).toEqual([start, end]);
       },
     );
   });

@@ -220,6 +220,7 @@ describe('opening', () => {
       '_seedInitialData',
     ).mockRejectedValueOnce(new Error('disk full'));
     await expect(failing.database).rejects.toThrow('disk full');
+    expect(failing.createdBook).toBe(false);
 
     const raw = await platform.open(`${await platform.databasesPath()}/pennora.db`);
     expect(await raw.query("SELECT name FROM sqlite_master WHERE type = 'table'")).toEqual([]);
@@ -228,6 +229,24 @@ describe('opening', () => {
 
     expect(await count(failing, 'categories')).toBe(21);
     expect(await userVersion(failing)).toBe(2);
+    expect(failing.createdBook).toBe(true);
+  });
+
+  it.each([
+    ['a new file', async () => {}, true],
+    [
+      'a book made before',
+      async (platform: SqlPlatform) => (await new DatabaseHelper(platform).database).close(),
+      false,
+    ],
+    ['a version 1 book it upgrades', versionOneFile, false],
+  ])('tells whether it created the book, its first start: %s', async (_case, prepare, created) => {
+    const platform = nodeSqlPlatform();
+    await prepare(platform);
+    const store = new DatabaseHelper(platform);
+    expect(store.createdBook).toBe(false);
+    await store.database;
+    expect(store.createdBook).toBe(created);
   });
 
   it('uses a file from a later schema version unchanged but for the app state, under version 2', async () => {

@@ -114,6 +114,7 @@ export class DatabaseHelper {
   private _opening: Promise<SqlDriver> | undefined;
 
   private readonly _memory: BookMemory | undefined;
+  private _createdBook = false;
 
   /**
    * The app uses `instance`; tests and benchmarks build their own on a
@@ -148,6 +149,14 @@ export class DatabaseHelper {
     const database = this._database;
     this._database = undefined;
     if (database?.isOpen) await database.close();
+  }
+
+  /**
+   * Whether an open of this store created the book: the book's first
+   * start, when the app offers the choice of language.
+   */
+  get createdBook(): boolean {
+    return this._createdBook;
   }
 
   /** The open connection, opening (and on first start creating) the file on first use. */
@@ -199,11 +208,13 @@ export class DatabaseHelper {
       const { seedRows } = await seed();
       // Creation, seed rows and version commit together: a failure leaves
       // version 0 and no tables, and the next open tries again.
+      let created = false;
       await database.transaction(async (txn) => {
         const [row] = await txn.query('PRAGMA user_version');
         const version = numberOrZero(row?.user_version);
         if (version === 0) {
           await this._onCreate(txn, seedRows(new Date()));
+          created = true;
         } else if (version < SCHEMA_VERSION) {
           await this._onUpgrade(txn, version, SCHEMA_VERSION);
         }
@@ -219,6 +230,7 @@ export class DatabaseHelper {
         }
       });
       if (this._memory) await this._checkBook(bookIdOf(await database.batch(bookIdStatements())));
+      this._createdBook ||= created;
     } catch (error) {
       await database.close();
       throw error;
@@ -344,16 +356,18 @@ export class DatabaseHelper {
   }
 
   /**
-   * True when the same account, title, type and amount was written in the last
-   * ten minutes. Measured on when the row was written, not on its own date.
+   * True when the same account, title, type and amount, dated the same day as
+   * `date`, was written in the last ten minutes. The window is measured on
+   * when the row was written; its date only has to fall on the same day.
    */
   async checkSuspiciousDuplicate(
     accountId: string,
     title: string,
     type: TransactionType,
     amount: number,
+    date: Date,
   ): Promise<boolean> {
-    return checkSuspiciousDuplicate(await this.database, accountId, title, type, amount);
+    return checkSuspiciousDuplicate(await this.database, accountId, title, type, amount, date);
   }
 
   /**

@@ -371,7 +371,7 @@ describe('the duplicate check', () => {
     ['another type', A, 'Rent', 'income', 250, false],
     ['another amount', A, 'Rent', 'expense', 250.01, false],
   ] as const)('%s', async (_case, account, title, type, amount, expected) => {
-    expect(await store.checkSuspiciousDuplicate(account, title, type, amount)).toBe(expected);
+    expect(await store.checkSuspiciousDuplicate(account, title, type, amount, now)).toBe(expected);
     // The one-trip save applies the same rule: a likely duplicate is not stored.
     const item = makeTransaction({ accountId: account, title, type, amount, createdAt: now });
     const { changed } = await store.insertTransactionUnlessDuplicate(item);
@@ -416,6 +416,51 @@ describe('the duplicate check', () => {
         createdAt: minutesAgo(5),
       }),
     );
-    expect(await store.checkSuspiciousDuplicate(A, 'Old bill', 'expense', 5)).toBe(true);
+    expect(
+      await store.checkSuspiciousDuplicate(A, 'Old bill', 'expense', 5, new Date(2026, 1, 1, 18)),
+    ).toBe(true);
+  });
+
+  describe('asks for the same day as well', () => {
+    const fuel = { accountId: A, title: 'Fuel', type: 'expense', amount: 25_000 } as const;
+
+    it.each([
+      ['the same day and hour', new Date(2026, 11, 3, 9), new Date(2026, 11, 3, 9), true],
+      [
+        'the first and the last moment of one day',
+        new Date(2026, 11, 3, 0, 0, 0, 0),
+        new Date(2026, 11, 3, 23, 59, 59, 999),
+        true,
+      ],
+      [
+        'a back-dated bill, then another',
+        new Date(2026, 11, 3, 9),
+        new Date(2026, 11, 14, 9),
+        false,
+      ],
+      [
+        'the last moment of a day, then the first of the next',
+        new Date(2026, 11, 3, 23, 59, 59, 999),
+        new Date(2026, 11, 4, 0, 0, 0, 0),
+        false,
+      ],
+      [
+        'the first moment of a day, then the last of the day before',
+        new Date(2026, 11, 4, 0, 0, 0, 0),
+        new Date(2026, 11, 3, 23, 59, 59, 999),
+        false,
+      ],
+      ['one day of another year', new Date(2025, 11, 3, 9), new Date(2026, 11, 3, 9), false],
+    ] as const)('%s', async (_case, storedDate, date, expected) => {
+      await store.insertTransaction(
+        makeTransaction({ ...fuel, date: storedDate, createdAt: minutesAgo(2) }),
+      );
+      const { accountId, title, type, amount } = fuel;
+      expect(await store.checkSuspiciousDuplicate(accountId, title, type, amount, date)).toBe(
+        expected,
+      );
+      const item = makeTransaction({ ...fuel, date, createdAt: now });
+      expect((await store.insertTransactionUnlessDuplicate(item)).changed).toBe(!expected);
+    });
   });
 });

@@ -20,17 +20,35 @@ import { insertStatement, numberOrZero, updateStatement } from './sqlRows';
 
 const DUPLICATE_WINDOW_MS = 10 * 60 * 1000;
 
-/** A row like the one about to be saved, written inside the window; bound with `duplicateParams`. */
+/**
+ * A row like the one about to be saved, dated the same day and written
+ * inside the window; bound with `duplicateParams`.
+ */
 const DUPLICATE_CONDITION =
-  'amount = ? AND account_id = ? AND type = ? AND title = ? AND created_at >= ?';
+  'amount = ? AND account_id = ? AND type = ? AND title = ? AND created_at >= ?' +
+  ' AND date >= ? AND date < ?';
 
 function duplicateParams(
   accountId: string,
   title: string,
   type: TransactionType,
   amount: number,
+  date: Date,
 ): SqlValue[] {
-  return [amount, accountId, type, title, toIsoLocal(new Date(Date.now() - DUPLICATE_WINDOW_MS))];
+  // Two entries of one day are likely one payment typed twice; a bill of
+  // another day entered minutes later is not. The day is the local calendar
+  // day, compared as stored text like every period read.
+  const dayStart = new Date(date.getFullYear(), date.getMonth(), date.getDate());
+  const nextDay = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1);
+  return [
+    amount,
+    accountId,
+    type,
+    title,
+    toIsoLocal(new Date(Date.now() - DUPLICATE_WINDOW_MS)),
+    toIsoLocal(dayStart),
+    toIsoLocal(nextDay),
+  ];
 }
 
 /** The date-time columns of a transaction row, read as numbers by the engine. */
@@ -105,7 +123,7 @@ export function transactionInsert(item: TransactionItem): SqlStatement {
 export function transactionInsertUnlessDuplicate(item: TransactionItem): SqlStatement {
   const duplicate = {
     sql: `SELECT 1 FROM transactions WHERE ${DUPLICATE_CONDITION}`,
-    params: duplicateParams(item.accountId, item.title, item.type, item.amount),
+    params: duplicateParams(item.accountId, item.title, item.type, item.amount, item.date),
   };
   return insertStatement('transactions', item.toMap(), duplicate);
 }
@@ -184,8 +202,9 @@ export async function allReceiptPaths(db: SqlExecutor): Promise<string[]> {
 }
 
 /**
- * True when the same account, title, type and amount was written in the last
- * ten minutes. Measured on when the row was written, not on its own date.
+ * True when the same account, title, type and amount, dated the same day as
+ * `date`, was written in the last ten minutes. The window is measured on when
+ * the row was written; its date only has to fall on the same calendar day.
  */
 export async function checkSuspiciousDuplicate(
   db: SqlDriver,
@@ -193,10 +212,11 @@ export async function checkSuspiciousDuplicate(
   title: string,
   type: TransactionType,
   amount: number,
+  date: Date,
 ): Promise<boolean> {
   const [row] = await db.query(
     `SELECT COUNT(*) AS count FROM transactions WHERE ${DUPLICATE_CONDITION}`,
-    duplicateParams(accountId, title, type, amount),
+    duplicateParams(accountId, title, type, amount, date),
   );
   return numberOrZero(row?.count) >= 1;
 }

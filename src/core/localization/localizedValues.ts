@@ -13,8 +13,14 @@
  * backup باکئەپ / نسخة احتياطية, cash نەختینە / نقدي (as the seeded account),
  * save (store a record) هەڵگرتن / حفظ, never پاشەکەوت, which is savings
  * (پاشەکەوت / المدخرات), summary پوختە (only for `overview`), net خاوێن / صافي,
- * business النشاط التجاري (never العمل, "work"), ranges لە … تا … / من … إلى ….
- * Digits inside texts are Western (4, not ٤), as the keypad and amounts show.
+ * business بازرگانی (never بیزنس) / النشاط التجاري (never العمل, "work", nor
+ * أعمال; the badge on a row is تجاري), travel and transport هاتوچۆ (never
+ * گواستنەوە, which is a transfer), ranges لە … تا … / من … إلى ….
+ * Digits inside texts are Western (4, not ٤), as the keypad and amounts show,
+ * and amounts group their thousands with "," as everywhere on screen. The
+ * app's name is Pennora in every language, isolated inside right-to-left
+ * text. Arabic writes the tanween of an accusative on the letter before the
+ * alif (جديدًا, never جديداً).
  * Counts never come from these tables: see pluralValues.ts.
  */
 

@@ -10,8 +10,8 @@ import { _localizedValues } from './localizedValues';
 import { _supplementaryValues } from './supplementaryValues';
 
 const tables = [
-  ['main', _localizedValues, 171],
-  ['supplementary', _supplementaryValues, 144],
+  ['main', _localizedValues, 178],
+  ['supplementary', _supplementaryValues, 160],
 ] as const;
 
 type Texts = Readonly<Record<string, string>>;
@@ -58,7 +58,9 @@ describe.each(tables)('the %s table', (_name, table, count) => {
   });
 
   it.each(['ckb', 'ar'] as const)('%s uses Arabic-script punctuation', (language) => {
-    expect(rows(table[language]).filter(([, text]) => /[?,;]/.test(text))).toEqual([]);
+    // A comma between digits groups an amount's thousands, as every amount on screen does.
+    const punctuation = (text: string) => /[?,;]/.test(text.replace(/(?<=\d),(?=\d)/g, ''));
+    expect(rows(table[language]).filter(([, text]) => punctuation(text))).toEqual([]);
   });
 
   // Kurdish and Arabic share a script but not all letters; a text typed on
@@ -86,6 +88,12 @@ it('gives placeholders only to the texts that fill one in', () => {
     .map(([key]) => key);
   expect(withPlaceholder).toEqual([
     'restore_unsafe_message',
+    'statement_title_month',
+    'statement_title_year',
+    'statement_title_day',
+    'statement_title_range',
+    'statement_range',
+    'statement_page',
     'delete_named_q',
     'restore_left_out',
     'low_space_message',
@@ -94,7 +102,9 @@ it('gives placeholders only to the texts that fill one in', () => {
     'archive_problem_missingValue',
     'archive_problem_unknownValue',
     'archive_problem_badDate',
+    'saved_of',
     'pin_wait',
+    'file_downloaded',
   ]);
 });
 

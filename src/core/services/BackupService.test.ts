@@ -334,13 +334,15 @@ describe('verifyBackupFile', () => {
         );
       },
       'Checksum mismatch: backup data may be corrupted or altered',
+      'checksum',
     ],
     [
       'no manifest',
       (files: Record<string, Uint8Array>) => delete files['manifest.json'],
       'Archive is missing manifest or data file',
+      'incomplete',
     ],
-  ])('refuses an archive with %s', async (_label, change, message) => {
+  ] as const)('refuses an archive with %s', async (_label, change, message, kind) => {
     const b = await book();
     const made = await b.service.createBackup();
     const path = await place(
@@ -348,7 +350,11 @@ describe('verifyBackupFile', () => {
       'changed.zibel_bak',
       rezip(await archiveBytes(b, made.filePath!), change),
     );
-    expect(await b.service.verifyBackupFile(path)).toEqual({ success: false, message });
+    expect(await b.service.verifyBackupFile(path)).toEqual({
+      success: false,
+      message,
+      problem: { kind },
+    });
   });
 
   it('refuses data without transactions, even with a matching checksum', async () => {
@@ -368,6 +374,7 @@ describe('verifyBackupFile', () => {
     expect(await b.service.verifyBackupFile(path)).toEqual({
       success: false,
       message: 'Missing essential database tables',
+      problem: { kind: 'incomplete' },
     });
   });
 
@@ -383,6 +390,18 @@ describe('verifyBackupFile', () => {
     const result = await b.service.verifyBackupFile(await place(b, 'x.zibel_bak', bytes));
     expect(result.success).toBe(false);
     expect(result.message).toMatch(message);
+    expect(result.problem).toEqual({ kind: 'notArchive' });
+  });
+
+  it('calls a damaged entry damage, not a wrong kind of file', async () => {
+    const b = await book();
+    const made = await b.service.createBackup();
+    const bytes = await archiveBytes(b, made.filePath!);
+    // A byte of the first entry's compressed data flipped: its CRC no longer holds.
+    const damaged = bytes.slice();
+    damaged[60] = damaged[60]! ^ 0xff;
+    const result = await b.service.verifyBackupFile(await place(b, 'x.zibel_bak', damaged));
+    expect(result).toMatchObject({ success: false, problem: { kind: 'damaged' } });
   });
 
   it('reports a missing file', async () => {
@@ -581,6 +600,7 @@ describe('restoreBackup', () => {
     expect(result).toEqual({
       success: false,
       message: 'Restore aborted: Checksum mismatch: backup data may be corrupted or altered',
+      problem: { kind: 'checksum' },
     });
     expect(await snapshot(b.store)).toEqual(before);
     expect(await b.documents.listFiles('backups')).toHaveLength(1);

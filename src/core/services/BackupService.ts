@@ -26,6 +26,7 @@ import {
   type InflateBounds,
   type ZipEntry,
   type ZipSource,
+  ZipFormatError,
 } from './zipArchive';
 import { concatBytes as concat } from '../../platform/bytes';
 
@@ -171,8 +172,17 @@ function errorText(error: unknown): string {
 
 const strictUtf8 = () => new TextDecoder('utf-8', { fatal: true });
 
-function fail(message: string): BackupResult {
-  return { success: false, message };
+function fail(message: string, kind?: ArchiveProblem['kind']): BackupResult {
+  return kind === undefined
+    ? { success: false, message }
+    : { success: false, message, problem: { kind } };
+}
+
+/** What kind of refusal an error thrown while an archive was read stands for. */
+function problemOf(error: unknown): ArchiveProblem {
+  if (error instanceof ArchiveRuleError) return error.problem;
+  const notZip = error instanceof ZipFormatError && error.message.startsWith('Not a ZIP archive');
+  return { kind: notZip ? 'notArchive' : 'damaged' };
 }
 
 /**
@@ -418,7 +428,7 @@ export class BackupService {
         }
       }
       if (!manifestEntry || !dataEntry)
-        return { result: fail('Archive is missing manifest or data file') };
+        return { result: fail('Archive is missing manifest or data file', 'incomplete') };
 
       const budget = { remaining: ARCHIVE_BOUNDS.total };
       const manifestBytes: Uint8Array[] = [];
@@ -436,13 +446,15 @@ export class BackupService {
 
       const decoded = await decodeData(source, dataEntry, budget);
       if (decoded.checksum !== manifest.checksum) {
-        return { result: fail('Checksum mismatch: backup data may be corrupted or altered') };
+        return {
+          result: fail('Checksum mismatch: backup data may be corrupted or altered', 'checksum'),
+        };
       }
       // Checked as bytes: verifying a large book builds neither its text nor its rows.
       const rules = new DumpRules(await this._storage.tableConstraints());
       const scan = scanTableDump(decoded.bytes, await this._storage.tableColumns(), rules);
       if (!scan.isObject || !scan.counts.has('accounts') || !scan.counts.has('transactions')) {
-        return { result: fail('Missing essential database tables') };
+        return { result: fail('Missing essential database tables', 'incomplete') };
       }
       const recordCount = RESTORED_TABLES.reduce(
         (sum, table) => sum + (scan.counts.get(table) ?? 0),
@@ -483,9 +495,12 @@ export class BackupService {
         }),
       };
     } catch (error) {
-      const result = fail(`Failed to verify backup: ${errorText(error)}`);
+      // The English stays in the record; the screens say the problem in the user's language.
       return {
-        result: error instanceof ArchiveRuleError ? { ...result, problem: error.problem } : result,
+        result: {
+          ...fail(`Failed to verify backup: ${errorText(error)}`),
+          problem: problemOf(error),
+        },
       };
     }
   }

@@ -5,9 +5,11 @@ import { shareSheet } from '../../platform/share/current';
 import type { ShareOutcome } from '../../platform/share/ShareSheet';
 import { getTempDirectory } from '../../platform/tempFiles/current';
 import type { TempFile } from '../../platform/tempFiles/TempDirectory';
+import { loadLanguage } from '../localization';
 import { buildTransactionsCsv } from './csvExport';
 import {
   renderStatement,
+  statementLanguage,
   type FinancialSummaryData,
   type PdfDocumentClass,
   type StatementTools,
@@ -88,7 +90,12 @@ export const ExportService = {
     summary: FinancialSummaryData,
     transactions: readonly TransactionItem[],
   ): Promise<Uint8Array> {
-    return renderStatement(await loadStatementTools(), {
+    // The statement is written from the interface texts of its language.
+    const [statementTools] = await Promise.all([
+      loadStatementTools(),
+      loadLanguage(statementLanguage(languageCode)),
+    ]);
+    return renderStatement(statementTools, {
       accounts: accountMap,
       categories: categoryMap,
       languageCode,

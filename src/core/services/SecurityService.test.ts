@@ -295,8 +295,10 @@ describe('attemptPin', () => {
 
   it("takes over an earlier version's end of the wait once, as a length from now", async () => {
     const store = await storeWithPin('1234');
+    const wall = Date.now();
+    vi.spyOn(Date, 'now').mockReturnValue(wall);
     await store.setInt(PIN_FAILURES_KEY, 5);
-    await store.setInt(LEGACY_PIN_WAIT_UNTIL_KEY, Date.now() + 20 * SECOND);
+    await store.setInt(LEGACY_PIN_WAIT_UNTIL_KEY, wall + 20 * SECOND);
     expect(await SecurityService.pinWait(store)).toBe(20 * SECOND);
     expect(store.textOf(LEGACY_PIN_WAIT_UNTIL_KEY)).toBeUndefined();
     expect(store.textOf(PIN_WAIT_KEY)).toBe(String(20 * SECOND));

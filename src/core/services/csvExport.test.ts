@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_CASH_ACCOUNT_ID, SEED_CASH_ACCOUNT_NAME } from '../database/seedNames';
 import { makeAccount, makeCategory, makeTransaction } from '../../test-support/database';
 import { buildTransactionsCsv, csvNumber, type CsvInput } from './csvExport';
 
@@ -114,6 +115,24 @@ describe('the CSV export', () => {
       utf8(`${EN_HEADER}\r\n2026-03-05,Tea,expense,10.0,IQD,gone-cat,gone-acc,,0,,`),
     );
   });
+
+  it.each([
+    ['ckb', 'نەختینە (کاش)'],
+    ['ar', 'نقدي (كاش)'],
+    ['en', 'Cash'],
+  ])(
+    'names the seeded cash account in %s as the lists do (%s), the type still by its code',
+    (languageCode, name) => {
+      const cash = makeAccount({ id: DEFAULT_CASH_ACCOUNT_ID, name: SEED_CASH_ACCOUNT_NAME });
+      const t = makeTransaction({ title: 'Tea', type: 'income', date: day, accountId: cash.id });
+      const text = new TextDecoder().decode(
+        new Uint8Array(
+          csv({ languageCode, accounts: new Map([[cash.id, cash]]), transactions: [t] }),
+        ),
+      );
+      expect(text.split('\r\n')[1]).toBe(`2026-03-05,Tea,income,10.0,IQD,-,${name},,0,,`);
+    },
+  );
 
   it('writes all 200 transactions of a period, in the order given', () => {
     const transactions = Array.from({ length: 200 }, (_, i) =>

@@ -2,6 +2,7 @@ import type { Account } from '../../models/Account';
 import type { CategoryItem } from '../../models/CategoryItem';
 import type { TransactionItem } from '../../models/TransactionItem';
 import { AppDateUtils } from '../utils/AppDateUtils';
+import { accountDisplayName } from '../utils/displayNames';
 
 /** The eleven column titles, by interface language; any other language gets the English ones. */
 const headers = {
@@ -99,7 +100,9 @@ function rowOf(t: TransactionItem, input: CsvInput): string[] {
       : csvText(
           input.categories.get(t.categoryId)?.getLocalizedName(input.languageCode) ?? t.categoryId,
         );
-  // What the user typed is text; the amount stays a plain number.
+  // The account as the screens name it (the seeded one in the interface
+  // language); what the user typed is text; the amount stays a plain number.
+  const account = input.accounts.get(t.accountId);
   return [
     AppDateUtils.formatDate(t.date),
     csvText(t.title),
@@ -107,7 +110,7 @@ function rowOf(t: TransactionItem, input: CsvInput): string[] {
     csvNumber(t.amount),
     input.currency,
     category,
-    csvText(input.accounts.get(t.accountId)?.name ?? t.accountId),
+    csvText(account === undefined ? t.accountId : accountDisplayName(account, input)),
     csvText(t.entityName),
     t.isBusiness ? '1' : '0',
     csvText(t.referenceNumber),

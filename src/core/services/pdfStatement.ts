@@ -3,14 +3,22 @@ import type { Font } from 'fontkit';
 import type { Account } from '../../models/Account';
 import type { CategoryItem } from '../../models/CategoryItem';
 import type { TransactionItem } from '../../models/TransactionItem';
+import { AppLocalizations, type MonthKey } from '../localization';
 import { AppDateUtils } from '../utils/AppDateUtils';
 import { CurrencyFormatter } from '../utils/CurrencyFormatter';
-import { isolatedDate } from '../utils/bidi';
-import { visualRuns } from './pdfText';
+import {
+  isolate,
+  isolatedAmount,
+  isolatedDate,
+  stripIsolates,
+  type AmountSign,
+} from '../utils/bidi';
+import { accountDisplayName } from '../utils/displayNames';
+import { faceWithExactText, MIRRORED, visualRuns, type VisualRun } from './pdfText';
 
 /** The figures of the statement's summary box, gathered by the reports screen. */
 export interface FinancialSummaryData {
-  readonly periodTitle: string;
+  /** The period's first and last moments; the statement's title names the period by them. */
   readonly startDate: Date;
   readonly endDate: Date;
   readonly totalIncome: number;
@@ -100,44 +108,102 @@ const colors = {
 
 type StatementLanguage = 'ckb' | 'ar' | 'en';
 
-function statementLanguage(languageCode: string): StatementLanguage {
+/** The statement's language: Central Kurdish or Arabic when asked for, English for any other. */
+export function statementLanguage(languageCode: string): StatementLanguage {
   return languageCode === 'ckb' || languageCode === 'ar' ? languageCode : 'en';
 }
 
-/** The statement's own fixed texts. Arabic has its own title lines only; the rest is English. */
+/** The product's name, which every language writes the same. */
+const BRAND = 'Pennora';
+
+/**
+ * The statement's labels, all from the interface texts of its language
+ * (which must be in memory, see `loadLanguage`).
+ */
 export function statementTexts(languageCode: string) {
   const lang = statementLanguage(languageCode);
-  const ckb = lang === 'ckb';
-  const ar = lang === 'ar';
+  const l = AppLocalizations.forLanguage(lang);
   return {
+    language: lang,
     rtl: lang !== 'en',
-    title: ckb
-      ? 'ڕاپۆرتی دارایی و باڵانس'
-      : ar
-        ? 'التقرير المالي السنوي/الشهري'
-        : 'Financial Statement',
-    footerName: ckb ? 'Pennora (ئۆفلاین)' : 'Pennora & Finance App',
-    tableTitle: ckb ? 'لیستی مامەڵەکان' : ar ? 'سجل المعاملات' : 'Transactions List',
-    totalIncome: ckb ? 'کۆی داهات' : ar ? 'إجمالي الدخل' : 'Total Income',
-    totalExpense: ckb ? 'کۆی خەرجی' : ar ? 'إجمالي المصاريف' : 'Total Expense',
-    netCashFlow: ckb ? 'ڕۆیشتنی نەختی خاوێن' : ar ? 'صافي التدفق' : 'Net Cash Flow',
-    businessRevenue: ckb ? 'داهاتی بیزنس' : 'Business Revenue',
-    businessExpense: ckb ? 'خەرجی بیزنس' : 'Business Expenses',
-    businessProfit: ckb ? 'قازانجی خاوێنی بیزنس' : 'Business Profit',
-    totalBalance: ckb ? 'باڵانسی گشتی' : 'Total Balance',
-    totalSavings: ckb ? 'کۆی پاشەکەوت' : 'Total Savings',
-    totalReceivables: ckb ? 'شایستە / قەرزی لای خەڵک' : 'Receivables',
-    totalLiabilities: ckb ? 'پابەندی / قەرزی سەرشان' : 'Liabilities',
-    columns: ckb
-      ? ['بەروار', 'ناونیشان', 'جۆر', 'پۆل', 'هەژمار', 'بڕ']
-      : ['Date', 'Title', 'Type', 'Category', 'Account', 'Amount'],
+    footerName: BRAND,
+    tableTitle: l.translate('transactions'),
+    totalIncome: l.translate('total_income'),
+    totalExpense: l.translate('total_expense'),
+    netCashFlow: l.translate('net_cash_flow'),
+    businessRevenue: l.translate('business_revenue'),
+    businessExpense: l.translate('business_expense'),
+    businessProfit: l.translate('business_profit'),
+    totalBalance: l.translate('total_balance'),
+    totalSavings: l.translate('total_savings'),
+    totalReceivables: l.translate('money_owed_to_me'),
+    totalLiabilities: l.translate('debts_i_owe'),
+    columns: [
+      l.translate('date'),
+      l.translate('title'),
+      l.translate('statement_type'),
+      l.translate('category'),
+      l.translate('account'),
+      l.translate('amount'),
+    ],
+    page: (page: number, pages: number) =>
+      l.translateWith('statement_page', [
+        isolate(String(page), 'ltr'),
+        isolate(String(pages), 'ltr'),
+      ]),
   } as const;
 }
 
+function sameDay(a: Date, b: Date): boolean {
+  return AppDateUtils.formatDate(a) === AppDateUtils.formatDate(b);
+}
+
+/** The last day of the date's month. */
+function monthEnd(date: Date): Date {
+  const end = new Date(date.getTime());
+  end.setMonth(end.getMonth() + 1, 0);
+  return end;
+}
+
 /**
- * An amount as the statement prints it. A currency symbol the embedded face
- * has no glyph for (₺ is not in Noto Sans Arabic) would come out as an empty
- * box, so its code is printed in its place.
+ * The header's two lines: the title naming the period by its dates (a day,
+ * a calendar month, a calendar year, or else the range from one date to the
+ * other), and under a month or a year its first and last day.
+ */
+export function statementHeading(
+  summary: Pick<FinancialSummaryData, 'startDate' | 'endDate'>,
+  languageCode: string,
+): { title: string; subtitle: string } {
+  const l = AppLocalizations.forLanguage(statementLanguage(languageCode));
+  const { startDate: start, endDate: end } = summary;
+  const range = [isolatedDate(start), isolatedDate(end)];
+  const year = isolate(String(start.getFullYear()), 'ltr');
+  if (sameDay(start, end)) {
+    return { title: l.translateWith('statement_title_day', [range[0]]), subtitle: '' };
+  }
+  const fromFirst = start.getDate() === 1;
+  if (fromFirst && sameDay(end, monthEnd(start))) {
+    const month = l.translate(`month_${start.getMonth() + 1}` as MonthKey);
+    return {
+      title: l.translateWith('statement_title_month', [month, year]),
+      subtitle: l.translateWith('statement_range', range),
+    };
+  }
+  if (fromFirst && start.getMonth() === 0 && sameDay(end, new Date(start.getFullYear(), 11, 31))) {
+    return {
+      title: l.translateWith('statement_title_year', [year]),
+      subtitle: l.translateWith('statement_range', range),
+    };
+  }
+  return { title: l.translateWith('statement_title_range', range), subtitle: '' };
+}
+
+/**
+ * An amount as the statement prints it, as the screens write it: in Kurdish
+ * and Arabic the number first with its sign in front of it, then the symbol,
+ * as one isolated run that reads the same in any cell. A currency symbol the
+ * embedded face has no glyph for (₺ is not in Noto Sans Arabic) would come
+ * out as an empty box, so its code is printed in its place.
  */
 export function statementMoney(
   currency: string,
@@ -145,42 +211,47 @@ export function statementMoney(
   amount: number,
   canDraw: (codePoint: number) => boolean,
   decimalDigits = 0,
+  sign: AmountSign = '',
 ): string {
-  const text = CurrencyFormatter.format(currency, languageCode, amount, decimalDigits);
-  const symbol = CurrencyFormatter.getCurrencySymbol(currency, languageCode);
+  const lang = statementLanguage(languageCode);
+  const text = isolatedAmount({ currency, languageCode: lang, decimalDigits }, amount, sign);
+  const symbol = CurrencyFormatter.getCurrencySymbol(currency, lang);
   const drawable = [...symbol].every((char) => canDraw(char.codePointAt(0) ?? 0));
-  if (drawable) return text;
-  const code = currency.toUpperCase();
-  return languageCode === 'ckb' || languageCode === 'ar'
-    ? text.slice(0, text.length - symbol.length) + code
-    : code + text.slice(symbol.length);
+  return drawable ? text : text.replace(symbol, currency.toUpperCase());
 }
 
-/** The six cells of a table row, in column order (date first). */
+/**
+ * The six cells of a table row, in column order (date first). The names are
+ * the ones the screens show, each isolated in the direction of its own
+ * first letter, so that an English title keeps its order in a Kurdish row.
+ */
 export function statementRow(
   t: TransactionItem,
   input: Pick<StatementInput, 'accounts' | 'categories' | 'languageCode' | 'summary'>,
   canDraw: (codePoint: number) => boolean,
 ): string[] {
+  const lang = statementLanguage(input.languageCode);
   const category =
     t.categoryId === null
       ? '-'
-      : (input.categories.get(t.categoryId)?.getLocalizedName(input.languageCode) ?? '');
+      : (input.categories.get(t.categoryId)?.getLocalizedName(lang) ?? '');
+  const account = input.accounts.get(t.accountId);
   const sign = t.type === 'income' ? '+' : t.type === 'expense' ? '-' : '';
+  const name = (text: string) => (text === '' || text === '-' ? text : isolate(text, 'auto'));
   return [
     AppDateUtils.formatDate(t.date),
-    t.title,
-    t.type,
-    category,
-    input.accounts.get(t.accountId)?.name ?? '',
-    sign +
-      statementMoney(
-        input.summary.currency,
-        input.languageCode,
-        t.amount,
-        canDraw,
-        input.summary.decimalDigits,
-      ),
+    name(t.title),
+    AppLocalizations.forLanguage(lang).translate(t.type),
+    name(category),
+    name(account === undefined ? '' : accountDisplayName(account, { languageCode: lang })),
+    statementMoney(
+      input.summary.currency,
+      lang,
+      t.amount,
+      canDraw,
+      input.summary.decimalDigits,
+      sign,
+    ),
   ];
 }
 
@@ -188,6 +259,8 @@ export function statementRow(
 const COLUMN_SHARES = [0.14, 0.24, 0.1, 0.17, 0.15, 0.2];
 
 const HEADER_TITLE_SIZE = 20;
+/** The smallest share of its size a text too wide for its box is set at before it is cut. */
+const MIN_SHRINK = 0.7;
 const HEADER_SUBTITLE_SIZE = 12;
 const HEADER_DATE_SIZE = 10;
 const FOOTER_SIZE = 9;
@@ -211,6 +284,15 @@ function baselineIn(size: number): number {
 
 type Align = 'left' | 'right' | 'center';
 
+/**
+ * The face's features for a piece: none of its optional ones (the layout
+ * measures and places every piece itself), and mirrored brackets in a piece
+ * that reads right to left.
+ */
+function featuresOf(run: VisualRun): readonly string[] {
+  return run.rtl ? MIRRORED : [];
+}
+
 class StatementLayout {
   readonly doc: PdfDocument;
   private readonly bidi: Bidi;
@@ -231,7 +313,7 @@ class StatementLayout {
     this.doc.fontSize(size);
     let total = 0;
     for (const run of visualRuns(this.bidi, text, this.rtl)) {
-      total += this.doc.widthOfString(run.text, { features: [] });
+      total += this.doc.widthOfString(run.text, { features: featuresOf(run) });
     }
     return total;
   }
@@ -243,12 +325,28 @@ class StatementLayout {
     return x + (width - textWidth) / 2;
   }
 
-  /** One line of text in a box whose top is `top`, cut with an ellipsis when it is wider than `width`. */
+  /**
+   * One line of text in a box whose top is `top`. A text wider than `width`
+   * is set smaller, down to `MIN_SHRINK` of its size, on the same baseline,
+   * and only what is still too wide after that is cut with an ellipsis.
+   */
   line(
     text: string,
-    opts: { x: number; top: number; width: number; size: number; color: string; align: Align },
+    opts: {
+      x: number;
+      top: number;
+      width: number;
+      size: number;
+      color: string;
+      align: Align;
+    },
   ): void {
-    const { size } = opts;
+    let { size } = opts;
+    const natural = this.width(text, size);
+    if (natural > opts.width) {
+      // Rounded down, so that the width at the new size never comes out a hair too wide.
+      size = Math.max(size * MIN_SHRINK, Math.floor((100 * size * opts.width) / natural) / 100);
+    }
     let shown = text;
     if (this.width(shown, size) > opts.width) {
       const chars = [...text];
@@ -257,13 +355,15 @@ class StatementLayout {
     }
     const runs = visualRuns(this.bidi, shown, this.rtl);
     this.doc.fontSize(size).fillColor(opts.color);
-    const widths = runs.map((run) => this.doc.widthOfString(run.text, { features: [] }));
+    const widths = runs.map((run) =>
+      this.doc.widthOfString(run.text, { features: featuresOf(run) }),
+    );
     const total = widths.reduce((a, b) => a + b, 0);
     let x = this.startX(total, opts.x, opts.width, opts.align);
-    const baseline = opts.top + baselineIn(size);
+    const baseline = opts.top + baselineIn(opts.size);
     runs.forEach((run, i) => {
       this.doc.text(run.text, x, baseline, {
-        features: [],
+        features: featuresOf(run),
         lineBreak: false,
         baseline: 'alphabetic',
       });
@@ -296,9 +396,8 @@ function footerHeight(): number {
 function drawHeader(
   layout: StatementLayout,
   input: StatementInput,
-  texts: ReturnType<typeof statementTexts>,
+  heading: { title: string; subtitle: string },
 ) {
-  const { summary } = input;
   const top = MARGIN;
   const x = MARGIN;
   const width = layout.contentWidth;
@@ -306,13 +405,7 @@ function drawHeader(
   const dateWidth = layout.width(dateText, HEADER_DATE_SIZE) + 4;
   const columnWidth = width - dateWidth - 12;
   const columnX = layout.rtl ? x + width - columnWidth : x;
-  const period =
-    // After Kurdish or Arabic words the digits of a date count as Arabic
-    // numbers, and the bidirectional rules would then lay its parts out
-    // right to left (31-12-2026): each date is kept whole.
-    `${summary.periodTitle} (${isolatedDate(summary.startDate)}` +
-    ` - ${isolatedDate(summary.endDate)})`;
-  layout.line(texts.title, {
+  layout.line(heading.title, {
     x: columnX,
     top,
     width: columnWidth,
@@ -321,7 +414,7 @@ function drawHeader(
     align: layout.startSide,
   });
   const subtitleTop = top + lineHeight(HEADER_TITLE_SIZE) + 4;
-  layout.line(period, {
+  layout.line(heading.subtitle, {
     x: columnX,
     top: subtitleTop,
     width: columnWidth,
@@ -342,7 +435,12 @@ function drawHeader(
   layout.hline(x, x + width, bottom - 0.5, 1, colors.rule);
 }
 
-function drawFooter(layout: StatementLayout, page: number, pages: number, name: string) {
+function drawFooter(
+  layout: StatementLayout,
+  page: number,
+  pages: number,
+  texts: ReturnType<typeof statementTexts>,
+) {
   const x = MARGIN;
   const width = layout.contentWidth;
   const top = PAGE_HEIGHT - MARGIN - footerHeight();
@@ -350,7 +448,7 @@ function drawFooter(layout: StatementLayout, page: number, pages: number, name: 
   layout.hline(x, x + width, ruleY, 0.8, colors.rule);
   const textTop = top + 12 + 0.8 + 4;
   const half = width / 2;
-  layout.line(name, {
+  layout.line(texts.footerName, {
     x: layout.rtl ? x + half : x,
     top: textTop,
     width: half,
@@ -358,7 +456,7 @@ function drawFooter(layout: StatementLayout, page: number, pages: number, name: 
     color: colors.muted,
     align: layout.startSide,
   });
-  layout.line(`${page} / ${pages}`, {
+  layout.line(texts.page(page, pages), {
     x: layout.rtl ? x : x + half,
     top: textTop,
     width: half,
@@ -372,6 +470,7 @@ interface SummaryCell {
   readonly label: string;
   readonly value: number;
   readonly color: string;
+  readonly sign?: AmountSign;
 }
 
 function signColor(value: number): string {
@@ -387,8 +486,10 @@ function summaryRows(
       { label: texts.totalIncome, value: summary.totalIncome, color: colors.green },
       { label: texts.totalExpense, value: summary.totalExpense, color: colors.red },
       {
+        // Signed either way, as the reports screen shows it.
         label: texts.netCashFlow,
-        value: summary.netCashFlow,
+        value: Math.abs(summary.netCashFlow),
+        sign: summary.netCashFlow >= 0 ? '+' : '-',
         color: signColor(summary.netCashFlow),
       },
     ],
@@ -412,6 +513,8 @@ function summaryRows(
 
 const LABEL_SIZE = 9;
 const VALUE_SIZE = 11;
+/** The least space between two summary cells. */
+const SUMMARY_GAP = 12;
 
 function summaryCellHeight(): number {
   return lineHeight(LABEL_SIZE) + 2 + lineHeight(VALUE_SIZE);
@@ -424,7 +527,7 @@ function drawSummary(
   texts: ReturnType<typeof statementTexts>,
   top: number,
 ): number {
-  const { summary, languageCode } = input;
+  const { summary } = input;
   const rows = summaryRows(summary, texts);
   const padding = 12;
   // After the first row: space, a rule and space; after the second: space.
@@ -439,20 +542,30 @@ function drawSummary(
     const measured = cells.map((cell) => {
       const value = statementMoney(
         summary.currency,
-        languageCode,
+        texts.language,
         cell.value,
         layout.canDraw,
         summary.decimalDigits,
+        cell.sign,
       );
       const width = Math.max(layout.width(cell.label, LABEL_SIZE), layout.width(value, VALUE_SIZE));
       return { ...cell, text: value, width };
     });
+    // Cells as wide as their texts, spread across the box; when they do not
+    // all fit, equal shares with a gap, in which long labels are cut.
     const used = measured.reduce((sum, cell) => sum + cell.width, 0);
-    const between = cells.length > 1 ? Math.max(0, (innerWidth - used) / (cells.length - 1)) : 0;
+    const fits = used <= innerWidth;
+    const share = (innerWidth - SUMMARY_GAP * (cells.length - 1)) / cells.length;
+    const between = !fits
+      ? SUMMARY_GAP
+      : cells.length > 1
+        ? (innerWidth - used) / (cells.length - 1)
+        : 0;
     // Cells fill from the start side: the first at the right edge in Kurdish and Arabic.
     let offset = 0;
-    for (const cell of measured) {
-      const width = Math.min(cell.width, innerWidth);
+    for (const measuredCell of measured) {
+      const cell = fits ? measuredCell : { ...measuredCell, width: share };
+      const width = cell.width;
       const x = layout.rtl ? innerX + innerWidth - offset - width : innerX + offset;
       layout.line(cell.label, {
         x,
@@ -530,6 +643,7 @@ function drawTableRow(
  */
 export function renderStatement(tools: StatementTools, input: StatementInput): Promise<Uint8Array> {
   const texts = statementTexts(input.languageCode);
+  const heading = statementHeading(input.summary, input.languageCode);
   // Margins stay zero for the writer: every position is placed here, and the
   // writer's own page flow would start new pages behind the layout's back.
   const doc = new tools.PDFDocument({
@@ -537,7 +651,8 @@ export function renderStatement(tools: StatementTools, input: StatementInput): P
     margins: { top: 0, bottom: 0, left: 0, right: 0 },
     bufferPages: true,
     font: null,
-    info: { Title: texts.title, Producer: 'Pennora', Creator: 'Pennora' },
+    lang: texts.language,
+    info: { Title: stripIsolates(heading.title), Producer: BRAND, Creator: BRAND },
   });
   const chunks: Uint8Array[] = [];
   const done = new Promise<Uint8Array>((resolve, reject) => {
@@ -555,7 +670,7 @@ export function renderStatement(tools: StatementTools, input: StatementInput): P
     });
   });
 
-  doc.registerFont('statement', tools.face);
+  doc.registerFont('statement', faceWithExactText(tools.face, tools.bidi));
   doc.font('statement');
   const layout = new StatementLayout(doc, tools, texts.rtl);
 
@@ -593,8 +708,8 @@ export function renderStatement(tools: StatementTools, input: StatementInput): P
   const { start, count } = doc.bufferedPageRange();
   for (let page = start; page < start + count; page++) {
     doc.switchToPage(page);
-    drawHeader(layout, input, texts);
-    drawFooter(layout, page - start + 1, count, texts.footerName);
+    drawHeader(layout, input, heading);
+    drawFooter(layout, page - start + 1, count, texts);
   }
   doc.end();
   return done;

@@ -10,8 +10,10 @@ describe('the figures of a budget card', () => {
   it.each([
     // limit, spent, label, warning, exceeded, remaining
     [500, 0, '0%', false, false, 500],
+    [500, 1, '\u2066<1%\u2069', false, false, 499],
     [500, 399, '80%', false, false, 101],
     [500, 400, '80%', true, false, 100],
+    [500, 499, '99%', true, false, 1],
     [500, 500, '100%', true, false, 0],
     [500, 750, '150%', false, true, 0],
     // A limit of 0 comes only from restored data: never a ratio, any spending exceeds it.

@@ -1,4 +1,5 @@
 import type { BudgetItem } from '../../models/BudgetItem';
+import { percentText } from './percent';
 
 /** Where a budget stands against what was spent in its category. */
 export interface BudgetFigures {
@@ -52,7 +53,7 @@ export function budgetFigures(
   };
 }
 
-/** The percent as a card labels it: no decimals, then "%". */
+/** The percent as a card labels it, as every share is written (`percentText`). */
 export function percentLabel(percent: number): string {
-  return `${Math.round(percent)}%`;
+  return percentText(percent / 100);
 }

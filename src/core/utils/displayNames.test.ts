@@ -20,7 +20,7 @@ describe('display names of the seeded rows', () => {
   it.each([
     ['en', 'Cash', 'General business'],
     ['ar', 'نقدي (كاش)', 'النشاط التجاري العام'],
-    ['ckb', SEED_CASH_ACCOUNT_NAME, SEED_PROJECT_NAME],
+    ['ckb', SEED_CASH_ACCOUNT_NAME, 'بازرگانیی گشتی'],
   ])('show in %s while they keep the seeded name', (languageCode, account, projectName) => {
     expect(accountDisplayName(cash, { languageCode })).toBe(account);
     expect(projectDisplayName(project, { languageCode })).toBe(projectName);

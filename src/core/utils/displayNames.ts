@@ -26,7 +26,8 @@ const seeded: Readonly<Record<string, { readonly stored: string; readonly texts:
   },
   [`project:${DEFAULT_PROJECT_ID}`]: {
     stored: SEED_PROJECT_NAME,
-    texts: { ckb: SEED_PROJECT_NAME, ar: 'النشاط التجاري العام', en: 'General business' },
+    // Shown with the app's one word for business (the stored name has another).
+    texts: { ckb: 'بازرگانیی گشتی', ar: 'النشاط التجاري العام', en: 'General business' },
   },
 };
 

@@ -5,6 +5,8 @@
 export interface AppShell {
   /** Called when the app goes to the background (Android pause; a hidden page on the web). */
   onPause(listener: () => void): () => void;
+  /** Called when the app comes back to the front (Android resume; the page shown again on the web). */
+  onResume(listener: () => void): () => void;
   /**
    * Android's back button. The listener returns true when it handled the
    * press; otherwise the shell leaves the app. Returns an unsubscribe.

@@ -65,15 +65,18 @@ describe('capacitorAppShell back button', () => {
 });
 
 describe('capacitorAppShell lifecycle and haptics', () => {
-  it('reports pause until the listener unsubscribes', async () => {
-    const { shell, listeners, removed } = android();
-    const paused = vi.fn();
-    const stop = shell.onPause(paused);
-    for (const listener of listeners.get('pause') ?? []) listener();
-    expect(paused).toHaveBeenCalledOnce();
-    stop();
-    await vi.waitFor(() => expect(removed).toEqual(['pause']));
-  });
+  it.each(['pause', 'resume'] as const)(
+    'reports %s until the listener unsubscribes',
+    async (event) => {
+      const { shell, listeners, removed } = android();
+      const heard = vi.fn();
+      const stop = event === 'pause' ? shell.onPause(heard) : shell.onResume(heard);
+      for (const listener of listeners.get(event) ?? []) listener();
+      expect(heard).toHaveBeenCalledOnce();
+      stop();
+      await vi.waitFor(() => expect(removed).toEqual([event]));
+    },
+  );
 
   it('swallows a failing vibrator', async () => {
     const { shell, haptics } = android();

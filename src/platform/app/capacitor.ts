@@ -6,7 +6,10 @@ import type { AppShell } from './AppShell';
 /** The plugins the shell uses, so a test can hand in fakes. */
 export interface ShellPlugins {
   readonly app: {
-    addListener(event: 'pause' | 'backButton', listener: () => void): Promise<PluginListenerHandle>;
+    addListener(
+      event: 'pause' | 'resume' | 'backButton',
+      listener: () => void,
+    ): Promise<PluginListenerHandle>;
     exitApp(): Promise<void>;
     minimizeApp(): Promise<void>;
   };
@@ -30,8 +33,9 @@ function listen(add: () => Promise<PluginListenerHandle>): () => void {
 
 /**
  * The shell over Capacitor's plugins. On the web, Capacitor's App plugin
- * reports `pause` when the page becomes hidden, and there is no back button
- * of its own (browser history handles back).
+ * reports `pause` when the page becomes hidden and `resume` when it is
+ * shown again, and there is no back button of its own (browser history
+ * handles back).
  *
  * Android's back button goes to the shell's listeners alone (the toolkit's
  * own handling is off; the app's one back rule is such a listener), the
@@ -54,6 +58,7 @@ export function capacitorAppShell(plugins: ShellPlugins = defaultPlugins()): App
 
   return {
     onPause: (listener) => listen(() => app.addListener('pause', listener)),
+    onResume: (listener) => listen(() => app.addListener('resume', listener)),
     onBackButton(listener) {
       backListeners.push(listener);
       return () => {

@@ -1,7 +1,9 @@
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactElement, ReactNode } from 'react';
+import { useNavigator } from '../navigation';
 import type { AppContextValue } from './AppContext';
 import { AppBackButton } from './buttons';
+import { leavePage } from './discardGuard';
 
 export interface AppBarProps {
   title: string;
@@ -16,12 +18,15 @@ export interface AppBarProps {
 /** A page's flat header: back button when the page can be left, centred title, actions. */
 export function AppBar({ title, actions, showBack, onBack }: AppBarProps) {
   const canLeave = showBack ?? true;
+  const navigator = useNavigator();
+  // The app's own step back, as the back button's, once the page's form lets it go.
+  const back = onBack ?? (() => leavePage(window.location.pathname, navigator.back));
   return (
     <IonHeader className="pn-app-bar ion-no-border">
       <IonToolbar>
         {canLeave && (
           <IonButtons slot="start">
-            <AppBackButton onClick={onBack} />
+            <AppBackButton onClick={back} />
           </IonButtons>
         )}
         <IonTitle className="pn-app-bar-title">{title}</IonTitle>

@@ -37,7 +37,7 @@ function isoWeekday(jsDay: number): number {
 
 /** One month at a time, with the week starting where the interface language starts it. */
 export function Calendar({ value, min, max, onChange, label }: CalendarProps) {
-  const { toolkit, localizations: l, direction } = useAppContextBase();
+  const { toolkit, localizations: l } = useAppContextBase();
   const [shown, setShown] = useState(() => ({
     year: value.getFullYear(),
     month: value.getMonth(),
@@ -69,9 +69,6 @@ export function Calendar({ value, min, max, onChange, label }: CalendarProps) {
   const selected = dayNumber(value);
   const low = dayNumber(min);
   const high = dayNumber(max);
-  // The arrows point the way the months run on the page.
-  const [before, after] =
-    direction === 'rtl' ? ['chevron_right', 'chevron_left'] : ['chevron_left', 'chevron_right'];
 
   return (
     <div className="pn-cal" role="group" aria-label={label}>
@@ -84,7 +81,9 @@ export function Calendar({ value, min, max, onChange, label }: CalendarProps) {
           disabled={current <= minMonth || choosingYear}
           onClick={() => go(-1)}
         >
-          <Icon name={before} size={22} />
+          {/* Drawn for left to right; the icon mirrors itself in right-to-left, so the
+              earlier month points to the side the reading starts from. */}
+          <Icon name="chevron_left" size={22} />
         </button>
         <button
           type="button"
@@ -106,7 +105,7 @@ export function Calendar({ value, min, max, onChange, label }: CalendarProps) {
           disabled={current >= maxMonth || choosingYear}
           onClick={() => go(1)}
         >
-          <Icon name={after} size={22} />
+          <Icon name="chevron_right" size={22} />
         </button>
       </div>
       {choosingYear ? (

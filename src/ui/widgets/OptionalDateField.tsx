@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { useAppContextBase } from './AppContext';
 import { PickerField } from './fields';
 import { Icon } from './Icon';
@@ -7,7 +8,7 @@ export interface OptionalDateFieldProps {
   icon: string;
   label: string;
   /** The chosen day as the field shows it, or null while none is chosen. */
-  value: string | null;
+  value: ReactNode;
   /** What the field says while no day is chosen. */
   emptyText: string;
   onPick: () => void;

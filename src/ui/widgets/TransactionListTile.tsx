@@ -113,9 +113,6 @@ export const TransactionListTile = memo(function TransactionListTile({
       <span className="pn-tx-tile-middle">
         <span className="pn-tx-tile-line">
           <Bdi className="pn-tx-tile-title">{t.title}</Bdi>
-          {t.isBusiness && (
-            <StatusPill label={l.translate('business')} color={AppColors.business} />
-          )}
         </span>
         <span className="pn-tx-tile-line pn-tx-tile-secondary">
           <span className="pn-tx-tile-subtitle">{subtitle}</span>
@@ -136,7 +133,13 @@ export const TransactionListTile = memo(function TransactionListTile({
           currency={currency}
           sign={look.prefix}
         />
-        <span className="pn-tx-tile-corner">{corner}</span>
+        {/* The badge sits under the amount, where it takes no room from the title. */}
+        <span className="pn-tx-tile-corner">
+          {t.isBusiness && (
+            <StatusPill label={l.translate('business_badge')} color={AppColors.business} />
+          )}
+          {corner}
+        </span>
       </span>
       {inked && <IonRippleEffect />}
     </button>

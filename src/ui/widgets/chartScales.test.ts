@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { percentText } from '../../core/utils/percent';
 import { makeCategory } from '../../test-support/database';
-import {
-  barAxisMax,
-  barFraction,
-  percentText,
-  ringArcs,
-  ringData,
-  UNKNOWN_CATEGORY_COLOR,
-} from './chartScales';
+import { barAxisMax, barFraction, ringArcs, ringData, UNKNOWN_CATEGORY_COLOR } from './chartScales';
 
 describe('the bar chart scale', () => {
   it.each([
@@ -113,14 +107,5 @@ describe('the ring chart', () => {
       expect(arc.start).toBeCloseTo(expected[i]![0]!, 10);
       expect(arc.length).toBeCloseTo(expected[i]![1]!, 10);
     });
-  });
-
-  it.each([
-    [0.456, '46%'],
-    [0.004, '0%'],
-    [0.995, '100%'],
-    [0, '0%'],
-  ])('writes a share of %d as %s', (share, text) => {
-    expect(percentText(share)).toBe(text);
   });
 });

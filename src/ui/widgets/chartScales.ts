@@ -67,11 +67,6 @@ export function ringData(
   return { total, entries };
 }
 
-/** A share as a whole percentage: 0.456 → "46%". */
-export function percentText(share: number): string {
-  return `${Math.round(share * 100)}%`;
-}
-
 export interface RingArc {
   /** Where the section starts along the circle, 0 to 1, clockwise from the top. */
   readonly start: number;

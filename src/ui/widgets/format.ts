@@ -9,10 +9,27 @@ function scaled(x: number, unit: number, suffix: string): string {
   return (Number.isInteger(quotient) ? String(quotient) : quotient.toFixed(1)) + suffix;
 }
 
-/** 2500 → "2.5K", 3000 → "3K", 1500000 → "1.5M", 999 → "999", 12.6 → "13"; negatives are never shortened. */
-export function compactNumber(x: number): string {
-  if (x >= 1_000_000) return scaled(x, 1_000_000, 'M');
-  if (x >= 1_000) return scaled(x, 1_000, 'K');
+/**
+ * The thousands and millions of each language: Kurdish and Arabic readers
+ * know "K" and "M" only from English, so their numbers carry the word.
+ */
+const UNITS: Readonly<Record<string, readonly [thousand: string, million: string]>> = {
+  ckb: [' هەزار', ' ملیۆن'],
+  ar: [' ألف', ' مليون'],
+  en: ['K', 'M'],
+};
+
+/**
+ * 2500 → "2.5K", 3000 → "3K", 1500000 → "1.5M", 999 → "999", 12.6 → "13"
+ * in English; "3 هەزار" in Central Kurdish, "1.5 مليون" in Arabic.
+ * Negatives are never shortened.
+ */
+export function compactNumber(x: number, languageCode = 'en'): string {
+  const [thousand, million] = (Object.hasOwn(UNITS, languageCode)
+    ? UNITS[languageCode]
+    : undefined) ?? ['K', 'M'];
+  if (x >= 1_000_000) return scaled(x, 1_000_000, million);
+  if (x >= 1_000) return scaled(x, 1_000, thousand);
   // Halves round away from zero, and -0.4 reads "0", not "-0".
   const rounded = Math.sign(x) * Math.round(Math.abs(x));
   return rounded === 0 ? '0' : String(rounded);

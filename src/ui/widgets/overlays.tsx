@@ -110,6 +110,7 @@ interface ConfirmDialogProps {
   icon: string;
   destructive: boolean;
   confirmLabel: string | undefined;
+  cancelLabel: string | undefined;
   done: (confirmed: boolean) => void;
 }
 
@@ -119,6 +120,7 @@ function ConfirmDialog({
   icon,
   destructive,
   confirmLabel,
+  cancelLabel,
   done,
 }: ConfirmDialogProps) {
   const ctx = useAppContextBase();
@@ -149,7 +151,7 @@ function ConfirmDialog({
         {message !== undefined && <p className="pn-dialog-message">{message}</p>}
         <div className="pn-dialog-actions">
           <PillButton
-            label={ctx.localizations.translate('cancel')}
+            label={cancelLabel ?? ctx.localizations.translate('cancel')}
             pillStyle="tonal"
             expand
             onClick={() => close(false)}
@@ -169,6 +171,8 @@ function ConfirmDialog({
 
 export interface ConfirmDialogOptions {
   confirmLabel?: string;
+  /** The button that answers no; "Cancel" by default. */
+  cancelLabel?: string;
   /** Red and "Delete" when true (the default), blue and "Confirm" otherwise. */
   destructive?: boolean;
   /** Default the outlined delete icon. */
@@ -184,7 +188,13 @@ export function showConfirmDialog(
 ): Promise<boolean> {
   const host = context.overlays.host;
   if (!host) return Promise.resolve(false);
-  const { confirmLabel, destructive = true, icon = 'delete_outline', message } = options;
+  const {
+    confirmLabel,
+    cancelLabel,
+    destructive = true,
+    icon = 'delete_outline',
+    message,
+  } = options;
   return host.push<boolean>((done) => (
     <ConfirmDialog
       title={title}
@@ -192,6 +202,7 @@ export function showConfirmDialog(
       icon={icon}
       destructive={destructive}
       confirmLabel={confirmLabel}
+      cancelLabel={cancelLabel}
       done={done}
     />
   ));

@@ -11,12 +11,21 @@ import { CircleBtn } from './buttons';
 import { localizeSheetHandle, useKeyboardInset } from './overlays';
 import './sheets.css';
 
-interface SheetControl {
+export interface SheetControl {
   /** Closes the sheet unless it is busy; `showSheet` resolves with `value`. */
   close(value?: unknown): void;
+  /** The user's own close (the close button): asks first, as a drag down does. */
+  dismiss(): void;
   /** While busy the sheet cannot be dragged down or closed. */
   setBusy(busy: boolean): void;
+  /**
+   * What the user's closes of the sheet ask first (see `useDiscardGuard`):
+   * the sheet closes once it resolves true. Null closes at once.
+   */
+  setLeaveCheck(check: LeaveCheck | null): void;
 }
+
+export type LeaveCheck = () => Promise<boolean>;
 
 const SheetControlContext = createContext<SheetControl | null>(null);
 
@@ -30,13 +39,38 @@ interface SheetHostProps<T> {
 class SheetState<T> implements SheetControl {
   private _closed = false;
   private _outcome: T | undefined = undefined;
+  private _check: LeaveCheck | null = null;
   private readonly _setOpen: (open: boolean) => void;
+  private readonly _setChecked: (checked: boolean) => void;
   readonly setBusy: (busy: boolean) => void;
 
-  constructor(setOpen: (open: boolean) => void, setBusy: (busy: boolean) => void) {
+  constructor(
+    setOpen: (open: boolean) => void,
+    setBusy: (busy: boolean) => void,
+    setChecked: (checked: boolean) => void,
+  ) {
     this._setOpen = setOpen;
     this.setBusy = setBusy;
+    this._setChecked = setChecked;
   }
+
+  readonly setLeaveCheck = (check: LeaveCheck | null): void => {
+    this._check = check;
+    this._setChecked(check !== null);
+  };
+
+  /**
+   * The toolkit's question before a drag down, a tap beside the sheet or a
+   * back: the sheet's own close (after a save) is never asked about.
+   */
+  readonly mayDismiss = (): Promise<boolean> =>
+    this._closed || this._check === null ? Promise.resolve(true) : this._check();
+
+  readonly dismiss = (): void => {
+    void this.mayDismiss().then((leave) => {
+      if (leave) this.close();
+    });
+  };
 
   get outcome(): T | undefined {
     return this._outcome;
@@ -60,7 +94,8 @@ function SheetHost<T>({ render, label, done }: SheetHostProps<T>) {
   const { toolkit } = useAppContextBase();
   const [open, setOpen] = useState(true);
   const [busy, setBusy] = useState(false);
-  const [state] = useState(() => new SheetState<T>(setOpen, setBusy));
+  const [checked, setChecked] = useState(false);
+  const [state] = useState(() => new SheetState<T>(setOpen, setBusy, setChecked));
   // Rendered once: the sheet's component keeps its state across redraws.
   const [content] = useState(() => render(state.close));
   return (
@@ -71,7 +106,8 @@ function SheetHost<T>({ render, label, done }: SheetHostProps<T>) {
       breakpoints={[0, 1]}
       handle
       aria-label={label}
-      canDismiss={!busy}
+      // A question to ask makes the toolkit hold a dragged sheet and ask first.
+      canDismiss={busy ? false : checked ? state.mayDismiss : true}
       onWillPresent={localizeSheetHandle(toolkit.sheetHandleLabel)}
       onWillDismiss={state.leaving}
       onDidDismiss={() => done(state.outcome)}
@@ -129,7 +165,7 @@ export function SheetFrame({ title, children, footer, busy = false, error }: She
           icon="close"
           size={40}
           tooltip={toolkit.closeButtonTooltip}
-          onClick={busy ? undefined : () => control?.close()}
+          onClick={busy ? undefined : () => control?.dismiss()}
         />
       </div>
       <div className="pn-sheet-body">{children}</div>
@@ -145,6 +181,11 @@ export function SheetFrame({ title, children, footer, busy = false, error }: She
       )}
     </div>
   );
+}
+
+/** The sheet around the caller, if any. */
+export function useSheetControl(): SheetControl | null {
+  return useContext(SheetControlContext);
 }
 
 /** The close function of the sheet around the caller, for components deep inside a sheet's body. */

@@ -66,7 +66,7 @@ const kurdish: ToolkitTexts = {
   chooseYearLabel: 'هەڵبژاردنی ساڵ',
   hourLabel: 'کاتژمێر',
   minuteLabel: 'خولەک',
-  sheetHandleLabel: 'چالاکی بکە بۆ گۆڕینی قەبارەی ئەم پەنجەرەیە',
+  sheetHandleLabel: 'دەستی لێ بدە بۆ گۆڕینی قەبارەی ئەم پەنجەرەیە',
   weekdayInitials: ['د', 'س', 'چ', 'پ', 'ه', 'ش', 'ی'],
   firstDayOfWeek: 6,
   hourCycle: 'h23',

@@ -9,6 +9,9 @@ import { StrictMode, useEffect, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '../../../src/ui/theme';
 import { loadLanguage } from '../../../src/core/localization';
+import { Account } from '../../../src/models/Account';
+import { TransactionItem } from '../../../src/models/TransactionItem';
+import { TransactionListTile } from '../../../src/ui/widgets/TransactionListTile';
 import {
   AppBar,
   AppBackButton,
@@ -170,6 +173,75 @@ declare global {
 }
 
 window.uiKitPage = uiKitPage;
+
+/**
+ * Letters whose marks reach far above and below the line (ڵ ڕ پ ێ, ي إ),
+ * written in every kind of one-line label of the kit: a label that clips
+ * them shows ڵ as ل and loses the dots of پ.
+ */
+const MARKED_TEXT: Readonly<Record<string, string>> = {
+  ckb: 'هەڵگرتن ڕێ پێلاو',
+  ar: 'نقدي بيت إلغاء',
+};
+
+function MarkedLabels() {
+  const ctx = useAppContext();
+  const text = MARKED_TEXT[ctx.languageCode] ?? 'Quickly typing';
+  const [tab, setTab] = useState('one');
+  const day = new Date(2026, 5, 17, 10, 0);
+  const account = new Account({
+    id: 'marked',
+    name: text,
+    type: 'bank',
+    createdAt: day,
+    updatedAt: day,
+  });
+  const transaction = new TransactionItem({
+    id: 'marked',
+    title: `${text} ${text}`,
+    amount: 1_250_000,
+    type: 'income',
+    accountId: account.id,
+    date: day,
+    isBusiness: true,
+    createdAt: day,
+    updatedAt: day,
+  });
+  return (
+    <div className="kit-labels kit-column">
+      <ScreenHeader title={text} subtitle={text} />
+      <SectionHeader title={text} actionLabel={text} onAction={() => {}} />
+      <div className="kit-row">
+        <PillButton label={text} icon="check" onClick={() => {}} />
+        <PillButton label={text} pillStyle="tonal" height={40} onClick={() => {}} />
+        <StatusPill label={text} color={AppColors.business} icon="business_center" />
+      </div>
+      <ChipRow padding="0">
+        <AppChip label={text} selected onClick={() => {}} />
+        <AppChip label={text} icon="schedule" selected={false} onClick={() => {}} />
+      </ChipRow>
+      <SegmentedTabs
+        items={[
+          { value: 'one', label: text, icon: 'south_west' },
+          { value: 'two', label: text },
+        ]}
+        value={tab}
+        onChange={setTab}
+      />
+      <PickerField icon="event" label={text} value={text} onClick={() => {}} />
+      <SoftCard padding={0}>
+        <TransactionListTile
+          transaction={transaction}
+          account={account}
+          currency={ctx.currency}
+          languageCode={ctx.languageCode}
+          showDate
+        />
+      </SoftCard>
+      <PrimaryButton label={text} icon="check" onClick={() => {}} />
+    </div>
+  );
+}
 
 function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -481,6 +553,10 @@ function Showcase() {
             onClick={() => {}}
             trailing={<StatusPill label={l.translate('today_short')} color={AppColors.blue} />}
           />
+        </Section>
+
+        <Section title="One-line labels">
+          <MarkedLabels />
         </Section>
 
         <Section title="categoryIcon">

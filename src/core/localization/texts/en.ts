@@ -72,7 +72,7 @@ export const main = {
   days_ago: 'days ago',
   never_backed_up: 'Never backed up',
   backup_success: 'Backup created and verified successfully',
-  backup_failed: 'Backup creation failed!',
+  backup_failed: 'Backup creation failed',
   restore_safety_warning:
     'Warning: Restoring will replace existing data with backup data. An automatic pre-restore safety backup will be taken first.',
   restore_confirm_title: 'Confirm Restoration',
@@ -81,7 +81,7 @@ export const main = {
     'The data on this phone could not be backed up first ({0}). If you go on, it is replaced by the backup and cannot be brought back.',
   restore_anyway: 'Restore anyway',
   restore_success: 'Data restored and account balances recalculated successfully',
-  restore_failed: 'Restoration failed!',
+  restore_failed: 'Restoration failed',
   verify_backup: 'Verify Backup',
   backup_valid: 'Backup archive is valid and intact',
   title: 'Title',
@@ -108,8 +108,7 @@ export const main = {
   duplicate_warning_desc:
     'A similar transaction with the same amount and title was recorded recently. Are you sure you want to duplicate it?',
   delete_confirm_title: 'Confirm Deletion',
-  delete_confirm_desc:
-    'Are you sure you want to delete this record? Associated account balance will be updated.',
+  delete_confirm_desc: 'The balance of its account will be updated.',
   language: 'Language',
   currency: 'Main Currency',
   decimal_precision: 'Decimal Digits',
@@ -187,6 +186,14 @@ export const main = {
   records_save_failed: "Couldn't save. Everything you typed is kept.",
   // --- Backup and restore ---
   backup_downloaded: 'Backup file downloaded',
+  // --- The PDF statement: its title by the period it covers, the type column, the page counter ---
+  statement_title_month: 'Financial Statement for {0} {1}',
+  statement_title_year: 'Financial Statement for {0}',
+  statement_title_day: 'Financial Statement for {0}',
+  statement_title_range: 'Financial Statement, {0} to {1}',
+  statement_range: '{0} to {1}',
+  statement_type: 'Type',
+  statement_page: 'Page {0} of {1}',
 } as const satisfies Record<string, string>;
 
 export const supplementary = {
@@ -278,8 +285,12 @@ export const supplementary = {
   archive_problem_missingReference: 'it names an account or a loan the file does not have',
   archive_problem_newerVersion:
     'This backup was made by a newer version of Pennora. Update the app, then restore it.',
+  archive_problem_notArchive: 'the file is not a backup archive',
+  archive_problem_incomplete: 'part of the book is missing from the archive',
+  archive_problem_checksum: 'the book in the archive was changed or damaged after it was made',
+  archive_problem_damaged: 'the archive is damaged and cannot be read',
   create_goal: 'Create goal',
-  saved_of: 'saved of',
+  saved_of: '{0} saved of {1}',
   percent_paid: 'paid',
   overdue: 'Overdue',
   today_short: 'Today',
@@ -320,6 +331,19 @@ export const supplementary = {
   pin_enter_current: 'Enter your current PIN',
   pin_lock_note:
     'Hides the app from others who use this phone. It does not encrypt your records or their backups.',
+  no_target_date: 'No target date',
+  restore_from_file: 'Restore from a file',
+  account_number: 'Account number',
+  business_badge: 'Business',
+  receipt_view_full: 'Show the photo full screen',
+  first_language_title: 'Choose your language',
+  first_language_note: 'You can change it later in Settings.',
+  continue: 'Continue',
+  file_downloaded: 'Downloaded {0}',
+  // Asked before a form with typed text is left.
+  discard_changes_q: 'Discard changes?',
+  discard: 'Discard',
+  keep_editing: 'Keep editing',
   amount_invalid: 'Type the amount as a plain number, such as 12500 or 12.5',
   amount_too_large: 'The amount can be at most 999,999,999,999',
   // The web app's own notices (AppNotices.tsx).

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { TextKey } from '../../../core/localization';
 import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
+import { accountDisplayName } from '../../../core/utils/displayNames';
 import {
   ACCOUNT_TYPES,
   accountIcon,
@@ -18,6 +19,7 @@ import { AppBar } from '../../widgets/AppBar';
 import { useAppContext } from '../../widgets/AppContext';
 import { IconBadge } from '../../widgets/badges';
 import { CircleBtn, PrimaryButton } from '../../widgets/buttons';
+import { useDiscardGuard, useFormChanged } from '../../widgets/discardGuard';
 import { SoftCard } from '../../widgets/cards';
 import { EmptyState } from '../../widgets/EmptyState';
 import { BottomActionBar, FieldLabel } from '../../widgets/fields';
@@ -77,7 +79,10 @@ function AccountForm({ account }: { account: Account | undefined }) {
   const close = useNavigator().back;
   const l = context.localizations;
 
-  const _nameController = useTextController(account?.name ?? '');
+  // The seeded cash account shows its name in the interface language; saved
+  // unchanged, it keeps the name it is stored with.
+  const shownName = account === undefined ? '' : accountDisplayName(account, l);
+  const _nameController = useTextController(shownName);
   const _openingBalanceController = useTextController(
     account ? plainAmount(account.openingBalance) : '0',
   );
@@ -94,10 +99,21 @@ function AccountForm({ account }: { account: Account | undefined }) {
   const [nameError, setNameError] = useState('');
   const nameField = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const balanceField = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  useDiscardGuard(
+    useFormChanged({
+      name: _nameController.text,
+      openingBalance: _openingBalanceController.text,
+      accountNumber: _accountNumberController.text,
+      notes: _notesController.text,
+      type: _type,
+      isActive: _isActive,
+    }),
+  );
 
   const _saveAccount = async () => {
     if (saveRunning.current) return;
-    const name = _nameController.text.trim();
+    const typed = _nameController.text.trim();
+    const name = account !== undefined && typed === shownName.trim() ? account.name : typed;
     if (name === '') {
       setNameError(l.translate('field_required'));
       nameField.current?.focus();
@@ -235,7 +251,7 @@ function AccountForm({ account }: { account: Account | undefined }) {
           />
 
           <FormTextField
-            label={optionalLabel('reference_no')}
+            label={optionalLabel('account_number')}
             value={_accountNumberController.text}
             enterKeyHint="next"
             onChange={_accountNumberController.setText}

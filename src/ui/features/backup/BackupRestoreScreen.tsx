@@ -22,7 +22,7 @@ import { SoftCard, ToneTile } from '../../widgets/cards';
 import { Icon } from '../../widgets/Icon';
 import { showAppSnack, showConfirmDialog } from '../../widgets/overlays';
 import './BackupRestoreScreen.css';
-import { archiveProblemText } from './archiveProblemText';
+import { withProblem } from './archiveProblemText';
 
 const AMBER = '#E09A12';
 const RESTORE_ICON = 'settings_backup_restore';
@@ -93,7 +93,8 @@ export function BackupRestoreScreen() {
       setLastBackupPath(result.filePath);
       showAppSnack(context, l.translate('backup_success'));
     } else {
-      showAppSnack(context, `${l.translate('backup_failed')}: ${result.message}`, { error: true });
+      // What went wrong in English stays in the result; the user reads their own language.
+      showAppSnack(context, l.translate('backup_failed'), { error: true });
     }
   };
 
@@ -124,13 +125,9 @@ export function BackupRestoreScreen() {
         return;
       case 'invalid':
         if (context.mounted)
-          showAppSnack(
-            context,
-            `${l.translate('invalid_backup')}: ${
-              outcome.problem ? archiveProblemText(l, outcome.problem) : outcome.message
-            }`,
-            { error: true },
-          );
+          showAppSnack(context, withProblem(l, 'invalid_backup', outcome.problem), {
+            error: true,
+          });
         return;
       case 'done':
         // Whether it worked or not: the screens must show what the database now holds.
@@ -149,15 +146,9 @@ export function BackupRestoreScreen() {
                 ])}`,
           );
         } else
-          showAppSnack(
-            context,
-            `${l.translate('restore_failed')}: ${
-              outcome.result.problem
-                ? archiveProblemText(l, outcome.result.problem)
-                : outcome.result.message
-            }`,
-            { error: true },
-          );
+          showAppSnack(context, withProblem(l, 'restore_failed', outcome.result.problem), {
+            error: true,
+          });
         return;
       default: {
         const unreachable: never = outcome;
@@ -225,11 +216,11 @@ export function BackupRestoreScreen() {
           <SoftCard elevated padding={20} className="pn-backup-restore">
             <div className="pn-backup-restore-head">
               <IconBadge icon={RESTORE_ICON} tone="red" size={44} />
-              <strong>{l.translate('restore_confirm_title')}</strong>
+              <strong>{l.translate('restore_from_file')}</strong>
             </div>
             <p>{l.translate('restore_safety_warning')}</p>
             <PillButton
-              label={l.translate('restore_confirm_title')}
+              label={l.translate('restore_from_file')}
               icon="folder_open"
               pillStyle="danger"
               expand

@@ -33,3 +33,13 @@ export function archiveProblemText(l: AppLocalizations, problem: ArchiveProblem)
     reason,
   ]);
 }
+
+/** A failure's heading and, after a colon, what was wrong with the archive when that is known. */
+export function withProblem(
+  l: AppLocalizations,
+  heading: TextKey,
+  problem: ArchiveProblem | undefined,
+): string {
+  const text = l.translate(heading);
+  return problem === undefined ? text : `${text}: ${archiveProblemText(l, problem)}`;
+}

@@ -9,9 +9,10 @@ import { useProvider } from '../../../providers/scope';
 import { useAppContext, type AppContextValue } from '../../widgets/AppContext';
 import { categoryIcon } from '../../widgets/categoryIcon';
 import { AppChip } from '../../widgets/chips';
+import { useDiscardGuard, useFormChanged } from '../../widgets/discardGuard';
 import { FieldLabel } from '../../widgets/fields';
 import { plainAmount } from '../../widgets/format';
-import { showConfirmDialog } from '../../widgets/overlays';
+import { showAppSnack, showConfirmDialog } from '../../widgets/overlays';
 import { showSheet } from '../../widgets/sheets';
 import { useSheetWrite } from '../../widgets/useSheetWrite';
 import { WriteSheetFrame } from '../../widgets/WriteSheetFrame';
@@ -34,7 +35,7 @@ function BudgetSheet({ close, editBudget }: BudgetSheetProps) {
   const context = useAppContext();
   const l = context.localizations;
   const language = context.languageCode;
-  const expenseCategories = categories.expenseCategories;
+  const expenseCategories = categories.categoriesOf('expense', language);
   // Made once: a retried Save rewrites the same row.
   const [id] = useState(() => editBudget?.id ?? crypto.randomUUID());
   // Until the user picks one, the starting choice follows the lists, which
@@ -46,6 +47,8 @@ function BudgetSheet({ close, editBudget }: BudgetSheetProps) {
     editBudget ? plainAmount(editBudget.monthlyLimit) : '',
   );
   const write = useSheetWrite();
+  // The choice the lists make until the user picks is no change of the user's.
+  useDiscardGuard(useFormChanged({ picked, limit }));
   // While the replace question is open, so a double tap never asks twice.
   const asking = useRef(false);
   const symbol = CurrencyFormatter.getCurrencySymbol(context.currency, language);
@@ -79,7 +82,9 @@ function BudgetSheet({ close, editBudget }: BudgetSheetProps) {
     } finally {
       asking.current = false;
     }
-    if (await write.run(() => budgets.setBudget(result.budget))) close(true);
+    if (!(await write.run(() => budgets.setBudget(result.budget)))) return;
+    showAppSnack(context, l.translate('saved'));
+    close(true);
   };
 
   return (

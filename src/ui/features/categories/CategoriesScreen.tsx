@@ -53,8 +53,8 @@ export function CategoriesScreen() {
   const context = useAppContext();
   const l = context.localizations;
   const [type, setType] = useState<CategoryType>('expense');
-  const categories = type === 'expense' ? holder.expenseCategories : holder.incomeCategories;
   const language = context.languageCode;
+  const categories = holder.categoriesOf(type, language);
 
   const openSheet = (editCat?: CategoryItem) =>
     void _showAddCategoryDialog(context, holder, { editCat, initialType: type });

@@ -9,6 +9,7 @@ import {
   type AppContextValue,
 } from '../../widgets/AppContext';
 import { IconBadge } from '../../widgets/badges';
+import { useDiscardGuard, useFormChanged } from '../../widgets/discardGuard';
 import { categoryIcon } from '../../widgets/categoryIcon';
 import { FieldLabel } from '../../widgets/fields';
 import { Icon } from '../../widgets/Icon';
@@ -87,6 +88,7 @@ function CategorySheet({ close, holder, editCat, initialType = 'expense' }: Cate
   const [colorValue, setColorValue] = useState((editCat?.colorValue ?? NEW_CATEGORY_COLOR) >>> 0);
   const record = useRecordSave(editCat?.id);
   const write = useSheetWrite();
+  useDiscardGuard(useFormChanged({ type, colorValue, ...names }));
 
   const typed = (language: keyof typeof names) => (text: string) => {
     setNames((current) => ({ ...current, [language]: text }));

@@ -5,6 +5,7 @@ import type { Tone } from '../../../core/constants/AppTones';
 import { accountIcon, accountTone } from '../../../core/utils/accountTypes';
 import { accountDisplayName } from '../../../core/utils/displayNames';
 import { FriendlyDate } from '../../../core/utils/FriendlyDate';
+import { percentText, progressPercentText } from '../../../core/utils/percent';
 import type { Account } from '../../../models/Account';
 import type { TransactionType } from '../../../models/TransactionItem';
 import { AccountProvider } from '../../../providers/AccountProvider';
@@ -30,11 +31,12 @@ import { failureText } from '../../widgets/failureText';
 import { FitText } from '../../widgets/FitText';
 import { SectionHeader } from '../../widgets/headers';
 import { Skeleton } from '../../widgets/Skeleton';
+import { FilledText } from '../../widgets/FilledText';
 import { Icon } from '../../widgets/Icon';
 import { alpha } from '../../widgets/kitStyle';
 import { ProgressRing, SegmentedProgressBar } from '../../widgets/progressBars';
 import { TransactionListTile } from '../../widgets/TransactionListTile';
-import { leadingGoal, netFigure, ratioPercent, spendRatio } from './dashboardFigures';
+import { leadingGoal, netFigure, spendRatio } from './dashboardFigures';
 import { SharedPeriodSelector } from '../../widgets/SharedPeriodSelector';
 import { showStoreFailure } from '../../widgets/storeFailure';
 import { failedHolder } from '../../widgets/useLoaded';
@@ -66,7 +68,7 @@ function greetingDate(context: AppContextValue, today: Date): string {
   return `${FriendlyDate.weekday(l, today)}${comma} ${today.getDate()} ${FriendlyDate.month(l, today)}`;
 }
 
-function Greeting({ goTo }: { goTo: (index: number) => void }) {
+function Greeting({ goTo, today }: { goTo: (index: number) => void; today: Date }) {
   const context = useAppContext();
   const navigator = useNavigator();
   const backup = useProvider(BackupProvider);
@@ -78,7 +80,7 @@ function Greeting({ goTo }: { goTo: (index: number) => void }) {
       </span>
       <div className="pn-dash-greeting-text">
         <p className="pn-dash-hello">{l.translate('hello')}</p>
-        <p className="pn-dash-today">{greetingDate(context, new Date())}</p>
+        <FitText className="pn-dash-today">{greetingDate(context, today)}</FitText>
       </div>
       <CircleBtn
         icon="search"
@@ -224,7 +226,7 @@ function SpendRatioTile({ onOpen }: { onOpen: () => void }) {
             <Icon name="donut_large" size={22} color={color} />
           </ProgressRing>
           <span className="pn-dash-ratio-value" style={{ color }}>
-            <bdi>{`${ratioPercent(ratio)}%`}</bdi>
+            <bdi>{percentText(ratio)}</bdi>
           </span>
         </>
       ) : (
@@ -373,8 +375,13 @@ function SavingsCard() {
             <Bdi>{goal.name}</Bdi>
           </span>
           <span className="pn-dash-label">
-            <Amount amount={goal.currentAmount} /> {l.translate('saved_of')}{' '}
-            <Amount amount={goal.targetAmount} />
+            <FilledText
+              text={l.translate('saved_of')}
+              parts={[
+                <Amount key="saved" amount={goal.currentAmount} />,
+                <Amount key="target" amount={goal.targetAmount} />,
+              ]}
+            />
           </span>
         </div>
         <IconBadge icon="savings" tone="yellow" size={52} iconSize={28} radius={18} />
@@ -382,7 +389,7 @@ function SavingsCard() {
       <SegmentedProgressBar
         value={percent / 100}
         color="#F59E0B"
-        label={`${Math.round(percent)}%`}
+        label={progressPercentText(percent / 100)}
       />
     </SoftCard>
   );
@@ -462,10 +469,12 @@ function LoadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }
 export interface DashboardScreenProps {
   /** The main screen's tab switcher. */
   goTo: (index: number) => void;
+  /** The day the greeting names: the main screen moves it on when the user is back. */
+  today: Date;
 }
 
 /** The home tab: the book at a glance, each block leading to where its details are. */
-export function DashboardScreen({ goTo }: DashboardScreenProps) {
+export function DashboardScreen({ goTo, today }: DashboardScreenProps) {
   const context = useAppContext();
   const scope = useScope();
   const navigator = useNavigator();
@@ -494,7 +503,7 @@ export function DashboardScreen({ goTo }: DashboardScreenProps) {
         onRefresh={() => refresh(scope, context)}
       />
       <div className="pn-dash">
-        <Greeting goTo={goTo} />
+        <Greeting goTo={goTo} today={today} />
         <LowSpaceNotice />
         <BackupReminderBanner />
         <SharedPeriodSelector />

@@ -1,20 +1,24 @@
 import { describe, expect, it } from 'vitest';
+import { LRI, PDI } from '../../../core/utils/bidi';
+import { percentText } from '../../../core/utils/percent';
 import { SavingsGoal } from '../../../models/SavingsGoal';
-import { leadingGoal, netFigure, ratioPercent, spendRatio } from './dashboardFigures';
+import { leadingGoal, netFigure, spendRatio } from './dashboardFigures';
 
 describe('the spend ratio', () => {
   it.each([
     // income, expense, ratio, percent shown
-    [0, 0, 0, 0],
-    [0, 250, 1, 100],
-    [100, 150, 1.5, 150],
-    [200, 100, 0.5, 50],
-    [300, 100, 1 / 3, 33],
-    [200, 1, 0.005, 1],
-    [1000, 4, 0.004, 0],
-  ])('income %d, expense %d → %d (%d %%)', (income, expense, ratio, percent) => {
+    [0, 0, 0, '0%'],
+    [0, 250, 1, '100%'],
+    [100, 150, 1.5, '150%'],
+    [200, 100, 0.5, '50%'],
+    [300, 100, 1 / 3, '33%'],
+    [200, 1, 0.005, '1%'],
+    [1000, 4, 0.004, `${LRI}<1%${PDI}`],
+    // Nearly all of it, but something is left.
+    [1000, 996, 0.996, '99%'],
+  ])('income %d, expense %d → %d (%s)', (income, expense, ratio, percent) => {
     expect(spendRatio(income, expense)).toBeCloseTo(ratio, 10);
-    expect(ratioPercent(spendRatio(income, expense))).toBe(percent);
+    expect(percentText(spendRatio(income, expense))).toBe(percent);
   });
 });
 

@@ -9,12 +9,6 @@ export function spendRatio(income: number, expense: number): number {
   return expense > 0 ? 1 : 0;
 }
 
-/** The ratio as a whole percent, halves away from zero. */
-export function ratioPercent(ratio: number): number {
-  const percent = ratio * 100;
-  return Math.sign(percent) * Math.round(Math.abs(percent));
-}
-
 /** The net pill: income minus expense, rising (green, "+") at zero or more. */
 export function netFigure(income: number, expense: number): { rising: boolean; amount: number } {
   const net = income - expense;

@@ -9,7 +9,9 @@ import { DebtProvider } from '../../../providers/DebtProvider';
 import { useAppContextBase, type AppContextValue } from '../../widgets/AppContext';
 import { AvatarCircle } from '../../widgets/badges';
 import { ChipRow } from '../../widgets/chips';
+import { useDiscardGuard, useFormChanged } from '../../widgets/discardGuard';
 import { FieldLabel, PickerField } from '../../widgets/fields';
+import { FitText } from '../../widgets/FitText';
 import { compactNumber, plainAmount } from '../../widgets/format';
 import { pickDate, pickDateTime, showAppSnack } from '../../widgets/overlays';
 import { SegmentedTabs } from '../../widgets/SegmentedTabs';
@@ -93,6 +95,7 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
   const write = useSheetWrite();
   const nameInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const amountInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
+  useDiscardGuard(useFormChanged({ name, amount, notes, type, date, due }));
 
   const quickAmounts =
     context.currency.toUpperCase() === 'IQD' ? QUICK_AMOUNTS_IQD : QUICK_AMOUNTS_OTHER;
@@ -234,7 +237,7 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
             {quickAmounts.map((value) => (
               <LoanActionChip
                 key={value}
-                label={`+${compactNumber(value)}`}
+                label={`+${compactNumber(value, l.languageCode)}`}
                 onClick={() =>
                   typeAmount(plainAmount(CurrencyFormatter.parseAmount(amount) + value))
                 }
@@ -249,14 +252,16 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
             <PickerField
               icon="event"
               label={l.translate('date')}
-              value={ltrDates(context, FriendlyDate.dayTime(l, date))}
+              value={<FitText>{ltrDates(context, FriendlyDate.dayTime(l, date))}</FitText>}
               onClick={() => void pickLoanDate()}
               trailing={<></>}
             />
             <OptionalDateField
               icon="event_available"
               label={`${l.translate('due_date')} (${l.translate('optional')})`}
-              value={due ? ltrDates(context, AppDateUtils.formatDate(due)) : null}
+              value={
+                due ? <FitText>{ltrDates(context, AppDateUtils.formatDate(due))}</FitText> : null
+              }
               emptyText={l.translate('no_due_date')}
               onPick={() => void pickDue()}
               onClear={() => setDue(null)}

@@ -5,6 +5,7 @@ import { AppColors } from '../../../core/constants/AppColors';
 import { toneForName, type ToneColors } from '../../../core/constants/AppTones';
 import type { AppLocalizations } from '../../../core/localization';
 import { LoanGroup, loanPersonKey } from '../../../core/utils/loans';
+import { progressPercentText } from '../../../core/utils/percent';
 import type { DebtType } from '../../../models/DebtItem';
 import { AccountProvider } from '../../../providers/AccountProvider';
 import { DebtProvider } from '../../../providers/DebtProvider';
@@ -125,7 +126,7 @@ function _PersonCard({ group, money, l, onTap }: PersonCardProps) {
   const look = loanLook(group.type);
   const settled = group.isSettled;
   const barColor = settled ? AppColors.green : look.color;
-  const percent = Math.round(group.progress * 100);
+  const percent = progressPercentText(group.progress, settled);
   return (
     <SoftCard elevated padding={14} radius={22} onClick={onTap} className="pn-debts-card">
       <div className="pn-debts-card-row">
@@ -161,7 +162,7 @@ function _PersonCard({ group, money, l, onTap }: PersonCardProps) {
           <ThinProgressBar value={group.progress} color={barColor} />
         </div>
         <span className="pn-debts-card-percent">
-          {percent}% {l.translate('percent_paid')}
+          {percent} {l.translate('percent_paid')}
         </span>
       </div>
     </SoftCard>

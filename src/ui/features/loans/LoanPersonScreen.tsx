@@ -8,6 +8,7 @@ import { AppDateUtils } from '../../../core/utils/AppDateUtils';
 import { FriendlyDate } from '../../../core/utils/FriendlyDate';
 import { accountDisplayName } from '../../../core/utils/displayNames';
 import { LoanGroup, loanPersonKey } from '../../../core/utils/loans';
+import { progressPercentText } from '../../../core/utils/percent';
 import type { DebtItem, DebtType } from '../../../models/DebtItem';
 import type { DebtPayment } from '../../../models/DebtPayment';
 import { dateValue } from '../../../models/rowFields';
@@ -467,7 +468,7 @@ function LoanPerson({ type, pageKey, onScreen }: LoanPersonProps) {
             <SegmentedProgressBar
               value={group.progress}
               color={barColor}
-              label={`${Math.round(group.progress * 100)}%`}
+              label={progressPercentText(group.progress, settled)}
             />
           </ToneTile>
 

@@ -26,6 +26,7 @@ import {
 import { AvatarCircle } from '../../widgets/badges';
 import { Amount } from '../../widgets/bidi';
 import { AppChip, ChipRow } from '../../widgets/chips';
+import { useDiscardGuard, useFormChanged } from '../../widgets/discardGuard';
 import { FieldLabel, PickerField } from '../../widgets/fields';
 import { plainAmount } from '../../widgets/format';
 import { Icon } from '../../widgets/Icon';
@@ -90,6 +91,7 @@ function RecordReturnSheet({ close, caller, target }: RecordReturnSheetProps) {
   const [date, setDate] = useState(() => new Date());
   const [tappedAccount, setTappedAccount] = useState<string | null>(null);
   const write = useSheetWrite();
+  useDiscardGuard(useFormChanged({ amount, notes, date, tappedAccount }));
   // Set once a write failed: its return may have gone in before the reload after it failed.
   const triedBefore = useRef(false);
 

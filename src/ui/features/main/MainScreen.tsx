@@ -4,6 +4,9 @@ import { useLocation } from 'react-router-dom';
 import { useNavigator } from '../../navigation';
 import { routes, tabIndexOf } from '../../routes';
 import { TAB_MODULES } from '../../tabModules';
+import { retryableImport } from '../../../platform/chunks/retryableImport';
+import { useScope } from '../../../providers/scope';
+import { useBackInFront } from '../../widgets/useBackInFront';
 import { useAppContext } from '../../widgets/AppContext';
 import { FloatingNavBar, type NavItem } from '../../widgets/FloatingNavBar';
 import { lazyChunk, type LazyChunk } from '../../lazyChunk';
@@ -11,6 +14,9 @@ import { LazyView } from '../../LazyView';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { openQuickAdd } from './QuickAddSheet';
 import './MainScreen.css';
+
+// Needed only when the app comes back to the front: out of the first load.
+const importCatchUp = retryableImport(() => import('../../catchUp'));
 
 const NAV_ITEMS = [
   { icon: 'home', activeIcon: 'home', label: 'home' },
@@ -43,6 +49,18 @@ export function MainScreen() {
   const location = useLocation();
   const navigator = useNavigator();
   const context = useAppContext();
+  const scope = useScope();
+  // The tabs stay built for the whole run, which may last for days: each
+  // return to the app reads again what they show of the day it is.
+  const [today, setToday] = useState(() => new Date());
+  useBackInFront(() => {
+    setToday(new Date());
+    // A failed fetch leaves what is shown; the next return tries again.
+    importCatchUp().then(
+      ({ catchUpWithToday }) => catchUpWithToday(scope),
+      () => undefined,
+    );
+  });
   // The page stack keeps this page mounted beneath the others, where it sees
   // their addresses go by; there it keeps the tab it was left on, so the
   // page slides back in on that tab, not on Home.
@@ -60,7 +78,7 @@ export function MainScreen() {
   );
 
   const tabs: readonly ReactNode[] = [
-    <DashboardScreen goTo={goTo} />,
+    <DashboardScreen goTo={goTo} today={today} />,
     ...tabChunks.map((chunk) => <LazyView chunk={chunk} />),
   ];
 

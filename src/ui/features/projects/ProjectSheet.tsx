@@ -1,7 +1,10 @@
 import { useState } from 'react';
+import { projectDisplayDescription, projectDisplayName } from '../../../core/utils/displayNames';
 import { ProjectItem } from '../../../models/ProjectItem';
 import type { ProjectProvider } from '../../../providers/ProjectProvider';
-import { useAppContextBase, type AppContextValue } from '../../widgets/AppContext';
+import { useAppContext, type AppContextValue } from '../../widgets/AppContext';
+import { showAppSnack } from '../../widgets/overlays';
+import { useDiscardGuard, useFormChanged } from '../../widgets/discardGuard';
 import { showSheet } from '../../widgets/sheets';
 import { WriteSheetFrame } from '../../widgets/WriteSheetFrame';
 import { FormTextField } from '../../widgets/FormTextField';
@@ -21,20 +24,33 @@ interface ProjectSheetProps {
  * back.
  */
 function ProjectSheet({ close, holder, editProject }: ProjectSheetProps) {
-  const t = useAppContextBase().localizations;
-  const [title, setTitle] = useState(editProject?.name ?? '');
-  const [notes, setNotes] = useState(editProject?.description ?? '');
+  const context = useAppContext();
+  const t = context.localizations;
+  // The seeded project shows its name and notes in the interface language;
+  // saved unchanged, they stay as stored.
+  const shownTitle = editProject === undefined ? '' : projectDisplayName(editProject, t);
+  const shownNotes =
+    editProject === undefined ? '' : (projectDisplayDescription(editProject, t) ?? '');
+  const [title, setTitle] = useState(shownTitle);
+  const [notes, setNotes] = useState(shownNotes);
   const [titleError, setTitleError] = useState('');
   const record = useRecordSave(editProject?.id);
   const write = useSheetWrite();
+  useDiscardGuard(useFormChanged({ title, notes }));
 
   const save = async () => {
-    const name = title.trim();
+    const typedName = title.trim();
+    const name =
+      editProject !== undefined && typedName === shownTitle.trim() ? editProject.name : typedName;
     if (name === '') {
       setTitleError(t.translate('field_required'));
       return;
     }
-    const description = notes.trim();
+    const typedNotes = notes.trim();
+    const description =
+      editProject !== undefined && typedNotes === shownNotes.trim()
+        ? (editProject.description ?? '').trim()
+        : typedNotes;
     const project = new ProjectItem({
       id: record.id,
       name,
@@ -44,7 +60,9 @@ function ProjectSheet({ close, holder, editProject }: ProjectSheetProps) {
     });
     const add = () => holder.addProject(project);
     const update = () => holder.updateProject(project);
-    if (await write.run(() => record.write(holder, add, update))) close(true);
+    if (!(await write.run(() => record.write(holder, add, update)))) return;
+    showAppSnack(context, t.translate('saved'));
+    close(true);
   };
 
   return (

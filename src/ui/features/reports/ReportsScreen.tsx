@@ -3,11 +3,12 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/constants/AppColors';
 import type { Tone } from '../../../core/constants/AppTones';
 import { argb } from '../../../core/constants/colors';
-import type { AppLocalizations } from '../../../core/localization';
 import { ExportService, type FinancialSummaryData } from '../../../core/services/ExportService';
-import { AppDateUtils, PeriodType, periodTitleKey } from '../../../core/utils/AppDateUtils';
-import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
+import { AppDateUtils } from '../../../core/utils/AppDateUtils';
+import { isolate } from '../../../core/utils/bidi';
+import { percentText } from '../../../core/utils/percent';
 import type { CategoryItem } from '../../../models/CategoryItem';
+import type { ShareOutcome } from '../../../platform/share/ShareSheet';
 import { AccountProvider } from '../../../providers/AccountProvider';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { DebtProvider } from '../../../providers/DebtProvider';
@@ -17,11 +18,11 @@ import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { TransactionProvider } from '../../../providers/TransactionProvider';
 import { useAppContext } from '../../widgets/AppContext';
 import { IconBadge } from '../../widgets/badges';
+import { Amount, DateText } from '../../widgets/bidi';
 import { CircleBtn, PillButton } from '../../widgets/buttons';
 import { SoftCard, ToneTile } from '../../widgets/cards';
 import { categoryIcon } from '../../widgets/categoryIcon';
 import { IncomeExpenseBarChart } from '../../widgets/Charts';
-import { percentText } from '../../widgets/chartScales';
 import { EmptyState } from '../../widgets/EmptyState';
 import { FitText } from '../../widgets/FitText';
 import { ScreenHeader, SectionHeader } from '../../widgets/headers';
@@ -34,10 +35,9 @@ import { startTabLoads } from '../../tabLoads';
 import './ReportsScreen.css';
 import { IonProgressBar } from '../../widgets/ionic/progressBar';
 
-/** The localized name of a period, as the statement's header prints it. */
-export function _getPeriodTitle(localizations: AppLocalizations, period: PeriodType): string {
-  return localizations.translate(periodTitleKey(period));
-}
+/** The names the exports are shared or downloaded under. */
+const CSV_NAME = 'Financial_Export.csv';
+const PDF_NAME = 'Financial_Report.pdf';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -52,7 +52,7 @@ function StatTile({
   tone: Tone;
   icon: string;
   label: string;
-  value: string;
+  value: ReactNode;
 }) {
   const context = useAppContext();
   const colors = context.tone(tone);
@@ -64,9 +64,7 @@ function StatTile({
       <span className="pn-rp-stat-label" style={{ color: colors.foreground }}>
         {label}
       </span>
-      <FitText className="pn-rp-stat-value">
-        <bdi>{value}</bdi>
-      </FitText>
+      <FitText className="pn-rp-stat-value">{value}</FitText>
     </ToneTile>
   );
 }
@@ -82,7 +80,7 @@ function _ReportRow({
   icon: string;
   tone: Tone;
   label: string;
-  value: string;
+  value: number;
   valueColor?: string;
   emphasised?: boolean;
 }) {
@@ -90,9 +88,11 @@ function _ReportRow({
     <div className={emphasised ? 'pn-rp-row pn-rp-row-strong' : 'pn-rp-row'}>
       <IconBadge icon={icon} tone={tone} size={40} iconSize={20} radius={13} />
       <span className="pn-rp-row-label">{label}</span>
-      <bdi className="pn-rp-row-value" style={valueColor ? { color: valueColor } : undefined}>
-        {value}
-      </bdi>
+      <Amount
+        amount={value}
+        className="pn-rp-row-value"
+        style={valueColor ? { color: valueColor } : undefined}
+      />
     </div>
   );
 }
@@ -127,9 +127,13 @@ export function ReportsScreen() {
     return () => observer.disconnect();
   }, [scope]);
 
-  const money = (amount: number) =>
-    CurrencyFormatter.format(currency, languageCode, amount, context.decimalDigits);
   const categoryMap = categoryHolder.categoryMap;
+
+  // A browser may save a download without a word: the user hears where it went.
+  const tellDownload = (outcome: ShareOutcome, fileName: string) => {
+    if (outcome === 'downloaded' && context.mounted)
+      showAppSnack(context, l.translateWith('file_downloaded', [isolate(fileName, 'ltr')]));
+  };
 
   const runExport = async (kind: 'csv' | 'pdf') => {
     if (exporting.current) return;
@@ -152,14 +156,13 @@ export function ReportsScreen() {
           languageCode,
           transactions.transactions,
         );
-        await ExportService.sharePdf(file.data, 'Financial_Export.csv');
+        tellDownload(await ExportService.sharePdf(file.data, CSV_NAME), CSV_NAME);
       } else {
         const debts = scope.read(DebtProvider);
         const savings = scope.read(SavingsProvider);
         await Promise.all([debts.ensureLoaded(), savings.ensureLoaded()]);
         const range = transactions.loadedRange ?? transactions.currentDateRange;
         const summary: FinancialSummaryData = {
-          periodTitle: _getPeriodTitle(l, transactions.period),
           startDate: range.start,
           endDate: range.end,
           totalIncome: transactions.totalIncome,
@@ -182,7 +185,7 @@ export function ReportsScreen() {
           summary,
           transactions.transactions,
         );
-        await ExportService.sharePdf(bytes, 'Financial_Report.pdf');
+        tellDownload(await ExportService.sharePdf(bytes, PDF_NAME), PDF_NAME);
       }
     } catch (error) {
       if (context.mounted) {
@@ -256,7 +259,6 @@ export function ReportsScreen() {
       <ReportFigures
         holder={transactionHolder}
         categoryMap={categoryMap}
-        money={money}
         currency={currency}
         languageCode={languageCode}
       />
@@ -278,13 +280,11 @@ export function ReportsScreen() {
 function ReportFigures({
   holder,
   categoryMap,
-  money,
   currency,
   languageCode,
 }: {
   holder: TransactionProvider;
   categoryMap: ReadonlyMap<string, CategoryItem>;
-  money: (amount: number) => string;
   currency: string;
   languageCode: string;
 }) {
@@ -307,10 +307,7 @@ function ReportFigures({
             {l.translate('net_cash_flow')}
           </span>
           <FitText className="pn-rp-net-value">
-            <bdi>
-              {net >= 0 ? '+' : '-'}
-              {money(Math.abs(net))}
-            </bdi>
+            <Amount amount={Math.abs(net)} sign={net >= 0 ? '+' : '-'} />
           </FitText>
         </div>
         <Icon
@@ -325,13 +322,13 @@ function ReportFigures({
           tone="mint"
           icon="south_west"
           label={l.translate('total_income')}
-          value={money(totalIncome)}
+          value={<Amount amount={totalIncome} />}
         />
         <StatTile
           tone="red"
           icon="north_east"
           label={l.translate('total_expense')}
-          value={money(totalExpense)}
+          value={<Amount amount={totalExpense} />}
         />
       </div>
 
@@ -341,20 +338,20 @@ function ReportFigures({
           icon="storefront"
           tone="blue"
           label={l.translate('business_revenue')}
-          value={money(holder.businessRevenue)}
+          value={holder.businessRevenue}
         />
         <_ReportRow
           icon="shopping_cart"
           tone="peach"
           label={l.translate('business_expense')}
-          value={money(holder.businessExpense)}
+          value={holder.businessExpense}
         />
         <div className="pn-rp-divider" />
         <_ReportRow
           icon="trending_up"
           tone={profit >= 0 ? 'green' : 'red'}
           label={l.translate('business_profit')}
-          value={money(holder.businessProfit)}
+          value={holder.businessProfit}
           valueColor={profit >= 0 ? AppColors.green : AppColors.red}
           emphasised
         />
@@ -390,7 +387,7 @@ function ReportFigures({
                     <span className="pn-rp-cat-name">
                       {category?.getLocalizedName(languageCode) ?? categoryId}
                     </span>
-                    <bdi className="pn-rp-cat-amount">{money(amount)}</bdi>
+                    <Amount amount={amount} className="pn-rp-cat-amount" />
                   </div>
                   <div className="pn-rp-cat-line">
                     <span className="pn-rp-cat-bar">
@@ -417,18 +414,22 @@ function ReportFigures({
                   <li key={t.id} className="pn-rp-big">
                     <span className="pn-rp-rank">{index + 1}</span>
                     <span className="pn-rp-big-text">
-                      <span className="pn-rp-big-title">{t.title}</span>
+                      {/* Its own direction: an English title in a Kurdish list loses its end, not its start. */}
+                      <span className="pn-rp-big-title" dir="auto">
+                        {t.title}
+                      </span>
+                      {/* The category gives way to the date, which stays whole. */}
                       <span className="pn-rp-big-sub">
                         {name !== '' && (
                           <>
-                            {name}
-                            {' · '}
+                            <span className="pn-rp-big-category">{name}</span>
+                            <span aria-hidden="true">·</span>
                           </>
                         )}
-                        <bdi>{AppDateUtils.formatDate(t.date)}</bdi>
+                        <DateText date={t.date} />
                       </span>
                     </span>
-                    <bdi className="pn-rp-big-amount">{money(t.amount)}</bdi>
+                    <Amount amount={t.amount} className="pn-rp-big-amount" />
                   </li>
                 );
               })}

@@ -2,8 +2,10 @@ import { IonContent, IonPage } from '@ionic/react';
 import { AppColors } from '../../../core/constants/AppColors';
 import { AppDateUtils } from '../../../core/utils/AppDateUtils';
 import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
+import { progressPercentText } from '../../../core/utils/percent';
 import type { SavingsGoal } from '../../../models/SavingsGoal';
 import { SavingsProvider } from '../../../providers/SavingsProvider';
+import { FilledText } from '../../widgets/FilledText';
 import { AppBar } from '../../widgets/AppBar';
 import { useAppContext, type AppContextValue } from '../../widgets/AppContext';
 import { IconBadge } from '../../widgets/badges';
@@ -15,7 +17,6 @@ import { Icon } from '../../widgets/Icon';
 import { confirmDelete, showAppSnack } from '../../widgets/overlays';
 import { SegmentedProgressBar } from '../../widgets/progressBars';
 import { PopupMenu } from '../../widgets/PopupMenu';
-import { goalPercentLabel } from './goalForm';
 import { HolderPlaceholder } from '../../widgets/HolderPlaceholder';
 import { useLoaded } from '../../widgets/useLoaded';
 import { ltrDates } from '../../widgets/loanLook';
@@ -53,8 +54,13 @@ function GoalCard({
             {goal.name}
           </span>
           <span className="pn-goal-amounts">
-            <bdi>{money(goal.currentAmount)}</bdi> {l.translate('saved_of')}{' '}
-            <bdi>{money(goal.targetAmount)}</bdi>
+            <FilledText
+              text={l.translate('saved_of')}
+              parts={[
+                <bdi key="saved">{money(goal.currentAmount)}</bdi>,
+                <bdi key="target">{money(goal.targetAmount)}</bdi>,
+              ]}
+            />
           </span>
         </div>
         <PopupMenu
@@ -72,7 +78,7 @@ function GoalCard({
       <SegmentedProgressBar
         value={progress / 100}
         color={reached ? AppColors.green : SHORT_AMBER}
-        label={<bdi>{goalPercentLabel(progress)}</bdi>}
+        label={<bdi>{progressPercentText(progress / 100)}</bdi>}
       />
       <div className="pn-goal-bottom">
         <span className="pn-goal-left">

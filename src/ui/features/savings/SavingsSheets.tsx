@@ -7,9 +7,10 @@ import { useProvider } from '../../../providers/scope';
 import { SavingsProvider } from '../../../providers/SavingsProvider';
 import { useAppContext, type AppContextValue } from '../../widgets/AppContext';
 import { ChipRow } from '../../widgets/chips';
+import { useDiscardGuard, useFormChanged } from '../../widgets/discardGuard';
 import { FieldLabel } from '../../widgets/fields';
 import { compactNumber, plainAmount } from '../../widgets/format';
-import { pickDate } from '../../widgets/overlays';
+import { pickDate, showAppSnack } from '../../widgets/overlays';
 import { showSheet } from '../../widgets/sheets';
 import { useSheetWrite } from '../../widgets/useSheetWrite';
 import { WriteSheetFrame } from '../../widgets/WriteSheetFrame';
@@ -46,6 +47,7 @@ function GoalSheet({ close, editGoal }: GoalSheetProps) {
   // Set once the goal's row is stored, though its list failed to read back afterwards.
   const stored = useRef(editGoal !== undefined);
   const write = useSheetWrite();
+  useDiscardGuard(useFormChanged(values));
 
   const change = (changes: Partial<GoalFormValues>, clearsError = true) => {
     setValues((old) => ({ ...old, ...changes }));
@@ -77,7 +79,9 @@ function GoalSheet({ close, editGoal }: GoalSheetProps) {
         throw failure;
       }
     });
-    if (written) close(true);
+    if (!written) return;
+    showAppSnack(context, l.translate('saved'));
+    close(true);
   };
 
   return (
@@ -123,7 +127,7 @@ function GoalSheet({ close, editGoal }: GoalSheetProps) {
                 ? ltrDates(context, AppDateUtils.formatDate(values.targetDate))
                 : null
             }
-            emptyText={l.translate('no_due_date')}
+            emptyText={l.translate('no_target_date')}
             onPick={() => void chooseDate()}
             onClear={() => change({ targetDate: null }, false)}
           />
@@ -152,6 +156,7 @@ function AddFundsSheet({ close, goal }: AddFundsSheetProps) {
   const [amount, setAmount] = useState('');
   const [error, setError] = useState('');
   const write = useSheetWrite();
+  useDiscardGuard(useFormChanged({ amount }));
 
   const edit = (text: string) => {
     setAmount(text);
@@ -169,7 +174,9 @@ function AddFundsSheet({ close, goal }: AddFundsSheetProps) {
     // Built from the goal as it was when the sheet opened: a retried
     // Confirm writes the same total again instead of adding twice.
     const updated = withFunds(goal, value, new Date());
-    if (await write.run(() => holder.updateGoal(updated))) close(true);
+    if (!(await write.run(() => holder.updateGoal(updated)))) return;
+    showAppSnack(context, l.translate('saved'));
+    close(true);
   };
 
   return (
@@ -203,7 +210,7 @@ function AddFundsSheet({ close, goal }: AddFundsSheetProps) {
               className="pn-chip pn-touch ion-activatable pn-funds-chip"
               onClick={() => edit(plainAmount(CurrencyFormatter.parseAmount(amount) + quick))}
             >
-              <bdi className="pn-chip-label">{`+${compactNumber(quick)}`}</bdi>
+              <bdi className="pn-chip-label">{`+${compactNumber(quick, l.languageCode)}`}</bdi>
             </button>
           ))}
         </ChipRow>

@@ -5,7 +5,6 @@ import {
   buildGoal,
   fundsQuickAmounts,
   goalFormOf,
-  goalPercentLabel,
   targetDatePickerStart,
   withFunds,
   type GoalFormValues,
@@ -112,16 +111,5 @@ describe('the target-date picker', () => {
     ['a date inside the range', new Date(2028, 1, 29), NOW, new Date(2028, 1, 29)],
   ])('opens inside its range for %s', (_what, targetDate, now, expected) => {
     expect(targetDatePickerStart(targetDate, now)).toEqual(expected);
-  });
-});
-
-describe('the percent on a goal bar', () => {
-  it.each([
-    [0, '0%'],
-    [25.4, '25%'],
-    [99.5, '99%'],
-    [100, '100%'],
-  ])('reads %d as %s', (progress, label) => {
-    expect(goalPercentLabel(progress)).toBe(label);
   });
 });

@@ -81,13 +81,3 @@ const DAY_MS = 86_400_000;
 export function targetDatePickerStart(targetDate: Date | null, now: Date): Date {
   return clampToPickerRange(targetDate ?? new Date(now.getTime() + 90 * DAY_MS));
 }
-
-/**
- * The percent on a goal's bar, without decimals. A goal a hair short of its
- * target reads 99%, never the 100% that belongs to a reached one (whose bar
- * turns green and whose badge is the trophy).
- */
-export function goalPercentLabel(progressPercentage: number): string {
-  if (progressPercentage >= 100) return '100%';
-  return `${Math.min(99, Math.round(progressPercentage))}%`;
-}

@@ -15,17 +15,12 @@ import { showConfirmDialog } from '../../widgets/overlays';
 import { SheetFrame, showSheet } from '../../widgets/sheets';
 import { SegmentedTabs } from '../../widgets/SegmentedTabs';
 import { showStoreFailure } from '../../widgets/storeFailure';
+import { LANGUAGES } from './languageNames';
 import { SettingsBackupCard } from './SettingsBackupCard';
 import './SettingsScreen.css';
 import { IonToggle } from '../../widgets/ionic/toggle';
 
 export type Option<T> = readonly [value: T, label: string];
-
-const LANGUAGES: readonly Option<string>[] = [
-  ['ckb', 'کوردی سۆرانی'],
-  ['ar', 'العربية'],
-  ['en', 'English'],
-];
 
 const CURRENCIES: readonly Option<string>[] = [
   ['IQD', 'IQD (د.ع)'],

@@ -1,5 +1,12 @@
-import { IonContent, IonPage } from '@ionic/react';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
+import {
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+  type TouchEvent,
+} from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { AppColors } from '../../../core/constants/AppColors';
 import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
@@ -7,13 +14,15 @@ import type { TransactionItem, TransactionType } from '../../../models/Transacti
 import { AccountProvider } from '../../../providers/AccountProvider';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { ProjectProvider } from '../../../providers/ProjectProvider';
-import { useProvider } from '../../../providers/scope';
+import { useProvider, useScope } from '../../../providers/scope';
+import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { TransactionProvider } from '../../../providers/TransactionProvider';
 import { usePageVisit } from '../../navigation';
 import { routes } from '../../routes';
 import { AppBar, buildAppBar } from '../../widgets/AppBar';
 import { useAppContext } from '../../widgets/AppContext';
 import { CircleBtn, PrimaryButton } from '../../widgets/buttons';
+import { useDiscardGuard, useFormChanged } from '../../widgets/discardGuard';
 import { ToneTile } from '../../widgets/cards';
 import { AppChip, ChipRow } from '../../widgets/chips';
 import { EmptyState } from '../../widgets/EmptyState';
@@ -72,6 +81,42 @@ interface TransactionFormProps {
   initialType: TransactionType;
 }
 
+/**
+ * The amount field's digits at the stylesheet's size while they fit, smaller
+ * once they would run past the field: an input scrolls its text instead, and
+ * the start of a long amount goes out of sight.
+ */
+function useFittedDigits(text: string) {
+  const field = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const input = field.current;
+    if (input === null) return;
+    input.style.fontSize = '';
+    if (input.clientWidth === 0) return;
+    const over = input.scrollWidth / input.clientWidth;
+    if (over > 1)
+      input.style.fontSize = `${Math.floor(parseFloat(getComputedStyle(input).fontSize) / over)}px`;
+  }, [text]);
+  return field;
+}
+
+/**
+ * Gives `field` the focus, and so brings up the phone's keyboard, once the
+ * page has come in: during the slide the keyboard would push the page about
+ * mid-way. Only on the first entry, as a return to the page finds the focus
+ * where the user left it; never beneath the lock screen.
+ */
+function useFocusOnEnter(field: RefObject<HTMLInputElement | null>, enabled: boolean) {
+  const scope = useScope();
+  const done = useRef(!enabled);
+  useIonViewDidEnter(() => {
+    if (done.current) return;
+    done.current = true;
+    if (scope.read(SettingsProvider).isLocked) return;
+    field.current?.focus({ preventScroll: true });
+  });
+}
+
 /** The form itself; it reads its starting values once, when it first shows. */
 function TransactionForm({ transaction: editing, initialType }: TransactionFormProps) {
   const context = useAppContext();
@@ -86,6 +131,10 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
   );
   const [title, setTitle] = useState(editing?.title ?? '');
   const [amountText, setAmountText] = useState(editing ? plainAmount(editing.amount) : '');
+  const amountField = useFittedDigits(amountText);
+  // A new entry starts with its amount. An edit is most often made for
+  // another field, and the keyboard would cover the form it opened to show.
+  useFocusOnEnter(amountField, !editing);
   const [accountChoice, setAccountChoice] = useState<string | null>(editing?.accountId ?? null);
   const [toAccountId, setToAccountId] = useState<string | null>(editing?.toAccountId ?? null);
   const [categoryChoice, setCategoryChoice] = useState<string | null>(editing?.categoryId ?? null);
@@ -102,10 +151,22 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
   }));
   const [showDetails, setShowDetails] = useState(() => detailsOpenFor(editing));
   const dragStart = useRef<number | null>(null);
+  useDiscardGuard(
+    useFormChanged({
+      type,
+      title,
+      amountText,
+      accountChoice,
+      toAccountId,
+      categoryChoice,
+      date,
+      ...details,
+    }),
+  );
 
   const activeAccounts = accountsHolder.activeAccounts;
-  const incomeCategories = categoriesHolder.incomeCategories;
-  const expenseCategories = categoriesHolder.expenseCategories;
+  const incomeCategories = categoriesHolder.categoriesOf('income', context.languageCode);
+  const expenseCategories = categoriesHolder.categoriesOf('expense', context.languageCode);
   const typeCategories = categoriesFor(type, incomeCategories, expenseCategories);
 
   // The automatic choices, made again on every draw, so they follow the lists as they arrive.
@@ -185,6 +246,7 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
             <FieldLabel text={l.translate('amount')} htmlFor="pn-amount" />
             <div className="pn-amount-row">
               <input
+                ref={amountField}
                 id="pn-amount"
                 className="pn-amount-input"
                 type="text"
@@ -192,8 +254,6 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
                 autoComplete="off"
                 placeholder="0"
                 value={amountText}
-                // A new entry starts with its amount; an edit starts wherever the user taps.
-                autoFocus={!editing}
                 aria-invalid={errors.amount ? true : undefined}
                 aria-describedby={errors.amount ? 'pn-amount-error' : undefined}
                 onChange={(event) => setAmountText(event.target.value)}
@@ -211,7 +271,7 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
                 {quickAmounts(context.currency).map((value) => (
                   <AppChip
                     key={value}
-                    label={`+${compactNumber(value)}`}
+                    label={`+${compactNumber(value, l.languageCode)}`}
                     selected={false}
                     onClick={() => setAmountText((text) => addQuickAmount(text, value))}
                   />

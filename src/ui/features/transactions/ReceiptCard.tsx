@@ -4,14 +4,15 @@ import { useAppContext } from '../../widgets/AppContext';
 import { PillButton } from '../../widgets/buttons';
 import { SoftCard } from '../../widgets/cards';
 import { showConfirmDialog } from '../../widgets/overlays';
-import { ReceiptPicture } from './ReceiptPicture';
+import { ViewableReceipt } from './ReceiptViewer';
 import './ReceiptCard.css';
 
 /**
  * The receipt photo of an entry: camera and gallery buttons while there is
- * none, else the picture with a button that removes it (after asking). Only
- * the link goes here; the file goes later: a saved entry's old photo once
- * the save has committed, a copy no entry was saved with at a later start.
+ * none, else the picture (a tap shows it full screen) with a button that
+ * removes it (after asking). Only the link goes here; the file goes later:
+ * a saved entry's old photo once the save has committed, a copy no entry
+ * was saved with at a later start.
  */
 export function ReceiptCard({
   path,
@@ -62,7 +63,7 @@ export function ReceiptCard({
       ) : (
         <>
           <div className="pn-receipt-frame">
-            <ReceiptPicture
+            <ViewableReceipt
               key={path}
               path={path}
               fit="cover"

@@ -8,8 +8,11 @@ import './ReceiptPicture.css';
 export interface ReceiptPictureProps {
   /** The stored attachment path. */
   path: string;
-  /** `cover`: 160 high, cropped to the width; `contain`: the whole picture. */
-  fit: 'cover' | 'contain';
+  /**
+   * `cover`: 160 high, cropped to the width; `contain`: the whole picture;
+   * `screen`: the whole picture, as large as its box (the full-screen viewer).
+   */
+  fit: 'cover' | 'contain' | 'screen';
   /** The accessible name of the picture. */
   label: string;
 }
@@ -62,6 +65,8 @@ export function ReceiptPicture({ path, fit, label }: ReceiptPictureProps) {
       className={cx('pn-receipt-picture', `pn-receipt-${fit}`)}
       src={state.picture.url}
       alt={label}
+      // A mouse drag pans the full-screen viewer; it must not drag the image out.
+      draggable={false}
       onError={() => setState({ status: 'missing' })}
     />
   );

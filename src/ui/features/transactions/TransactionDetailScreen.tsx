@@ -23,7 +23,7 @@ import { Icon } from '../../widgets/Icon';
 import { cx } from '../../widgets/kitStyle';
 import { showAppSnack, showConfirmDialog } from '../../widgets/overlays';
 import { confirmAndDeleteTransaction } from './deleteTransaction';
-import { ReceiptPicture } from './ReceiptPicture';
+import { ViewableReceipt } from './ReceiptViewer';
 import { TYPE_LOOKS } from './transactionForm';
 import { useLoaded, useStoredTransaction } from '../../widgets/useLoaded';
 import { FitText } from '../../widgets/FitText';
@@ -298,7 +298,7 @@ function TransactionDetails({ id }: { id: string }) {
           {t.attachmentPath !== null && (
             <SoftCard elevated padding={14} className="pn-detail-receipt">
               <p className="pn-detail-receipt-title">{l.translate('receipt_image')}</p>
-              <ReceiptPicture
+              <ViewableReceipt
                 key={t.attachmentPath}
                 path={t.attachmentPath}
                 fit="contain"

@@ -99,8 +99,8 @@ export function useTransactionSave(editing: TransactionItem | undefined): Transa
       }
       const check = checkSave(draft, {
         activeAccountIds: accounts.activeAccounts.map((a) => a.id),
-        incomeCategories: categories.incomeCategories,
-        expenseCategories: categories.expenseCategories,
+        incomeCategories: categories.categoriesOf('income', context.languageCode),
+        expenseCategories: categories.categoriesOf('expense', context.languageCode),
         projectIds: projects.projects.map((p) => p.id),
       });
       if (check.kind === 'fields') {
