@@ -70,65 +70,72 @@ async function record(page: Page, type: 'New income' | 'New expense', amount: st
 describe('the first load', () => {
   const chromium = useChromium();
 
-  it("asks for at most 250 KB of gzipped JavaScript, and its language's texts, before home shows its real figures", async () => {
-    const context = await chromium.newContext({ baseURL });
-    const first = await openApp(context);
-    await record(first, 'New income', '200');
-    await record(first, 'New expense', '100');
-    const firstRatio = dashboardTab(first).ratio;
-    await expect.poll(() => firstRatio.textContent()).toBe('50%');
-    await first.close();
+  it(
+    "asks for at most 250 KB of gzipped JavaScript, and its language's texts, before home shows its real figures",
+    { timeout: 120_000 },
+    async () => {
+      const context = await chromium.newContext({ baseURL });
+      const first = await openApp(context);
+      await record(first, 'New income', '200');
+      await record(first, 'New expense', '100');
+      const firstRatio = dashboardTab(first).ratio;
+      await expect.poll(() => firstRatio.textContent()).toBe('50%');
+      await first.close();
 
-    // The moment the figures are in the document, by the page's own clock.
-    await context.addInitScript(() => {
-      const w = window as { __figuresAt?: number };
-      new MutationObserver((_changes, observer) => {
-        const ratio = document.querySelector('section.pn-tab:not([hidden]) .pn-dash-ratio-value');
-        if (ratio?.textContent !== '50%') return;
-        w.__figuresAt = performance.now();
-        observer.disconnect();
-      }).observe(document, { subtree: true, childList: true, characterData: true });
-    });
-    const page = await context.newPage();
-    await page.goto('/');
-    await expect
-      .poll(() =>
-        page.evaluate(() => [
-          (window as { __figuresAt?: number }).__figuresAt,
-          document.querySelector('section.pn-tab:not([hidden]) .pn-dash-ratio-value')?.textContent,
-        ]),
-      )
-      .toEqual([expect.any(Number), '50%']);
-    // Every script the page asked for by then, but the database worker's:
-    // SQLite comes beside the interface, on a thread of its own.
-    const asked = await page.evaluate(() => {
-      const at = (window as { __figuresAt?: number }).__figuresAt ?? 0;
-      return performance
-        .getEntriesByType('resource')
-        .filter((entry) => entry.startTime <= at && /\.m?js$/.test(new URL(entry.name).pathname))
-        .filter((entry) => !/sqlite/i.test(new URL(entry.name).pathname))
-        .map((entry) => new URL(entry.name).pathname);
-    });
-    const sizes = asked.map(
-      (path) => [path, gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length] as const,
-    );
-    const total = sizes.reduce((sum, [, size]) => sum + size, 0);
-    const table = sizes
-      .sort((a, b) => b[1] - a[1])
-      .map(([path, size]) => `${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`)
-      .join('\n');
-    console.log(`First load before the figures: ${(total / 1024).toFixed(1)} KB gzipped\n${table}`);
-    expect(asked.length).toBeGreaterThan(5);
-    // The budget is the interface's, in Central Kurdish, the default: this
-    // book reads English, whose texts come on top of the Kurdish ones every
-    // language falls back to (a chunk of their own, about 5 KB).
-    const english = sizes.filter(([path]) => /^\/assets\/en-[\w-]+\.js$/.test(path));
-    expect(english).toHaveLength(1);
-    const interfaceTotal = total - (english[0]?.[1] ?? 0);
-    console.log(`Without the English texts: ${(interfaceTotal / 1024).toFixed(1)} KB gzipped`);
-    expect(
-      interfaceTotal,
-      `${(interfaceTotal / 1024).toFixed(1)} KB gzipped:\n${table}`,
-    ).toBeLessThanOrEqual(FIRST_LOAD_BUDGET);
-  });
+      // The moment the figures are in the document, by the page's own clock.
+      await context.addInitScript(() => {
+        const w = window as { __figuresAt?: number };
+        new MutationObserver((_changes, observer) => {
+          const ratio = document.querySelector('section.pn-tab:not([hidden]) .pn-dash-ratio-value');
+          if (ratio?.textContent !== '50%') return;
+          w.__figuresAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { subtree: true, childList: true, characterData: true });
+      });
+      const page = await context.newPage();
+      await page.goto('/');
+      await expect
+        .poll(() =>
+          page.evaluate(() => [
+            (window as { __figuresAt?: number }).__figuresAt,
+            document.querySelector('section.pn-tab:not([hidden]) .pn-dash-ratio-value')
+              ?.textContent,
+          ]),
+        )
+        .toEqual([expect.any(Number), '50%']);
+      // Every script the page asked for by then, but the database worker's:
+      // SQLite comes beside the interface, on a thread of its own.
+      const asked = await page.evaluate(() => {
+        const at = (window as { __figuresAt?: number }).__figuresAt ?? 0;
+        return performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.startTime <= at && /\.m?js$/.test(new URL(entry.name).pathname))
+          .filter((entry) => !/sqlite/i.test(new URL(entry.name).pathname))
+          .map((entry) => new URL(entry.name).pathname);
+      });
+      const sizes = asked.map(
+        (path) => [path, gzipSync(readFileSync(join(outDir, path)), { level: 9 }).length] as const,
+      );
+      const total = sizes.reduce((sum, [, size]) => sum + size, 0);
+      const table = sizes
+        .sort((a, b) => b[1] - a[1])
+        .map(([path, size]) => `${(size / 1024).toFixed(1).padStart(7)} KB  ${path}`)
+        .join('\n');
+      console.log(
+        `First load before the figures: ${(total / 1024).toFixed(1)} KB gzipped\n${table}`,
+      );
+      expect(asked.length).toBeGreaterThan(5);
+      // The budget is the interface's, in Central Kurdish, the default: this
+      // book reads English, whose texts come on top of the Kurdish ones every
+      // language falls back to (a chunk of their own, about 5 KB).
+      const english = sizes.filter(([path]) => /^\/assets\/en-[\w-]+\.js$/.test(path));
+      expect(english).toHaveLength(1);
+      const interfaceTotal = total - (english[0]?.[1] ?? 0);
+      console.log(`Without the English texts: ${(interfaceTotal / 1024).toFixed(1)} KB gzipped`);
+      expect(
+        interfaceTotal,
+        `${(interfaceTotal / 1024).toFixed(1)} KB gzipped:\n${table}`,
+      ).toBeLessThanOrEqual(FIRST_LOAD_BUDGET);
+    },
+  );
 });

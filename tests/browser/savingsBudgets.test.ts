@@ -7,7 +7,7 @@ import { toolkitTextsFor } from '../../src/ui/widgets/toolkitTexts';
 import { openApp, snackText, tabButton, topOverlay } from './app';
 import { openTestPage, testToday, useChromium } from './browser';
 import { seedBook } from './book';
-import { compactNumber } from '../../src/ui/widgets/format';
+import { quickAmountLabel } from '../../src/ui/widgets/format';
 import { budgetsPage, entryPage, quickAdd, savingsPage, stackPage } from './screens';
 
 const textOf = async (locator: Locator) => ((await locator.textContent()) ?? '').trim();
@@ -123,7 +123,7 @@ describe.each(['en', 'ckb'] as const)('savings and budgets in %s', (language) =>
     const amount = funds.getByRole('textbox', { name: t('amount') });
     await funds.getByRole('button', { name: t('confirm') }).click();
     expect(await textOf(funds.getByRole('alert'))).toBe(t('amount_positive'));
-    const add25k = funds.getByRole('button', { name: `+${compactNumber(25_000, language)}` });
+    const add25k = funds.getByRole('button', { name: quickAmountLabel(25_000, language) });
     await add25k.click();
     await add25k.click();
     expect(await amount.inputValue()).toBe('50000');

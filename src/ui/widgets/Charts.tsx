@@ -217,7 +217,7 @@ export function CategoryBreakdownChart({
             })}
           </svg>
           <div className="pn-ring-centre">
-            <span className="pn-ring-total">{compactNumber(total)}</span>
+            <span className="pn-ring-total">{compactNumber(total, languageCode)}</span>
             <span className="pn-ring-caption">{l.translate('expense')}</span>
           </div>
         </div>

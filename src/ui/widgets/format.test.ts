@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { compactNumber, plainAmount } from './format';
+import { compactNumber, plainAmount, quickAmountLabel } from './format';
 
 describe('compactNumber', () => {
   it.each([
@@ -39,6 +39,17 @@ describe('compactNumber', () => {
     [-0.4, '0'],
   ])('never shortens a negative number: %s → %s', (x, text) => {
     expect(compactNumber(x)).toBe(text);
+  });
+});
+
+describe('quickAmountLabel', () => {
+  it.each([
+    ['en', 5000, '\u2066+5K\u2069'],
+    ['ckb', 5000, '\u2066+5\u2069 هەزار'],
+    ['ar', 1500000, '\u2066+1.5\u2069 مليون'],
+    ['ar', 500, '\u2066+500\u2069'],
+  ])('in %s: %s → %j, the sign kept before the number', (language, x, text) => {
+    expect(quickAmountLabel(x, language)).toBe(text);
   });
 });
 

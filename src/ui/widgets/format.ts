@@ -35,6 +35,17 @@ export function compactNumber(x: number, languageCode = 'en'): string {
   return rounded === 0 ? '0' : String(rounded);
 }
 
+/**
+ * The label of a quick amount that adds `x`: "+5K", "+5 هەزار". The sign and
+ * the number are one left-to-right run: a "+" is neutral to the direction
+ * of the text, so in right-to-left text it would move past the number
+ * ("5+ هەزار"), where every signed amount on screen has it before.
+ */
+export function quickAmountLabel(x: number, languageCode = 'en'): string {
+  const [number = '', ...unit] = compactNumber(x, languageCode).split(' ');
+  return ['\u2066+' + number + '\u2069', ...unit].join(' ');
+}
+
 /** A stored amount as the text of an amount field: 25000 → "25000", 12.5 → "12.5". */
 export function plainAmount(x: number): string {
   // BigInt keeps whole numbers past 1e21 out of exponent notation.

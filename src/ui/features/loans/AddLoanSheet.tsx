@@ -12,7 +12,7 @@ import { ChipRow } from '../../widgets/chips';
 import { useDiscardGuard, useFormChanged } from '../../widgets/discardGuard';
 import { FieldLabel, PickerField } from '../../widgets/fields';
 import { FitText } from '../../widgets/FitText';
-import { compactNumber, plainAmount } from '../../widgets/format';
+import { plainAmount, quickAmountLabel } from '../../widgets/format';
 import { pickDate, pickDateTime, showAppSnack } from '../../widgets/overlays';
 import { SegmentedTabs } from '../../widgets/SegmentedTabs';
 import { showSheet } from '../../widgets/sheets';
@@ -237,7 +237,7 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
             {quickAmounts.map((value) => (
               <LoanActionChip
                 key={value}
-                label={`+${compactNumber(value, l.languageCode)}`}
+                label={quickAmountLabel(value, l.languageCode)}
                 onClick={() =>
                   typeAmount(plainAmount(CurrencyFormatter.parseAmount(amount) + value))
                 }

@@ -9,7 +9,7 @@ import { useAppContext, type AppContextValue } from '../../widgets/AppContext';
 import { ChipRow } from '../../widgets/chips';
 import { useDiscardGuard, useFormChanged } from '../../widgets/discardGuard';
 import { FieldLabel } from '../../widgets/fields';
-import { compactNumber, plainAmount } from '../../widgets/format';
+import { plainAmount, quickAmountLabel } from '../../widgets/format';
 import { pickDate, showAppSnack } from '../../widgets/overlays';
 import { showSheet } from '../../widgets/sheets';
 import { useSheetWrite } from '../../widgets/useSheetWrite';
@@ -210,7 +210,7 @@ function AddFundsSheet({ close, goal }: AddFundsSheetProps) {
               className="pn-chip pn-touch ion-activatable pn-funds-chip"
               onClick={() => edit(plainAmount(CurrencyFormatter.parseAmount(amount) + quick))}
             >
-              <bdi className="pn-chip-label">{`+${compactNumber(quick, l.languageCode)}`}</bdi>
+              <bdi className="pn-chip-label">{quickAmountLabel(quick, l.languageCode)}</bdi>
             </button>
           ))}
         </ChipRow>

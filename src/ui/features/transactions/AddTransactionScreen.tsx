@@ -27,7 +27,7 @@ import { ToneTile } from '../../widgets/cards';
 import { AppChip, ChipRow } from '../../widgets/chips';
 import { EmptyState } from '../../widgets/EmptyState';
 import { BottomActionBar, FieldLabel } from '../../widgets/fields';
-import { compactNumber, plainAmount } from '../../widgets/format';
+import { plainAmount, quickAmountLabel } from '../../widgets/format';
 import { SegmentedTabs } from '../../widgets/SegmentedTabs';
 import { EntryDateChips } from './EntryDateChips';
 import { EntryDetails, type EntryDetailsValues } from './EntryDetails';
@@ -271,7 +271,7 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
                 {quickAmounts(context.currency).map((value) => (
                   <AppChip
                     key={value}
-                    label={`+${compactNumber(value, l.languageCode)}`}
+                    label={quickAmountLabel(value, l.languageCode)}
                     selected={false}
                     onClick={() => setAmountText((text) => addQuickAmount(text, value))}
                   />
