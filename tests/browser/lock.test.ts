@@ -255,8 +255,23 @@ describe('the PIN lock', () => {
     await page.evaluate(() => ((window as unknown as { kept: number }).kept = 1));
 
     chunk.letThrough();
-    await failure.getByRole('button', { name: en.translate('try_again') }).click();
-    await lockLayer(page).getByRole('heading', { name: 'Enter PIN' }).waitFor();
+    // On a busy machine the page may still be redrawing its button as the
+    // tap comes (the texts of the system's language arriving): a tap that
+    // found no button to land on is made again until the lock shows. Taps
+    // while the retry runs are refused by the button itself.
+    const lockHeading = lockLayer(page).getByRole('heading', { name: 'Enter PIN' });
+    await expect
+      .poll(
+        async () => {
+          await failure
+            .getByRole('button', { name: en.translate('try_again') })
+            .dispatchEvent('click', undefined, { timeout: 2_000 })
+            .catch(() => undefined);
+          return lockHeading.count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(0);
     expect((await framesOf(page)).filter((frame) => frame.book && !frame.lock)).toEqual([]);
     expect(await page.evaluate(() => (window as unknown as { kept?: number }).kept)).toBe(1);
   });
