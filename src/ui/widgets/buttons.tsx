@@ -1,7 +1,6 @@
 import { IonButton, IonRippleEffect, IonSpinner, useIonRouter } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
-import { lerpColor, readableTone } from '../../core/constants/colors';
 import { useAppContextBase } from './AppContext';
 import { Icon } from './Icon';
 import { alpha, cssVars, cx } from './kitStyle';
@@ -39,19 +38,6 @@ interface PillColors {
   border: string | undefined;
 }
 
-/**
- * What a label in `color` has to read on: its pill's translucent fill of
- * `color`, on a card or on the bare screen, and those grounds themselves.
- */
-function grounds(
-  color: string,
-  opacity: number,
-  ctx: ReturnType<typeof useAppContextBase>,
-): string[] {
-  const plain = [ctx.surfaceColor, ctx.bgColor];
-  return [...plain.map((ground) => lerpColor(ground, color, opacity)), ...plain];
-}
-
 function pillColors(
   pillStyle: PillStyle,
   color: string | undefined,
@@ -61,17 +47,14 @@ function pillColors(
   switch (pillStyle) {
     case 'filled':
       return {
-        // White on a bright accent reads poorly; the accent deepens until it carries the label.
-        fill: color ? readableTone(color, [AppColors.white]) : ctx.inkColor,
+        fill: color ?? ctx.inkColor,
         foreground: color ? AppColors.white : ctx.onInkColor,
         border: undefined,
       };
     case 'tonal':
       return {
         fill: color ? alpha(color, isDark ? 0.2 : 0.12) : ctx.subtleColor,
-        foreground: color
-          ? readableTone(color, grounds(color, isDark ? 0.2 : 0.12, ctx))
-          : ctx.textPrimary,
+        foreground: color ?? ctx.textPrimary,
         border: undefined,
       };
     case 'outline':
@@ -83,7 +66,7 @@ function pillColors(
     case 'danger':
       return {
         fill: alpha(AppColors.red, isDark ? 0.2 : 0.1),
-        foreground: readableTone(AppColors.red, grounds(AppColors.red, isDark ? 0.2 : 0.1, ctx)),
+        foreground: AppColors.red,
         border: undefined,
       };
   }
@@ -160,7 +143,7 @@ export function PrimaryButton({
   className,
 }: PrimaryButtonProps) {
   const ctx = useAppContextBase();
-  const fill = color ? readableTone(color, [AppColors.white]) : ctx.inkColor;
+  const fill = color ?? ctx.inkColor;
   const foreground = color ? AppColors.white : ctx.onInkColor;
   const disabled = onClick === undefined || loading;
   const background = disabled ? alpha(fill, 0.5) : fill;

@@ -465,24 +465,14 @@ function Showcase() {
 
         <Section title="Progress">
           <div className="kit-column">
-            <SegmentedProgressBar
-              value={0.5}
-              color={AppColors.green}
-              label="50%"
-              ariaLabel="Half"
-            />
-            <SegmentedProgressBar value={1.2} color={AppColors.red} label="120%" ariaLabel="Over" />
-            <SegmentedProgressBar
-              value={Number.NaN}
-              color={AppColors.blue}
-              label="0%"
-              ariaLabel="Not a number"
-            />
+            <SegmentedProgressBar value={0.5} color={AppColors.green} label="50%" />
+            <SegmentedProgressBar value={1.2} color={AppColors.red} label="120%" />
+            <SegmentedProgressBar value={Number.NaN} color={AppColors.blue} label="0%" />
             <ThinProgressBar value={0.35} color={AppColors.amber} />
             <ThinProgressBar value={0.8} color={AppColors.purple} />
           </div>
           <div className="kit-row">
-            <ProgressRing value={0.72} color={AppColors.green} ariaLabel="Most">
+            <ProgressRing value={0.72} color={AppColors.green}>
               72%
             </ProgressRing>
             <ProgressRing
@@ -491,17 +481,10 @@ function Showcase() {
               trackColor={ctx.subtleColor}
               size={80}
               strokeWidth={9}
-              ariaLabel="Some"
             >
               <Icon name="savings" color={AppColors.blue} />
             </ProgressRing>
-            <ProgressRing
-              value={1.4}
-              color={AppColors.red}
-              size={48}
-              strokeWidth={5}
-              ariaLabel="Over"
-            />
+            <ProgressRing value={1.4} color={AppColors.red} size={48} strokeWidth={5} />
           </div>
         </Section>
 

@@ -469,7 +469,6 @@ function LoanPerson({ type, pageKey, onScreen }: LoanPersonProps) {
               value={group.progress}
               color={barColor}
               label={progressPercentText(group.progress, settled)}
-              ariaLabel={l.translate('total_returned')}
             />
           </ToneTile>
 
