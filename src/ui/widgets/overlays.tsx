@@ -80,9 +80,11 @@ export function localizeSheetHandle(label: string): (event: CustomEvent) => void
   };
 }
 
-// Dialogs fade and grow in the middle of the screen instead of sliding up
-// like a page.
-function dialogEnterAnimation(baseEl: HTMLElement): Animation {
+/**
+ * An overlay that fades in and grows from `scale` in the middle of the
+ * screen, over `duration` ms, instead of sliding up like a page.
+ */
+export function fadeScaleEnter(baseEl: HTMLElement, scale: number, duration: number): Animation {
   const root = baseEl.shadowRoot;
   const backdrop = createAnimation()
     .addElement(root?.querySelector('ion-backdrop') ?? baseEl)
@@ -90,14 +92,19 @@ function dialogEnterAnimation(baseEl: HTMLElement): Animation {
   const wrapper = createAnimation()
     .addElement(root?.querySelector('.modal-wrapper') ?? baseEl)
     .keyframes([
-      { offset: 0, opacity: '0', transform: 'scale(0.92)' },
+      { offset: 0, opacity: '0', transform: `scale(${scale})` },
       { offset: 1, opacity: '1', transform: 'scale(1)' },
     ]);
   return createAnimation()
     .addElement(baseEl)
     .easing('cubic-bezier(0.2, 0, 0, 1)')
-    .duration(220)
+    .duration(duration)
     .addAnimation([backdrop, wrapper]);
+}
+
+// Dialogs fade and grow in the middle of the screen.
+function dialogEnterAnimation(baseEl: HTMLElement): Animation {
+  return fadeScaleEnter(baseEl, 0.92, 220);
 }
 
 function dialogLeaveAnimation(baseEl: HTMLElement): Animation {

@@ -1,7 +1,8 @@
-import { createAnimation, IonModal, type Animation } from '@ionic/react';
+import { IonModal, type Animation } from '@ionic/react';
 import { useRef, useState, type PointerEvent } from 'react';
 import { useAppContextBase } from '../../widgets/AppContext';
 import { Icon } from '../../widgets/Icon';
+import { fadeScaleEnter } from '../../widgets/overlays';
 import { ReceiptPicture, type ReceiptPictureProps } from './ReceiptPicture';
 import {
   bounded,
@@ -22,21 +23,7 @@ const TAP_MS = 300;
 const DOUBLE_TAP_MS = 300;
 
 function viewerEnter(baseEl: HTMLElement): Animation {
-  const root = baseEl.shadowRoot;
-  const backdrop = createAnimation()
-    .addElement(root?.querySelector('ion-backdrop') ?? baseEl)
-    .fromTo('opacity', '0.01', 'var(--backdrop-opacity)');
-  const wrapper = createAnimation()
-    .addElement(root?.querySelector('.modal-wrapper') ?? baseEl)
-    .keyframes([
-      { offset: 0, opacity: '0', transform: 'scale(0.96)' },
-      { offset: 1, opacity: '1', transform: 'scale(1)' },
-    ]);
-  return createAnimation()
-    .addElement(baseEl)
-    .easing('cubic-bezier(0.2, 0, 0, 1)')
-    .duration(200)
-    .addAnimation([backdrop, wrapper]);
+  return fadeScaleEnter(baseEl, 0.96, 200);
 }
 
 function viewerLeave(baseEl: HTMLElement): Animation {
