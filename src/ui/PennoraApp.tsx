@@ -10,7 +10,7 @@ import { StorageProvider } from '../providers/StorageProvider';
 import { needsReload } from '../platform/chunks/retryableImport';
 import { MainScreen } from './features/main/MainScreen';
 import { StartingPage, StoreFailurePage } from './widgets/StoreFailurePage';
-import { AppContextProvider } from './widgets/AppContext';
+import { AppContextProvider, useLocalizations } from './widgets/AppContext';
 import { isolateLayer } from './widgets/modalLayer';
 import { appNotices } from '../platform/pwa/appNotices';
 import { AppNotices } from './widgets/AppNotices';
@@ -191,6 +191,7 @@ function Book() {
  * moves to the keypad, so nothing beneath can be reached by touch or keyboard.
  */
 function LockLayer() {
+  const l = useLocalizations();
   const layer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const element = layer.current;
@@ -224,7 +225,14 @@ function LockLayer() {
     };
   }, []);
   return (
-    <div className="pn-lock-layer" ref={layer} role="dialog" aria-modal="true" tabIndex={-1}>
+    <div
+      className="pn-lock-layer"
+      ref={layer}
+      role="dialog"
+      aria-modal="true"
+      aria-label={l.translate('enter_pin')}
+      tabIndex={-1}
+    >
       {/* Until its chunk is in, the layer's own background hides the book. */}
       <LazyView chunk={lockChunk} />
     </div>

@@ -6,13 +6,21 @@
  */
 import type { BrowserContext } from 'playwright-core';
 import { openTestPage } from './browser';
-import type { AccountSpec, LoanFixture, TransactionFixture } from './pages/book';
+import type {
+  AccountSpec,
+  BudgetFixture,
+  GoalFixture,
+  LoanFixture,
+  TransactionFixture,
+} from './pages/book';
 import type { WireRow, WireValue } from './pages/sql-driver';
 
 export interface BookFixture {
   accounts?: AccountSpec[];
   transactions?: TransactionFixture[];
   loans?: LoanFixture[];
+  goals?: GoalFixture[];
+  budgets?: BudgetFixture[];
 }
 
 /** Writes a book (or just its transactions) into the app's database. */

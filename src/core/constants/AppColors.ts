@@ -31,6 +31,7 @@ export interface AppPalette {
    * they read at 4.5:1 on this theme's background, surface and subtle fill.
    */
   readonly incomeText: string;
+  readonly expenseText: string;
   readonly transferText: string;
   readonly returnText: string;
 }
@@ -51,6 +52,7 @@ const light: AppPalette = {
   switchTrackOn: argb(0xff16a36f),
   switchTrackOff: argb(0xffdadce1),
   incomeText: argb(0xff0f7a53),
+  expenseText: argb(0xffc53e42),
   transferText: argb(0xff6445e0),
   returnText: argb(0xff2a5fe6),
 };
@@ -71,6 +73,7 @@ const dark: AppPalette = {
   switchTrackOn: argb(0xff16a36f),
   switchTrackOff: argb(0xff222226),
   incomeText: argb(0xff16a36f),
+  expenseText: argb(0xffe85a5f),
   transferText: argb(0xffa48fff),
   returnText: argb(0xff7aa0ff),
 };

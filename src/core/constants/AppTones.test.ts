@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AppTones, toneForName, tones } from './AppTones';
+import { contrastRatio } from './colors';
 
 describe('toneForName', () => {
   // Expected tones worked out independently (31-based hash over UTF-16 units, mod 2^31, mod 7).
@@ -37,7 +38,17 @@ describe('AppTones.of', () => {
     for (const tone of tones) {
       expect(AppTones.of(tone, false)).not.toEqual(AppTones.of(tone, true));
     }
-    expect(AppTones.of('mint', false)).toEqual({ background: '#d6f5ea', foreground: '#0f9a6c' });
+    expect(AppTones.of('mint', false)).toEqual({ background: '#d6f5ea', foreground: '#0c7b56' });
     expect(AppTones.of('mint', true)).toEqual({ background: '#14291f', foreground: '#5fe0b5' });
   });
+});
+
+describe("a tone's foreground", () => {
+  it.each(tones.flatMap((tone) => [[tone, false] as const, [tone, true] as const]))(
+    'of %s (dark %s) reads as body text on its own background',
+    (tone, isDark) => {
+      const { background, foreground } = AppTones.of(tone, isDark);
+      expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

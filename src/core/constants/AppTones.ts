@@ -26,14 +26,14 @@ const pair = (background: Argb, foreground: Argb): ToneColors =>
   Object.freeze({ background: argb(background), foreground: argb(foreground) });
 
 const light: Readonly<Record<Tone, ToneColors>> = {
-  green: pair(0xffe3f6c4, 0xff4a8a1c),
-  pink: pair(0xfff8ddf0, 0xffc2409a),
-  blue: pair(0xffdce7ff, 0xff2f63e0),
-  yellow: pair(0xfffff0c4, 0xffb27f06),
+  green: pair(0xffe3f6c4, 0xff417919),
+  pink: pair(0xfff8ddf0, 0xffab3888),
+  blue: pair(0xffdce7ff, 0xff2d5fd7),
+  yellow: pair(0xfffff0c4, 0xff8e6605),
   purple: pair(0xffe8e2ff, 0xff6a4fd8),
-  peach: pair(0xffffe4d7, 0xffd5602f),
-  red: pair(0xffffe1e1, 0xffe5484d),
-  mint: pair(0xffd6f5ea, 0xff0f9a6c),
+  peach: pair(0xffffe4d7, 0xffaa4d26),
+  red: pair(0xffffe1e1, 0xffb73a3e),
+  mint: pair(0xffd6f5ea, 0xff0c7b56),
   gray: pair(0xffeeeff2, 0xff5e616b),
 };
 

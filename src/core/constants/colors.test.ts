@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argb, lerpColor, rgbChannels, withAlpha } from './colors';
+import { argb, contrastRatio, lerpColor, readableTone, rgbChannels, withAlpha } from './colors';
 
 describe('colour text', () => {
   it.each([
@@ -35,5 +35,45 @@ describe('colour text', () => {
   it('blends opacity along with the channels', () => {
     expect(lerpColor('rgba(0, 0, 0, 0)', '#000000', 0.25)).toBe('rgba(0, 0, 0, 0.25)');
     expect(rgbChannels('#2f6bff')).toBe('47, 107, 255');
+  });
+});
+
+describe('readableTone', () => {
+  it.each([
+    // Already legible: left as it is.
+    ['#111214', ['#ffffff'], 4.5, '#111214'],
+    // Darkened on a light ground, lightened on a dark one.
+    ['#e5484d', ['#ffffff'], 4.5, 'darker'],
+    ['#7c5cfa', ['#0b0b0d'], 7, 'lighter'],
+    // Large text asks for less: this green passes at 3:1 as it is, not at 4.5:1.
+    ['#16a36f', ['#ffffff'], 3, '#16a36f'],
+    ['#16a36f', ['#ffffff'], 4.5, 'darker'],
+    // Must hold on every ground given.
+    ['#e09a12', ['#ffffff', '#fff0c4'], 4.5, 'darker'],
+  ] as const)('makes %s read on %j at %d:1 (%s)', (color, grounds, ratio, expected) => {
+    const tone = readableTone(color, grounds, ratio);
+    for (const ground of grounds) expect(contrastRatio(tone, ground)).toBeGreaterThanOrEqual(ratio);
+    if (expected.startsWith('#')) expect(tone).toBe(expected);
+    else {
+      const lightness = (c: string) => contrastRatio(c, '#000000');
+      const moved = lightness(tone) - lightness(color);
+      expect(expected === 'darker' ? moved < 0 : moved > 0).toBe(true);
+    }
+  });
+
+  it('keeps the hue: the channels keep their order', () => {
+    const order = (c: string) =>
+      rgbChannels(c)
+        .split(', ')
+        .map(Number)
+        .map((v, i) => [v, i] as const)
+        .sort((a, b) => a[0] - b[0])
+        .map(([, i]) => i);
+    for (const color of ['#e5484d', '#f28bd0', '#0f9a6c', '#e09a12'])
+      expect(order(readableTone(color, ['#ffffff']))).toEqual(order(color));
+  });
+
+  it('goes as far as black or white when nothing short of it reads', () => {
+    expect(readableTone('#777777', ['#ffffff'], 21)).toBe('#000000');
   });
 });

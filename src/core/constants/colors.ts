@@ -102,3 +102,21 @@ export function contrastRatio(a: string, b: string): number {
   const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
   return ((light ?? 0) + 0.05) / ((dark ?? 0) + 0.05);
 }
+
+/**
+ * The colour, darkened (towards black) or lightened (towards white) in small
+ * steps until it reads at `ratio` on every one of `backgrounds`: the same
+ * hue, only as deep as legibility needs. Darkens when the first background
+ * is the lighter of the two, else lightens; gives black or white at the end
+ * of the way.
+ */
+export function readableTone(color: string, backgrounds: readonly string[], ratio = 4.5): string {
+  const first = backgrounds[0];
+  if (first === undefined) return color;
+  const towards = relativeLuminance(first) > relativeLuminance(color) ? '#000000' : '#ffffff';
+  for (let step = 0; step <= 50; step++) {
+    const tone = step === 0 ? color : lerpColor(color, towards, step / 50);
+    if (backgrounds.every((background) => contrastRatio(tone, background) >= ratio)) return tone;
+  }
+  return towards;
+}

@@ -88,6 +88,7 @@ function themeDeclarations(isDark: boolean): Declarations {
     ['--pn-secondary', p.secondary],
     ['--pn-error', p.error],
     ['--pn-income-text', p.incomeText],
+    ['--pn-expense-text', p.expenseText],
     ['--pn-transfer-text', p.transferText],
     ['--pn-return-text', p.returnText],
     ['--pn-ink', p.ink],

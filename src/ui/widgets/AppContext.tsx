@@ -36,6 +36,7 @@ export interface AppContextX {
   readonly onInkColor: string;
   /** Direction colours for text (amounts), readable on this theme's backgrounds. */
   readonly incomeText: string;
+  readonly expenseText: string;
   readonly transferText: string;
   readonly returnText: string;
   tone(tone: Tone): ToneColors;
@@ -73,6 +74,7 @@ function colorsFor(isDark: boolean): AppContextX {
     inkColor: palette.ink,
     onInkColor: palette.onInk,
     incomeText: palette.incomeText,
+    expenseText: palette.expenseText,
     transferText: palette.transferText,
     returnText: palette.returnText,
     tone: (tone) => AppTones.of(tone, isDark),

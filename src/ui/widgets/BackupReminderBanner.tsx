@@ -7,8 +7,6 @@ import { ToneTile } from './cards';
 import { showAppSnack } from './overlays';
 import './BackupReminderBanner.css';
 
-const AMBER = '#E09A12';
-
 /**
  * The dashboard's reminder to back up: shown while a backup is overdue,
  * until one is made or the user puts it off for the rest of the run.
@@ -63,7 +61,7 @@ export function BackupReminderBanner() {
         <PillButton
           label={l.translate('remind_later')}
           pillStyle="outline"
-          color={AMBER}
+          color={context.tone('yellow').foreground}
           onClick={() => backup.dismissReminderForSession()}
         />
       </div>

@@ -10,13 +10,16 @@ export interface ThinProgressBarProps {
   /** 0 to 1; clamped, and not a number counts as 0. */
   value: number;
   color: string;
+  /** What the bar measures, as a screen reader names it (the figure it shows beside it). */
+  label: string;
 }
 
 /** A thin bar over the divider colour. */
-export function ThinProgressBar({ value, color }: ThinProgressBarProps) {
+export function ThinProgressBar({ value, color, label }: ThinProgressBarProps) {
   return (
     <IonProgressBar
       className="pn-thin-progress"
+      aria-label={label}
       value={clampProgress(value)}
       style={cssVars({ '--progress-background': color, '--background': 'var(--pn-divider)' })}
     />

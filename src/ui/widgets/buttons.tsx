@@ -1,6 +1,7 @@
 import { IonButton, IonRippleEffect, IonSpinner, useIonRouter } from '@ionic/react';
 import type { CSSProperties } from 'react';
 import { AppColors } from '../../core/constants/AppColors';
+import { lerpColor, readableTone } from '../../core/constants/colors';
 import { useAppContextBase } from './AppContext';
 import { Icon } from './Icon';
 import { alpha, cssVars, cx } from './kitStyle';
@@ -38,6 +39,19 @@ interface PillColors {
   border: string | undefined;
 }
 
+/**
+ * What a label in `color` has to read on: its pill's translucent fill of
+ * `color`, on a card or on the bare screen, and those grounds themselves.
+ */
+function grounds(
+  color: string,
+  opacity: number,
+  ctx: ReturnType<typeof useAppContextBase>,
+): string[] {
+  const plain = [ctx.surfaceColor, ctx.bgColor];
+  return [...plain.map((ground) => lerpColor(ground, color, opacity)), ...plain];
+}
+
 function pillColors(
   pillStyle: PillStyle,
   color: string | undefined,
@@ -47,14 +61,17 @@ function pillColors(
   switch (pillStyle) {
     case 'filled':
       return {
-        fill: color ?? ctx.inkColor,
+        // White on a bright accent reads poorly; the accent deepens until it carries the label.
+        fill: color ? readableTone(color, [AppColors.white]) : ctx.inkColor,
         foreground: color ? AppColors.white : ctx.onInkColor,
         border: undefined,
       };
     case 'tonal':
       return {
         fill: color ? alpha(color, isDark ? 0.2 : 0.12) : ctx.subtleColor,
-        foreground: color ?? ctx.textPrimary,
+        foreground: color
+          ? readableTone(color, grounds(color, isDark ? 0.2 : 0.12, ctx))
+          : ctx.textPrimary,
         border: undefined,
       };
     case 'outline':
@@ -66,7 +83,7 @@ function pillColors(
     case 'danger':
       return {
         fill: alpha(AppColors.red, isDark ? 0.2 : 0.1),
-        foreground: AppColors.red,
+        foreground: readableTone(AppColors.red, grounds(AppColors.red, isDark ? 0.2 : 0.1, ctx)),
         border: undefined,
       };
   }
@@ -143,7 +160,7 @@ export function PrimaryButton({
   className,
 }: PrimaryButtonProps) {
   const ctx = useAppContextBase();
-  const fill = color ?? ctx.inkColor;
+  const fill = color ? readableTone(color, [AppColors.white]) : ctx.inkColor;
   const foreground = color ? AppColors.white : ctx.onInkColor;
   const disabled = onClick === undefined || loading;
   const background = disabled ? alpha(fill, 0.5) : fill;

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { lerpColor, readableTone } from '../../core/constants/colors';
 import { useAppContextBase } from './AppContext';
 import { Icon } from './Icon';
 import { alpha, cx } from './kitStyle';
@@ -20,8 +21,15 @@ export function AppChip({ label, selected, onClick, color, icon }: AppChipProps)
   let iconColor = color ?? ctx.textSecondary;
   let border = 'transparent';
   if (selected && color !== undefined) {
-    background = alpha(color, ctx.isDark ? 0.25 : 0.14);
-    foreground = color;
+    const tint = ctx.isDark ? 0.25 : 0.14;
+    background = alpha(color, tint);
+    // The chip's own colour as its text, as deep as it must be to read on its
+    // tint over either ground a chip sits on (a card, or a sheet's page colour).
+    const grounds = [ctx.surfaceColor, ctx.bgColor];
+    foreground = readableTone(color, [
+      ...grounds.map((g) => lerpColor(g, color, tint)),
+      ...grounds,
+    ]);
     iconColor = color;
     border = color;
   } else if (selected) {

@@ -7,16 +7,24 @@ export interface SegmentedProgressBarProps {
   value: number;
   color: string;
   label?: ReactNode;
+  /** What the bar measures, as a screen reader names it. */
+  ariaLabel: string;
 }
 
 /** 28 segments, the filled ones shading from lighter to the full colour, then the label. */
-export function SegmentedProgressBar({ value, color, label }: SegmentedProgressBarProps) {
+export function SegmentedProgressBar({
+  value,
+  color,
+  label,
+  ariaLabel,
+}: SegmentedProgressBarProps) {
   const clamped = clampProgress(value);
   return (
     <div className="pn-segmented-progress">
       <div
         className="pn-segments"
         role="progressbar"
+        aria-label={ariaLabel}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(clamped * 100)}
@@ -49,6 +57,8 @@ export interface ProgressRingProps {
   size?: number;
   /** Default 7. */
   strokeWidth?: number;
+  /** What the ring measures, as a screen reader names it. */
+  ariaLabel: string;
 }
 
 /** A ring filled clockwise from the top, with content in its middle. */
@@ -59,6 +69,7 @@ export function ProgressRing({
   children,
   size = 64,
   strokeWidth = 7,
+  ariaLabel,
 }: ProgressRingProps) {
   const clamped = clampProgress(value);
   const radius = (size - strokeWidth) / 2;
@@ -68,6 +79,7 @@ export function ProgressRing({
       className="pn-progress-ring"
       style={{ width: size, height: size }}
       role="progressbar"
+      aria-label={ariaLabel}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(clamped * 100)}

@@ -31,7 +31,8 @@ const SheetControlContext = createContext<SheetControl | null>(null);
 
 interface SheetHostProps<T> {
   render: (close: (value?: T) => void) => ReactNode;
-  label: string | undefined;
+  /** The sheet's name, as a screen reader announces the dialog. */
+  label: string;
   done: (value: T | undefined) => void;
 }
 
@@ -126,7 +127,7 @@ function SheetHost<T>({ render, label, done }: SheetHostProps<T>) {
 export function showSheet<T = unknown>(
   context: AppContextValue,
   render: (close: (value?: T) => void) => ReactNode,
-  options: { label?: string } = {},
+  options: { label: string },
 ): Promise<T | undefined> {
   const host = context.overlays.host;
   if (!host) return Promise.resolve(undefined);

@@ -7,9 +7,11 @@
 import { DatabaseHelper } from '../../../src/core/database/DatabaseHelper';
 import { DEFAULT_CASH_ACCOUNT_ID } from '../../../src/core/database/seed';
 import { Account } from '../../../src/models/Account';
+import { BudgetItem } from '../../../src/models/BudgetItem';
 import { DebtItem, type DebtType } from '../../../src/models/DebtItem';
 import { parseIsoDate, toIsoLocal } from '../../../src/models/dateTime';
 import type { RowMap } from '../../../src/models/rowFields';
+import { SavingsGoal } from '../../../src/models/SavingsGoal';
 import { TransactionItem, type TransactionType } from '../../../src/models/TransactionItem';
 import { browserSqlPlatform } from '../../../src/platform/sql/browser';
 
@@ -29,6 +31,19 @@ export interface LoanFixture {
   type: DebtType;
   /** Local "yyyy-MM-ddTHH:mm"; default the moment of seeding. */
   date?: string;
+}
+
+export interface GoalFixture {
+  id: string;
+  name: string;
+  targetAmount: number;
+  currentAmount?: number;
+}
+
+export interface BudgetFixture {
+  id: string;
+  categoryId: string;
+  monthlyLimit: number;
 }
 
 export interface TransactionFixture {
@@ -107,11 +122,13 @@ const TYPES: readonly TransactionType[] = [
 const BULK_SECOND_ACCOUNT = 'book_bank';
 
 const bookPage = {
-  /** Accounts, then transactions one by one, each with its balance recomputation, then loans. */
+  /** Accounts, then transactions one by one, each with its balance recomputation, then loans, goals and budgets. */
   async seed(book: {
     accounts?: AccountSpec[];
     transactions?: TransactionFixture[];
     loans?: LoanFixture[];
+    goals?: GoalFixture[];
+    budgets?: BudgetFixture[];
   }): Promise<void> {
     const now = new Date();
     for (const fixture of book.accounts ?? []) {
@@ -144,6 +161,12 @@ const bookPage = {
         }),
       );
     }
+    for (const goal of book.goals ?? [])
+      await store.insertSavingsGoal(new SavingsGoal({ ...goal, createdAt: now, updatedAt: now }));
+    for (const budget of book.budgets ?? [])
+      await store.insertOrUpdateBudget(
+        new BudgetItem({ ...budget, createdAt: now, updatedAt: now }),
+      );
   },
 
   /**

@@ -144,9 +144,11 @@ const uiKitPage = {
   },
   /** A sheet with a counter kept in its own state; its chips close it with their value. */
   sheet(withFooter = false): Promise<string | undefined> {
-    return showSheet<string>(context(), (close) => (
-      <CounterSheet close={close} withFooter={withFooter} />
-    ));
+    return showSheet<string>(
+      context(),
+      (close) => <CounterSheet close={close} withFooter={withFooter} />,
+      { label: 'Counter' },
+    );
   },
   /** The picked local date-time as [year, month, day, hour, minute, second, ms], or null. */
   async pickDateTime(iso: string): Promise<number[] | null> {
@@ -465,14 +467,24 @@ function Showcase() {
 
         <Section title="Progress">
           <div className="kit-column">
-            <SegmentedProgressBar value={0.5} color={AppColors.green} label="50%" />
-            <SegmentedProgressBar value={1.2} color={AppColors.red} label="120%" />
-            <SegmentedProgressBar value={Number.NaN} color={AppColors.blue} label="0%" />
-            <ThinProgressBar value={0.35} color={AppColors.amber} />
-            <ThinProgressBar value={0.8} color={AppColors.purple} />
+            <SegmentedProgressBar
+              value={0.5}
+              color={AppColors.green}
+              label="50%"
+              ariaLabel="Half"
+            />
+            <SegmentedProgressBar value={1.2} color={AppColors.red} label="120%" ariaLabel="Over" />
+            <SegmentedProgressBar
+              value={Number.NaN}
+              color={AppColors.blue}
+              label="0%"
+              ariaLabel="Not a number"
+            />
+            <ThinProgressBar value={0.35} color={AppColors.amber} label="Some" />
+            <ThinProgressBar value={0.8} color={AppColors.purple} label="Most" />
           </div>
           <div className="kit-row">
-            <ProgressRing value={0.72} color={AppColors.green}>
+            <ProgressRing value={0.72} color={AppColors.green} ariaLabel="Most">
               72%
             </ProgressRing>
             <ProgressRing
@@ -481,10 +493,17 @@ function Showcase() {
               trackColor={ctx.subtleColor}
               size={80}
               strokeWidth={9}
+              ariaLabel="Some"
             >
               <Icon name="savings" color={AppColors.blue} />
             </ProgressRing>
-            <ProgressRing value={1.4} color={AppColors.red} size={48} strokeWidth={5} />
+            <ProgressRing
+              value={1.4}
+              color={AppColors.red}
+              size={48}
+              strokeWidth={5}
+              ariaLabel="Over"
+            />
           </div>
         </Section>
 

@@ -135,7 +135,9 @@ export function _showSetBudgetDialog(
   context: AppContextValue,
   editBudget?: BudgetItem,
 ): Promise<boolean | undefined> {
-  return showSheet<boolean>(context, (close) => (
-    <BudgetSheet close={close} editBudget={editBudget} />
-  ));
+  return showSheet<boolean>(
+    context,
+    (close) => <BudgetSheet close={close} editBudget={editBudget} />,
+    { label: context.localizations.translate(editBudget ? 'edit' : 'add_budget') },
+  );
 }

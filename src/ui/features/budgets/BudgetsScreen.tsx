@@ -64,6 +64,7 @@ function BudgetCard({ budget, spent, context, categories, onDelete }: BudgetCard
           value={figures.ratio}
           color={barColor}
           label={<bdi>{percentLabel(figures.percent)}</bdi>}
+          ariaLabel={name}
         />
         <span className="pn-budget-bottom">
           <span

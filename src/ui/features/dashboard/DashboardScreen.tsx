@@ -125,7 +125,6 @@ function BalanceTile() {
       tone="green"
       className="pn-dash-balance"
       onClick={() => void navigator.open(routes.accounts)}
-      ariaLabel={l.translate('total_balance')}
     >
       <div className="pn-dash-balance-row">
         <div className="pn-dash-balance-start">
@@ -214,15 +213,15 @@ function SpendRatioTile({ onOpen }: { onOpen: () => void }) {
   const ratio = spendRatio(transactions.totalIncome, transactions.totalExpense);
   const color = ratio > 1 ? AppColors.red : AppColors.blue;
   return (
-    <SoftCard
-      className="pn-dash-ratio"
-      onClick={onOpen}
-      elevated
-      ariaLabel={l.translate('spent_of_income')}
-    >
+    <SoftCard className="pn-dash-ratio" onClick={onOpen} elevated>
       {transactions.hasLoaded ? (
         <>
-          <ProgressRing value={ratio} color={color} size={64}>
+          <ProgressRing
+            value={ratio}
+            color={color}
+            size={64}
+            ariaLabel={l.translate('spent_of_income')}
+          >
             <Icon name="donut_large" size={22} color={color} />
           </ProgressRing>
           <span className="pn-dash-ratio-value" style={{ color }}>
@@ -244,14 +243,7 @@ function AccountChipCard({ account, onOpen }: { account: Account; onOpen: () => 
   const context = useAppContext();
   const negative = account.currentBalance < 0;
   return (
-    <SoftCard
-      className="pn-dash-account"
-      onClick={onOpen}
-      padding={12}
-      radius={20}
-      elevated
-      ariaLabel={account.name}
-    >
+    <SoftCard className="pn-dash-account" onClick={onOpen} padding={12} radius={20} elevated>
       <IconBadge
         icon={accountIcon(account.type)}
         tone={accountTone(account.type)}
@@ -363,7 +355,7 @@ function SavingsCard() {
   }
   const percent = goal.progressPercentage;
   return (
-    <SoftCard className="pn-dash-savings" onClick={open} elevated ariaLabel={goal.name}>
+    <SoftCard className="pn-dash-savings" onClick={open} elevated>
       <div className="pn-dash-savings-top">
         <div className="pn-dash-savings-text">
           <StatusPill
@@ -390,6 +382,7 @@ function SavingsCard() {
         value={percent / 100}
         color="#F59E0B"
         label={progressPercentText(percent / 100)}
+        ariaLabel={goal.name}
       />
     </SoftCard>
   );

@@ -159,7 +159,11 @@ function _PersonCard({ group, money, l, onTap }: PersonCardProps) {
       )}
       <div className="pn-debts-card-progress">
         <div className="pn-debts-card-bar">
-          <ThinProgressBar value={group.progress} color={barColor} />
+          <ThinProgressBar
+            value={group.progress}
+            color={barColor}
+            label={`${percent} ${l.translate('percent_paid')}`}
+          />
         </div>
         <span className="pn-debts-card-percent">
           {percent} {l.translate('percent_paid')}

@@ -469,6 +469,7 @@ function LoanPerson({ type, pageKey, onScreen }: LoanPersonProps) {
               value={group.progress}
               color={barColor}
               label={progressPercentText(group.progress, settled)}
+              ariaLabel={l.translate('total_returned')}
             />
           </ToneTile>
 

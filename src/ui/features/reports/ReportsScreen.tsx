@@ -352,7 +352,7 @@ function ReportFigures({
           tone={profit >= 0 ? 'green' : 'red'}
           label={l.translate('business_profit')}
           value={holder.businessProfit}
-          valueColor={profit >= 0 ? AppColors.green : AppColors.red}
+          valueColor={profit >= 0 ? 'var(--pn-income-text)' : 'var(--pn-expense-text)'}
           emphasised
         />
       </SoftCard>
@@ -391,7 +391,11 @@ function ReportFigures({
                   </div>
                   <div className="pn-rp-cat-line">
                     <span className="pn-rp-cat-bar">
-                      <ThinProgressBar value={share} color={color} />
+                      <ThinProgressBar
+                        value={share}
+                        color={color}
+                        label={`${category?.getLocalizedName(languageCode) ?? categoryId} ${percentText(share)}`}
+                      />
                     </span>
                     <bdi className="pn-rp-cat-share">{percentText(share)}</bdi>
                   </div>

@@ -79,6 +79,7 @@ function GoalCard({
         value={progress / 100}
         color={reached ? AppColors.green : SHORT_AMBER}
         label={<bdi>{progressPercentText(progress / 100)}</bdi>}
+        ariaLabel={goal.name}
       />
       <div className="pn-goal-bottom">
         <span className="pn-goal-left">

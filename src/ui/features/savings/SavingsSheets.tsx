@@ -224,7 +224,9 @@ export function _showAddGoalDialog(
   context: AppContextValue,
   editGoal?: SavingsGoal,
 ): Promise<boolean | undefined> {
-  return showSheet<boolean>(context, (close) => <GoalSheet close={close} editGoal={editGoal} />);
+  return showSheet<boolean>(context, (close) => <GoalSheet close={close} editGoal={editGoal} />, {
+    label: context.localizations.translate(editGoal ? 'edit' : 'add_savings_goal'),
+  });
 }
 
 /** Opens the add-funds sheet of a goal; resolves true once the funds are stored. */
@@ -232,5 +234,7 @@ export function _showAddFundsDialog(
   context: AppContextValue,
   goal: SavingsGoal,
 ): Promise<boolean | undefined> {
-  return showSheet<boolean>(context, (close) => <AddFundsSheet close={close} goal={goal} />);
+  return showSheet<boolean>(context, (close) => <AddFundsSheet close={close} goal={goal} />, {
+    label: `${context.localizations.translate('add_funds')} · ${isolate(goal.name)}`,
+  });
 }

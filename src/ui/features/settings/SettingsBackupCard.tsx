@@ -9,8 +9,6 @@ import { backupStatusLines } from '../../widgets/backupStatus';
 import { SoftCard } from '../../widgets/cards';
 import { Icon } from '../../widgets/Icon';
 
-const AMBER = '#E09A12';
-
 /** The settings tab's way to the backup screen, with the backup status under its title. */
 export function SettingsBackupCard() {
   const backup = useProvider(BackupProvider);
@@ -43,7 +41,12 @@ export function SettingsBackupCard() {
           <span className="pn-setting-title">{l.translate('backup_restore')}</span>
           <span
             className="pn-backup-card-status"
-            style={{ color: backup.isOverdue ? AMBER : 'var(--pn-text-secondary)' }}
+            // The warning's amber, in the tone deep enough to read on the card.
+            style={{
+              color: backup.isOverdue
+                ? context.tone('yellow').foreground
+                : 'var(--pn-text-secondary)',
+            }}
           >
             {line}
           </span>

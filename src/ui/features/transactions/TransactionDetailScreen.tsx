@@ -239,7 +239,7 @@ function TransactionDetails({ id }: { id: string }) {
             <ActionButton
               icon="delete_outline"
               label={l.translate('delete')}
-              color={AppColors.red}
+              color="var(--pn-expense-text)"
               onClick={() => void onDelete()}
             />
           </div>

@@ -1,6 +1,5 @@
 import { IonContent } from '@ionic/react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { AppColors } from '../../../core/constants/AppColors';
 import type { Tone, ToneColors } from '../../../core/constants/AppTones';
 import type { AppLocalizations } from '../../../core/localization';
 import { FriendlyDate } from '../../../core/utils/FriendlyDate';
@@ -158,7 +157,7 @@ const DayHeader = memo(function DayHeader({
       {net !== 0 && (
         <span
           className="pn-tx-day-net"
-          style={{ color: net > 0 ? AppColors.income : AppColors.expense }}
+          style={{ color: net > 0 ? 'var(--pn-income-text)' : 'var(--pn-expense-text)' }}
         >
           <Amount amount={Math.abs(net)} currency={currency} sign={net > 0 ? '+' : '-'} />
         </span>
