@@ -20,7 +20,7 @@ export interface PopupMenuProps {
 
 /** A dots button that opens a short menu of actions (edit, delete) at the end of a card or bar. */
 export function PopupMenu({ label, entries, icon = 'more_horiz' }: PopupMenuProps) {
-  const [open, setOpen] = useState<Event | null>(null);
+  const [open, setOpen] = useState<MouseEvent | null>(null);
   // Runs once the menu is gone, so a dialog or sheet it opens is not stacked under it.
   const chosen = useRef<PopupMenuEntry | null>(null);
   return (
@@ -44,6 +44,10 @@ export function PopupMenu({ label, entries, icon = 'more_horiz' }: PopupMenuProp
       <IonPopover
         isOpen={open !== null}
         event={open ?? undefined}
+        // A tap opens the menu where the finger is, which is on screen by
+        // definition, even when the list under it moved in the meantime (rows
+        // arriving, a scroll); a key press (no pointer) opens it at the button.
+        reference={open !== null && open.detail > 0 ? 'event' : 'trigger'}
         className="pn-popup-menu"
         side="bottom"
         alignment="end"
