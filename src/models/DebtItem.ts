@@ -30,6 +30,11 @@ export interface DebtInit {
   notes?: string | null;
   createdAt: Date;
   updatedAt: Date;
+  /**
+   * The account the money left (a loan given) or came into (a loan taken)
+   * when the loan was made; none for a loan that moved no money.
+   */
+  accountId?: string | null;
 }
 
 export class DebtItem {
@@ -51,6 +56,8 @@ export class DebtItem {
   readonly createdAt: Date;
   /** Creation, or the last recorded return. */
   readonly updatedAt: Date;
+  /** Where the loan's own money went out or came in; null when it moved none. */
+  readonly accountId: string | null;
 
   constructor(init: DebtInit) {
     this.id = init.id;
@@ -66,6 +73,7 @@ export class DebtItem {
     this.notes = stripDirectionControlsOrNull(init.notes);
     this.createdAt = init.createdAt;
     this.updatedAt = init.updatedAt;
+    this.accountId = init.accountId ?? null;
   }
 
   static fromMap(map: RowMap): DebtItem {
@@ -84,6 +92,8 @@ export class DebtItem {
       notes: row.optionalText('notes'),
       createdAt: row.date('created_at'),
       updatedAt: row.date('updated_at'),
+      // Absent from every row written before loans could move money.
+      accountId: row.optionalText('account_id'),
     });
   }
 
@@ -102,6 +112,7 @@ export class DebtItem {
       notes: this.notes,
       created_at: dateValue(this.createdAt),
       updated_at: dateValue(this.updatedAt),
+      account_id: this.accountId,
     };
   }
 

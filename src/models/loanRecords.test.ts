@@ -20,6 +20,7 @@ const debtRow = {
   notes: 'from a backup',
   created_at: STAMP,
   updated_at: MICRO_STAMP,
+  account_id: 'a1',
 } satisfies RowMap;
 
 const paymentRow = {
@@ -59,9 +60,17 @@ describe('loan row conversion', () => {
     expect(() => fromMap(without(row, field))).toThrow(`${name}: field "${field}" is missing`);
   });
 
-  it('fills a loan row written without paid sum, currency, status or dates of its own', () => {
+  it('fills a loan row written without paid sum, currency, status, dates or account of its own', () => {
     const debt = DebtItem.fromMap({
-      ...without(debtRow, 'paid_amount', 'currency', 'status', 'description', 'notes'),
+      ...without(
+        debtRow,
+        'paid_amount',
+        'currency',
+        'status',
+        'description',
+        'notes',
+        'account_id',
+      ),
       amount: 100,
       due_date: null,
     });
@@ -71,10 +80,12 @@ describe('loan row conversion', () => {
       currency: 'IQD',
       status: 'pending',
       dueDate: null,
+      accountId: null,
     });
     expect(debt.toMap()).toMatchObject({
       paid_amount: 0,
       due_date: null,
+      account_id: null,
       description: null,
       notes: null,
     });

@@ -7,9 +7,10 @@ const openRemaining = (loans: readonly DebtItem[]) =>
   loans.reduce((sum, loan) => (loan.isPaid ? sum : sum + loan.remainingAmount), 0);
 
 /**
- * The loan book: every loan given and taken. Returns move money, so after a
- * return or a deleted loan the caller reloads (or recomputes) the accounts;
- * this holder never reaches into another.
+ * The loan book: every loan given and taken. Returns move money, and so does
+ * a loan made from or into an account: after such a write, or a deleted
+ * loan, the caller reloads the accounts; this holder never reaches into
+ * another.
  */
 export class DebtProvider extends ListHolder<DebtItem> {
   private readonly _storage: DatabaseHelper;
@@ -37,7 +38,7 @@ export class DebtProvider extends ListHolder<DebtItem> {
     await this.loadDebts();
   }
 
-  /** Removes the loan and its returns; their accounts are recomputed by the store. */
+  /** Removes the loan and its returns; the accounts they moved are recomputed by the store. */
   async deleteDebt(id: string): Promise<void> {
     await this._storage.deleteDebt(id);
     await this.loadDebts();

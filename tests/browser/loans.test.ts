@@ -6,7 +6,7 @@ import { openApp, snackText, tabButton, topOverlay } from './app';
 import { useChromium } from './browser';
 import { seedBook, storedRows } from './book';
 import type { LoanFixture } from './pages/book';
-import { quickAdd, shownTab } from './screens';
+import { accountsPage, quickAdd, shownTab } from './screens';
 
 const CASH = 'default_cash_account';
 /** The seeded cash account's name, the same in every language. */
@@ -301,6 +301,49 @@ describe('lending and borrowing', () => {
     expect(
       await debtsTab(page).getByRole('button', { pressed: true }).first().textContent(),
     ).toContain('IQD 250,000');
+  });
+
+  it('takes a loan given from Cash out of it, and its return into Cash brings it back to 0', async () => {
+    const context = await chromium.newContext();
+    const page = await openApp(context, { path: '/?tab=debts' });
+    const cashBalance = async () =>
+      (await storedRows(context, `SELECT current_balance FROM accounts WHERE id = '${CASH}'`))[0]
+        ?.current_balance;
+    await debtsTab(page).getByRole('button', { name: 'New loan' }).first().click();
+    const sheet = topOverlay(page);
+    const accounts = sheet.getByRole('group', { name: 'From account' });
+    // A loan moves no money unless the user picks an account for it.
+    await expect
+      .poll(() => accounts.getByRole('button', { name: 'None' }).getAttribute('aria-pressed'))
+      .toBe('true');
+    await sheet.getByRole('tab', { name: 'Loan taken' }).click();
+    await expect.poll(() => sheet.getByRole('group', { name: 'Into account' }).count()).toBe(1);
+    await sheet.getByRole('tab', { name: 'Loan given' }).click();
+    await accounts.getByRole('button', { name: CASH_NAME }).click();
+    expect(await accounts.getByRole('button', { name: 'None' }).getAttribute('aria-pressed')).toBe(
+      'false',
+    );
+    await fillLoanSheet(page, t, 'Dara', '500');
+    expect(await cashBalance()).toBe(-500);
+
+    const settings = await openApp(context, { path: '/?tab=settings' });
+    await settings.getByRole('button', { name: 'Accounts', exact: true }).click();
+    await expect
+      .poll(() => accountsPage(settings).balance(CASH_NAME).textContent())
+      .toBe('IQD -500');
+    await settings.close();
+
+    const again = await openApp(context, { path: '/?tab=debts' });
+    await personCard(again, 'Dara').click();
+    // The loan says where its money came from.
+    await expect.poll(() => pillTexts(again)).toEqual(['Remaining: IQD 500', CASH_NAME]);
+    await shownPage(again).getByRole('button', { name: 'Record return' }).click();
+    await expect
+      .poll(() => topOverlay(again).getByRole('button', { name: CASH_NAME, pressed: true }).count())
+      .toBe(1);
+    await topOverlay(again).getByRole('button', { name: 'Confirm' }).click();
+    await expect.poll(() => snackText(again)).toBe('Saved');
+    expect(await cashBalance()).toBe(0);
   });
 });
 

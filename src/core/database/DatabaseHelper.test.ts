@@ -17,9 +17,9 @@ async function userVersion(store: DatabaseHelper): Promise<number> {
 }
 
 describe('a fresh database', () => {
-  it('holds the seed rows and nothing else, at version 2', async () => {
+  it('holds the seed rows and nothing else, at version 3', async () => {
     const store = freshDatabase();
-    expect(await userVersion(store)).toBe(2);
+    expect(await userVersion(store)).toBe(3);
     const counts = Object.fromEntries(
       await Promise.all(
         [
@@ -78,6 +78,7 @@ describe('a fresh database', () => {
       'index idx_trans_balance_to',
       'index idx_debt_payments_account',
       'index idx_trans_date_created',
+      'index idx_debts_balance',
     ]);
   });
 
@@ -228,7 +229,7 @@ describe('opening', () => {
     await raw.close();
 
     expect(await count(failing, 'categories')).toBe(21);
-    expect(await userVersion(failing)).toBe(2);
+    expect(await userVersion(failing)).toBe(3);
     expect(failing.createdBook).toBe(true);
   });
 
@@ -240,6 +241,7 @@ describe('opening', () => {
       false,
     ],
     ['a version 1 book it upgrades', versionOneFile, false],
+    ['a version 2 book it upgrades', versionTwoFile, false],
   ])('tells whether it created the book, its first start: %s', async (_case, prepare, created) => {
     const platform = nodeSqlPlatform();
     await prepare(platform);
@@ -249,7 +251,7 @@ describe('opening', () => {
     expect(store.createdBook).toBe(created);
   });
 
-  it('uses a file from a later schema version unchanged but for the app state, under version 2', async () => {
+  it('uses a file from a later schema version unchanged but for the app state, under version 3', async () => {
     const platform = nodeSqlPlatform();
     const raw = await platform.open(`${await platform.databasesPath()}/pennora.db`);
     await raw.execute('CREATE TABLE accounts (id TEXT PRIMARY KEY, name TEXT)');
@@ -258,7 +260,7 @@ describe('opening', () => {
     await raw.close();
 
     const store = new DatabaseHelper(platform);
-    expect(await userVersion(store)).toBe(2);
+    expect(await userVersion(store)).toBe(3);
     const db = await store.database;
     expect(await db.query('SELECT * FROM accounts')).toEqual([{ id: 'a', name: 'Kept' }]);
     expect(await db.query("SELECT name FROM sqlite_master WHERE name = 'categories'")).toEqual([]);
@@ -272,11 +274,29 @@ describe('opening', () => {
   });
 });
 
+/** The loans table as versions 1 and 2 made it, before a loan could name an account. */
+const VERSION_ONE_DEBTS = `CREATE TABLE debts (
+    id TEXT PRIMARY KEY,
+    person_name TEXT NOT NULL,
+    amount REAL NOT NULL,
+    paid_amount REAL NOT NULL DEFAULT 0.0,
+    currency TEXT NOT NULL DEFAULT 'IQD',
+    type TEXT NOT NULL,
+    created_date TEXT NOT NULL,
+    due_date TEXT,
+    status TEXT NOT NULL DEFAULT 'pending',
+    description TEXT,
+    notes TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  )`;
+
 /** A book as version 1 of the app left it: the nine tables and their indexes, with a few rows. */
-async function versionOneFile(platform: SqlPlatform): Promise<void> {
+async function versionOneFile(platform: SqlPlatform, version = 1): Promise<void> {
   const raw = await platform.open(`${await platform.databasesPath()}/pennora.db`);
   for (const statement of CREATE_TABLES.filter((sql) => sql !== CREATE_APP_STATE_TABLE))
-    await raw.execute(statement);
+    await raw.execute(statement.startsWith('CREATE TABLE debts ') ? VERSION_ONE_DEBTS : statement);
+  if (version >= 2) await raw.execute(CREATE_APP_STATE_TABLE);
   for (const statement of CREATE_INDEXES) await raw.execute(statement);
   await raw.execute(
     "INSERT INTO accounts (id, name, type, opening_balance, current_balance, created_at, updated_at) VALUES ('acc', 'Bank', 'bank', 100, 70, '2025-01-01T08:00:00.000', '2025-01-01T08:00:00.000')",
@@ -284,34 +304,82 @@ async function versionOneFile(platform: SqlPlatform): Promise<void> {
   await raw.execute(
     "INSERT INTO transactions (id, title, amount, type, account_id, date, created_at, updated_at) VALUES ('t1', 'Rent', 30, 'expense', 'acc', '2025-01-02T08:00:00.000', '2025-01-02T08:00:00.000', '2025-01-02T08:00:00.000')",
   );
-  await raw.execute('PRAGMA user_version = 1');
+  await raw.execute(
+    "INSERT INTO debts (id, person_name, amount, type, created_date, created_at, updated_at) VALUES ('d1', 'Karwan', 40, 'receivable', '2025-01-03T08:00:00.000', '2025-01-03T08:00:00.000', '2025-01-03T08:00:00.000')",
+  );
+  await raw.execute(
+    "INSERT INTO debt_payments (id, debt_id, account_id, amount, payment_date, created_at) VALUES ('p1', 'd1', 'acc', 10, '2025-01-04T08:00:00.000', '2025-01-04T08:00:00.000')",
+  );
+  if (version >= 2)
+    await raw.execute("INSERT INTO app_state (key, value) VALUES ('pin_hash', 'kept')");
+  await raw.execute(`PRAGMA user_version = ${version}`);
   await raw.close();
 }
+
+/** A book as version 2 left it: version 1's, with the app's own state beside it. */
+const versionTwoFile = (platform: SqlPlatform) => versionOneFile(platform, 2);
 
 async function rowsOf(store: DatabaseHelper, sql: string) {
   return (await store.database).query(sql);
 }
 
-describe('upgrading a version 1 file', () => {
-  it('adds an empty app_state and changes no row of the book', async () => {
+/** Every row of every table a file holds, as a raw connection reads it. */
+async function everyRow(platform: SqlPlatform): Promise<Record<string, unknown[]>> {
+  const raw = await platform.open(`${await platform.databasesPath()}/pennora.db`);
+  const tables = await raw.query(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+  const rows: Record<string, unknown[]> = {};
+  for (const { name } of tables)
+    rows[String(name)] = await raw.query(`SELECT * FROM ${String(name)} ORDER BY rowid`);
+  await raw.close();
+  return rows;
+}
+
+const columnsOf = async (store: DatabaseHelper, table: string) =>
+  (await rowsOf(store, `PRAGMA table_info(${table})`)).map((column) => column.name);
+
+describe('upgrading an older file', () => {
+  it.each([
+    ['1', versionOneFile],
+    ['2', versionTwoFile],
+  ])(
+    'keeps every row of a version %s book and gives its loans an empty account',
+    async (_v, make) => {
+      const platform = nodeSqlPlatform();
+      await make(platform);
+      const before = await everyRow(platform);
+
+      const store = new DatabaseHelper(platform);
+      expect(await userVersion(store)).toBe(3);
+      const after = await everyRow(platform);
+      expect(after).toEqual({
+        app_state: [],
+        ...before,
+        debts: before.debts!.map((row) => ({ ...(row as object), account_id: null })),
+      });
+      expect(after.debts).toHaveLength(1);
+      // An upgraded book and a new one hold their loans alike, so their dumps read alike.
+      expect(await columnsOf(store, 'debts')).toEqual(await columnsOf(freshDatabase(), 'debts'));
+      expect(await count(store, 'categories')).toBe(0);
+      expect(
+        await rowsOf(
+          store,
+          "SELECT name FROM sqlite_master WHERE name IN ('idx_trans_date_created', 'idx_debts_balance')",
+        ),
+      ).toHaveLength(2);
+    },
+  );
+
+  it('counts no loan of an upgraded book in a balance, while its returns still count', async () => {
     const platform = nodeSqlPlatform();
     await versionOneFile(platform);
-
     const store = new DatabaseHelper(platform);
-    expect(await userVersion(store)).toBe(2);
-    expect(await count(store, 'app_state')).toBe(0);
-    expect(await rowsOf(store, 'SELECT id, current_balance FROM accounts')).toEqual([
-      { id: 'acc', current_balance: 70 },
+    await store.recalculateAllAccountBalances();
+    // Opening 100, the rent of 30 and the return of 10 on the loan; the loan itself moved nothing.
+    expect(await rowsOf(store, 'SELECT current_balance FROM accounts')).toEqual([
+      { current_balance: 80 },
     ]);
-    expect(await rowsOf(store, 'SELECT id, title FROM transactions')).toEqual([
-      { id: 't1', title: 'Rent' },
-    ]);
-    // An upgrade is no first start: nothing is seeded.
-    expect(await count(store, 'categories')).toBe(0);
-    expect(await count(store, 'projects')).toBe(0);
-    expect(
-      await rowsOf(store, "SELECT name FROM sqlite_master WHERE name = 'idx_trans_date_created'"),
-    ).toHaveLength(1);
   });
 
   it('stays at version 1 without app_state when the upgrade fails, and upgrades on the next open', async () => {
@@ -330,10 +398,14 @@ describe('upgrading a version 1 file', () => {
     const raw = await platform.open(`${await platform.databasesPath()}/pennora.db`);
     expect(await raw.query('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
     expect(await raw.query("SELECT name FROM sqlite_master WHERE name = 'app_state'")).toEqual([]);
+    expect(
+      (await raw.query('PRAGMA table_info(debts)')).map((column) => column.name),
+    ).not.toContain('account_id');
     await raw.close();
 
     await failing.setAppState('k', 'v');
-    expect(await userVersion(failing)).toBe(2);
+    expect(await userVersion(failing)).toBe(3);
+    expect(await columnsOf(failing, 'debts')).toContain('account_id');
     expect(await failing.getAppState('k')).toBe('v');
   });
 });

@@ -49,6 +49,7 @@ import {
   updateSavingsGoal,
 } from './savingsStore';
 import {
+  ADD_DEBT_ACCOUNT_COLUMN,
   CREATE_APP_STATE_TABLE,
   CREATE_PERFORMANCE_INDEXES,
   CREATE_INDEXES,
@@ -269,6 +270,7 @@ export class DatabaseHelper {
     _newVersion: number,
   ): Promise<void> {
     if (oldVersion < 2) await txn.execute(CREATE_APP_STATE_TABLE);
+    if (oldVersion < 3) await txn.execute(ADD_DEBT_ACCOUNT_COLUMN);
   }
 
   private async _seedInitialData(txn: SqlExecutor, seeded: SeedRows): Promise<void> {
@@ -455,16 +457,21 @@ export class DatabaseHelper {
     return getDebts(await this.database);
   }
 
-  /** A plain insert (a loan moves no money); returns the new row's number. */
+  /**
+   * Stores a new loan; returns the new row's number. A loan made from or
+   * into an account moves that account's balance in the same database
+   * transaction.
+   */
   async insertDebt(debt: DebtItem): Promise<number> {
     return this._stored(insertDebt(await this.database, debt));
   }
 
   /**
    * Deletes a loan with all its returns; returns how many loan rows went.
-   * The accounts those returns went into are recomputed in the same database
-   * transaction, so no stored balance keeps counting money that is no longer
-   * recorded anywhere, even if the caller's own recomputation never runs.
+   * The account the loan itself moved and those its returns went into are
+   * recomputed in the same database transaction, so no stored balance keeps
+   * counting money that is no longer recorded anywhere, even if the caller's
+   * own recomputation never runs.
    */
   async deleteDebt(id: string): Promise<number> {
     return this._stored(deleteDebt(await this.database, id));

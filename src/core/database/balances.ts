@@ -8,8 +8,11 @@ import type { SqlExecutor, SqlStatement } from '../../platform/sql/driver';
 
 /**
  * An account's balance from its opening balance and every stored movement,
- * in one statement. Each sum reads only the account's own entries of the
- * covering indexes; an unknown id updates nothing. `id` is pasted into the
+ * in one statement: incomes, expenses, transfers both ways, returns on loans
+ * (money back on a loan given, money paid back on one taken) and the loans
+ * that moved money when they were made (given from the account, taken into
+ * it). Each sum reads only the account's own entries of the covering
+ * indexes; an unknown id updates nothing. `id` is pasted into the
  * statement as SQL: it is a placeholder (`?1`) or a column (`accounts.id`)
  * of this file, never a value.
  */
@@ -25,7 +28,13 @@ function balanceOf(id: string): string {
                      WHEN 'payable' THEN -debt_payments.amount
                    END)
         FROM debt_payments JOIN debts ON debt_payments.debt_id = debts.id
-        WHERE debt_payments.account_id = ${id}), 0)`;
+        WHERE debt_payments.account_id = ${id}), 0)
+    + COALESCE((
+        SELECT SUM(CASE debts.type
+                     WHEN 'receivable' THEN -debts.amount
+                     WHEN 'payable' THEN debts.amount
+                   END)
+        FROM debts WHERE debts.account_id = ${id}), 0)`;
 }
 
 const UPDATE_BALANCE_SQL = `UPDATE accounts SET current_balance = ${balanceOf('?1')}, updated_at = ?2
@@ -57,7 +66,8 @@ function balanceStatements(accountIds: readonly string[]): SqlStatement[] {
 
 /**
  * Sets each account's `current_balance` from its opening balance and every
- * stored movement: incomes, expenses, transfers both ways and loan returns.
+ * stored movement: incomes, expenses, transfers both ways, loan returns and
+ * the loans made from or into the account.
  * Runs inside the caller's database transaction; unknown ids are skipped.
  */
 export async function updateAccountBalancesInTxn(

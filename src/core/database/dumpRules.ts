@@ -62,6 +62,7 @@ const KNOWN_VALUES: Readonly<Partial<Record<TableName, Record<string, ReadonlySe
 /** Columns that name an account of the archive (null where the row may name none). */
 const ACCOUNT_COLUMNS: Readonly<Partial<Record<TableName, readonly string[]>>> = {
   transactions: ['account_id', 'to_account_id'],
+  debts: ['account_id'],
   debt_payments: ['account_id'],
   savings_goals: ['linked_account_id'],
 };

@@ -103,6 +103,77 @@ describe('writing a loan', () => {
   });
 });
 
+describe('a loan that moves money', () => {
+  it.each([
+    // Case, direction, the loan's account, the return's account, then balances of A, B and
+    // cash after the loan of 80, after its full return and after deleting the loan.
+    ['given from A, returned into A', 'receivable', A, A, [120, 0, 0], [200, 0, 0], [200, 0, 0]],
+    ['given from A, returned into B', 'receivable', A, B, [120, 0, 0], [120, 80, 0], [200, 0, 0]],
+    ['taken into B, repaid out of A', 'payable', B, A, [200, 80, 0], [120, 80, 0], [200, 0, 0]],
+    [
+      'given from no account, returned into A',
+      'receivable',
+      null,
+      A,
+      [200, 0, 0],
+      [280, 0, 0],
+      [200, 0, 0],
+    ],
+    [
+      'taken into no account, repaid out of B',
+      'payable',
+      null,
+      B,
+      [200, 0, 0],
+      [200, -80, 0],
+      [200, 0, 0],
+    ],
+    [
+      'taken into no account, repaid from none',
+      'payable',
+      null,
+      null,
+      [200, 0, 0],
+      [200, 0, 0],
+      [200, 0, 0],
+    ],
+  ] as const)(
+    '%s',
+    async (_case, type, loanAccount, returnAccount, afterLoan, afterReturn, afterDelete) => {
+      const loan = makeDebt({ type, amount: 80, accountId: loanAccount });
+      await store.insertDebt(loan);
+      expect(await balances()).toEqual(afterLoan);
+      expect((await storedLoan(loan.id))?.accountId).toBe(loanAccount);
+
+      await store.recordDebtPayment(
+        makeDebtPayment({ debtId: loan.id, accountId: returnAccount, amount: 80 }),
+      );
+      expect(await balances()).toEqual(afterReturn);
+      // The recomputation of every account counts the same movements.
+      await store.recalculateAllAccountBalances();
+      expect(await balances()).toEqual(afterReturn);
+
+      await store.deleteDebt(loan.id);
+      expect(await balances()).toEqual(afterDelete);
+    },
+  );
+
+  it('stores no loan when its account cannot be moved', async () => {
+    const db = await store.database;
+    await db.execute(`CREATE TRIGGER no_balance BEFORE UPDATE OF current_balance ON accounts
+      BEGIN SELECT RAISE(ABORT, 'balance refused'); END`);
+    await expect(store.insertDebt(makeDebt({ accountId: A }))).rejects.toThrow('balance refused');
+    expect(await store.getDebts()).toEqual([]);
+    expect(await balances()).toEqual([200, 0, 0]);
+  });
+
+  it('moves only the account it names, and reports its row number', async () => {
+    await store.insertDebt(makeDebt({ accountId: B, amount: 30 }));
+    expect(await store.insertDebt(makeDebt({ accountId: A, amount: 50, type: 'payable' }))).toBe(2);
+    expect(await balances()).toEqual([250, -30, 0]);
+  });
+});
+
 describe('recording a return', () => {
   it.each([
     ['a first part', [30], 30, 'partial'],

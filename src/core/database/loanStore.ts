@@ -12,24 +12,39 @@ export async function getDebts(db: SqlDriver): Promise<DebtItem[]> {
   return rows.map((row) => DebtItem.fromMap(row));
 }
 
-/** A plain insert (a loan moves no money); returns the new row's number. */
+/**
+ * Stores a new loan; returns the new row's number. A loan made from or into
+ * an account moves that account's balance in the same database transaction.
+ */
 export async function insertDebt(db: SqlDriver, debt: DebtItem): Promise<number> {
-  return insertReturningRowId(db, 'debts', debt.toMap());
+  const account = debt.accountId;
+  if (account === null) return insertReturningRowId(db, 'debts', debt.toMap());
+  return db.transaction(async (txn) => {
+    await insertRow(txn, 'debts', debt.toMap());
+    const [result] = await txn.query('SELECT last_insert_rowid() AS row_id');
+    await updateAccountBalancesInTxn(txn, [account]);
+    return numberOrZero(result?.row_id);
+  });
 }
 
 /**
  * Deletes a loan with all its returns; returns how many loan rows went.
- * The accounts those returns went into are recomputed in the same database
- * transaction, so no stored balance keeps counting money that is no longer
- * recorded anywhere, even if the caller's own recomputation never runs.
+ * The account the loan itself moved, and those its returns went into, are
+ * recomputed in the same database transaction, so no stored balance keeps
+ * counting money that is no longer recorded anywhere, even if the caller's
+ * own recomputation never runs.
  */
 export async function deleteDebt(db: SqlDriver, id: string): Promise<number> {
   return db.transaction(async (txn) => {
-    const returns = await txn.query(
-      'SELECT account_id FROM debt_payments WHERE debt_id = ? AND account_id IS NOT NULL ORDER BY rowid',
+    const moved = await txn.query(
+      `SELECT account_id FROM debts WHERE id = ?1 AND account_id IS NOT NULL
+       UNION ALL
+       SELECT account_id FROM (
+         SELECT account_id FROM debt_payments
+         WHERE debt_id = ?1 AND account_id IS NOT NULL ORDER BY rowid)`,
       [id],
     );
-    const touched = [...new Set(returns.map((row) => String(row.account_id)))];
+    const touched = [...new Set(moved.map((row) => String(row.account_id)))];
     await txn.execute('DELETE FROM debt_payments WHERE debt_id = ?', [id]);
     const { changes } = await txn.execute('DELETE FROM debts WHERE id = ?', [id]);
     await updateAccountBalancesInTxn(txn, touched);

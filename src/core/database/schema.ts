@@ -1,8 +1,9 @@
 /**
  * Version of the stored schema, kept in SQLite's user_version. Version 2
- * added `app_state`; the book's nine tables are as version 1 made them.
+ * added `app_state`; version 3 added `debts.account_id`, the account a loan
+ * was given from or taken into. The other tables are as version 1 made them.
  */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 export { DATABASE_FILE } from './databaseFile';
 
@@ -20,6 +21,14 @@ export const CREATE_APP_STATE_TABLE = `CREATE TABLE IF NOT EXISTS app_state (
     key TEXT PRIMARY KEY,
     value TEXT
   )`;
+
+/**
+ * Version 3's one change to a stored book: the account a loan moved money
+ * out of (given) or into (taken); NULL for a loan that moved none, as every
+ * loan before it. Last among the columns, where a new file has it too, so
+ * that an upgraded book and a new one dump their loans alike.
+ */
+export const ADD_DEBT_ACCOUNT_COLUMN = 'ALTER TABLE debts ADD COLUMN account_id TEXT';
 
 /** The ten tables, in creation order: the nine of the book, then the app's own state. */
 export const CREATE_TABLES: readonly string[] = [
@@ -91,7 +100,8 @@ export const CREATE_TABLES: readonly string[] = [
     description TEXT,
     notes TEXT,
     created_at TEXT NOT NULL,
-    updated_at TEXT NOT NULL
+    updated_at TEXT NOT NULL,
+    account_id TEXT
   )`,
   `CREATE TABLE debt_payments (
     id TEXT PRIMARY KEY,
@@ -162,6 +172,7 @@ export const CREATE_PERFORMANCE_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_trans_balance_to ON transactions (to_account_id, type, amount);',
   'CREATE INDEX IF NOT EXISTS idx_debt_payments_account ON debt_payments (account_id);',
   'CREATE INDEX IF NOT EXISTS idx_trans_date_created ON transactions (date, created_at);',
+  'CREATE INDEX IF NOT EXISTS idx_debts_balance ON debts (account_id, type, amount);',
 ];
 
 /** The book's tables: what a backup dumps, in dump order. `app_state` is not among them. */

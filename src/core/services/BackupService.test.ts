@@ -8,7 +8,7 @@ import { toIsoLocal } from '../../models/dateTime';
 import type { DocumentsDirectory } from '../../platform/documents/DocumentsDirectory';
 import { setPreferenceStore } from '../../platform/preferences/current';
 import { MemoryPreferenceStore } from '../../platform/preferences/memory';
-import { balanceOf, freshDatabase, makeTransaction } from '../../test-support/database';
+import { balanceOf, freshDatabase, makeDebt, makeTransaction } from '../../test-support/database';
 import { nodeDocumentsDirectory } from '../../test-support/documents';
 import { buildZip, zeroBomb } from '../../test-support/zipFixtures';
 import { DatabaseHelper } from '../database/DatabaseHelper';
@@ -117,7 +117,7 @@ describe('createBackup', () => {
     );
     const files = unzipSync(bytes);
     expect(strFromU8(files['manifest.json']!)).toMatch(
-      /^\{"version":1,"app_version":"1\.0\.0","db_version":2,"created_at":"2026-12-16T09:15:30\.123","checksum":"[0-9a-f]{64}","record_counts":\{"accounts":1,"categories":21,"transactions":0,"projects":1,"debts":0,"debt_payments":0,"savings_goals":0,"budgets":0,"backups_metadata":0\},"notes":"Pennora offline backup"\}$/,
+      /^\{"version":1,"app_version":"1\.0\.0","db_version":3,"created_at":"2026-12-16T09:15:30\.123","checksum":"[0-9a-f]{64}","record_counts":\{"accounts":1,"categories":21,"transactions":0,"projects":1,"debts":0,"debt_payments":0,"savings_goals":0,"budgets":0,"backups_metadata":0\},"notes":"Pennora offline backup"\}$/,
     );
     const data = strFromU8(files['database_data.json']!);
     expect(Object.keys(JSON.parse(data))).toEqual([...TABLE_NAMES]);
@@ -583,6 +583,52 @@ describe('restoreBackup', () => {
     expect(await balanceOf(b.store, DEFAULT_CASH_ACCOUNT_ID)).toBe(-1500);
   });
 
+  it('restores the loans of an archive written before loans moved money, with no account', async () => {
+    const b = await book();
+    // As older builds wrote them: the loan's row has no account_id key at all.
+    const archive = foreignArchive(
+      {
+        accounts: [ACCOUNT],
+        transactions: [income('t-1', 50)],
+        debts: [LOAN],
+        debt_payments: [RETURN],
+      },
+      {},
+      false,
+      { db_version: 1 },
+    );
+    expect(await b.service.restoreBackup(await place(b, 'v1.zibel_bak', archive))).toMatchObject({
+      success: true,
+    });
+    const after = await snapshot(b.store);
+    expect(after.debts).toEqual([{ ...LOAN, description: null, notes: null, account_id: null }]);
+    // Opening 100, the income of 50 and the return of 100; the loan of 500 moved nothing.
+    expect(await balanceOf(b.store, 'acc-1')).toBe(250);
+  });
+
+  it('round-trips a loan given from an account, which its archive carries last in the row', async () => {
+    const b = await book();
+    await b.store.insertTransaction(makeTransaction({ amount: 1500, type: 'income' }));
+    await b.store.insertDebt(
+      makeDebt({ id: 'lent', amount: 400, accountId: DEFAULT_CASH_ACCOUNT_ID }),
+    );
+    await b.store.insertDebt(makeDebt({ id: 'borrowed', amount: 70, type: 'payable' }));
+    const made = await b.service.createBackup();
+    expect(made.manifest?.dbVersion).toBe(3);
+    const data = strFromU8(unzipSync(await archiveBytes(b, made.filePath!))['database_data.json']!);
+    expect(data).toMatch(
+      /"id":"lent",.*"updated_at":"[^"]+","account_id":"default_cash_account"\}/,
+    );
+    expect(data).toMatch(/"id":"borrowed",.*"updated_at":"[^"]+","account_id":null\}/);
+    const before = await snapshot(b.store);
+
+    await b.store.deleteDebt('lent');
+    expect(await balanceOf(b.store, DEFAULT_CASH_ACCOUNT_ID)).toBe(1500);
+    expect(await b.service.restoreBackup(made.filePath!)).toMatchObject({ success: true });
+    expect((await snapshot(b.store)).debts).toEqual(before.debts);
+    expect(await balanceOf(b.store, DEFAULT_CASH_ACCOUNT_ID)).toBe(1100);
+  });
+
   it('aborts on a changed digit: nothing changes and no safety backup is written', async () => {
     const b = await book();
     const made = await b.service.createBackup();
@@ -810,7 +856,7 @@ describe('the app state beside the book', () => {
     ]);
   });
 
-  it.each([1, 2])('restores an archive written with db_version %i', async (dbVersion) => {
+  it.each([1, 2, 3])('restores an archive written with db_version %i', async (dbVersion) => {
     const b = await durableBook();
     const archive = foreignArchive(
       { accounts: [ACCOUNT], transactions: [income('t-1', 50)] },
@@ -925,6 +971,11 @@ describe('hostile archives', () => {
         'a transaction of an account the archive lacks',
         { accounts: [ACCOUNT], transactions: [{ ...income('t-1', 5), account_id: 'gone' }] },
         { kind: 'missingReference', table: 'transactions', column: 'account_id', value: 'gone' },
+      ],
+      [
+        'a loan given from an account the archive lacks',
+        { accounts: [ACCOUNT], transactions: [], debts: [{ ...LOAN, account_id: 'gone' }] },
+        { kind: 'missingReference', table: 'debts', column: 'account_id', value: 'gone' },
       ],
       [
         'a return of a loan the archive lacks',

@@ -1,14 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { toneForName } from '../../../core/constants/AppTones';
+import { accountIcon } from '../../../core/utils/accountTypes';
+import { accountDisplayName } from '../../../core/utils/displayNames';
 import { AppDateUtils } from '../../../core/utils/AppDateUtils';
 import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
 import { FriendlyDate } from '../../../core/utils/FriendlyDate';
 import { loanPersonKey } from '../../../core/utils/loans';
+import type { Account } from '../../../models/Account';
 import { DebtItem, type DebtType } from '../../../models/DebtItem';
+import { AccountProvider } from '../../../providers/AccountProvider';
 import { DebtProvider } from '../../../providers/DebtProvider';
 import { useAppContextBase, type AppContextValue } from '../../widgets/AppContext';
 import { AvatarCircle } from '../../widgets/badges';
-import { ChipRow } from '../../widgets/chips';
+import { AppChip, ChipRow } from '../../widgets/chips';
 import { useDiscardGuard, useFormChanged } from '../../widgets/discardGuard';
 import { FieldLabel, PickerField } from '../../widgets/fields';
 import { FitText } from '../../widgets/FitText';
@@ -70,6 +74,17 @@ export function storedNameFor(debts: readonly DebtItem[], type: DebtType, name: 
   return known ? known.personName.trim() : name;
 }
 
+/** The account chosen for the loan's money, while it is still active; none otherwise. */
+function loanAccountId(active: readonly Account[], chosen: string | null): string | null {
+  return active.find((account) => account.id === chosen)?.id ?? null;
+}
+
+/** The label of the account row: where a loan given is paid out from, or a loan taken goes into. */
+const ACCOUNT_LABEL = {
+  receivable: 'loan_from_account',
+  payable: 'loan_into_account',
+} as const satisfies Record<DebtType, string>;
+
 interface AddLoanSheetProps {
   close: () => void;
   /** Told "Saved" once the loan is stored, if it is still on screen. */
@@ -84,22 +99,28 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
   const l = context.localizations;
   // Opened from Quick Add, the sheet may be the first to need the loan book.
   const book = useLoaded(DebtProvider);
+  const accounts = useLoaded(AccountProvider);
   const [name, setName] = useState(personName ?? '');
   const [amount, setAmount] = useState('');
   const [notes, setNotes] = useState('');
   const [type, setType] = useState<DebtType>(initialType);
   const [date, setDate] = useState(() => new Date());
   const [due, setDue] = useState<Date | null>(null);
+  // None unless the user picks one: a loan moves money only when told to.
+  const [accountId, setAccountId] = useState<string | null>(null);
   // One id for the sheet's life: a Save tapped again after a failure cannot store two loans.
   const record = useRecordSave(undefined);
   const write = useSheetWrite();
   const nameInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const amountInput = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
-  useDiscardGuard(useFormChanged({ name, amount, notes, type, date, due }));
+  useDiscardGuard(useFormChanged({ name, amount, notes, type, date, due, accountId }));
 
   const quickAmounts =
     context.currency.toUpperCase() === 'IQD' ? QUICK_AMOUNTS_IQD : QUICK_AMOUNTS_OTHER;
   const suggestions = existingPeople(book.debts, type, name);
+  const active = accounts.activeAccounts;
+  const chosenAccount = loanAccountId(active, accountId);
+  const accountLabel = l.translate(ACCOUNT_LABEL[type]);
 
   useEffect(() => {
     // People's names start with capitals; the toolkit field has no prop for it.
@@ -151,6 +172,9 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
     const written = await write.run(async () => {
       // The stored spelling of a known person needs the book, which may still be on its way.
       await book.ensureLoaded();
+      // The account is one of the stored ones, still active, or none.
+      if (accountId !== null) await accounts.ensureLoaded();
+      const account = loanAccountId(accounts.activeAccounts, accountId);
       const now = new Date();
       const note = notes.trim();
       const loan = new DebtItem({
@@ -168,6 +192,7 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
         notes: null,
         createdAt: now,
         updatedAt: now,
+        accountId: account,
       });
       // Loans are not edited here: one already stored by the failed try is the loan.
       await record.write(
@@ -175,6 +200,8 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
         () => book.addDebt(loan),
         () => Promise.resolve(),
       );
+      // The loan moved money: the balances shown everywhere follow.
+      if (account !== null) await accounts.loadAccounts();
     });
     if (!written) return;
     close();
@@ -245,6 +272,31 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
             ))}
           </ChipRow>
         </div>
+
+        {active.length > 0 && (
+          <div>
+            <FieldLabel text={accountLabel} />
+            <div role="group" aria-label={accountLabel}>
+              <ChipRow padding="20px" style={{ marginInline: -20 }}>
+                <AppChip
+                  label={l.translate('loan_no_account')}
+                  icon="block"
+                  selected={chosenAccount === null}
+                  onClick={() => setAccountId(null)}
+                />
+                {active.map((account) => (
+                  <AppChip
+                    key={account.id}
+                    label={accountDisplayName(account, l)}
+                    icon={accountIcon(account.type)}
+                    selected={account.id === chosenAccount}
+                    onClick={() => setAccountId(account.id)}
+                  />
+                ))}
+              </ChipRow>
+            </div>
+          </div>
+        )}
 
         <div>
           <FieldLabel text={l.translate('date')} />

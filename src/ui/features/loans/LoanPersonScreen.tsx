@@ -85,6 +85,11 @@ function historyOf(
   return events.sort((a, b) => b.date.getTime() - a.date.getTime());
 }
 
+/** The account an event moved: the return's, or the one the loan itself was given from or taken into. */
+function eventAccount(event: _HistoryEvent): string | null {
+  return event.payment ? event.payment.accountId : event.loan.accountId;
+}
+
 function startOfToday(): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -204,7 +209,8 @@ function _TimelineItem({
         />,
       );
     }
-  } else if (accountName !== null) {
+  }
+  if (accountName !== null) {
     pills.push(
       <StatusPill
         key="account"
@@ -369,6 +375,8 @@ function LoanPerson({ type, pageKey, onScreen }: LoanPersonProps) {
   const accountMap = accounts.accountMap;
   const accountNameOf = (account: { id: string; name: string } | undefined) =>
     account && accountDisplayName(account, l);
+  const accountNameFor = (id: string | null) =>
+    id === null ? null : (accountNameOf(accountMap.get(id)) ?? null);
   const events = historyOf(group.loans, payments ?? new Map(), filter);
   const name = group.name;
 
@@ -415,11 +423,7 @@ function LoanPerson({ type, pageKey, onScreen }: LoanPersonProps) {
               last={index === events.length - 1}
               type={direction}
               money={money}
-              accountName={
-                event.payment?.accountId
-                  ? (accountNameOf(accountMap.get(event.payment.accountId)) ?? null)
-                  : null
-              }
+              accountName={accountNameFor(eventAccount(event))}
               l={l}
               ctx={context}
               onReturn={() => void showRecordReturnSheet(context, group, { onlyDebt: event.loan })}
