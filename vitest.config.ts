@@ -19,6 +19,11 @@ export default defineConfig({
           environment: 'node',
           // The app loads each language's texts when it is chosen; tests read any of them at once.
           setupFiles: ['src/core/localization/allLanguages.ts'],
+          // A timeout here catches a test that hangs, never a slow one: the
+          // PIN's key stretching, the PDF writer and the lint's own runs take
+          // seconds of CPU each, and many times that on a machine running
+          // other suites at once.
+          testTimeout: 60_000,
         },
       },
       {

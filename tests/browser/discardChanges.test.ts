@@ -246,4 +246,37 @@ describe('a new entry starts at its amount', () => {
       await expect.poll(() => pathOf(page)).toBe('/');
     }
   });
+
+  it('leaves the focus in a field the user went to while the page was still coming in', async () => {
+    const context = await chromium.newContext();
+    await noteEntrances(context);
+    const page = await openApp(context);
+    await expect.poll(() => pagesEntered(page)).toBe(1);
+    // The slide held still once the form shows, and its title field taken, as a quick finger would.
+    const held = page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const look = () => {
+            const title = document.querySelector<HTMLInputElement>('#pn-title');
+            const sliding = document.getAnimations().length > 0;
+            if (!title?.isConnected || !sliding) return void requestAnimationFrame(look);
+            for (const animation of document.getAnimations()) animation.pause();
+            title.focus();
+            resolve();
+          };
+          look();
+        }),
+    );
+    await quickAdd(page, 'New expense');
+    await held;
+    await page.keyboard.type('Coffee');
+    await enterPage(page, () =>
+      page.evaluate(() => {
+        for (const animation of document.getAnimations()) animation.play();
+      }),
+    );
+    expect(await focusedId(page)).toBe('pn-title');
+    expect(await entryPage(page).title.inputValue()).toBe('Coffee');
+    expect(await entryPage(page).amount.inputValue()).toBe('');
+  });
 });

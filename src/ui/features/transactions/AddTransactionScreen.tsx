@@ -104,7 +104,9 @@ function useFittedDigits(text: string) {
  * Gives `field` the focus, and so brings up the phone's keyboard, once the
  * page has come in: during the slide the keyboard would push the page about
  * mid-way. Only on the first entry, as a return to the page finds the focus
- * where the user left it; never beneath the lock screen.
+ * where the user left it; never beneath the lock screen, and never away from
+ * a field the user already went to during the slide (what they type there
+ * would land in the amount).
  */
 function useFocusOnEnter(field: RefObject<HTMLInputElement | null>, enabled: boolean) {
   const scope = useScope();
@@ -113,7 +115,11 @@ function useFocusOnEnter(field: RefObject<HTMLInputElement | null>, enabled: boo
     if (done.current) return;
     done.current = true;
     if (scope.read(SettingsProvider).isLocked) return;
-    field.current?.focus({ preventScroll: true });
+    const input = field.current;
+    const focused = document.activeElement;
+    const page = input?.closest('.ion-page');
+    if (focused && focused !== document.body && page?.contains(focused)) return;
+    input?.focus({ preventScroll: true });
   });
 }
 
