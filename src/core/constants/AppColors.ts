@@ -33,6 +33,8 @@ export interface AppPalette {
   readonly incomeText: string;
   readonly transferText: string;
   readonly returnText: string;
+  /** What is late: an overdue loan's due date and days. */
+  readonly overdueText: string;
 }
 
 const light: AppPalette = {
@@ -53,6 +55,7 @@ const light: AppPalette = {
   incomeText: argb(0xff0f7a53),
   transferText: argb(0xff6445e0),
   returnText: argb(0xff2a5fe6),
+  overdueText: argb(0xffc42b30),
 };
 
 const dark: AppPalette = {
@@ -73,6 +76,7 @@ const dark: AppPalette = {
   incomeText: argb(0xff16a36f),
   transferText: argb(0xffa48fff),
   returnText: argb(0xff7aa0ff),
+  overdueText: argb(0xffff7b7f),
 };
 
 export const AppPalettes = { light, dark } as const;

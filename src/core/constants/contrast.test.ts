@@ -2,7 +2,14 @@ import { describe, expect, it } from 'vitest';
 import { AppPalettes, type AppPalette } from './AppColors';
 import { contrastRatio } from './colors';
 
-const texts = ['textPrimary', 'textSecondary', 'incomeText', 'transferText', 'returnText'] as const;
+const texts = [
+  'textPrimary',
+  'textSecondary',
+  'incomeText',
+  'transferText',
+  'returnText',
+  'overdueText',
+] as const;
 const grounds = ['background', 'surface', 'subtle'] as const;
 
 const pairs = (['light', 'dark'] as const).flatMap((theme) =>

@@ -90,6 +90,7 @@ function themeDeclarations(isDark: boolean): Declarations {
     ['--pn-income-text', p.incomeText],
     ['--pn-transfer-text', p.transferText],
     ['--pn-return-text', p.returnText],
+    ['--pn-overdue-text', p.overdueText],
     ['--pn-ink', p.ink],
     ['--pn-on-ink', p.onInk],
     ['--pn-ink-disabled', theme.buttons.filledDisabledBackground],

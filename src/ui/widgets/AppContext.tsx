@@ -38,6 +38,7 @@ export interface AppContextX {
   readonly incomeText: string;
   readonly transferText: string;
   readonly returnText: string;
+  readonly overdueText: string;
   tone(tone: Tone): ToneColors;
 }
 
@@ -75,6 +76,7 @@ function colorsFor(isDark: boolean): AppContextX {
     incomeText: palette.incomeText,
     transferText: palette.transferText,
     returnText: palette.returnText,
+    overdueText: palette.overdueText,
     tone: (tone) => AppTones.of(tone, isDark),
   };
 }
