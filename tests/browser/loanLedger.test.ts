@@ -168,7 +168,7 @@ describe("a person's statement and message on the web", () => {
       preferences: { pref_business_name: 'دوکانی بابان' },
     });
     await shownTab(page).locator('.pn-debts-card').filter({ hasText: 'Karwan Ali' }).click();
-    await shownPage(page).getByRole('button', { name: 'هاوبەشکردن وەک دەق' }).click();
+    await shownPage(page).getByRole('button', { name: 'ناردن وەک دەق' }).click();
     const sheet = page.locator(`ion-modal${PRESENTED}`).last();
     await sheet.getByRole('button', { name: 'هاوبەشکردن', exact: true }).click();
     await expect
@@ -233,8 +233,8 @@ describe("the dashboard's Due soon", () => {
         ),
       );
     expect(shown).toEqual([
-      ['Karwan Ali', '2026-06-14· 3 days overdue', 'IQD 100,000'],
-      ['Dilan Omar', '2026-06-20· Due in 3 days', 'IQD 45,000'],
+      ['Karwan Ali', '2026-06-14 · 3 days overdue', 'IQD 100,000'],
+      ['Dilan Omar', '2026-06-20 · Due in 3 days', 'IQD 45,000'],
     ]);
     // Late in the theme's readable red; the other in the secondary colour.
     const colours = await dueBlock(page)

@@ -343,7 +343,7 @@ export const supplementary: Readonly<Record<SupplementaryKey, string>> = {
     'قد يمسح هذا المتصفح بيانات الدفتر عندما تقل مساحة الجهاز. ثبّت التطبيق، أو احتفظ بنسخة احتياطية بانتظام.',
   got_it: 'حسنًا',
   // A person's statement and message, what falls due, and the loans' sort.
-  share_statement: 'مشاركة كشف الحساب',
+  share_statement: 'مشاركة الكشف',
   share_as_text: 'مشاركة كنص',
   business_name: 'اسم النشاط التجاري',
   business_name_hint: 'يُطبع على الكشوف والرسائل. اتركه فارغًا إن لم ترده.',

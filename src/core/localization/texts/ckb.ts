@@ -349,8 +349,8 @@ export const supplementary: Readonly<Record<SupplementaryKey, string>> = {
     'لەوانەیە ئەم وێبگەڕە داتاکانی دەفتەرەکە بسڕێتەوە کاتێک شوێنی ئامێرەکە کەم دەبێتەوە. ئەپەکە دابمەزرێنە، یان بە بەردەوامی باکئەپ هەڵبگرە.',
   got_it: 'تێگەیشتم',
   // A person's statement and message, what falls due, and the loans' sort.
-  share_statement: 'هاوبەشکردنی ڕاپۆرت',
-  share_as_text: 'هاوبەشکردن وەک دەق',
+  share_statement: 'ناردنی ڕاپۆرت',
+  share_as_text: 'ناردن وەک دەق',
   business_name: 'ناوی بازرگانی',
   business_name_hint: 'لەسەر ڕاپۆرت و نامەکان دەنووسرێت. ئەگەر ناتەوێت بەتاڵی بهێڵەوە.',
   due_soon: 'وادەیان نزیکە',

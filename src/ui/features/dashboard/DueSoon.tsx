@@ -52,8 +52,9 @@ export function DueSoon() {
                       style={late ? { color: context.overdueText } : undefined}
                     >
                       {late && <Icon name="warning" size={14} color={context.overdueText} />}
-                      {loan.dueDate && <DateText date={loan.dueDate} />}
-                      <span>· {when}</span>
+                      <span>
+                        {loan.dueDate && <DateText date={loan.dueDate} />} · {when}
+                      </span>
                     </span>
                   </span>
                   <span className="pn-dash-due-amount">
