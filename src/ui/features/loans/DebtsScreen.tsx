@@ -3,10 +3,9 @@ import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/constants/AppColors';
 import { toneForName, type ToneColors } from '../../../core/constants/AppTones';
-import type { AppLocalizations } from '../../../core/localization';
+import type { AppLocalizations, TextKey } from '../../../core/localization';
 import { LoanGroup, loanPersonKey } from '../../../core/utils/loans';
 import { loanSorts, sortLoanGroups, type LoanSort } from '../../../core/utils/loanSort';
-import type { TextKey } from '../../../core/localization';
 import { progressPercentText } from '../../../core/utils/percent';
 import type { DebtType } from '../../../models/DebtItem';
 import { AccountProvider } from '../../../providers/AccountProvider';
