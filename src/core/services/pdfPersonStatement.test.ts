@@ -107,98 +107,105 @@ const bare = (text: string) => stripIsolates(text).replace(/[\s\u200E\u200F\u202
 
 const hasPoppler = spawnSync('pdftotext', ['-v']).error === undefined;
 
-describe.skipIf(!hasPoppler)('a person statement, read back by pdftotext and pdfinfo', () => {
-  it.each(['ckb', 'ar', 'en'])(
-    'gives back in %s the person, every line, the totals and the due date, on A4',
-    async (languageCode) => {
-      const input = statement(languageCode);
-      const { info, pages } = await written(input);
-      expect(info).toMatch(/^Page size:\s+595\.28 x 841\.89 pts \(A4\)/m);
-      expect(info).toMatch(/^Pages:\s+1$/m);
-      const texts = personStatementTexts(languageCode, 'receivable');
-      expect(/^Title:\s+(.*)$/m.exec(info)?.[1]).toBe(stripIsolates(texts.title(input.person)));
+// Laying out and reading back pages of text takes seconds on a busy machine.
+describe.skipIf(!hasPoppler)(
+  'a person statement, read back by pdftotext and pdfinfo',
+  { timeout: 30_000 },
+  () => {
+    it.each(['ckb', 'ar', 'en'])(
+      'gives back in %s the person, every line, the totals and the due date, on A4',
+      async (languageCode) => {
+        const input = statement(languageCode);
+        const { info, pages } = await written(input);
+        expect(info).toMatch(/^Page size:\s+595\.28 x 841\.89 pts \(A4\)/m);
+        expect(info).toMatch(/^Pages:\s+1$/m);
+        const texts = personStatementTexts(languageCode, 'receivable');
+        expect(/^Title:\s+(.*)$/m.exec(info)?.[1]).toBe(stripIsolates(texts.title(input.person)));
+        const read = bare(pages.join(''));
+        const money = (amount: number) => statementMoney('IQD', languageCode, amount, canDraw);
+        const expected = [
+          'دوکانی بابان',
+          texts.title(input.person),
+          texts.caption,
+          '2026-12-20',
+          texts.total,
+          money(275_500),
+          texts.returned,
+          money(180_000),
+          texts.remaining,
+          money(95_500),
+          texts.nextDue,
+          '2026-12-15',
+          ...texts.columns,
+          ...input.rows.flatMap((row) =>
+            personStatementRow(row, input, texts, canDraw).map((cell) => cell.text),
+          ),
+        ].filter((text) => text !== '');
+        expect(expected.filter((text) => !read.includes(bare(text)))).toEqual([]);
+        // Six lines, the last with what is left in the end.
+        const ledger = pages[0]!
+          .split('\n')
+          .filter((line) => /2026-12-\d\d/.test(line))
+          .filter((line) =>
+            [texts.loan, texts.return].some((entry) => bare(line).includes(bare(entry))),
+          );
+        expect(ledger.map((line) => bare(line).includes(bare(money(95_500))))).toEqual([
+          false,
+          false,
+          false,
+          false,
+          false,
+          true,
+        ]);
+      },
+    );
+
+    it.each([
+      ['ckb', 'قەرزی دراو · دراوەتەوە', 'قەرزی دراو · وادە بەسەرچووە'],
+      ['en', 'Loan given · Paid', 'Loan given · Overdue'],
+    ])('marks in %s the settled loan and the late one', async (languageCode, settled, late) => {
+      const { pages } = await written(statement(languageCode));
       const read = bare(pages.join(''));
-      const money = (amount: number) => statementMoney('IQD', languageCode, amount, canDraw);
-      const expected = [
-        'دوکانی بابان',
-        texts.title(input.person),
-        texts.caption,
-        '2026-12-20',
-        texts.total,
-        money(275_500),
-        texts.returned,
-        money(180_000),
-        texts.remaining,
-        money(95_500),
-        texts.nextDue,
-        '2026-12-15',
-        ...texts.columns,
-        ...input.rows.flatMap((row) =>
-          personStatementRow(row, input, texts, canDraw).map((cell) => cell.text),
-        ),
-      ].filter((text) => text !== '');
-      expect(expected.filter((text) => !read.includes(bare(text)))).toEqual([]);
-      // Six lines, the last with what is left in the end.
-      const ledger = pages[0]!
-        .split('\n')
-        .filter((line) => /2026-12-\d\d/.test(line))
-        .filter((line) =>
-          [texts.loan, texts.return].some((entry) => bare(line).includes(bare(entry))),
-        );
-      expect(ledger.map((line) => bare(line).includes(bare(money(95_500))))).toEqual([
-        false,
-        false,
-        false,
-        false,
-        false,
-        true,
-      ]);
-    },
-  );
-
-  it.each([
-    ['ckb', 'قەرزی دراو · دراوەتەوە', 'قەرزی دراو · وادە بەسەرچووە'],
-    ['en', 'Loan given · Paid', 'Loan given · Overdue'],
-  ])('marks in %s the settled loan and the late one', async (languageCode, settled, late) => {
-    const { pages } = await written(statement(languageCode));
-    const read = bare(pages.join(''));
-    expect(read).toContain(bare(settled));
-    expect(read).toContain(bare(late));
-  });
-
-  it('flows a long ledger over pages, each with its title, head row and page count', async () => {
-    const person = 'Dilan';
-    const loans = Array.from({ length: 70 }, (_, i) =>
-      makeDebt({
-        id: `l${i}`,
-        personName: person,
-        amount: 1000 + i,
-        createdDate: new Date(2026, 0, 1 + i),
-      }),
-    );
-    const group = new LoanGroup('dilan', 'receivable', loans);
-    const { pages } = await written({
-      ...statement('en', person),
-      businessName: '',
-      rows: ledgerRows(loans, new Map(), printedOn),
-      total: group.total,
-      returned: 0,
-      remaining: group.remaining,
-      nextDue: null,
+      expect(read).toContain(bare(settled));
+      expect(read).toContain(bare(late));
     });
-    expect(pages.length).toBeGreaterThan(1);
-    pages.forEach((page, i) => {
-      const lines = page.split('\n').filter((line) => line.trim() !== '');
-      expect(lines[0]).toMatch(/^\s*Statement of Dilan\s+2026-12-20\s*$/);
-      expect(page).toMatch(/Date\s+Entry\s+Notes\s+Due date\s+Amount\s+Remaining/);
-      expect(lines.at(-1)).toMatch(new RegExp(`Page ${i + 1} of ${pages.length}\\s*$`));
+
+    it('flows a long ledger over pages, each with its title, head row and page count', async () => {
+      const person = 'Dilan';
+      const loans = Array.from({ length: 70 }, (_, i) =>
+        makeDebt({
+          id: `l${i}`,
+          personName: person,
+          amount: 1000 + i,
+          createdDate: new Date(2026, 0, 1 + i),
+        }),
+      );
+      const group = new LoanGroup('dilan', 'receivable', loans);
+      const { pages } = await written({
+        ...statement('en', person),
+        businessName: '',
+        rows: ledgerRows(loans, new Map(), printedOn),
+        total: group.total,
+        returned: 0,
+        remaining: group.remaining,
+        nextDue: null,
+      });
+      expect(pages.length).toBeGreaterThan(1);
+      pages.forEach((page, i) => {
+        const lines = page.split('\n').filter((line) => line.trim() !== '');
+        expect(lines[0]).toMatch(/^\s*Statement of Dilan\s+2026-12-20\s*$/);
+        expect(page).toMatch(/Date\s+Entry\s+Notes\s+Due date\s+Amount\s+Remaining/);
+        expect(lines.at(-1)).toMatch(new RegExp(`Page ${i + 1} of ${pages.length}\\s*$`));
+      });
+      const dated = pages.flatMap((page) =>
+        page
+          .split('\n')
+          .flatMap((line) => /^\s*(2026-\d\d-\d\d)\s+Loan given/.exec(line)?.[1] ?? []),
+      );
+      expect(dated).toHaveLength(70);
+      expect(dated[0]).toBe('2026-01-01');
+      expect(dated.at(-1)).toBe('2026-03-11');
+      expect(pages.join('')).toContain('No due date');
     });
-    const dated = pages.flatMap((page) =>
-      page.split('\n').flatMap((line) => /^\s*(2026-\d\d-\d\d)\s+Loan given/.exec(line)?.[1] ?? []),
-    );
-    expect(dated).toHaveLength(70);
-    expect(dated[0]).toBe('2026-01-01');
-    expect(dated.at(-1)).toBe('2026-03-11');
-    expect(pages.join('')).toContain('No due date');
-  });
-});
+  },
+);
