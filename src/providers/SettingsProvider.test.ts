@@ -9,6 +9,7 @@ import { REMEMBERED_BOOK_KEY } from '../core/database/bookIdentity';
 import {
   PREF_APP_CURRENCY,
   PREF_APP_LANGUAGE,
+  PREF_BUSINESS_NAME,
   PREF_DECIMAL_PRECISION,
   PREF_THEME_MODE,
   SettingsProvider,
@@ -44,6 +45,7 @@ const snapshot = (s: SettingsProvider) => ({
   currency: s.currency,
   decimalPrecision: s.decimalPrecision,
   themeMode: s.themeMode,
+  businessName: s.businessName,
   isPinEnabled: s.isPinEnabled,
   isUnlocked: s.isUnlocked,
 });
@@ -53,6 +55,7 @@ const initial = {
   currency: 'IQD',
   decimalPrecision: 0,
   themeMode: ThemeMode.system,
+  businessName: '',
   isPinEnabled: false,
   isUnlocked: false,
 };
@@ -118,6 +121,7 @@ describe('SettingsProvider.loadPreferences', () => {
     ['theme "DARK"', { [PREF_THEME_MODE]: 'DARK' }, { themeMode: ThemeMode.system }],
     ['theme "sepia"', { [PREF_THEME_MODE]: 'sepia' }, { themeMode: ThemeMode.system }],
     ['language "ar"', { [PREF_APP_LANGUAGE]: 'ar' }, { language: 'ar' }],
+    ['a business name', { [PREF_BUSINESS_NAME]: 'دوکانی بابان' }, { businessName: 'دوکانی بابان' }],
     ['unsupported language "fr"', { [PREF_APP_LANGUAGE]: 'fr' }, { language: 'fr' }],
     ['malformed PIN flag', { [PIN_ENABLED_KEY]: 'yes' }, { isPinEnabled: false, isUnlocked: true }],
   ])('loads %s', async (_name, stored, expected) => {
@@ -142,6 +146,7 @@ describe('SettingsProvider.loadPreferences', () => {
     [PREF_APP_CURRENCY]: 'USD',
     [PREF_DECIMAL_PRECISION]: '1',
     [PREF_THEME_MODE]: 'dark',
+    [PREF_BUSINESS_NAME]: 'Baban Market',
     [PIN_ENABLED_KEY]: 'true',
   };
   it.each([
@@ -149,7 +154,13 @@ describe('SettingsProvider.loadPreferences', () => {
     [PREF_DECIMAL_PRECISION, { language: 'ar', currency: 'USD' }],
     [
       PIN_HASH_KEY,
-      { language: 'ar', currency: 'USD', decimalPrecision: 1, themeMode: ThemeMode.dark },
+      {
+        language: 'ar',
+        currency: 'USD',
+        decimalPrecision: 1,
+        themeMode: ThemeMode.dark,
+        businessName: 'Baban Market',
+      },
     ],
   ])(
     'stops at a failing read of %s, keeping what was read, telling nobody',
@@ -214,6 +225,20 @@ describe('SettingsProvider setters', () => {
       PREF_THEME_MODE,
       'dark',
       { themeMode: ThemeMode.dark },
+    ],
+    [
+      'setBusinessName, trimmed',
+      (s: SettingsProvider) => s.setBusinessName('  Baban Market \n'),
+      PREF_BUSINESS_NAME,
+      'Baban Market',
+      { businessName: 'Baban Market' },
+    ],
+    [
+      'setBusinessName to blank, which prints none',
+      (s: SettingsProvider) => s.setBusinessName('   '),
+      PREF_BUSINESS_NAME,
+      '',
+      { businessName: '' },
     ],
     [
       'setThemeMode(system)',

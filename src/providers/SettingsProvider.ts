@@ -14,6 +14,7 @@ export const PREF_APP_LANGUAGE = 'pref_app_language';
 export const PREF_APP_CURRENCY = 'pref_app_currency';
 export const PREF_DECIMAL_PRECISION = 'pref_decimal_precision';
 export const PREF_THEME_MODE = 'pref_theme_mode';
+export const PREF_BUSINESS_NAME = 'pref_business_name';
 
 export const ThemeMode = {
   system: 'system',
@@ -61,6 +62,7 @@ export class SettingsProvider extends ChangeNotifier {
   private _currency: string = DEFAULT_CURRENCY;
   private _decimalPrecision = 0;
   private _themeMode: ThemeMode = ThemeMode.system;
+  private _businessName = '';
   private _isPinEnabled = false;
   private _isUnlocked = false;
   private _loadError: unknown;
@@ -109,6 +111,11 @@ export class SettingsProvider extends ChangeNotifier {
 
   get themeMode(): ThemeMode {
     return this._themeMode;
+  }
+
+  /** The shop's name printed on statements and messages; blank for none. */
+  get businessName(): string {
+    return this._businessName;
   }
 
   get isPinEnabled(): boolean {
@@ -188,6 +195,7 @@ export class SettingsProvider extends ChangeNotifier {
     const storedPrecision = await store.getInt(PREF_DECIMAL_PRECISION);
     this._decimalPrecision = storedPrecision ?? (this._currency === WHOLE_UNIT_CURRENCY ? 0 : 2);
     this._themeMode = themeModeFrom(await store.getString(PREF_THEME_MODE));
+    this._businessName = (await store.getString(PREF_BUSINESS_NAME)) ?? '';
     this._isPinEnabled = await pinEnabled;
     // A PIN-protected app starts every run locked.
     this._isUnlocked = !this._isPinEnabled;
@@ -231,6 +239,14 @@ export class SettingsProvider extends ChangeNotifier {
   async setThemeMode(mode: ThemeMode): Promise<void> {
     this._themeMode = mode;
     await this._store.setString(PREF_THEME_MODE, mode);
+    this.notifyListeners();
+  }
+
+  /** Stored trimmed; a blank name prints none. */
+  async setBusinessName(name: string): Promise<void> {
+    const trimmed = name.trim();
+    this._businessName = trimmed;
+    await this._store.setString(PREF_BUSINESS_NAME, trimmed);
     this.notifyListeners();
   }
 

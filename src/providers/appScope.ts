@@ -4,6 +4,7 @@ import { BudgetProvider } from './BudgetProvider';
 import { BackupProvider } from './BackupProvider';
 import { CategoryProvider } from './CategoryProvider';
 import { DebtProvider } from './DebtProvider';
+import { LoanSortProvider } from './LoanSortProvider';
 import { ProjectProvider } from './ProjectProvider';
 import { SavingsProvider } from './SavingsProvider';
 import { ProviderScope } from './scope';
@@ -36,5 +37,7 @@ export function createAppScope(): ProviderScope {
       // Whether the database opened: the app root shows the book only once it has.
       .register(StorageProvider, () => new StorageProvider())
       .register(StorageSpaceProvider, () => new StorageSpaceProvider())
+      // The loans tab's order, for the run only.
+      .register(LoanSortProvider, () => new LoanSortProvider())
   );
 }

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { AppLocalizations, type LanguageCode, type TextKey } from '../../src/core/localization';
 import { openApp, snackText, tabButton, topOverlay } from './app';
-import { useChromium } from './browser';
+import { PRESENTED, useChromium } from './browser';
 import { seedBook, storedRows } from './book';
 import type { LoanFixture } from './pages/book';
 import { accountsPage, quickAdd, shownTab } from './screens';
@@ -462,8 +462,12 @@ describe("a person's address", () => {
     page.on('pageerror', (error) => errors.push(error.message));
     await expect.poll(() => pathnameOf(page)).toBe(`/debts/receivable/${OLDEST}`);
 
-    await shownPage(page).getByRole('button', { name: 'Loan given · IQD 100,000' }).click();
-    await page.getByRole('menu').getByRole('menuitem', { name: 'Delete' }).click();
+    const menuButton = shownPage(page).getByRole('button', { name: 'Loan given · IQD 100,000' });
+    // In the middle of the screen, so that its menu opens below it with room to spare.
+    await menuButton.evaluate((button) => button.scrollIntoView({ block: 'center' }));
+    await menuButton.click();
+    // Tapped once the menu has come to rest.
+    await page.locator(`ion-popover${PRESENTED}`).getByRole('menuitem', { name: 'Delete' }).click();
     await topOverlay(page).getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => snackText(page)).toBe('Deleted');
     // The next oldest loan takes over the address.

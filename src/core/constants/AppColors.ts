@@ -34,6 +34,8 @@ export interface AppPalette {
   readonly expenseText: string;
   readonly transferText: string;
   readonly returnText: string;
+  /** What is late: an overdue loan's due date and days. */
+  readonly overdueText: string;
 }
 
 const light: AppPalette = {
@@ -55,6 +57,7 @@ const light: AppPalette = {
   expenseText: argb(0xffc53e42),
   transferText: argb(0xff6445e0),
   returnText: argb(0xff2a5fe6),
+  overdueText: argb(0xffc42b30),
 };
 
 const dark: AppPalette = {
@@ -76,6 +79,7 @@ const dark: AppPalette = {
   expenseText: argb(0xffe85a5f),
   transferText: argb(0xffa48fff),
   returnText: argb(0xff7aa0ff),
+  overdueText: argb(0xffff7b7f),
 };
 
 export const AppPalettes = { light, dark } as const;

@@ -9,6 +9,7 @@ const texts = [
   'expenseText',
   'transferText',
   'returnText',
+  'overdueText',
 ] as const;
 const grounds = ['background', 'surface', 'subtle'] as const;
 

@@ -11,7 +11,7 @@ import { _supplementaryValues } from './supplementaryValues';
 
 const tables = [
   ['main', _localizedValues, 178],
-  ['supplementary', _supplementaryValues, 163],
+  ['supplementary', _supplementaryValues, 183],
 ] as const;
 
 type Texts = Readonly<Record<string, string>>;
@@ -105,6 +105,13 @@ it('gives placeholders only to the texts that fill one in', () => {
     'saved_of',
     'pin_wait',
     'file_downloaded',
+    'statement_of',
+    'message_greeting',
+    'message_owed_to_us',
+    'message_owed_by_us',
+    'message_settle_by',
+    'message_we_settle_by',
+    'message_was_due',
   ]);
 });
 

@@ -53,6 +53,7 @@ describe('ExportService', () => {
         shared.push(file);
         return Promise.resolve('cancelled');
       },
+      shareText: () => Promise.reject(new Error('not used')),
     });
     const bytes = new Uint8Array([1, 2, 3]);
     // Closing the sheet is an answer, not a failure.

@@ -30,7 +30,7 @@ let tools: Promise<StatementTools> | undefined;
  * only a statement needs, so they are fetched from the app's own bundle the
  * first time one is asked for, and kept for the rest of the run.
  */
-function loadStatementTools(): Promise<StatementTools> {
+export function loadStatementTools(): Promise<StatementTools> {
   tools ??= (async () => {
     const [pdfkit, bidi, fontkit, fontUrl] = await Promise.all([
       importPdfKit(),

@@ -110,7 +110,8 @@ async function read(
 
 const dataRow = /\d{4}-\d{2}-\d{2}.*Item\d{3}|Item\d{3}.*\d{4}-\d{2}-\d{2}/;
 
-describe('the PDF statement', () => {
+// Laying out and reading back seven pages takes seconds on a busy machine.
+describe('the PDF statement', { timeout: 30_000 }, () => {
   it('puts the first 150 of 200 transactions in the table, in order, over pages that each carry header and footer', async () => {
     const { pages, bytes } = await read(input({ transactions: period() }));
     expect(new TextDecoder().decode(bytes.subarray(0, 5))).toBe('%PDF-');

@@ -87,7 +87,8 @@ export const MARGIN = 32;
 /** At most this many transactions go into the table; the rest are left out. */
 export const MAX_TABLE_ROWS = 150;
 
-const colors = {
+/** The statements' palette. */
+export const colors = {
   title: '#1565C0',
   subtitle: '#616161',
   muted: '#757575',
@@ -273,7 +274,7 @@ const CELL_PADDING = 5;
  * plus descent) leaves room for stacked Kurdish marks and is nearly twice
  * the size; lines here are set a little tighter.
  */
-function lineHeight(size: number): number {
+export function lineHeight(size: number): number {
   return size * 1.55;
 }
 
@@ -282,7 +283,7 @@ function baselineIn(size: number): number {
   return size * 1.12;
 }
 
-type Align = 'left' | 'right' | 'center';
+export type Align = 'left' | 'right' | 'center';
 
 /**
  * The face's features for a piece: none of its optional ones (the layout
@@ -293,7 +294,8 @@ function featuresOf(run: VisualRun): readonly string[] {
   return run.rtl ? MIRRORED : [];
 }
 
-class StatementLayout {
+/** Measures and draws lines of text in either direction with the one face. */
+export class StatementLayout {
   readonly doc: PdfDocument;
   private readonly bidi: Bidi;
   private readonly face: Font;
@@ -389,7 +391,7 @@ function headerHeight(): number {
   return lineHeight(HEADER_TITLE_SIZE) + 4 + lineHeight(HEADER_SUBTITLE_SIZE) + 16 + 1;
 }
 
-function footerHeight(): number {
+export function footerHeight(): number {
   return 12 + 0.8 + 4 + lineHeight(FOOTER_SIZE);
 }
 
@@ -435,7 +437,8 @@ function drawHeader(
   layout.hline(x, x + width, bottom - 0.5, 1, colors.rule);
 }
 
-function drawFooter(
+/** The product's name at the start side and the page count at the end side. */
+export function drawFooter(
   layout: StatementLayout,
   page: number,
   pages: number,
@@ -635,6 +638,25 @@ function drawTableRow(
   return height;
 }
 
+/** The document's bytes, once it has been ended; listen before the first page is drawn. */
+export function documentBytes(doc: PdfDocument): Promise<Uint8Array> {
+  const chunks: Uint8Array[] = [];
+  return new Promise<Uint8Array>((resolve, reject) => {
+    doc.on('data', (chunk) => chunks.push(chunk));
+    doc.on('error', reject);
+    doc.on('end', () => {
+      const length = chunks.reduce((sum, c) => sum + c.byteLength, 0);
+      const bytes = new Uint8Array(length);
+      let offset = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, offset);
+        offset += chunk.byteLength;
+      }
+      resolve(bytes);
+    });
+  });
+}
+
 /**
  * Lays out the statement and returns the PDF's bytes: the header and footer
  * on every page, the summary box, the table title and the table of at most
@@ -654,21 +676,7 @@ export function renderStatement(tools: StatementTools, input: StatementInput): P
     lang: texts.language,
     info: { Title: stripIsolates(heading.title), Producer: BRAND, Creator: BRAND },
   });
-  const chunks: Uint8Array[] = [];
-  const done = new Promise<Uint8Array>((resolve, reject) => {
-    doc.on('data', (chunk) => chunks.push(chunk));
-    doc.on('error', reject);
-    doc.on('end', () => {
-      const length = chunks.reduce((sum, c) => sum + c.byteLength, 0);
-      const bytes = new Uint8Array(length);
-      let offset = 0;
-      for (const chunk of chunks) {
-        bytes.set(chunk, offset);
-        offset += chunk.byteLength;
-      }
-      resolve(bytes);
-    });
-  });
+  const done = documentBytes(doc);
 
   doc.registerFont('statement', faceWithExactText(tools.face, tools.bidi));
   doc.font('statement');

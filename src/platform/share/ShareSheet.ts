@@ -12,8 +12,16 @@ export interface SharedFile {
  */
 export type ShareOutcome = 'shared' | 'downloaded' | 'cancelled';
 
+/**
+ * How a text left the app: handed to the share sheet, or copied to the
+ * clipboard (where there is no share sheet), or the user closed the sheet.
+ */
+export type TextShareOutcome = 'shared' | 'copied' | 'cancelled';
+
 /** The system share sheet, or what stands in for it where there is none. */
 export interface ShareSheet {
   /** Fails when the file cannot be handed over (not when the user cancels). */
   shareFile(file: SharedFile): Promise<ShareOutcome>;
+  /** A message to send; fails when it can be neither shared nor copied. */
+  shareText(text: string): Promise<TextShareOutcome>;
 }

@@ -1,5 +1,5 @@
 import { Share } from '@capacitor/share';
-import type { ShareOutcome, ShareSheet, SharedFile } from './ShareSheet';
+import type { ShareOutcome, ShareSheet, SharedFile, TextShareOutcome } from './ShareSheet';
 import type { TempDirectory } from '../tempFiles/TempDirectory';
 
 function isCancel(error: unknown): boolean {
@@ -24,6 +24,15 @@ export function capacitorShareSheet(files: TempDirectory, plugin: SharePlugin = 
       if (written.path === null) throw new Error('The file has no path to share it by');
       try {
         await plugin.share({ title: file.name, files: [written.path] });
+        return 'shared';
+      } catch (error) {
+        if (isCancel(error)) return 'cancelled';
+        throw error;
+      }
+    },
+    async shareText(text: string): Promise<TextShareOutcome> {
+      try {
+        await plugin.share({ text });
         return 'shared';
       } catch (error) {
         if (isCancel(error)) return 'cancelled';

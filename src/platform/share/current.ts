@@ -14,4 +14,8 @@ export const shareSheet: ShareSheet = {
     chosen ??= webShareSheet();
     return chosen.shareFile(file);
   },
+  shareText: (text) => {
+    chosen ??= webShareSheet();
+    return chosen.shareText(text);
+  },
 };

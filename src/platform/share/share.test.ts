@@ -82,3 +82,53 @@ describe('webShareSheet', () => {
     expect(clicked).toEqual([{ href: 'blob:file', download: 'Financial_Report.pdf' }]);
   });
 });
+
+describe('webShareSheet.shareText', () => {
+  const message = 'Hello Karwan,\nYour remaining balance: IQD 25,000.';
+
+  function textNavigator(options: {
+    share?: () => Promise<void>;
+    clipboard?: boolean;
+  }): Navigator & { share?: ReturnType<typeof vi.fn>; copied: string[] } {
+    const copied: string[] = [];
+    const nav: Record<string, unknown> = { copied };
+    if (options.share) nav.share = vi.fn(options.share);
+    if (options.clipboard ?? true)
+      nav.clipboard = {
+        writeText: (text: string) => {
+          copied.push(text);
+          return Promise.resolve();
+        },
+      };
+    return nav as unknown as Navigator & { share?: ReturnType<typeof vi.fn>; copied: string[] };
+  }
+
+  it('hands the text to the Web Share API where there is one', async () => {
+    const nav = textNavigator({ share: () => Promise.resolve() });
+    expect(await webShareSheet(nav).shareText(message)).toBe('shared');
+    expect(nav.share?.mock.calls).toEqual([[{ text: message }]]);
+    expect(nav.copied).toEqual([]);
+  });
+
+  it('copies nothing when the user closes the sheet', async () => {
+    const nav = textNavigator({
+      share: () => Promise.reject(new DOMException('closed', 'AbortError')),
+    });
+    expect(await webShareSheet(nav).shareText(message)).toBe('cancelled');
+    expect(nav.copied).toEqual([]);
+  });
+
+  it.each([
+    ['there is no Web Share', undefined],
+    ['the share is refused', () => Promise.reject(new DOMException('no', 'NotAllowedError'))],
+  ])('copies the text to the clipboard when %s', async (_, share) => {
+    const nav = textNavigator(share ? { share } : {});
+    expect(await webShareSheet(nav).shareText(message)).toBe('copied');
+    expect(nav.copied).toEqual([message]);
+  });
+
+  it('fails with a reason where it can neither share nor copy', async () => {
+    const nav = textNavigator({ clipboard: false });
+    await expect(webShareSheet(nav).shareText(message)).rejects.toThrow('neither share nor copy');
+  });
+});

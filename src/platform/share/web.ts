@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareSheet, SharedFile } from './ShareSheet';
+import type { ShareOutcome, ShareSheet, SharedFile, TextShareOutcome } from './ShareSheet';
 
 function isAbort(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'AbortError';
@@ -22,7 +22,7 @@ export function downloadFile(file: SharedFile): void {
 
 /**
  * The Web Share API where the browser shares files (mobile browsers), else a
- * download: a copy kept only in the browser's own storage would be lost with
+ * download (a text, else the clipboard): a copy kept only in the browser's own storage would be lost with
  * it, so the file always reaches somewhere the user can find it.
  */
 export function webShareSheet(nav: Navigator = navigator): ShareSheet {
@@ -42,6 +42,23 @@ export function webShareSheet(nav: Navigator = navigator): ShareSheet {
       }
       downloadFile(file);
       return 'downloaded';
+    },
+    async shareText(text: string): Promise<TextShareOutcome> {
+      const data = { text };
+      const canShare = typeof nav.canShare !== 'function' || nav.canShare(data);
+      if (typeof nav.share === 'function' && canShare) {
+        try {
+          await nav.share(data);
+          return 'shared';
+        } catch (error) {
+          if (isAbort(error)) return 'cancelled';
+          // A refused share still leaves the message on the clipboard.
+        }
+      }
+      if (typeof nav.clipboard?.writeText !== 'function')
+        throw new Error('This browser can neither share nor copy text');
+      await nav.clipboard.writeText(text);
+      return 'copied';
     },
   };
 }

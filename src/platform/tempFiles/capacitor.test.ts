@@ -141,4 +141,27 @@ describe('capacitorShareSheet', () => {
     const file = { name: 'Financial_Report.pdf', mimeType: 'application/pdf', data: bytes };
     expect(await sheet.shareFile(file)).toBe('cancelled');
   });
+
+  it.each([
+    ['shared', () => Promise.resolve({})],
+    ['cancelled', () => Promise.reject(new Error('Share canceled'))],
+  ] as const)('hands a message to the plugin as text, %s', async (outcome, answer) => {
+    const cache = fakeCache();
+    const share = vi.fn(answer);
+    const sheet = capacitorShareSheet(capacitorTempDirectory(cache.plugin), { share });
+    expect(await sheet.shareText('Hello Karwan,\nYour remaining balance: IQD 25,000.')).toBe(
+      outcome,
+    );
+    expect(share).toHaveBeenCalledWith({
+      text: 'Hello Karwan,\nYour remaining balance: IQD 25,000.',
+    });
+    // Nothing is written for a text.
+    expect(cache.paths()).toEqual([]);
+  });
+
+  it('passes on a failure that is not a cancel', async () => {
+    const share = vi.fn(() => Promise.reject(new Error('No app can share this')));
+    const sheet = capacitorShareSheet(capacitorTempDirectory(fakeCache().plugin), { share });
+    await expect(sheet.shareText('Hello')).rejects.toThrow('No app can share this');
+  });
 });

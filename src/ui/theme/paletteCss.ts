@@ -91,6 +91,7 @@ function themeDeclarations(isDark: boolean): Declarations {
     ['--pn-expense-text', p.expenseText],
     ['--pn-transfer-text', p.transferText],
     ['--pn-return-text', p.returnText],
+    ['--pn-overdue-text', p.overdueText],
     ['--pn-ink', p.ink],
     ['--pn-on-ink', p.onInk],
     ['--pn-ink-disabled', theme.buttons.filledDisabledBackground],

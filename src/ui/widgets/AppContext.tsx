@@ -39,6 +39,7 @@ export interface AppContextX {
   readonly expenseText: string;
   readonly transferText: string;
   readonly returnText: string;
+  readonly overdueText: string;
   tone(tone: Tone): ToneColors;
 }
 
@@ -77,6 +78,7 @@ function colorsFor(isDark: boolean): AppContextX {
     expenseText: palette.expenseText,
     transferText: palette.transferText,
     returnText: palette.returnText,
+    overdueText: palette.overdueText,
     tone: (tone) => AppTones.of(tone, isDark),
   };
 }

@@ -7,6 +7,8 @@ export interface PopupMenuEntry {
   readonly label: string;
   readonly icon: string;
   readonly color?: string;
+  /** Marks a menu of choices: the entry is the current choice, or (false) another one. */
+  readonly checked?: boolean;
   readonly run: () => void;
 }
 
@@ -16,10 +18,12 @@ export interface PopupMenuProps {
   entries: readonly PopupMenuEntry[];
   /** Default the horizontal dots. */
   icon?: string;
+  /** Shown after the icon, making the button a labelled one (a choice's current value). */
+  text?: string;
 }
 
 /** A dots button that opens a short menu of actions (edit, delete) at the end of a card or bar. */
-export function PopupMenu({ label, entries, icon = 'more_horiz' }: PopupMenuProps) {
+export function PopupMenu({ label, entries, icon = 'more_horiz', text }: PopupMenuProps) {
   const [open, setOpen] = useState<MouseEvent | null>(null);
   // Runs once the menu is gone, so a dialog or sheet it opens is not stacked under it.
   const chosen = useRef<PopupMenuEntry | null>(null);
@@ -27,7 +31,7 @@ export function PopupMenu({ label, entries, icon = 'more_horiz' }: PopupMenuProp
     <>
       <button
         type="button"
-        className="pn-popup-menu-button ion-activatable"
+        className={`pn-popup-menu-button ion-activatable${text === undefined ? '' : ' pn-popup-menu-text-button'}`}
         aria-label={label}
         title={label}
         aria-haspopup="menu"
@@ -39,7 +43,8 @@ export function PopupMenu({ label, entries, icon = 'more_horiz' }: PopupMenuProp
         }}
       >
         <Icon name={icon} size={22} />
-        <IonRippleEffect type="unbounded" />
+        {text !== undefined && <span className="pn-popup-menu-button-text">{text}</span>}
+        <IonRippleEffect type={text === undefined ? 'unbounded' : 'bounded'} />
       </button>
       <IonPopover
         isOpen={open !== null}
@@ -63,7 +68,8 @@ export function PopupMenu({ label, entries, icon = 'more_horiz' }: PopupMenuProp
             <button
               key={entry.label}
               type="button"
-              role="menuitem"
+              role={entry.checked === undefined ? 'menuitem' : 'menuitemradio'}
+              aria-checked={entry.checked}
               className="pn-popup-menu-item ion-activatable"
               style={entry.color ? { color: entry.color } : undefined}
               onClick={(event) => {

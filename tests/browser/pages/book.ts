@@ -9,6 +9,7 @@ import { DEFAULT_CASH_ACCOUNT_ID } from '../../../src/core/database/seed';
 import { Account } from '../../../src/models/Account';
 import { BudgetItem } from '../../../src/models/BudgetItem';
 import { DebtItem, type DebtType } from '../../../src/models/DebtItem';
+import { DebtPayment } from '../../../src/models/DebtPayment';
 import { parseIsoDate, toIsoLocal } from '../../../src/models/dateTime';
 import type { RowMap } from '../../../src/models/rowFields';
 import { SavingsGoal } from '../../../src/models/SavingsGoal';
@@ -31,6 +32,10 @@ export interface LoanFixture {
   type: DebtType;
   /** Local "yyyy-MM-ddTHH:mm"; default the moment of seeding. */
   date?: string;
+  /** Local "yyyy-MM-dd"; default none. */
+  dueDate?: string;
+  /** Returns recorded on it, each at a local "yyyy-MM-ddTHH:mm", into no account. */
+  returns?: { amount: number; date: string }[];
 }
 
 export interface GoalFixture {
@@ -156,10 +161,23 @@ const bookPage = {
           amount: loan.amount,
           type: loan.type,
           createdDate: date,
+          dueDate: loan.dueDate === undefined ? null : localDate(`${loan.dueDate}T00:00`),
           createdAt: date,
           updatedAt: date,
         }),
       );
+      for (const paid of loan.returns ?? []) {
+        const on = localDate(paid.date);
+        await store.recordDebtPayment(
+          new DebtPayment({
+            id: crypto.randomUUID(),
+            debtId: loan.id,
+            amount: paid.amount,
+            paymentDate: on,
+            createdAt: on,
+          }),
+        );
+      }
     }
     for (const goal of book.goals ?? [])
       await store.insertSavingsGoal(new SavingsGoal({ ...goal, createdAt: now, updatedAt: now }));

@@ -5,6 +5,7 @@ import type { Tone } from '../../../core/constants/AppTones';
 import { accountIcon, accountTone } from '../../../core/utils/accountTypes';
 import { accountDisplayName } from '../../../core/utils/displayNames';
 import { FriendlyDate } from '../../../core/utils/FriendlyDate';
+import { DUE_SOON_DAYS, daysBetween } from '../../../core/utils/loanLedger';
 import { percentText, progressPercentText } from '../../../core/utils/percent';
 import type { Account } from '../../../models/Account';
 import type { TransactionType } from '../../../models/TransactionItem';
@@ -23,6 +24,8 @@ import { IconBadge, StatusPill } from '../../widgets/badges';
 import { BackupReminderBanner } from '../../widgets/BackupReminderBanner';
 import { LowSpaceNotice } from '../../widgets/LowSpaceNotice';
 import { Amount, Bdi } from '../../widgets/bidi';
+import { lazyChunk } from '../../lazyChunk';
+import { LazyView } from '../../LazyView';
 import { CircleBtn, PillButton } from '../../widgets/buttons';
 import { SoftCard, ToneTile } from '../../widgets/cards';
 import { CategoryBreakdownChart } from '../../widgets/Charts';
@@ -321,6 +324,21 @@ function MiniStatTile({ tone, icon, label, value, onClick }: MiniStatTileProps) 
   );
 }
 
+const dueSoonChunk = lazyChunk(() => import('./DueSoon'), 'DueSoon');
+
+/**
+ * "Due soon", from its own chunk, only once an open loan falls due within
+ * the week or is late: most books never show it.
+ */
+function DueSoonNotice({ today }: { today: Date }) {
+  const debts = useProvider(DebtProvider);
+  const any = debts.debts.some(
+    (loan) =>
+      !loan.isPaid && loan.dueDate !== null && daysBetween(today, loan.dueDate) <= DUE_SOON_DAYS,
+  );
+  return any ? <LazyView chunk={dueSoonChunk} /> : null;
+}
+
 function SavingsCard() {
   const context = useAppContext();
   const navigator = useNavigator();
@@ -540,6 +558,8 @@ export function DashboardScreen({ goTo, today }: DashboardScreenProps) {
                 onClick={() => goTo(TAB_LOANS)}
               />
             </div>
+
+            <DueSoonNotice today={today} />
 
             <SectionHeader
               title={l.translate('savings')}

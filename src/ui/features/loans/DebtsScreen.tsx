@@ -3,12 +3,14 @@ import { IonRefresher, IonRefresherContent } from '../../widgets/ionic/refresher
 import { useState, type ReactNode } from 'react';
 import { AppColors } from '../../../core/constants/AppColors';
 import { toneForName, type ToneColors } from '../../../core/constants/AppTones';
-import type { AppLocalizations } from '../../../core/localization';
+import type { AppLocalizations, TextKey } from '../../../core/localization';
 import { LoanGroup, loanPersonKey } from '../../../core/utils/loans';
+import { loanSorts, sortLoanGroups, type LoanSort } from '../../../core/utils/loanSort';
 import { progressPercentText } from '../../../core/utils/percent';
 import type { DebtType } from '../../../models/DebtItem';
 import { AccountProvider } from '../../../providers/AccountProvider';
 import { DebtProvider } from '../../../providers/DebtProvider';
+import { LoanSortProvider } from '../../../providers/LoanSortProvider';
 import { useProvider, useScope } from '../../../providers/scope';
 import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { useNavigator, usePageVisit } from '../../navigation';
@@ -37,6 +39,7 @@ import {
   useLoaded,
 } from '../../widgets/useLoaded';
 import { Skeleton } from '../../widgets/Skeleton';
+import { PopupMenu } from '../../widgets/PopupMenu';
 import './DebtsScreen.css';
 
 /** Which people the list shows. */
@@ -47,6 +50,13 @@ const FILTERS: readonly { value: _LoanFilter; icon?: string }[] = [
   { value: 'settled', icon: 'check_circle' },
   { value: 'all' },
 ];
+
+/** The name of each order in the sort menu. */
+const SORT_LABELS: Readonly<Record<LoanSort, TextKey>> = {
+  lastActivity: 'last_activity',
+  remaining: 'remaining_amount',
+  dueDate: 'due_date',
+};
 
 function passesFilter(group: LoanGroup, filter: _LoanFilter): boolean {
   if (filter === 'active') return !group.isSettled;
@@ -195,14 +205,19 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
   const [direction, setDirection] = useState<DebtType>('receivable');
   const [filter, setFilter] = useState<_LoanFilter>('active');
   const [query, setQuery] = useState('');
+  // Kept for the run: the tab opens on the order chosen last.
+  const order = useProvider(LoanSortProvider);
 
   const money = (amount: number) => <Amount amount={amount} />;
   const receivable = LoanGroup.build(book.debts, 'receivable');
   const payable = LoanGroup.build(book.debts, 'payable');
   const groups = direction === 'receivable' ? receivable : payable;
-  const visible = groups.filter(
-    (group) => passesFilter(group, filter) && _matchesQuery(group, query),
+  const visible = sortLoanGroups(
+    groups.filter((group) => passesFilter(group, filter) && _matchesQuery(group, query)),
+    order.sort,
   );
+  const sortBy = l.translate('sort_by');
+  const sortName = l.translate(SORT_LABELS[order.sort]);
   const openPeople = (list: readonly LoanGroup[]) =>
     list.filter((group) => !group.isSettled).length;
   const look = loanLook(direction);
@@ -308,6 +323,20 @@ export function DebtsScreen({ canPop = false }: DebtsScreenProps) {
             />
           ))}
         </ChipRow>
+        <div className="pn-debts-sort">
+          <span className="pn-debts-sort-label">{sortBy}</span>
+          <PopupMenu
+            icon="sort"
+            label={`${sortBy}: ${sortName}`}
+            text={sortName}
+            entries={loanSorts.map((sort) => ({
+              label: l.translate(SORT_LABELS[sort]),
+              icon: sort === order.sort ? 'radio_button_checked' : 'radio_button_unchecked',
+              checked: sort === order.sort,
+              run: () => order.setSort(sort),
+            }))}
+          />
+        </div>
         {list}
       </div>
     </IonContent>

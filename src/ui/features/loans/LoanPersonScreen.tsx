@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation, useParams } from 'react-router-dom';
 import { AppColors } from '../../../core/constants/AppColors';
 import { toneForName } from '../../../core/constants/AppTones';
@@ -8,6 +8,10 @@ import { AppDateUtils } from '../../../core/utils/AppDateUtils';
 import { FriendlyDate } from '../../../core/utils/FriendlyDate';
 import { accountDisplayName } from '../../../core/utils/displayNames';
 import { LoanGroup, loanPersonKey } from '../../../core/utils/loans';
+import { ledgerRows, nextDueDate } from '../../../core/utils/loanLedger';
+import { statementFileName } from '../../../core/services/personStatement';
+import { retryableImport } from '../../../platform/chunks/retryableImport';
+import { shareSheet } from '../../../platform/share/current';
 import { progressPercentText } from '../../../core/utils/percent';
 import type { DebtItem, DebtType } from '../../../models/DebtItem';
 import type { DebtPayment } from '../../../models/DebtPayment';
@@ -38,9 +42,20 @@ import { showRecordReturnSheet } from './RecordReturnSheet';
 import { showStoreFailure } from '../../widgets/storeFailure';
 import { isPending, LoadingBlock, useLoaded } from '../../widgets/useLoaded';
 import { PopupMenu, type PopupMenuEntry } from '../../widgets/PopupMenu';
+import { isolate } from '../../widgets/bidi';
+import { showShareMessageSheet } from './ShareMessageSheet';
 import './LoanPersonScreen.css';
 
 type HistoryFilter = 'all' | 'loans' | 'returns';
+
+// The PDF writer and its font come only with the first statement asked for.
+const importStatementService = retryableImport(
+  () => import('../../../core/services/PersonStatementService'),
+);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
 
 /** One line of the history: a loan, or one return recorded on it. */
 interface _HistoryEvent {
@@ -309,7 +324,7 @@ function LoanPerson({ type, pageKey, onScreen }: LoanPersonProps) {
   const close = navigator.back;
   const book = useLoaded(DebtProvider);
   const accounts = useLoaded(AccountProvider);
-  useProvider(SettingsProvider);
+  const settings = useProvider(SettingsProvider);
 
   const [filter, setFilter] = useState<HistoryFilter>('all');
   // Null until the first read of the returns has finished.
@@ -319,6 +334,9 @@ function LoanPerson({ type, pageKey, onScreen }: LoanPersonProps) {
   const [person, setPerson] = useState<string | null>(null);
   // A deletion under way keeps the page where it is, to report its result.
   const [deleting, setDeleting] = useState(false);
+  const [makingStatement, setMakingStatement] = useState(false);
+  // A second tap before the button shows it is busy starts nothing.
+  const statementRunning = useRef(false);
 
   const direction = toDirection(type);
   const found = findGroup(book.debts, direction, pageKey, person);
@@ -403,6 +421,43 @@ function LoanPerson({ type, pageKey, onScreen }: LoanPersonProps) {
     showAppSnack(context, l.translate('deleted'));
     if (before <= 1) close();
     else setDeleting(false);
+  };
+
+  const shareStatement = async () => {
+    if (statementRunning.current) return;
+    statementRunning.current = true;
+    setMakingStatement(true);
+    try {
+      const { PersonStatementService } = await importStatementService();
+      const loans = group.loans;
+      const returns = payments ?? (await _loadPayments(book, loans));
+      const today = new Date();
+      const bytes = await PersonStatementService.generate({
+        languageCode: context.languageCode,
+        person: name,
+        type: direction,
+        rows: ledgerRows(loans, returns, today),
+        total: group.total,
+        returned: group.paid,
+        remaining: group.remaining,
+        nextDue: nextDueDate(loans),
+        businessName: settings.businessName,
+        currency: context.currency,
+        decimalDigits: context.decimalDigits,
+        printedOn: today,
+      });
+      const fileName = statementFileName(name, today);
+      const outcome = await PersonStatementService.sharePdf(bytes, fileName);
+      // A browser may save a download without a word: the user hears where it went.
+      if (outcome === 'downloaded' && context.mounted)
+        showAppSnack(context, l.translateWith('file_downloaded', [isolate(fileName, 'auto')]));
+    } catch (error) {
+      if (context.mounted)
+        showAppSnack(context, `${l.translate('pdf_error')}: ${errorText(error)}`, { error: true });
+    } finally {
+      statementRunning.current = false;
+      if (context.mounted) setMakingStatement(false);
+    }
   };
 
   let history: ReactNode;
@@ -492,6 +547,26 @@ function LoanPerson({ type, pageKey, onScreen }: LoanPersonProps) {
               color={look.color}
               expand
               onClick={() => void showAddLoanSheet(context, { type: direction, personName: name })}
+            />
+          </div>
+
+          <div className="pn-person-share">
+            <PillButton
+              label={l.translate('share_statement')}
+              icon="picture_as_pdf"
+              pillStyle="outline"
+              expand
+              loading={makingStatement}
+              onClick={() => void shareStatement()}
+            />
+            <PillButton
+              label={l.translate('share_as_text')}
+              icon="sms"
+              pillStyle="outline"
+              expand
+              onClick={() =>
+                void showShareMessageSheet(context, group, settings.businessName, shareSheet)
+              }
             />
           </div>
 

@@ -17,6 +17,7 @@ import { SegmentedTabs } from '../../widgets/SegmentedTabs';
 import { showStoreFailure } from '../../widgets/storeFailure';
 import { LANGUAGES } from './languageNames';
 import { SettingsBackupCard } from './SettingsBackupCard';
+import { showBusinessNameSheet } from './BusinessNameSheet';
 import './SettingsScreen.css';
 import { IonToggle } from '../../widgets/ionic/toggle';
 
@@ -112,19 +113,27 @@ function SettingRow({
   tone,
   title,
   value,
+  freeValue = false,
   onClick,
 }: {
   icon: string;
   tone: Tone;
   title: string;
   value?: string;
+  /** The value is the user's own text, in either direction, and may be long. */
+  freeValue?: boolean;
   onClick: () => void;
 }) {
   return (
     <button type="button" className="pn-setting-row ion-activatable" onClick={onClick}>
       <IconBadge icon={icon} tone={tone} size={40} iconSize={20} radius={12} />
       <span className="pn-setting-title">{title}</span>
-      {value !== undefined && <span className="pn-setting-value">{value}</span>}
+      {value !== undefined &&
+        (freeValue ? (
+          <bdi className="pn-setting-value pn-setting-value-free">{value}</bdi>
+        ) : (
+          <span className="pn-setting-value">{value}</span>
+        ))}
       <Icon name="chevron_right" size={20} color="var(--pn-text-secondary)" />
     </button>
   );
@@ -226,6 +235,15 @@ export function SettingsScreen() {
                 settings.setDecimalPrecision(digits),
               )
             }
+          />
+          <div className="pn-settings-divider" />
+          <SettingRow
+            icon="storefront"
+            tone="peach"
+            title={l.translate('business_name')}
+            value={settings.businessName === '' ? undefined : settings.businessName}
+            freeValue
+            onClick={() => void showBusinessNameSheet(context, settings)}
           />
           <div className="pn-settings-divider" />
           <div className="pn-appearance">
