@@ -297,7 +297,6 @@ export const reservedNames: readonly string[] = [
   'work',
   'home_work',
   'apartment',
-  'home',
   // Security and settings.
   'lock',
   'lock_open',
@@ -500,6 +499,52 @@ export function outlinedGlyphs(srcDir: string): Set<string> {
 }
 
 /**
+ * Words the first chunk's code quotes as plain words (events, platform and
+ * column names, CSS values, words in its comments) that happen to name
+ * glyphs too. Each would inline a shape no first screen draws; they stay in
+ * the later chunk, for any later screen that does draw them. The build
+ * fails if a first-chunk file ever names one of them as an icon.
+ */
+export const plainWordsOfTheFirstChunk: readonly string[] = [
+  '2d',
+  'android',
+  'block',
+  'cancel',
+  'capture',
+  'code',
+  'files',
+  'folder',
+  'forward',
+  'function',
+  'group',
+  'hevc',
+  'input',
+  'key',
+  'language',
+  'light',
+  'list',
+  'memory',
+  'notes',
+  'opacity',
+  'pause',
+  'pending',
+  'resize',
+  'resume',
+  'scale',
+  'start',
+  'target',
+  'title',
+  'tooltip',
+];
+
+/** Where `file` names `word` as an icon: `icon="…"`, `name="…"` or `icon: '…'`, also in a choice. */
+function namedAsIcon(text: string, word: string): boolean {
+  return new RegExp(
+    String.raw`\b(?:icon|activeIcon|name)\s*[=:]\s*\{?[^\n;]*?(['"])${word}\1`,
+  ).test(text);
+}
+
+/**
  * `named`: every glyph the source names; `first`: those named by the first
  * chunk's files, `later` the rest; `reserved`: the reserve not named.
  */
@@ -516,12 +561,18 @@ export function glyphSets(srcDir: string): {
   if (!existsSync(aliases)) throw new Error(`The icon name table is not at ${aliases}`);
   // Left unfound, every glyph the source names would count as the first screen's.
   if (!existsSync(entry)) throw new Error(`The app's start is not at ${entry}`);
-  const first = glyphsOf(
-    quotedWords(
-      srcDir,
-      [...staticallyImported(entry)].filter((f) => f !== aliases),
-    ),
-  );
+  const firstFiles = [...staticallyImported(entry)].filter((f) => f !== aliases);
+  for (const file of firstFiles) {
+    const text = readFileSync(file, 'utf8');
+    const icon = plainWordsOfTheFirstChunk.find((word) => namedAsIcon(text, word));
+    if (icon !== undefined) {
+      throw new Error(
+        `${file} draws the icon "${icon}", listed among the first chunk's plain words: take it off that list`,
+      );
+    }
+  }
+  const plain = new Set(plainWordsOfTheFirstChunk);
+  const first = glyphsOf([...quotedWords(srcDir, firstFiles)].filter((word) => !plain.has(word)));
   const reserved = [...glyphsOf(reservedNames)].filter((glyph) => !named.has(glyph));
   return {
     named: [...named].sort(),

@@ -126,6 +126,44 @@ describe('icon names', () => {
     expect(Object.keys(laterGlyphs).sort()).toEqual(later);
   });
 
+  describe("the first chunk's plain words", () => {
+    /** A source folder of a start file with `text`, beside the icon name table the sets need. */
+    function sourceWith(text: string): string {
+      const dir = mkdtempSync(join(tmpdir(), 'pennora-glyphs-'));
+      mkdirSync(join(dir, 'start'));
+      mkdirSync(join(dir, 'core', 'utils'), { recursive: true });
+      writeFileSync(join(dir, 'start', 'startApp.tsx'), text);
+      writeFileSync(join(dir, 'core', 'utils', 'iconGlyph.ts'), 'export {};');
+      return dir;
+    }
+
+    it('leaves a plain word of the start out of the inlined set, for the later screens that draw it', () => {
+      const dir = sourceWith(
+        'app.addListener(\'resume\', go);\nexport const tile = <Icon name="home" />;',
+      );
+      try {
+        const { first, later } = glyphSets(dir);
+        expect(first).toEqual(['home']);
+        expect(later).toEqual(['resume']);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+
+    it.each([
+      ['an attribute', 'export const a = <Icon name="resume" />;'],
+      ['an entry of a table', "export const items = [{ icon: 'pause', label: 'stop' }];"],
+      ['a choice', "export const b = <Badge icon={paused ? 'pause' : 'play_arrow'} />;"],
+    ])('refuses to leave out one the start draws as an icon, in %s', (_where, text) => {
+      const dir = sourceWith(text);
+      try {
+        expect(() => glyphSets(dir)).toThrow(/listed among the first chunk's plain words/);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  });
+
   it('has a shape for every reserved name', () => {
     const unresolved = reservedNames.filter((name) => !available.has(resolveGlyph(name).glyph));
     expect(unresolved).toEqual([]);
