@@ -537,6 +537,13 @@ export class BackupService {
     }
   }
 
+  /** The whole file at a path of the documents directory, for a check and a restore of those bytes. */
+  async readArchiveFile(path: string): Promise<Uint8Array> {
+    const relative = await this._documents.relativePath(path);
+    if (relative === undefined) throw new Error('File does not exist');
+    return this._documents.readFile(relative);
+  }
+
   /** Removes one archive of the backups folder; a path elsewhere is refused. */
   async deleteArchive(path: string): Promise<void> {
     const relative = await this._documents.relativePath(path);
