@@ -100,7 +100,6 @@ export function ArchiveList({
                 <div className="pn-backup-archive-actions">
                   <PillButton
                     label={l.translate('share')}
-                    icon="share"
                     pillStyle="tonal"
                     height={40}
                     expand
@@ -108,7 +107,6 @@ export function ArchiveList({
                   />
                   <PillButton
                     label={l.translate('restore')}
-                    icon="settings_backup_restore"
                     pillStyle="tonal"
                     height={40}
                     expand
@@ -116,7 +114,6 @@ export function ArchiveList({
                   />
                   <PillButton
                     label={l.translate('delete')}
-                    icon="delete_outline"
                     pillStyle="outline"
                     color={context.isDark ? '#FF8A8D' : '#C62828'}
                     height={40}
