@@ -974,7 +974,7 @@ async function decodeSealedData(
   key: CryptoKey,
 ): Promise<{ bytes: Uint8Array; checksum: string }> {
   const hash = sha256.create();
-  const buffer = new GrowingBuffer(entry);
+  const buffer = new GrowingBuffer(entry, true);
   const opener = new EntryOpener(key, entry.name, ARCHIVE_BOUNDS.data);
   await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.data, budget }, async (chunk) => {
     hash.update(chunk);
@@ -1029,9 +1029,11 @@ class GrowingBuffer {
   private _buffer: Uint8Array;
   private _length = 0;
 
-  constructor(entry: ZipEntry) {
+  /** `sealed`: the entry stores deflated content sealed, so its header knows only the stored size. */
+  constructor(entry: ZipEntry, sealed = false) {
     const plausible = Math.max(1 << 16, entry.compressedSize * EXPECTED_RATIO);
-    this._buffer = new Uint8Array(Math.min(entry.size, plausible, ARCHIVE_BOUNDS.data));
+    const claimed = sealed ? plausible : entry.size;
+    this._buffer = new Uint8Array(Math.min(claimed, plausible, ARCHIVE_BOUNDS.data));
   }
 
   add(chunk: Uint8Array): void {

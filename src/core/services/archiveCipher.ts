@@ -190,6 +190,14 @@ class ByteQueue {
   }
 
   take(length: number): Bytes {
+    const first = this._pieces[0];
+    if (first && first.length >= length && first.buffer instanceof ArrayBuffer) {
+      // Within one piece: a view, not a copy.
+      if (first.length === length) this._pieces.shift();
+      else this._pieces[0] = first.subarray(length);
+      this.size -= length;
+      return (first as Bytes).subarray(0, length);
+    }
     const out = new Uint8Array(length);
     let at = 0;
     for (let piece = this._pieces[0]; at < length && piece; piece = this._pieces[0]) {

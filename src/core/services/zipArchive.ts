@@ -412,11 +412,17 @@ export async function inflateEntry(
   if (inflater && total === 0) inflater.push(new Uint8Array(0), true);
   for (let offset = 0; offset < total; offset += READ) {
     const block = await source.read(start + offset, Math.min(READ, total - offset));
+    if (!inflater) {
+      // Stored bytes come out as they are: no step bounds what one read yields.
+      consumed += block.length;
+      take(block);
+      await settle();
+      continue;
+    }
     for (let at = 0; at < block.length; at += STEP) {
       const piece = block.subarray(at, Math.min(block.length, at + STEP));
       consumed += piece.length;
-      if (inflater) inflater.push(piece, consumed === total);
-      else take(piece);
+      inflater.push(piece, consumed === total);
       await settle();
     }
   }
