@@ -1079,7 +1079,11 @@ describe('hostile archives', () => {
   }
 });
 
-describe('an archive protected with a passphrase', () => {
+// Each protected archive derives its key with 600,000 rounds of PBKDF2, twice
+// per round trip: on a busy machine that alone can take seconds.
+const SEALED = { timeout: 60_000 };
+
+describe('an archive protected with a passphrase', SEALED, () => {
   const PASSPHRASE = 'kanî û çiya 2027';
   /** A JPEG's first bytes, then more than one sealed segment of bytes that do not compress. */
   const bigPhoto = (() => {
@@ -1292,7 +1296,7 @@ describe('an archive protected with a passphrase', () => {
   });
 });
 
-describe('the archives on the phone', () => {
+describe('the archives on the phone', SEALED, () => {
   const at = (hours: number) => new Date(START.getTime() + hours * HOUR);
 
   it('lists them newest first, safety backups and protected ones marked', async () => {
