@@ -1,8 +1,10 @@
 // Backup benchmark: create + verify, and restore, of a large book (50,000
 // transactions, 2,000 loans with their returns, 200 receipt photos of
-// 500 KB), each in a fresh process so its peak memory is its own, beside
-// `zip -r`, `unzip` and `sha256sum` over the same files in the same run.
-// Run with `npm run bench:backup` (needs zip, unzip and sha256sum on PATH).
+// 500 KB), plain and protected with a passphrase, each in a fresh process so
+// its peak memory is its own, beside `zip -r`, `unzip` and `sha256sum` over
+// the same files in the same run, and `gpg --symmetric --cipher-algo AES256`
+// over the same archive for the protected one.
+// Run with `npm run bench:backup` (needs zip, unzip, sha256sum and gpg on PATH).
 import { spawnSync } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -21,6 +23,9 @@ const PHOTOS = 200;
 const PHOTO_BYTES = 500 * 1024;
 const MB = 1024 * 1024;
 const REPEATS = 3;
+const PASSPHRASE = 'a passphrase for the benchmark';
+
+const photoName = (i: number) => `receipt_${1_765_879_200_000 + i}.jpg`;
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -63,12 +68,28 @@ function startPeakSampler(): { stop(): Promise<number> } {
   };
 }
 
-async function child(mode: 'create' | 'restore', root: string, archive?: string): Promise<void> {
+async function child(
+  mode: 'create' | 'restore',
+  root: string,
+  archive: string | undefined,
+  passphrase: string | undefined,
+): Promise<void> {
   const until = new Date();
   const store = await bookWith(TRANSACTIONS, until, 900);
   await addLoansWithReturns(store, LOANS, until);
+  const documents = nodeDocumentsDirectory(root);
+  // A backup carries the photos its rows name: one sale each.
+  const db = await store.database;
+  await db.transaction(async (txn) => {
+    for (let i = 0; i < PHOTOS; i++) {
+      await txn.execute('UPDATE transactions SET attachment_path = ? WHERE rowid = ?', [
+        await documents.absolutePath(`receipts/${photoName(i)}`),
+        i + 1,
+      ]);
+    }
+  });
   const service = new BackupService(store, {
-    documents: nodeDocumentsDirectory(root),
+    documents,
     preferences: new MemoryPreferenceStore(),
   });
   (globalThis as { gc?: () => void }).gc?.();
@@ -77,7 +98,7 @@ async function child(mode: 'create' | 'restore', root: string, archive?: string)
   const started = performance.now();
   let result: Measured;
   if (mode === 'create') {
-    const made = await service.createBackup();
+    const made = await service.createBackup(passphrase === undefined ? {} : { passphrase });
     const ms = performance.now() - started;
     const peak = await sampler.stop();
     const path = made.filePath ?? '';
@@ -89,7 +110,10 @@ async function child(mode: 'create' | 'restore', root: string, archive?: string)
       message: made.message,
     };
   } else {
-    const restored = await service.restoreBackup(archive ?? '');
+    const restored = await service.restoreBackup(
+      archive ?? '',
+      passphrase === undefined ? undefined : { passphrase },
+    );
     const ms = performance.now() - started;
     result = { ms, peakBytes: (await sampler.stop()) - before, message: restored.message };
   }
@@ -108,9 +132,14 @@ function runChild(args: string[]): Measured {
 }
 
 /** Wall time of a command, in milliseconds. */
-function timeCommand(command: string, args: string[], cwd: string): number {
+function timeCommand(
+  command: string,
+  args: string[],
+  cwd: string,
+  env: NodeJS.ProcessEnv = process.env,
+): number {
   const started = performance.now();
-  const run = spawnSync(command, args, { cwd, stdio: 'ignore' });
+  const run = spawnSync(command, args, { cwd, stdio: 'ignore', env });
   if (run.status !== 0) throw new Error(`${command} ${args.join(' ')} failed (${run.status})`);
   return performance.now() - started;
 }
@@ -123,18 +152,27 @@ async function parent(): Promise<void> {
       // Random bytes deflate as badly as a JPEG does; its first bytes make it one.
       const photo = randomFillSync(Buffer.alloc(PHOTO_BYTES));
       photo.set([0xff, 0xd8, 0xff, 0xe0]);
-      writeFileSync(join(root, 'receipts', `receipt_${1_765_879_200_000 + i}.jpg`), photo);
+      writeFileSync(join(root, 'receipts', photoName(i)), photo);
     }
     // Each measure three times, ours and the tools' in turn, so that a busy
     // machine weighs on both alike; the medians are printed.
     const creates: Measured[] = [];
     const restores: Measured[] = [];
+    const sealedCreates: Measured[] = [];
+    const sealedRestores: Measured[] = [];
     const tools = {
       unzip: [] as number[],
       zip: [] as number[],
       shaArchive: [] as number[],
       shaData: [] as number[],
+      gpgEncrypt: [] as number[],
+      gpgDecrypt: [] as number[],
     };
+    // gpg with a home of its own and the passphrase on the command line, as a script would run it.
+    const gnupgHome = join(root, 'gnupg');
+    mkdirSync(gnupgHome, { mode: 0o700 });
+    const gpgEnv = { ...process.env, GNUPGHOME: gnupgHome };
+    const gpg = ['--batch', '--yes', '--pinentry-mode', 'loopback', '--passphrase', PASSPHRASE];
     let dataBytes = 0;
     for (let run = 0; run < REPEATS; run++) {
       const create = runChild(['create', root]);
@@ -142,6 +180,11 @@ async function parent(): Promise<void> {
         throw new Error(`Backup failed: ${create.message}`);
       creates.push(create);
       restores.push(runChild(['restore', root, create.archivePath]));
+      const sealed = runChild(['create', root, '', PASSPHRASE]);
+      if (!sealed.archivePath || !sealed.archiveBytes)
+        throw new Error(`Protected backup failed: ${sealed.message}`);
+      sealedCreates.push(sealed);
+      sealedRestores.push(runChild(['restore', root, sealed.archivePath, PASSPHRASE]));
 
       // The same files for the tools: the archive's own entries, unpacked.
       const files = join(root, `unpacked-${run}`);
@@ -157,6 +200,18 @@ async function parent(): Promise<void> {
       );
       tools.shaArchive.push(timeCommand('sha256sum', [zipFile], root));
       tools.shaData.push(timeCommand('sha256sum', ['database_data.json'], files));
+      const encrypted = `${zipFile}.gpg`;
+      tools.gpgEncrypt.push(
+        timeCommand(
+          'gpg',
+          [...gpg, '--symmetric', '--cipher-algo', 'AES256', '-o', encrypted, zipFile],
+          root,
+          gpgEnv,
+        ),
+      );
+      tools.gpgDecrypt.push(
+        timeCommand('gpg', [...gpg, '--decrypt', '-o', `${zipFile}.out`, encrypted], root, gpgEnv),
+      );
       dataBytes = statSync(join(files, 'database_data.json')).size;
       rmSync(files, { recursive: true, force: true });
     }
@@ -166,6 +221,10 @@ async function parent(): Promise<void> {
     const shaArchiveMs = median(tools.shaArchive);
     const unzipMs = median(tools.unzip);
     const shaDataMs = median(tools.shaData);
+    const gpgEncryptMs = median(tools.gpgEncrypt);
+    const gpgDecryptMs = median(tools.gpgDecrypt);
+    const sealedCreate = middle(sealedCreates);
+    const sealedRestore = middle(sealedRestores);
 
     const toolsCreate = zipMs + shaArchiveMs;
     // A restore writes a safety backup first, then checks and unpacks the chosen archive.
@@ -178,6 +237,18 @@ async function parent(): Promise<void> {
         restore,
         toolsRestore,
         'zip -r + sha256sum + unzip + sha256sum',
+      ],
+      [
+        'create + verify, with passphrase',
+        sealedCreate,
+        toolsCreate + gpgEncryptMs,
+        'zip -r + sha256sum + gpg --symmetric',
+      ],
+      [
+        'restore with passphrase (plain safety backup included)',
+        sealedRestore,
+        toolsRestore + gpgDecryptMs,
+        'zip -r + sha256sum + gpg --decrypt + unzip + sha256sum',
       ],
     ] as const;
     const head = [
@@ -198,6 +269,8 @@ async function parent(): Promise<void> {
     console.log(head.join(' | '));
     console.log(head.map((h) => '-'.repeat(h.length)).join(' | '));
     for (const [name, measured, tools, label] of rows) {
+      // Each against its own archive: the protected one is a little larger.
+      const size = name.includes('passphrase') ? (sealedCreate.archiveBytes ?? 1) : archive;
       console.log(
         [
           name,
@@ -205,19 +278,26 @@ async function parent(): Promise<void> {
           tools.toFixed(0),
           `${(measured.ms / tools).toFixed(2)}x`,
           (measured.peakBytes / MB).toFixed(1),
-          `${(measured.peakBytes / archive).toFixed(2)}x`,
+          `${(measured.peakBytes / size).toFixed(2)}x`,
           label,
         ].join(' | '),
       );
     }
     console.log(
-      `\n(${create.message}; ${restore.message}. Targets: time within 2x of the tools, peak within 2x of the archive.)`,
+      `\nProtected archive: ${((sealedCreate.archiveBytes ?? 0) / MB).toFixed(1)} MB; ` +
+        `gpg --symmetric --cipher-algo AES256 over the plain tools' archive: ${gpgEncryptMs.toFixed(0)} ms, ` +
+        `gpg --decrypt: ${gpgDecryptMs.toFixed(0)} ms.`,
+    );
+    console.log(
+      `\n(${create.message}; ${restore.message}; ${sealedCreate.message}; ${sealedRestore.message}. ` +
+        'Targets: time within 2x of the tools, peak within 2x of the archive.)',
     );
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
 }
 
-const [mode, root, archive] = process.argv.slice(2);
-if (mode === 'create' || mode === 'restore') await child(mode, root ?? '', archive);
+const [mode, root, archive, passphrase] = process.argv.slice(2);
+if (mode === 'create' || mode === 'restore')
+  await child(mode, root ?? '', archive || undefined, passphrase);
 else await parent();

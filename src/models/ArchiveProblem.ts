@@ -23,7 +23,11 @@ export type ArchiveProblemKind =
   /** Data whose checksum is not the one its manifest recorded: changed or damaged since. */
   | 'checksum'
   /** An archive that cannot be read for any other reason (a damaged entry, an unsafe name). */
-  | 'damaged';
+  | 'damaged'
+  /** An archive protected with a passphrase, asked for before it is opened. */
+  | 'passphraseNeeded'
+  /** A passphrase that does not open the archive. */
+  | 'wrongPassphrase';
 
 /** What is wrong with an archive, for the screen to say in the user's language. */
 export interface ArchiveProblem {

@@ -1,5 +1,18 @@
 import { parseIsoDate, toIsoLocal } from './dateTime';
 
+/**
+ * How a protected archive's entries are sealed, as its readable manifest
+ * says: the cipher, the key derivation and its salt, and the check that
+ * tells a wrong passphrase from damage. Nothing of the book.
+ */
+export interface ManifestProtection {
+  readonly cipher: string;
+  readonly kdf: string;
+  readonly iterations: number;
+  readonly salt: string;
+  readonly keyCheck: string;
+}
+
 export interface BackupManifestInit {
   version?: number;
   appVersion?: string;
@@ -9,6 +22,8 @@ export interface BackupManifestInit {
   /** Rows per dumped table, in dump order. */
   recordCounts?: ReadonlyMap<string, number>;
   notes?: string | null;
+  /** Set for an archive protected with a passphrase; absent from a plain one's manifest. */
+  protection?: ManifestProtection;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
@@ -28,6 +43,7 @@ export class BackupManifest {
   readonly checksum: string;
   readonly recordCounts: ReadonlyMap<string, number>;
   readonly notes: string | null;
+  readonly protection: ManifestProtection | undefined;
 
   constructor(init: BackupManifestInit) {
     this.version = init.version ?? 1;
@@ -37,6 +53,7 @@ export class BackupManifest {
     this.checksum = init.checksum ?? '';
     this.recordCounts = init.recordCounts ?? new Map();
     this.notes = init.notes ?? null;
+    this.protection = init.protection;
   }
 
   /** Reads a decoded manifest; fails without a valid `created_at`. */
@@ -61,6 +78,7 @@ export class BackupManifest {
       checksum: typeof map.checksum === 'string' ? map.checksum : undefined,
       recordCounts: counts,
       notes: typeof map.notes === 'string' ? map.notes : null,
+      protection: protectionOf(map.protection),
     });
   }
 
@@ -78,6 +96,7 @@ export class BackupManifest {
       checksum: this.checksum,
       record_counts: Object.fromEntries(this.recordCounts),
       notes: this.notes,
+      ...(this.protection ? { protection: protectionMap(this.protection) } : {}),
     };
   }
 
@@ -90,7 +109,36 @@ export class BackupManifest {
       `{"version":${this.version},"app_version":${JSON.stringify(this.appVersion)},` +
       `"db_version":${this.dbVersion},"created_at":${JSON.stringify(toIsoLocal(this.createdAt))},` +
       `"checksum":${JSON.stringify(this.checksum)},"record_counts":{${counts}},` +
-      `"notes":${JSON.stringify(this.notes)}}`
+      `"notes":${JSON.stringify(this.notes)}` +
+      (this.protection ? `,"protection":${JSON.stringify(protectionMap(this.protection))}` : '') +
+      '}'
     );
   }
+}
+
+function protectionMap(protection: ManifestProtection): Record<string, unknown> {
+  return {
+    cipher: protection.cipher,
+    kdf: protection.kdf,
+    iterations: protection.iterations,
+    salt: protection.salt,
+    key_check: protection.keyCheck,
+  };
+}
+
+/**
+ * Any `protection` key makes the archive protected, also one this version
+ * cannot read: such an archive is refused, never taken for a plain one.
+ */
+function protectionOf(value: unknown): ManifestProtection | undefined {
+  if (value === undefined) return undefined;
+  const map = isObject(value) ? value : {};
+  const text = (key: string) => (typeof map[key] === 'string' ? map[key] : '');
+  return {
+    cipher: text('cipher'),
+    kdf: text('kdf'),
+    iterations: typeof map.iterations === 'number' ? map.iterations : 0,
+    salt: text('salt'),
+    keyCheck: text('key_check'),
+  };
 }

@@ -1,6 +1,8 @@
 import type { DatabaseHelper } from '../core/database/DatabaseHelper';
 import type { ArchiveProblem } from '../models/ArchiveProblem';
 import type {
+  ArchiveCheck,
+  ArchiveFile,
   BackupResult,
   BackupService,
   RestoreResult,
@@ -64,6 +66,11 @@ export class BackupProvider extends ChangeNotifier {
   private _reminderDismissed = false;
   private _isBusy = false;
   private _statusKnown = false;
+  private _archives: readonly ArchiveFile[] = [];
+  private _archivesKnown = false;
+  private _archivesTrimmed = false;
+  /** The archive the last backup of this run wrote. */
+  private _lastArchivePath: string | undefined;
 
   /**
    * Without a service, the status is read from the stored time alone and the
@@ -104,6 +111,58 @@ export class BackupProvider extends ChangeNotifier {
     return this._statusKnown;
   }
 
+  /** The archives in the backups folder, newest first, as last read. */
+  get archives(): readonly ArchiveFile[] {
+    return this._archives;
+  }
+
+  /** False until the archives have been read once. */
+  get archivesKnown(): boolean {
+    return this._archivesKnown;
+  }
+
+  /** Set when a backup removed older archives, until the list has said so. */
+  get archivesTrimmed(): boolean {
+    return this._archivesTrimmed;
+  }
+
+  /**
+   * The archive of the last backup, while it is on the phone: the one this
+   * run wrote last, or the one made at the stored last-backup time.
+   */
+  get lastArchive(): ArchiveFile | undefined {
+    const written = this._archives.find((archive) => archive.path === this._lastArchivePath);
+    if (written) return written;
+    const time = this._lastBackup?.getTime();
+    return this._archives.find((archive) => archive.createdAt.getTime() === time);
+  }
+
+  /** Reads the list of archives again; a folder that cannot be read keeps the last list. */
+  async loadArchives(): Promise<void> {
+    try {
+      this._archives = await (await this._loadService()).listArchives();
+      this._archivesKnown = true;
+    } catch {
+      // Shown as it was.
+    }
+    this.notifyListeners();
+  }
+
+  /** The list has said that older archives were removed. */
+  acknowledgeTrimmed(): void {
+    if (!this._archivesTrimmed) return;
+    this._archivesTrimmed = false;
+    this.notifyListeners();
+  }
+
+  async deleteArchive(path: string): Promise<void> {
+    try {
+      await (await this._loadService()).deleteArchive(path);
+    } finally {
+      await this.loadArchives();
+    }
+  }
+
   async checkBackupStatus(): Promise<void> {
     const lastBackup = await this._status.getLastBackupTimestamp();
     const isOverdue = await this._status.isBackupOverdue();
@@ -115,12 +174,17 @@ export class BackupProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async createBackupNow(): Promise<BackupResult> {
+  /** With a passphrase, the archive is sealed with it; the passphrase goes no further than the service. */
+  async createBackupNow(options: { passphrase?: string } = {}): Promise<BackupResult> {
     if (this._isBusy) return { success: false, message: 'Another backup or restore is running' };
     this._setBusy(true);
     let result: BackupResult;
     try {
-      result = await (await this._loadService()).createBackup();
+      const service = await this._loadService();
+      result =
+        options.passphrase === undefined
+          ? await service.createBackup()
+          : await service.createBackup({ passphrase: options.passphrase });
     } catch (error) {
       result = { success: false, message: `Backup error: ${errorText(error)}` };
     } finally {
@@ -132,6 +196,9 @@ export class BackupProvider extends ChangeNotifier {
       this._daysSinceBackup = 0;
       this._reminderDismissed = false;
       this._statusKnown = true;
+      this._lastArchivePath = result.filePath;
+      if (result.removedArchives) this._archivesTrimmed = true;
+      await this.loadArchives();
     }
     this.notifyListeners();
     return result;
@@ -153,26 +220,65 @@ export class BackupProvider extends ChangeNotifier {
   /**
    * The whole road of a restore from a file the user picks, busy from the
    * pick to the end so that a second tap starts nothing: pick, read once,
-   * verify those bytes, ask (with what the decoded data holds), restore the
-   * same bytes. `confirm` is shown the verified archive; when the safety
-   * backup then cannot be written, `confirmWithoutSafety` is told why and
-   * the restore goes on only if it agrees.
+   * verify those bytes (asking for the passphrase of a protected archive),
+   * ask (with what the decoded data holds), restore the same bytes.
+   * `confirm` is shown the verified archive; when the safety backup then
+   * cannot be written, `confirmWithoutSafety` is told why and the restore
+   * goes on only if it agrees.
    */
   async restoreFromPickedFile(
     pick: () => Promise<PickedFile | null>,
     confirm: (archive: VerifiedArchive) => Promise<boolean>,
     confirmWithoutSafety: (reason: string) => Promise<boolean> = async () => false,
+    askPassphrase: () => Promise<string | null> = async () => null,
+  ): Promise<PickedRestoreOutcome> {
+    return this._restoreFrom(
+      async () => {
+        const file = await pick();
+        return file ? () => file.read() : null;
+      },
+      { confirm, confirmWithoutSafety, askPassphrase },
+    );
+  }
+
+  /** The same road for an archive of the list, by its path. */
+  async restoreFromArchive(
+    path: string,
+    confirm: (archive: VerifiedArchive) => Promise<boolean>,
+    confirmWithoutSafety: (reason: string) => Promise<boolean> = async () => false,
+    askPassphrase: () => Promise<string | null> = async () => null,
+  ): Promise<PickedRestoreOutcome> {
+    return this._restoreFrom(
+      async () => async () => (await this._loadService()).readArchiveFile(path),
+      { confirm, confirmWithoutSafety, askPassphrase },
+    );
+  }
+
+  private async _restoreFrom(
+    open: () => Promise<(() => Promise<Uint8Array>) | null>,
+    ask: {
+      confirm: (archive: VerifiedArchive) => Promise<boolean>;
+      confirmWithoutSafety: (reason: string) => Promise<boolean>;
+      askPassphrase: () => Promise<string | null>;
+    },
   ): Promise<PickedRestoreOutcome> {
     if (this._isBusy) return { kind: 'busy' };
     this._setBusy(true);
     try {
-      const file = await pick();
-      if (!file) return { kind: 'cancelled' };
-      let check;
+      const read = await open();
+      if (!read) return { kind: 'cancelled' };
+      let check: ArchiveCheck;
       try {
         // Read once; only the checked archive keeps the bytes, so a restore can let them go.
         const service = await this._loadService();
-        check = await service.checkArchive(await file.read());
+        const bytes = await read();
+        check = await service.checkArchive(bytes);
+        if (check.result.problem?.kind === 'passphraseNeeded') {
+          // Asked for only now, for an archive found intact; used for this check and let go.
+          const passphrase = await ask.askPassphrase();
+          if (passphrase === null) return { kind: 'declined' };
+          check = await service.checkArchive(bytes, undefined, { passphrase });
+        }
       } catch (error) {
         return { kind: 'invalid', message: `Failed to verify backup: ${errorText(error)}` };
       }
@@ -181,11 +287,11 @@ export class BackupProvider extends ChangeNotifier {
         const { message, problem } = result;
         return { kind: 'invalid', message, ...(problem ? { problem } : {}) };
       }
-      if (!(await confirm(archive))) return { kind: 'declined' };
+      if (!(await ask.confirm(archive))) return { kind: 'declined' };
       const service = await this._loadService();
       let restored = await service.restoreArchive(archive);
       if (restored.safetyFailed) {
-        if (!(await confirmWithoutSafety(restored.message))) {
+        if (!(await ask.confirmWithoutSafety(restored.message))) {
           await this._checkStatusQuietly();
           return { kind: 'declined' };
         }
@@ -195,6 +301,7 @@ export class BackupProvider extends ChangeNotifier {
       return { kind: 'done', result: restored };
     } finally {
       this._setBusy(false);
+      if (this._archivesKnown) await this.loadArchives();
     }
   }
 

@@ -1,12 +1,11 @@
-import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readFile, writeFile } from 'node:fs/promises';
 import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, snackText, topOverlay } from './app';
 import { ARCHIVE_AT, archiveFile, originFolder } from './archives';
 import { openTestPage, useChromium } from './browser';
+import { shareToDownload, statusTile } from './backupScreen';
 
 /** The page on top of the page stack (Ionic keeps the ones left behind in the document). */
 function shownPage(page: Page) {
@@ -27,13 +26,12 @@ async function backUpAndDownload(page: Page): Promise<{ name: string; path: stri
   const screen = shownPage(page);
   await screen.getByRole('button', { name: 'Back Up Now' }).click();
   expect(await snackText(page)).toBe('Backup created and verified successfully');
-  const [download] = await Promise.all([
-    page.waitForEvent('download'),
-    screen.getByRole('button', { name: 'Share' }).click(),
-  ]);
-  const path = join(await mkdtemp(join(tmpdir(), 'pennora-dl-')), download.suggestedFilename());
-  await download.saveAs(path);
-  return { name: download.suggestedFilename(), path };
+  const share = statusTile(page).getByRole('button', { name: 'Share' });
+  const { name, path, warning } = await shareToDownload(page, share);
+  expect(warning).toBe(
+    'This file holds your whole book and its photos, readable by whoever gets it.',
+  );
+  return { name, path };
 }
 
 async function addProject(page: Page, name: string): Promise<void> {

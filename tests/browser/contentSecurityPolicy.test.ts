@@ -7,6 +7,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, shownPage, snackText, tabButton } from './app';
 import { useChromium } from './browser';
+import { shareToDownload, statusTile } from './backupScreen';
 import { dashboardTab, entryPage, quickAdd, shownTab } from './screens';
 
 interface Violation {
@@ -138,9 +139,11 @@ describe('the content security policy', () => {
     const backup = shownPage(page);
     await backup.getByRole('button', { name: 'Back Up Now' }).click();
     await expect.poll(() => snackText(page)).toBe('Backup created and verified successfully');
-    const archive = page.waitForEvent('download');
-    await backup.getByRole('button', { name: 'Share' }).click();
-    expect((await archive).suggestedFilename()).toMatch(/\.zibel_bak$/);
+    const shared = await shareToDownload(
+      page,
+      statusTile(page).getByRole('button', { name: 'Share' }),
+    );
+    expect(shared.name).toMatch(/\.zibel_bak$/);
     await backup.getByRole('button', { name: 'Back', exact: true }).click();
 
     await tabButton(page, 'Reports').click();

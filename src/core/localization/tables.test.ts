@@ -11,7 +11,7 @@ import { _supplementaryValues } from './supplementaryValues';
 
 const tables = [
   ['main', _localizedValues, 178],
-  ['supplementary', _supplementaryValues, 183],
+  ['supplementary', _supplementaryValues, 201],
 ] as const;
 
 type Texts = Readonly<Record<string, string>>;
@@ -104,6 +104,8 @@ it('gives placeholders only to the texts that fill one in', () => {
     'archive_problem_badDate',
     'saved_of',
     'pin_wait',
+    'size_kb',
+    'size_mb',
     'file_downloaded',
     'statement_of',
     'message_greeting',

@@ -14,7 +14,12 @@ import { buildZip, zeroBomb } from '../../test-support/zipFixtures';
 import { DatabaseHelper } from '../database/DatabaseHelper';
 import { DEFAULT_CASH_ACCOUNT_ID } from '../database/seed';
 import { TABLE_NAMES } from '../database/schema';
-import { BackupService, LAST_BACKUP_KEY, type RestoreResult } from './BackupService';
+import {
+  BackupService,
+  backupFileName,
+  LAST_BACKUP_KEY,
+  type RestoreResult,
+} from './BackupService';
 import { PIN_HASH_KEY } from './SecurityService';
 
 const START = new Date(2026, 11, 16, 9, 15, 30, 123);
@@ -853,6 +858,14 @@ describe('the app state beside the book', () => {
       { key: PIN_HASH_KEY, value: 'b'.repeat(64) },
       // Written by the safety backup before the second restore.
       { key: LAST_BACKUP_KEY, value: toIsoLocal(b.clock.now) },
+      // Which archives are safety backups: those of both restores.
+      {
+        key: 'safety_backup_files',
+        value: JSON.stringify([
+          backupFileName(new Date(START.getTime() + DAY)),
+          backupFileName(b.clock.now),
+        ]),
+      },
     ]);
   });
 
@@ -1115,4 +1128,298 @@ describe('hostile archives', () => {
     expect(await b.documents.listFiles('receipts')).toEqual([]);
     return result;
   }
+});
+
+// Each protected archive derives its key with 600,000 rounds of PBKDF2, twice
+// per round trip: on a busy machine that alone can take seconds.
+const SEALED = { timeout: 60_000 };
+
+describe('an archive protected with a passphrase', SEALED, () => {
+  const PASSPHRASE = 'kanî û çiya 2027';
+  /** A JPEG's first bytes, then more than one sealed segment of bytes that do not compress. */
+  const bigPhoto = (() => {
+    const bytes = new Uint8Array((1 << 20) + 300_000);
+    for (let i = 0; i < bytes.length; i += 65_536)
+      crypto.getRandomValues(bytes.subarray(i, i + 65_536));
+    bytes.set([0xff, 0xd8, 0xff, 0xe0]);
+    return bytes;
+  })();
+  const smallPhoto = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 7, 7]);
+
+  /** A shop's book: two sales with their receipts, one named after its customer. */
+  async function shop(): Promise<Book> {
+    const b = await book();
+    for (const [path, bytes, title] of [
+      ['receipts/receipt_1.jpg', bigPhoto, 'Sale to Karwan Hama'],
+      ['receipts/2026/receipt_2.png', smallPhoto, 'Flour'],
+    ] as const) {
+      const sink = await b.documents.createFile(path);
+      await sink.write(bytes);
+      await sink.close();
+      await b.store.insertTransaction(
+        makeTransaction({
+          title,
+          amount: 1_234_567,
+          attachmentPath: await b.documents.absolutePath(path),
+        }),
+      );
+    }
+    return b;
+  }
+
+  const photos = async (b: Book) =>
+    Object.fromEntries(
+      await Promise.all(
+        (await b.documents.listFiles('receipts')).map(
+          async (path) => [path, await b.documents.readFile(path)] as const,
+        ),
+      ),
+    );
+
+  /** Empties the book and its receipts folder, as a new phone would be. */
+  async function emptied(b: Book): Promise<void> {
+    const db = await b.store.database;
+    await db.execute('DELETE FROM transactions');
+    for (const path of await b.documents.listFiles('receipts')) await b.documents.remove(path);
+  }
+
+  it('round-trips the book and its photos, and its manifest names nothing of the book', async () => {
+    const b = await shop();
+    const before = await snapshot(b.store);
+    const beforePhotos = await photos(b);
+    const made = await b.service.createBackup({ passphrase: PASSPHRASE });
+    expect(made).toMatchObject({ success: true });
+    expect(made.filePath).toMatch(/pennora_backup_2026-12-16_091530\.zibel_bak$/);
+
+    const bytes = await archiveBytes(b, made.filePath!);
+    const entries = centralEntries(bytes);
+    expect(entries.map((e) => [e.name, e.method])).toEqual([
+      ['manifest.json', 8],
+      ['database_data.json', 0],
+      ['receipts/receipt_1.jpg', 0],
+      ['receipts/2026/receipt_2.png', 0],
+    ]);
+    const files = unzipSync(bytes);
+    const manifest = JSON.parse(strFromU8(files['manifest.json']!));
+    expect(manifest).toMatchObject({
+      version: 2,
+      created_at: '2026-12-16T09:15:30.123',
+      checksum: createHash('sha256').update(files['database_data.json']!).digest('hex'),
+      protection: {
+        cipher: 'AES-256-GCM',
+        kdf: 'PBKDF2-SHA-256',
+        iterations: 600_000,
+        salt: expect.stringMatching(/^[A-Za-z0-9+/]{22}==$/),
+        key_check: expect.stringMatching(/^[A-Za-z0-9+/]{38}==$/),
+      },
+    });
+    // Nothing of the book reads in the clear anywhere in the file, photos included.
+    const latin1 = new TextDecoder('latin1').decode(bytes);
+    for (const secret of ['Karwan', 'Flour', '1234567', 'Cash', 'accounts'])
+      expect(latin1).not.toContain(secret);
+    expect(latin1).not.toContain(new TextDecoder('latin1').decode(bigPhoto.subarray(0, 64)));
+
+    await emptied(b);
+    b.clock.now = new Date(START.getTime() + DAY);
+    const restored = await b.service.restoreBackup(made.filePath!, { passphrase: PASSPHRASE });
+    expect(restored).toMatchObject({ success: true });
+    const after = await snapshot(b.store);
+    // The balances are recomputed, which stamps the accounts anew.
+    const unstamped = (rows: unknown[] = []) =>
+      rows.map((row) => ({ ...(row as object), updated_at: undefined }));
+    expect(unstamped(after.accounts)).toEqual(unstamped(before.accounts));
+    for (const table of TABLE_NAMES.filter((t) => t !== 'backups_metadata' && t !== 'accounts'))
+      expect(after[table], table).toEqual(before[table]);
+    expect(await photos(b)).toEqual(beforePhotos);
+  });
+
+  it('asks for the passphrase first, and a wrong one changes nothing and writes no safety backup', async () => {
+    const b = await shop();
+    const made = await b.service.createBackup({ passphrase: PASSPHRASE });
+    await emptied(b);
+    const before = await snapshot(b.store);
+    b.clock.now = new Date(START.getTime() + DAY);
+
+    expect(await b.service.verifyBackupFile(made.filePath!)).toMatchObject({
+      success: false,
+      problem: { kind: 'passphraseNeeded' },
+      manifest: { createdAt: START },
+    });
+    for (const passphrase of ['kani u ciya 2027', '', `${PASSPHRASE} `]) {
+      expect(await b.service.restoreBackup(made.filePath!, { passphrase })).toEqual({
+        success: false,
+        message: 'Restore aborted: Failed to verify backup: Wrong passphrase',
+        problem: { kind: 'wrongPassphrase' },
+      });
+    }
+    expect(await snapshot(b.store)).toEqual(before);
+    expect(await b.documents.listFiles('receipts')).toEqual([]);
+    expect(await b.documents.listFiles('backups')).toHaveLength(1);
+    expect(b.preferences.textOf(LAST_BACKUP_KEY)).toBe(toIsoLocal(START));
+  });
+
+  it('takes the same passphrase typed in another Unicode form', async () => {
+    const b = await shop();
+    const composed = 'Şêx 12345678';
+    const made = await b.service.createBackup({ passphrase: composed.normalize('NFD') });
+    expect(
+      await b.service.verifyBackupFile(made.filePath!, { passphrase: composed.normalize('NFC') }),
+    ).toMatchObject({ success: true });
+  });
+
+  /** Flips one byte of a stored entry, `at` from its end. */
+  const flip = (bytes: Uint8Array, at: number) => {
+    const changed = bytes.slice();
+    changed[changed.length - at] = (changed[changed.length - at] ?? 0) ^ 0x01;
+    return changed;
+  };
+  /** Rewrites the archive with the manifest's checksum made to fit the changed data, as a forger would. */
+  const forged = (bytes: Uint8Array, change: (files: Record<string, Uint8Array>) => void) =>
+    rezip(bytes, (files) => {
+      change(files);
+      const manifest = JSON.parse(strFromU8(files['manifest.json']!));
+      manifest.checksum = createHash('sha256').update(files['database_data.json']!).digest('hex');
+      files['manifest.json'] = new TextEncoder().encode(JSON.stringify(manifest));
+    });
+
+  it.each<[string, (bytes: Uint8Array) => Uint8Array, string]>([
+    [
+      'a changed byte in the sealed data, checksum left',
+      (bytes) =>
+        rezip(bytes, (f) => (f['database_data.json'] = flip(f['database_data.json']!, 40))),
+      'checksum',
+    ],
+    [
+      'a changed byte in the sealed data, checksum made to fit',
+      (bytes) =>
+        forged(bytes, (f) => (f['database_data.json'] = flip(f['database_data.json']!, 40))),
+      'damaged',
+    ],
+    [
+      'the sealed data cut after its first segment',
+      (bytes) =>
+        forged(bytes, (f) => (f['database_data.json'] = f['database_data.json']!.slice(0, 30))),
+      'damaged',
+    ],
+    [
+      "a changed byte in a sealed photo's second segment",
+      (bytes) =>
+        rezip(bytes, (f) => (f['receipts/receipt_1.jpg'] = flip(f['receipts/receipt_1.jpg']!, 9))),
+      'damaged',
+    ],
+    [
+      'two photos that swapped their sealed bytes',
+      (bytes) =>
+        rezip(bytes, (f) => {
+          const first = f['receipts/receipt_1.jpg']!;
+          f['receipts/receipt_1.jpg'] = f['receipts/2026/receipt_2.png']!;
+          f['receipts/2026/receipt_2.png'] = first;
+        }),
+      'damaged',
+    ],
+  ])('refuses %s, changing nothing', async (_label, damage, kind) => {
+    const b = await shop();
+    const made = await b.service.createBackup({ passphrase: PASSPHRASE });
+    await emptied(b);
+    const before = await snapshot(b.store);
+    const path = await place(b, 'damaged.zibel_bak', damage(await archiveBytes(b, made.filePath!)));
+    b.clock.now = new Date(START.getTime() + DAY);
+    const result = await b.service.restoreBackup(path, { passphrase: PASSPHRASE });
+    expect(result).toMatchObject({ success: false, problem: { kind } });
+    expect(await snapshot(b.store)).toEqual(before);
+    expect(await b.documents.listFiles('receipts')).toEqual([]);
+    expect(await b.documents.listFiles('backups')).toHaveLength(1);
+  });
+
+  it('is refused, not read as plain, when its manifest names a protection this app does not know', async () => {
+    const b = await book();
+    const archive = foreignArchive({ accounts: [ACCOUNT], transactions: [] }, {}, false, {
+      protection: { cipher: 'ChaCha20', kdf: 'scrypt' },
+    });
+    const result = await b.service.restoreBackup(await place(b, 'other.zibel_bak', archive), {
+      passphrase: PASSPHRASE,
+    });
+    expect(result).toMatchObject({
+      success: false,
+      message:
+        'Restore aborted: Failed to verify backup: Unsupported protection: ChaCha20 with scrypt',
+    });
+  });
+});
+
+describe('the archives on the phone', SEALED, () => {
+  const at = (hours: number) => new Date(START.getTime() + hours * HOUR);
+
+  it('lists them newest first, safety backups and protected ones marked', async () => {
+    const b = await book();
+    await b.service.createBackup();
+    b.clock.now = at(1);
+    const secret = await b.service.createBackup({ passphrase: 'a long passphrase' });
+    b.clock.now = at(2);
+    await b.service.restoreBackup(secret.filePath!, { passphrase: 'a long passphrase' });
+    const list = await b.service.listArchives();
+    expect(list.map(({ name, isProtected, isSafety }) => [name, isProtected, isSafety])).toEqual([
+      [backupFileName(at(2)), false, true],
+      [backupFileName(at(1)), true, false],
+      [backupFileName(START), false, false],
+    ]);
+    expect(list[1]).toMatchObject({
+      path: secret.filePath,
+      createdAt: at(1),
+      // The eight tables a restore puts back: 1 account, 21 categories, 1 project.
+      recordCount: 23,
+      size: (await archiveBytes(b, secret.filePath!)).length,
+    });
+
+    await b.service.deleteArchive(list[0]!.path);
+    expect((await b.service.listArchives()).map((a) => a.name)).toEqual([
+      backupFileName(at(1)),
+      backupFileName(START),
+    ]);
+    await expect(
+      b.service.deleteArchive(await b.documents.absolutePath('receipts/receipt_1.jpg')),
+    ).rejects.toThrow(/Not an archive of the backups folder/);
+  });
+
+  it('keeps the newest five and the newest safety backup once a new backup is verified', async () => {
+    const b = await book();
+    const names = async () => (await b.service.listArchives()).map((a) => a.name);
+    // A restore at hour 0 leaves a safety backup; then six plain backups.
+    const first = await b.service.createBackup();
+    b.clock.now = at(1);
+    await b.service.restoreBackup(first.filePath!);
+    const safety = backupFileName(at(1));
+    const removed: (readonly string[] | undefined)[] = [];
+    for (let hour = 2; hour <= 7; hour++) {
+      b.clock.now = at(hour);
+      removed.push((await b.service.createBackup()).removedArchives);
+    }
+    expect(removed).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      [backupFileName(START)],
+      undefined,
+      [backupFileName(at(2))],
+    ]);
+    const kept = [...[7, 6, 5, 4, 3].map((h) => backupFileName(at(h))), safety];
+    expect(await names()).toEqual(kept);
+
+    // A backup that fails its check removes nothing.
+    const open = b.documents.openFile.bind(b.documents);
+    b.documents.openFile = async () => undefined;
+    b.clock.now = at(8);
+    expect(await b.service.createBackup()).toMatchObject({ success: false });
+    b.documents.openFile = open;
+    expect(await names()).toEqual(kept);
+
+    // With the clock set back a day, the archive just written is the oldest, and stays
+    // until a newer one takes its place.
+    b.clock.now = at(-24);
+    expect(await b.service.createBackup()).not.toHaveProperty('removedArchives');
+    expect(await names()).toEqual([...kept, backupFileName(at(-24))]);
+    b.clock.now = at(-23);
+    expect((await b.service.createBackup()).removedArchives).toEqual([backupFileName(at(-24))]);
+    expect(await names()).toEqual([...kept, backupFileName(at(-23))]);
+  });
 });

@@ -29,6 +29,16 @@ import {
   ZipFormatError,
 } from './zipArchive';
 import { concatBytes as concat } from '../../platform/bytes';
+import {
+  EntryOpener,
+  protectWithPassphrase,
+  SealedEntryError,
+  sealEntry,
+  unlockProtection,
+  WrongPassphraseError,
+} from './archiveCipher';
+import { archivesToRemove, type ArchiveFile } from './archiveList';
+export type { ArchiveFile } from './archiveList';
 
 export { LAST_BACKUP_KEY } from './BackupStatus';
 export const BACKUPS_FOLDER = 'backups';
@@ -48,6 +58,12 @@ const PART_EXTENSION = '.part';
 const LEFTOVER = /\.zibel_bak\.(?:part(?:\.crswap)?|crswap)$/;
 const APP_VERSION = '1.0.0';
 const FORMAT_VERSION = 1;
+/** The manifest's version for an archive whose entries are sealed: a reader that knows only 1 refuses its data. */
+const PROTECTED_FORMAT_VERSION = 2;
+/** The names of the archives that are safety backups written before a restore, as a JSON list. */
+const SAFETY_ARCHIVES_KEY = 'safety_backup_files';
+/** An archive of ours in the backups folder, by its name. */
+const ARCHIVE_NAME = /^pennora_backup_(\d{4})-(\d{2})-(\d{2})_(\d{2})(\d{2})(\d{2})\.zibel_bak$/;
 const NOTES = 'Pennora offline backup';
 
 /**
@@ -71,6 +87,24 @@ export interface BackupResult {
   readonly manifest?: BackupManifest;
   /** Why an archive was refused, when a rule of the book's rows says so: for the screen to say. */
   readonly problem?: ArchiveProblem;
+  /** Older archives removed once this backup was verified (keep-newest rule). */
+  readonly removedArchives?: readonly string[];
+}
+
+export interface BackupOptions {
+  /**
+   * Seals the data and the photos with a key derived from this passphrase.
+   * It is used for this one backup and kept nowhere.
+   */
+  readonly passphrase?: string;
+  /** The safety backup a restore writes first: marked as such in the list of archives. */
+  readonly safety?: boolean;
+}
+
+/** What opens a protected archive: the passphrase, or the key already derived from it. */
+export interface ArchiveUnlock {
+  readonly passphrase?: string;
+  readonly key?: CryptoKey;
 }
 
 export interface RestoreResult {
@@ -102,6 +136,8 @@ export class VerifiedArchive {
   /** Files under receipts/ that are no raster photo by their bytes: not restored. */
   readonly leftOutReceipts: readonly string[];
   readonly dataEntry: ZipEntry;
+  /** The key of a protected archive, for the restore to open the same entries again. */
+  readonly key: CryptoKey | undefined;
   private _source: ZipSource | undefined;
 
   constructor(init: {
@@ -111,6 +147,7 @@ export class VerifiedArchive {
     receipts: readonly { entry: ZipEntry; path: string }[];
     leftOutReceipts?: readonly string[];
     dataEntry: ZipEntry;
+    key?: CryptoKey;
   }) {
     this._source = init.source;
     this.manifest = init.manifest;
@@ -118,6 +155,7 @@ export class VerifiedArchive {
     this.receipts = init.receipts;
     this.leftOutReceipts = init.leftOutReceipts ?? [];
     this.dataEntry = init.dataEntry;
+    this.key = init.key;
   }
 
   /** The archive's bytes; fails once a restore has used them up. */
@@ -181,6 +219,8 @@ function fail(message: string, kind?: ArchiveProblem['kind']): BackupResult {
 /** What kind of refusal an error thrown while an archive was read stands for. */
 function problemOf(error: unknown): ArchiveProblem {
   if (error instanceof ArchiveRuleError) return error.problem;
+  if (error instanceof WrongPassphraseError) return { kind: 'wrongPassphrase' };
+  if (error instanceof SealedEntryError) return { kind: 'damaged' };
   const notZip = error instanceof ZipFormatError && error.message.startsWith('Not a ZIP archive');
   return { kind: notZip ? 'notArchive' : 'damaged' };
 }
@@ -221,17 +261,17 @@ export class BackupService {
   /** Backups being written by this service: their parts are not leftovers. */
   private _writing = 0;
 
-  async createBackup(): Promise<BackupResult> {
+  async createBackup(options: BackupOptions = {}): Promise<BackupResult> {
     this._writing++;
     try {
       // No photo its rows name may be erased between the rows' snapshot and its read.
-      return await receiptFolder.hold(() => this._createBackup());
+      return await receiptFolder.hold(() => this._createBackup(options));
     } finally {
       this._writing--;
     }
   }
 
-  private async _createBackup(): Promise<BackupResult> {
+  private async _createBackup(options: BackupOptions): Promise<BackupResult> {
     try {
       // A book whose storage was cleared under the app would back up as empty.
       await this._storage.checkStoragePresent();
@@ -271,14 +311,32 @@ export class BackupService {
         },
       );
       json.finish();
+      const sealing =
+        options.passphrase === undefined
+          ? undefined
+          : await protectWithPassphrase(options.passphrase);
+      // A protected archive's checksum is of the data entry as stored, sealed:
+      // damage is told before anyone is asked for the passphrase.
+      let sealedData: Uint8Array[] | undefined;
+      let checksum: string;
+      if (sealing) {
+        const storedHash = sha256.create();
+        sealedData = [];
+        for await (const piece of sealEntry(sealing.key, DATA_ENTRY, letGo(dataPieces), 6)) {
+          storedHash.update(piece);
+          sealedData.push(piece);
+        }
+        checksum = bytesToHex(storedHash.digest());
+      } else checksum = bytesToHex(hash.digest());
       const manifest = new BackupManifest({
-        version: FORMAT_VERSION,
+        version: sealing ? PROTECTED_FORMAT_VERSION : FORMAT_VERSION,
         appVersion: APP_VERSION,
         dbVersion: SCHEMA_VERSION,
         createdAt: start,
-        checksum: bytesToHex(hash.digest()),
+        checksum,
         recordCounts: counts,
         notes: NOTES,
+        ...(sealing ? { protection: sealing.protection } : {}),
       });
 
       const fileName = backupFileName(start);
@@ -294,17 +352,20 @@ export class BackupService {
       try {
         const zip = new ZipStreamWriter(this._now(), (chunk) => sink.write(chunk));
         await zip.add({ name: MANIFEST_ENTRY, data: encoder.encode(manifest.toJson()), level: 6 });
-        await zip.add({ name: DATA_ENTRY, data: dataPieces, level: 6 });
+        if (sealedData) await zip.addStored({ name: DATA_ENTRY, data: letGo(sealedData) });
+        else await zip.add({ name: DATA_ENTRY, data: dataPieces, level: 6 });
         dataPieces.length = 0;
         for (const path of receipts) {
           // Our own archive must pass our own restore: a name it would refuse fails the backup here.
           if (receiptEntryPath(path) === undefined)
             throw new Error(`Receipt file name not allowed in a backup: ${JSON.stringify(path)}`);
-          await zip.add({
-            name: path,
-            data: await documents.readFile(path),
-            level: levelFor(path),
-          });
+          const data = await documents.readFile(path);
+          if (sealing) {
+            await zip.addStored({
+              name: path,
+              data: sealEntry(sealing.key, path, [data], levelFor(path)),
+            });
+          } else await zip.add({ name: path, data, level: levelFor(path) });
         }
         await zip.end();
         written = zip.bytesWritten;
@@ -323,7 +384,10 @@ export class BackupService {
         await documents.remove(relative).catch(() => undefined);
         return fail('Backup file write failed or file is empty');
       }
-      const verification = await this.verifyBackupFile(await documents.absolutePath(relative));
+      const verification = await this._verifyFile(
+        await documents.absolutePath(relative),
+        sealing ? { key: sealing.key } : undefined,
+      );
       if (!verification.success) {
         await documents.remove(relative).catch(() => undefined);
         return fail(`Backup verification failed: ${verification.message}`);
@@ -341,11 +405,13 @@ export class BackupService {
         details: JSON.stringify(Object.fromEntries(counts)),
       });
       await this.setLastBackupTimestamp(start);
+      const removedArchives = await this._keepNewest(fileName, options.safety === true);
       return {
         success: true,
         message: 'Backup created and verified successfully',
         filePath,
         manifest,
+        ...(removedArchives.length > 0 ? { removedArchives } : {}),
       };
     } catch (error) {
       return fail(`Backup error: ${errorText(error)}`);
@@ -377,13 +443,129 @@ export class BackupService {
     return removed;
   }
 
+  /**
+   * Marks a safety backup, then removes what the keep-newest rule lets go
+   * of. Run only once the new archive is verified and in place; the archive
+   * just written is kept whatever its date. A failure here removes nothing
+   * more and never fails the backup.
+   */
+  private async _keepNewest(written: string, safety: boolean): Promise<string[]> {
+    try {
+      const marked = await this._safetyNames();
+      if (safety) {
+        marked.add(written);
+        await this._storeSafetyNames(marked);
+      }
+      const archives = await this.listArchives();
+      const removed: string[] = [];
+      for (const name of archivesToRemove(archives, written)) {
+        await this._documents.remove(`${BACKUPS_FOLDER}/${name}`);
+        marked.delete(name);
+        removed.push(name);
+      }
+      if (removed.length > 0) await this._storeSafetyNames(marked);
+      return removed;
+    } catch {
+      return [];
+    }
+  }
+
+  private async _safetyNames(): Promise<Set<string>> {
+    const text = await this._preferences.getString(SAFETY_ARCHIVES_KEY);
+    try {
+      const list: unknown = text === null ? [] : JSON.parse(text);
+      return new Set(Array.isArray(list) ? list.filter((n) => typeof n === 'string') : []);
+    } catch {
+      return new Set();
+    }
+  }
+
+  private _storeSafetyNames(names: ReadonlySet<string>): Promise<void> {
+    return this._preferences.setString(SAFETY_ARCHIVES_KEY, JSON.stringify([...names]));
+  }
+
+  /**
+   * The archives in the backups folder, newest first, each with what its
+   * readable manifest says; one whose manifest cannot be read is still
+   * listed (by the time in its name), so it can be deleted.
+   */
+  async listArchives(): Promise<ArchiveFile[]> {
+    const documents = this._documents;
+    const safety = await this._safetyNames();
+    const archives: ArchiveFile[] = [];
+    for (const relative of await documents.listFiles(BACKUPS_FOLDER)) {
+      const name = relative.slice(BACKUPS_FOLDER.length + 1);
+      const named = ARCHIVE_NAME.exec(name);
+      if (!named) continue;
+      const size = await documents.fileSize(relative);
+      if (size === undefined || size === 0) continue;
+      const manifest = await this._readManifest(relative);
+      const [y = 0, mo = 1, d, h, mi, se] = named.slice(1).map(Number);
+      archives.push({
+        name,
+        path: await documents.absolutePath(relative),
+        size,
+        createdAt: manifest?.createdAt ?? new Date(y, mo - 1, d, h, mi, se),
+        recordCount: manifest
+          ? RESTORED_TABLES.reduce((sum, table) => sum + (manifest.recordCounts.get(table) ?? 0), 0)
+          : undefined,
+        isProtected: manifest?.protection !== undefined,
+        isSafety: safety.has(name),
+      });
+    }
+    return archives.sort(
+      (a, b) => b.createdAt.getTime() - a.createdAt.getTime() || (a.name < b.name ? 1 : -1),
+    );
+  }
+
+  private async _readManifest(relative: string): Promise<BackupManifest | undefined> {
+    const file = await this._documents.openFile(relative).catch(() => undefined);
+    if (!file) return undefined;
+    try {
+      const entry = (await readZipDirectory(file)).findLast((e) => e.name === MANIFEST_ENTRY);
+      if (!entry) return undefined;
+      const pieces: Uint8Array[] = [];
+      const budget = { remaining: ARCHIVE_BOUNDS.manifest };
+      await inflateEntry(file, entry, { entryLimit: ARCHIVE_BOUNDS.manifest, budget }, (c) =>
+        pieces.push(c),
+      );
+      return BackupManifest.fromJson(decodeAll(pieces));
+    } catch {
+      return undefined;
+    } finally {
+      await file.close().catch(() => undefined);
+    }
+  }
+
+  /** The whole file at a path of the documents directory, for a check and a restore of those bytes. */
+  async readArchiveFile(path: string): Promise<Uint8Array> {
+    const relative = await this._documents.relativePath(path);
+    if (relative === undefined) throw new Error('File does not exist');
+    return this._documents.readFile(relative);
+  }
+
+  /** Removes one archive of the backups folder; a path elsewhere is refused. */
+  async deleteArchive(path: string): Promise<void> {
+    const relative = await this._documents.relativePath(path);
+    const name = relative?.slice(BACKUPS_FOLDER.length + 1) ?? '';
+    if (relative !== `${BACKUPS_FOLDER}/${name}` || !ARCHIVE_NAME.test(name))
+      throw new Error(`Not an archive of the backups folder: ${JSON.stringify(path)}`);
+    await this._documents.remove(relative);
+    const marked = await this._safetyNames();
+    if (marked.delete(name)) await this._storeSafetyNames(marked);
+  }
+
   /** Checks the file where it lies, reading only the parts it needs (see `checkArchive`). */
-  async verifyBackupFile(path: string): Promise<BackupResult> {
+  verifyBackupFile(path: string, unlock?: ArchiveUnlock): Promise<BackupResult> {
+    return this._verifyFile(path, unlock);
+  }
+
+  private async _verifyFile(path: string, unlock?: ArchiveUnlock): Promise<BackupResult> {
     let file;
     try {
       file = await this._open(path);
       if (!file) return fail('File does not exist');
-      return (await this.checkArchive(file)).result;
+      return (await this.checkArchive(file, undefined, unlock)).result;
     } catch (error) {
       return fail(`Failed to verify backup: ${errorText(error)}`);
     } finally {
@@ -404,7 +586,11 @@ export class BackupService {
    * an object of tables holding rows of the right kinds, every entry's CRC.
    * On success the archive is handed back for a restore of the same bytes.
    */
-  async checkArchive(input: Uint8Array | ZipSource, path?: string): Promise<ArchiveCheck> {
+  async checkArchive(
+    input: Uint8Array | ZipSource,
+    path?: string,
+    unlock?: ArchiveUnlock,
+  ): Promise<ArchiveCheck> {
     try {
       const source = input instanceof Uint8Array ? bytesSource(input) : input;
       const entries = await readZipDirectory(source);
@@ -444,7 +630,28 @@ export class BackupService {
         throw new ArchiveRuleError({ kind: 'newerVersion', value: String(manifest.dbVersion) });
       }
 
-      const decoded = await decodeData(source, dataEntry, budget);
+      const { protection } = manifest;
+      let key = unlock?.key;
+      if (protection && !key) {
+        // Damage is told first, before a passphrase is asked for or tried.
+        if ((await hashEntry(source, dataEntry, budget)) !== manifest.checksum) {
+          return {
+            result: fail('Checksum mismatch: backup data may be corrupted or altered', 'checksum'),
+          };
+        }
+        if (unlock?.passphrase === undefined) {
+          return {
+            result: {
+              ...fail('Archive is protected with a passphrase', 'passphraseNeeded'),
+              manifest,
+            },
+          };
+        }
+        key = await unlockProtection(unlock.passphrase, protection);
+      }
+      const decoded = key
+        ? await decodeSealedData(source, dataEntry, budget, key)
+        : await decodeData(source, dataEntry, budget);
       if (decoded.checksum !== manifest.checksum) {
         return {
           result: fail('Checksum mismatch: backup data may be corrupted or altered', 'checksum'),
@@ -469,11 +676,13 @@ export class BackupService {
       for (const receipt of receipts) {
         const head: Uint8Array[] = [];
         let headBytes = 0;
-        await inflateEntry(source, receipt.entry, receiptBounds, (chunk) => {
+        const keepHead = (chunk: Uint8Array) => {
           if (headBytes >= IMAGE_HEAD_BYTES) return;
           head.push(chunk.subarray(0, IMAGE_HEAD_BYTES - headBytes));
           headBytes += Math.min(chunk.length, IMAGE_HEAD_BYTES - headBytes);
-        });
+        };
+        // A sealed photo is opened whole, so every one of its tags is checked before anything changes.
+        await readEntry(source, receipt.entry, receiptBounds, key, keepHead);
         if (rasterImageType(concat(head)) === undefined) leftOut.push(receipt.path);
         else photos.push(receipt);
       }
@@ -492,6 +701,7 @@ export class BackupService {
           receipts: photos,
           leftOutReceipts: leftOut,
           dataEntry,
+          ...(key ? { key } : {}),
         }),
       };
     } catch (error) {
@@ -505,8 +715,8 @@ export class BackupService {
     }
   }
 
-  /** Reads the file once, checks those bytes and restores from them. */
-  async restoreBackup(path: string): Promise<RestoreResult> {
+  /** Reads the file once, checks those bytes (opening a protected archive with `unlock`) and restores from them. */
+  async restoreBackup(path: string, unlock?: ArchiveUnlock): Promise<RestoreResult> {
     let check: ArchiveCheck;
     try {
       const documents = this._documents;
@@ -514,7 +724,7 @@ export class BackupService {
       if (relative === undefined || (await documents.fileSize(relative)) === undefined) {
         return { success: false, message: 'Restore aborted: File does not exist' };
       }
-      check = await this.checkArchive(await documents.readFile(relative), path);
+      check = await this.checkArchive(await documents.readFile(relative), path, unlock);
     } catch (error) {
       check = { result: fail(`Failed to verify backup: ${errorText(error)}`) };
     }
@@ -541,7 +751,7 @@ export class BackupService {
     { withoutSafetyBackup = false } = {},
   ): Promise<RestoreResult> {
     if (!withoutSafetyBackup) {
-      const safety = await this.createBackup();
+      const safety = await this.createBackup({ safety: true });
       if (!safety.success)
         return {
           success: false,
@@ -667,8 +877,12 @@ export class BackupService {
     for (const { entry, path } of archive.receipts) {
       // Its pieces are inflated (within the bound) and written before the next photo is read.
       const pieces: Uint8Array[] = [];
-      await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.receipt, budget }, (c) =>
-        pieces.push(c),
+      await readEntry(
+        source,
+        entry,
+        { entryLimit: ARCHIVE_BOUNDS.receipt, budget },
+        archive.key,
+        (c) => pieces.push(c),
       );
       const sink = await documents.createFile(`${RECEIPTS_STAGING}/${path}`);
       try {
@@ -680,7 +894,9 @@ export class BackupService {
         throw error;
       }
     }
-    const decoded = await decodeData(source, archive.dataEntry, budget);
+    const decoded = archive.key
+      ? await decodeSealedData(source, archive.dataEntry, budget, archive.key)
+      : await decodeData(source, archive.dataEntry, budget);
     if (decoded.checksum !== archive.manifest.checksum) {
       throw new Error('Checksum mismatch: backup data may be corrupted or altered');
     }
@@ -732,36 +948,121 @@ export class BackupService {
  */
 const EXPECTED_RATIO = 12;
 
-/**
- * The data entry's bytes in one buffer, with their SHA-256 taken as they came
- * out of the inflater. The buffer starts at the size the header claims when
- * the compressed data could plausibly hold it, else at what it could, and
- * grows as the data really inflates: a header's claim alone never reserves
- * memory (a small archive claiming 256 MB would otherwise get them).
- */
+/** The data entry's bytes in one buffer, with their SHA-256 taken as they came out of the inflater. */
 async function decodeData(
   source: ZipSource,
   entry: ZipEntry,
   budget: { remaining: number },
 ): Promise<{ bytes: Uint8Array; checksum: string }> {
   const hash = sha256.create();
-  const plausible = Math.max(1 << 16, entry.compressedSize * EXPECTED_RATIO);
-  let buffer = new Uint8Array(Math.min(entry.size, plausible, ARCHIVE_BOUNDS.data));
-  let length = 0;
+  const buffer = new GrowingBuffer(entry);
   await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.data, budget }, (chunk) => {
     hash.update(chunk);
-    if (length + chunk.length > buffer.length) {
-      const grown = new Uint8Array(
-        Math.min(ARCHIVE_BOUNDS.data, Math.max(buffer.length * 2, length + chunk.length)),
-      );
-      grown.set(buffer.subarray(0, length));
-      buffer = grown;
-    }
-    buffer.set(chunk, length);
-    length += chunk.length;
+    buffer.add(chunk);
   });
-  return { bytes: buffer.subarray(0, length), checksum: bytesToHex(hash.digest()) };
+  return { bytes: buffer.bytes, checksum: bytesToHex(hash.digest()) };
 }
+
+/**
+ * A protected data entry opened into one buffer, with the SHA-256 of its
+ * stored (sealed) bytes, which is what a protected archive's manifest holds.
+ */
+async function decodeSealedData(
+  source: ZipSource,
+  entry: ZipEntry,
+  budget: { remaining: number },
+  key: CryptoKey,
+): Promise<{ bytes: Uint8Array; checksum: string }> {
+  const hash = sha256.create();
+  const buffer = new GrowingBuffer(entry, true);
+  const opener = new EntryOpener(key, entry.name, ARCHIVE_BOUNDS.data);
+  await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.data, budget }, async (chunk) => {
+    hash.update(chunk);
+    for (const plain of await opener.push(chunk)) buffer.add(plain);
+  });
+  for (const plain of await opener.finish()) buffer.add(plain);
+  return { bytes: buffer.bytes, checksum: bytesToHex(hash.digest()) };
+}
+
+/** SHA-256 of an entry's bytes as stored, nothing kept. */
+async function hashEntry(
+  source: ZipSource,
+  entry: ZipEntry,
+  budget: { remaining: number },
+): Promise<string> {
+  const hash = sha256.create();
+  await inflateEntry(
+    source,
+    entry,
+    { entryLimit: ARCHIVE_BOUNDS.data, budget: { ...budget } },
+    (c) => hash.update(c),
+  );
+  return bytesToHex(hash.digest());
+}
+
+/** An entry's content piece by piece: inflated, and for a protected archive opened with `key`. */
+async function readEntry(
+  source: ZipSource,
+  entry: ZipEntry,
+  bounds: InflateBounds,
+  key: CryptoKey | undefined,
+  onData: (chunk: Uint8Array) => unknown,
+): Promise<void> {
+  if (!key) {
+    await inflateEntry(source, entry, bounds, onData);
+    return;
+  }
+  const opener = new EntryOpener(key, entry.name, bounds.entryLimit);
+  await inflateEntry(source, entry, bounds, async (chunk) => {
+    for (const plain of await opener.push(chunk)) onData(plain);
+  });
+  for (const plain of await opener.finish()) onData(plain);
+}
+
+/**
+ * Bytes gathered into one buffer. It starts at the size the header claims
+ * when the compressed data could plausibly hold it, else at what it could,
+ * and grows as the data really inflates: a header's claim alone never
+ * reserves memory (a small archive claiming 256 MB would otherwise get them).
+ */
+class GrowingBuffer {
+  private _buffer: Uint8Array;
+  private _length = 0;
+
+  /** `sealed`: the entry stores deflated content sealed, so its header knows only the stored size. */
+  constructor(entry: ZipEntry, sealed = false) {
+    const plausible = Math.max(1 << 16, entry.compressedSize * EXPECTED_RATIO);
+    const claimed = sealed ? plausible : entry.size;
+    this._buffer = new Uint8Array(Math.min(claimed, plausible, ARCHIVE_BOUNDS.data));
+  }
+
+  add(chunk: Uint8Array): void {
+    const length = this._length;
+    if (length + chunk.length > this._buffer.length) {
+      const grown = new Uint8Array(
+        Math.min(ARCHIVE_BOUNDS.data, Math.max(this._buffer.length * 2, length + chunk.length)),
+      );
+      grown.set(this._buffer.subarray(0, length));
+      this._buffer = grown;
+    }
+    this._buffer.set(chunk, length);
+    this._length += chunk.length;
+  }
+
+  get bytes(): Uint8Array {
+    return this._buffer.subarray(0, this._length);
+  }
+}
+
+/** Hands out the pieces one by one, letting go of each once handed out, so they can be freed as they are used. */
+function* letGo(pieces: Uint8Array[]): Generator<Uint8Array> {
+  for (const [i, piece] of pieces.entries()) {
+    pieces[i] = EMPTY;
+    yield piece;
+  }
+}
+
+const EMPTY = new Uint8Array(0);
 
 function decodeAll(pieces: readonly Uint8Array[]): string {
   const decoder = strictUtf8();

@@ -5,7 +5,7 @@
  * against the file, and inflates an entry piece by piece, stopping as soon as
  * it passes its bound, whatever the headers claim its size is.
  */
-import { Inflate, Zip, ZipDeflate } from 'fflate';
+import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
 
 /** Unix "-rw-r--r--" in the upper half of the external attributes. */
 const UNIX_FILE_0644 = (0o100644 << 16) >>> 0;
@@ -17,6 +17,15 @@ export interface ZipWriteEntry {
   readonly data: Uint8Array | readonly Uint8Array[];
   /** Deflate level: 6 for text, 0 (stored blocks of a deflate stream) for data that is already compressed. */
   readonly level: 0 | 1 | 6 | 9;
+}
+
+/**
+ * An entry stored as it is (method 0), its bytes coming as they are made:
+ * for content that is sealed, which no deflate could make smaller.
+ */
+export interface ZipStoredEntry {
+  readonly name: string;
+  readonly data: Iterable<Uint8Array> | AsyncIterable<Uint8Array>;
 }
 
 /**
@@ -48,6 +57,31 @@ export class ZipStreamWriter {
 
   async add(entry: ZipWriteEntry): Promise<void> {
     const file = new ZipDeflate(entry.name, { level: entry.level });
+    this._describe(file);
+    this._zip.add(file);
+    const pieces = entry.data instanceof Uint8Array ? [entry.data] : entry.data;
+    if (pieces.length === 0) file.push(new Uint8Array(0), true);
+    for (const [i, piece] of pieces.entries()) {
+      file.push(piece, i === pieces.length - 1);
+      await this._drain();
+    }
+    await this._drain();
+  }
+
+  async addStored(entry: ZipStoredEntry): Promise<void> {
+    const file = new ZipPassThrough(entry.name);
+    this._describe(file);
+    this._zip.add(file);
+    for await (const piece of entry.data) {
+      file.push(piece as Uint8Array<ArrayBuffer>);
+      await this._drain();
+    }
+    file.push(new Uint8Array(0), true);
+    await this._drain();
+  }
+
+  /** Unix, -rw-r--r--, the time of writing: the same for every entry. */
+  private _describe(file: ZipDeflate | ZipPassThrough): void {
     file.os = OS_UNIX;
     file.attrs = UNIX_FILE_0644;
     file.mtime = this._mtime;
@@ -62,14 +96,6 @@ export class ZipStreamWriter {
         seconds >>> 24,
       ]),
     };
-    this._zip.add(file);
-    const pieces = entry.data instanceof Uint8Array ? [entry.data] : entry.data;
-    if (pieces.length === 0) file.push(new Uint8Array(0), true);
-    for (const [i, piece] of pieces.entries()) {
-      file.push(piece, i === pieces.length - 1);
-      await this._drain();
-    }
-    await this._drain();
   }
 
   async end(): Promise<void> {
@@ -340,7 +366,7 @@ export async function inflateEntry(
   source: ZipSource,
   entry: ZipEntry,
   bounds: InflateBounds,
-  onData: (chunk: Uint8Array) => void,
+  onData: (chunk: Uint8Array) => unknown,
 ): Promise<void> {
   const name = JSON.stringify(entry.name);
   if (entry.flags & 0x1) throw new ZipFormatError(`Entry ${name} is encrypted`);
@@ -367,7 +393,13 @@ export async function inflateEntry(
       throw new ZipFormatError(`Entry ${name} inflates more than ${MAX_RATIO} times its size`);
     }
     crc = crcUpdate(crc, chunk);
-    onData(chunk);
+    queued.push(chunk);
+  };
+  // Handed on in order after each step, each piece waited for when the
+  // reader works asynchronously, before the next step inflates more.
+  const queued: Uint8Array[] = [];
+  const settle = async () => {
+    for (let next = queued.shift(); next !== undefined; next = queued.shift()) await onData(next);
   };
   let ended = entry.method === 0;
   const inflater =
@@ -380,13 +412,21 @@ export async function inflateEntry(
   if (inflater && total === 0) inflater.push(new Uint8Array(0), true);
   for (let offset = 0; offset < total; offset += READ) {
     const block = await source.read(start + offset, Math.min(READ, total - offset));
+    if (!inflater) {
+      // Stored bytes come out as they are: no step bounds what one read yields.
+      consumed += block.length;
+      take(block);
+      await settle();
+      continue;
+    }
     for (let at = 0; at < block.length; at += STEP) {
       const piece = block.subarray(at, Math.min(block.length, at + STEP));
       consumed += piece.length;
-      if (inflater) inflater.push(piece, consumed === total);
-      else take(piece);
+      inflater.push(piece, consumed === total);
+      await settle();
     }
   }
+  await settle();
   if (!ended) throw new ZipFormatError(`Entry ${name} ends before its compressed data does`);
   bounds.budget.remaining -= produced;
   if (crc !== entry.crc) throw new ZipFormatError(`Entry ${name} fails its CRC check`);

@@ -5,6 +5,7 @@ import { IconBadge } from './badges';
 import { PillButton } from './buttons';
 import { ToneTile } from './cards';
 import { showAppSnack } from './overlays';
+import { showBackupMade } from './shareBackup';
 import './BackupReminderBanner.css';
 
 /**
@@ -21,9 +22,15 @@ export function BackupReminderBanner() {
     const result = await backup.createBackupNow();
     // A success hides the banner but not its place on the page, which still hears the outcome.
     if (!context.mounted) return;
-    showAppSnack(context, l.translate(result.success ? 'backup_success' : 'backup_failed'), {
-      error: !result.success,
-    });
+    if (result.success) {
+      const path = result.filePath;
+      // The same offer as the backup screen's: the archive can leave the phone at once.
+      showBackupMade(
+        context,
+        backup,
+        path === undefined ? undefined : { path, isProtected: false },
+      );
+    } else showAppSnack(context, l.translate('backup_failed'), { error: true });
   };
 
   return (

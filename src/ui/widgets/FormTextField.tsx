@@ -35,6 +35,8 @@ export interface FormTextFieldProps {
    * whose hint already says what it holds.
    */
   labelHidden?: boolean;
+  /** Typed text hidden as dots, for a passphrase. */
+  secret?: boolean;
 }
 
 /**
@@ -58,6 +60,7 @@ export function FormTextField({
   inputRef,
   id: givenId,
   labelHidden = false,
+  secret = false,
 }: FormTextFieldProps) {
   const ownId = useId();
   const id = givenId ?? ownId;
@@ -72,7 +75,7 @@ export function FormTextField({
     'aria-invalid': invalid || undefined,
     'aria-describedby': invalid ? errorId : undefined,
     className: 'pn-form-field-input',
-    autoComplete: 'off',
+    autoComplete: secret ? 'new-password' : 'off',
   } as const;
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.key === 'Enter' && onEnter) {
@@ -98,7 +101,7 @@ export function FormTextField({
         ) : (
           <input
             {...common}
-            type="text"
+            type={secret ? 'password' : 'text'}
             inputMode={inputMode}
             enterKeyHint={enterKeyHint}
             onKeyDown={onKeyDown}

@@ -3,6 +3,13 @@ import type { ReactNode } from 'react';
 export interface SnackRequest {
   readonly message: string;
   readonly error: boolean;
+  /** A button on the snack bar, which then stays longer. */
+  readonly action?: SnackAction;
+}
+
+export interface SnackAction {
+  readonly label: string;
+  readonly run: () => void;
 }
 
 /** What the mounted `OverlayHost` offers the imperative helpers. */

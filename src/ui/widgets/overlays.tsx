@@ -28,6 +28,7 @@ import {
   type PickedParts,
 } from './pickerValue';
 import type { TimeWheelsProps } from './TimeWheels';
+import type { SnackAction } from './overlayRegistry';
 import './overlays.css';
 import { retryableImport } from '../../platform/chunks/retryableImport';
 
@@ -41,9 +42,13 @@ const importCalendar = retryableImport(() => import('./Calendar'));
 export function showAppSnack(
   context: AppContextValue,
   message: string,
-  options: { error?: boolean } = {},
+  options: { error?: boolean; action?: SnackAction } = {},
 ): void {
-  context.overlays.host?.showSnack({ message, error: options.error ?? false });
+  context.overlays.host?.showSnack({
+    message,
+    error: options.error ?? false,
+    ...(options.action ? { action: options.action } : {}),
+  });
 }
 
 // How far the on-screen keyboard covers the layout viewport, where the

@@ -15,6 +15,7 @@ const importToast = retryableImport(() => import('@ionic/core/components/ion-toa
 const defineToast = loadOnce(() => importToast().then((module) => module.defineCustomElement()));
 
 let shown: HTMLIonToastElement | undefined;
+const ACTION_DURATION_MS = 8000;
 let latest = 0;
 
 /**
@@ -31,7 +32,11 @@ export async function presentSnack(request: SnackRequest): Promise<void> {
   const toast = await toastController.create({
     message: request.message,
     icon: request.error ? errorOutlineSvg : checkCircleSvg,
-    duration: AppStyles.lightTheme.snackBar.durationMs,
+    // Long enough to reach its button.
+    duration: request.action ? ACTION_DURATION_MS : AppStyles.lightTheme.snackBar.durationMs,
+    ...(request.action
+      ? { buttons: [{ text: request.action.label, handler: request.action.run }] }
+      : {}),
     position: 'bottom',
     swipeGesture: 'vertical',
     cssClass: request.error ? 'pn-snack pn-snack-error' : 'pn-snack',

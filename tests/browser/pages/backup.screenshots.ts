@@ -1,5 +1,6 @@
-// Screenshots of the backup screen, its restore confirmation and the settings
-// card, in Central Kurdish and English, light and dark:
+// Screenshots of the backup screen (the archives on the phone, the passphrase
+// controls, the warning before a plain archive is shared), its restore
+// confirmation and the settings card, in Central Kurdish and English, light and dark:
 // `npx tsx tests/browser/pages/backup.screenshots.ts` after `npm run build`.
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -28,6 +29,13 @@ try {
       const shot = (name: string) =>
         page.screenshot({ path: `screenshots/backup-${name}-${language}-${theme}.png` });
       const shown = () => page.locator('.ion-page.pn-backup:not(.ion-page-hidden)');
+      const expectArchives = async (count: number) => {
+        for (let i = 0; i < 100; i++) {
+          if ((await shown().locator('.pn-backup-archive').count()) === count) return;
+          await page.waitForTimeout(100);
+        }
+        throw new Error(`Expected ${count} archives in the list`);
+      };
 
       await page.goto(new URL('/backup', base).href);
       await shown().waitFor();
@@ -35,15 +43,34 @@ try {
       await shot('never');
 
       await shown().locator('.pn-backup-status ion-button').first().click();
+      await shown().locator('.pn-backup-archive').first().waitFor();
+      await page.waitForTimeout(2300);
+      await shot('done');
+
+      // A second backup, protected: the passphrase controls, then the list of two.
+      await shown().locator('.pn-backup-protect ion-toggle').click();
+      const fields = shown().locator('.pn-backup-protect input.pn-form-field-input');
+      await fields.nth(0).fill('a long passphrase');
+      await fields.nth(1).fill('a long passphrase');
+      await page.waitForTimeout(300);
+      await shot('passphrase');
+      await page.waitForTimeout(1000);
+      await shown().locator('.pn-backup-status ion-button').first().click();
+      await expectArchives(2);
+      await shown().locator('.pn-backup-archives').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(2300);
+      await shot('list');
+
+      // The warning before a plain archive leaves, then its download.
+      await shown().locator('.pn-backup-archive').nth(1).locator('ion-button').first().click();
+      await page.locator('.pn-dialog-message').waitFor();
+      await page.waitForTimeout(500);
+      await shot('share-warning');
       const [download] = await Promise.all([
         page.waitForEvent('download'),
-        (async () => {
-          await shown().locator('.pn-backup-status ion-button').nth(1).waitFor();
-          await page.waitForTimeout(2300);
-          await shot('done');
-          await shown().locator('.pn-backup-status ion-button').nth(1).click();
-        })(),
+        page.locator('ion-modal.show-modal .pn-dialog-actions ion-button').last().click(),
       ]);
+      await page.locator('.pn-dialog-message').waitFor({ state: 'detached' });
       const file = join(downloads, `${language}-${theme}-${download.suggestedFilename()}`);
       await download.saveAs(file);
 

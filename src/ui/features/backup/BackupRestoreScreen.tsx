@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import type { VerifiedArchive } from '../../../core/services/BackupService';
+import type { ArchiveFile, VerifiedArchive } from '../../../core/services/BackupService';
 import { AppDateUtils } from '../../../core/utils/AppDateUtils';
 import { getFilePicker } from '../../../platform/filePicker/current';
 import { AccountProvider } from '../../../providers/AccountProvider';
@@ -20,9 +20,18 @@ import { backupStatusLines } from '../../widgets/backupStatus';
 import { PillButton, PrimaryButton } from '../../widgets/buttons';
 import { SoftCard, ToneTile } from '../../widgets/cards';
 import { Icon } from '../../widgets/Icon';
-import { showAppSnack, showConfirmDialog } from '../../widgets/overlays';
+import { confirmDelete, showAppSnack, showConfirmDialog } from '../../widgets/overlays';
+import { FormTextField } from '../../widgets/FormTextField';
+import { IonToggle } from '../../widgets/ionic/toggle';
+import { shareBackupArchive, showBackupMade } from '../../widgets/shareBackup';
+import type { PickedRestoreOutcome } from '../../../providers/BackupProvider';
 import './BackupRestoreScreen.css';
 import { withProblem } from './archiveProblemText';
+import { ArchiveList } from './ArchiveList';
+import { askPassphrase } from './PassphraseDialog';
+
+/** The shortest passphrase taken: PBKDF2 slows a guesser down, it cannot save a four-letter word. */
+const MIN_PASSPHRASE = 8;
 
 const AMBER = '#E09A12';
 const RESTORE_ICON = 'settings_backup_restore';
@@ -73,36 +82,66 @@ function confirmWithoutSafety(context: AppContextValue, reason: string): Promise
   });
 }
 
-/** Backs the book up, shares the archive just made, and restores from a picked file. */
+/**
+ * Backs the book up (with a passphrase when asked), lists the archives on
+ * the phone with their share, restore and delete, and restores from a
+ * picked file.
+ */
 export function BackupRestoreScreen() {
   const backup = useProvider(BackupProvider);
   const scope = useScope();
   const context = useAppContext();
   const l = context.localizations;
-  const [lastBackupPath, setLastBackupPath] = useState<string | undefined>(undefined);
+  const [protect, setProtect] = useState(false);
+  // Kept only while the screen is open, and emptied once a backup has used it.
+  const [passphrase, setPassphrase] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [passphraseError, setPassphraseError] = useState<string | undefined>(undefined);
 
   useEffect(() => {
     // The stored time is read on every visit: nothing else here may say "never".
     backup.checkBackupStatus().catch(() => undefined);
+    void backup.loadArchives();
+    // The note on removed archives is said once, on this visit.
+    return () => backup.acknowledgeTrimmed();
   }, [backup]);
 
   const backUpNow = async () => {
-    const result = await backup.createBackupNow();
+    if (protect) {
+      const problem =
+        passphrase.length < MIN_PASSPHRASE
+          ? l.translate('passphrase_too_short')
+          : passphrase !== repeated
+            ? l.translate('passphrase_mismatch')
+            : undefined;
+      setPassphraseError(problem);
+      if (problem !== undefined) return;
+    }
+    const result = await backup.createBackupNow(protect ? { passphrase } : {});
     if (!context.mounted) return;
     if (result.success) {
-      setLastBackupPath(result.filePath);
-      showAppSnack(context, l.translate('backup_success'));
+      setPassphrase('');
+      setRepeated('');
+      const path = result.filePath;
+      showBackupMade(
+        context,
+        backup,
+        path === undefined ? undefined : { path, isProtected: protect },
+      );
     } else {
       // What went wrong in English stays in the result; the user reads their own language.
       showAppSnack(context, l.translate('backup_failed'), { error: true });
     }
   };
 
-  const share = async (path: string) => {
+  const share = (archive: { path: string; isProtected: boolean }) =>
+    void shareBackupArchive(context, backup, archive);
+
+  const remove = async (archive: ArchiveFile) => {
+    const when = isolate(AppDateUtils.formatDateTime(archive.createdAt));
+    if (!(await confirmDelete(context, when))) return;
     try {
-      const outcome = await backup.shareBackup(path);
-      if (outcome === 'downloaded' && context.mounted)
-        showAppSnack(context, l.translate('backup_downloaded'));
+      await backup.deleteArchive(archive.path);
     } catch (error) {
       if (context.mounted)
         showAppSnack(context, error instanceof Error ? error.message : String(error), {
@@ -111,23 +150,38 @@ export function BackupRestoreScreen() {
     }
   };
 
-  const restore = async () => {
-    const outcome = await backup.restoreFromPickedFile(
-      () => getFilePicker().pickFile(),
-      (archive) => (context.mounted ? confirmRestore(context, archive) : Promise.resolve(false)),
-      (reason) =>
-        context.mounted ? confirmWithoutSafety(context, reason) : Promise.resolve(false),
+  const asks = [
+    (archive: VerifiedArchive) =>
+      context.mounted ? confirmRestore(context, archive) : Promise.resolve(false),
+    (reason: string) =>
+      context.mounted ? confirmWithoutSafety(context, reason) : Promise.resolve(false),
+    () => (context.mounted ? askPassphrase(context) : Promise.resolve(null)),
+  ] as const;
+
+  const restore = (archive?: ArchiveFile) =>
+    void finishRestore(
+      archive
+        ? backup.restoreFromArchive(archive.path, ...asks)
+        : backup.restoreFromPickedFile(() => getFilePicker().pickFile(), ...asks),
     );
+
+  const finishRestore = async (outcomeOf: Promise<PickedRestoreOutcome>) => {
+    const outcome = await outcomeOf;
     switch (outcome.kind) {
       case 'busy':
       case 'cancelled':
       case 'declined':
         return;
       case 'invalid':
-        if (context.mounted)
-          showAppSnack(context, withProblem(l, 'invalid_backup', outcome.problem), {
-            error: true,
-          });
+        if (!context.mounted) return;
+        showAppSnack(
+          context,
+          // Said alone: nothing about the file is wrong.
+          outcome.problem?.kind === 'wrongPassphrase'
+            ? l.translate('archive_problem_wrongPassphrase')
+            : withProblem(l, 'invalid_backup', outcome.problem),
+          { error: true },
+        );
         return;
       case 'done':
         // Whether it worked or not: the screens must show what the database now holds.
@@ -157,6 +211,7 @@ export function BackupRestoreScreen() {
     }
   };
 
+  const lastArchive = backup.lastArchive;
   const tone = backup.isOverdue ? 'yellow' : 'mint';
   const toneColors = context.tone(tone);
   const status = backupStatusLines(backup, l);
@@ -196,22 +251,77 @@ export function BackupRestoreScreen() {
             ) : (
               <div className="pn-backup-status-head pn-backup-status-pending" aria-busy="true" />
             )}
+            <div className="pn-backup-protect">
+              <IonToggle
+                className="pn-backup-protect-toggle"
+                justify="space-between"
+                labelPlacement="start"
+                checked={protect}
+                onIonChange={(event) => {
+                  setProtect(event.detail.checked);
+                  setPassphraseError(undefined);
+                }}
+              >
+                {l.translate('protect_with_passphrase')}
+              </IonToggle>
+              {protect && (
+                <>
+                  <FormTextField
+                    label={l.translate('passphrase')}
+                    secret
+                    value={passphrase}
+                    onChange={(text) => {
+                      setPassphrase(text);
+                      setPassphraseError(undefined);
+                    }}
+                    enterKeyHint="next"
+                  />
+                  <FormTextField
+                    label={l.translate('passphrase_repeat')}
+                    secret
+                    value={repeated}
+                    onChange={(text) => {
+                      setRepeated(text);
+                      setPassphraseError(undefined);
+                    }}
+                    error={passphraseError}
+                    enterKeyHint="done"
+                    onEnter={() => void backUpNow()}
+                  />
+                  <p className="pn-backup-protect-note">
+                    <Icon name="info" size={18} filled={false} />
+                    <span>{l.translate('passphrase_note')}</span>
+                  </p>
+                </>
+              )}
+            </div>
             <PrimaryButton
               label={l.translate('back_up_now')}
               icon="upload"
               loading={backup.isBusy}
               onClick={() => void backUpNow()}
             />
-            {lastBackupPath !== undefined && (
+            {lastArchive !== undefined && (
               <PillButton
                 label={l.translate('share')}
                 icon="share"
                 pillStyle="tonal"
                 expand
-                onClick={() => void share(lastBackupPath)}
+                onClick={() => share(lastArchive)}
               />
             )}
           </ToneTile>
+
+          {backup.archivesKnown && (
+            <ArchiveList
+              archives={backup.archives}
+              trimmed={backup.archivesTrimmed}
+              busy={backup.isBusy}
+              onShare={share}
+              onRestore={(archive) => restore(archive)}
+              onDelete={(archive) => void remove(archive)}
+            />
+          )}
 
           <SoftCard elevated padding={20} className="pn-backup-restore">
             <div className="pn-backup-restore-head">
@@ -224,7 +334,7 @@ export function BackupRestoreScreen() {
               icon="folder_open"
               pillStyle="danger"
               expand
-              onClick={backup.isBusy ? undefined : () => void restore()}
+              onClick={backup.isBusy ? undefined : () => restore()}
             />
           </SoftCard>
 
