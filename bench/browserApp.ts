@@ -12,16 +12,30 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
+import { build, loadConfigFromFile, preview, type PreviewServer } from 'vite';
 import { AppLocalizations } from '../src/core/localization';
 import '../src/core/localization/allLanguages';
-import { CHROMIUM_ARGS, findChromium, launchChromium, VIEWPORT } from '../tests/browser/browser';
+import {
+  CHROMIUM_ARGS,
+  findChromium,
+  launchChromium,
+  shiftDate,
+  TEST_TODAY,
+  VIEWPORT,
+} from '../tests/browser/browser';
 
 export const root = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 /** A busy shop's book: 50,000 transactions over two and a half years, 20,000 of them this year. */
 export const BOOK_COUNT = 50_000;
 export const YEAR_COUNT = 20_000;
+
+/**
+ * The day every benchmark runs on, whatever the real date: mid-June, so that
+ * this year holds far more than this month (on the first days of January the
+ * two would be the same rows). The pages' clock runs on from it.
+ */
+export const BENCH_TODAY = TEST_TODAY;
 
 export function median(samples: number[]): number {
   const sorted = [...samples].sort((a, b) => a - b);
@@ -64,6 +78,47 @@ export async function buildApp(
     process.env.NODE_ENV = nodeEnv;
   }
 }
+
+/**
+ * The floor page (bench/floor) in its own production build, under `floor/`
+ * of the app's build, so that the app's own chunks stay as they are built
+ * for the phone. Served at `FLOOR_PATH`.
+ */
+export async function buildFloor(bench: Bench): Promise<void> {
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    const loaded = await loadConfigFromFile(
+      { command: 'build', mode: 'production' },
+      join(root, 'vite.config.ts'),
+    );
+    if (!loaded) throw new Error('vite.config.ts did not load');
+    // The app's own page's plugins (its start's script list, its policy,
+    // its offline worker) have no page of theirs here.
+    const appPageOnly = /^(pennora:start-preloads|pennora:content-security-policy|vite-plugin-pwa)/;
+    const plugins = (loaded.config.plugins ?? [])
+      .flat()
+      .filter((plugin) => !(plugin && 'name' in plugin && appPageOnly.test(plugin.name)));
+    await build({
+      ...loaded.config,
+      plugins,
+      configFile: false,
+      root,
+      mode: 'production',
+      logLevel: 'warn',
+      base: '/floor/',
+      build: {
+        outDir: join(bench.outDir, 'floor'),
+        emptyOutDir: true,
+        rolldownOptions: { input: { floor: join(root, 'bench/floor/index.html') } },
+      },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+}
+
+export const FLOOR_PATH = '/floor/bench/floor/index.html';
 
 export interface Bench {
   outDir: string;
@@ -117,13 +172,17 @@ export async function profileContext(
 ): Promise<BrowserContext> {
   const profile = mkdtempSync(join(tmpdir(), 'pennora-bench-profile-'));
   bench.profiles.push(profile);
-  return chromium.launchPersistentContext(profile, {
+  const context = await chromium.launchPersistentContext(profile, {
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
     viewport: VIEWPORT,
     baseURL: bench.base,
     ...options,
   });
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript('window.__name = (fn) => fn');
+  await context.addInitScript(shiftDate, BENCH_TODAY.getTime() - Date.now());
+  return context;
 }
 
 /** A phone-sized context in English that collects the database worker's request timings. */
@@ -138,8 +197,6 @@ export async function benchContext(
   await context.addInitScript(() => {
     (globalThis as { __pennoraSqlTimings?: unknown[] }).__pennoraSqlTimings = [];
   });
-  // tsx keeps function names with a helper that the page does not have.
-  await context.addInitScript('window.__name = (fn) => fn');
   return context;
 }
 
@@ -191,13 +248,22 @@ export async function installPaintClock(context: BrowserContext): Promise<void> 
   });
 }
 
+/** How many transactions a seeded book holds, and how many of them fall in this year. */
+export interface BookSize {
+  count: number;
+  yearCount: number;
+}
+
+export const BUSY_BOOK: BookSize = { count: BOOK_COUNT, yearCount: YEAR_COUNT };
+
 /**
- * Writes the busy book through the fixture page: 30,000 transactions spread
- * over the eighteen months before this year, then 20,000 from the first of
- * January to today. The page is left on the fixture page with the database closed.
+ * Writes a book through the fixture page: by default the busy one, 30,000
+ * transactions spread over the eighteen months before this year, then 20,000
+ * from the first of January to the benchmarks' today. The page is left on the
+ * fixture page with the database closed.
  */
-export async function seedBook(page: Page): Promise<void> {
-  const today = new Date();
+export async function seedBook(page: Page, size: BookSize = BUSY_BOOK): Promise<void> {
+  const today = BENCH_TODAY;
   const year = today.getFullYear();
   await page.goto('/tests/browser/pages/book.html');
   await page.waitForFunction(() => document.documentElement.hasAttribute('data-ready'));
@@ -206,15 +272,15 @@ export async function seedBook(page: Page): Promise<void> {
     ([count, yearCount, older, first, last]) =>
       window.bookPage.bulkBook(count, yearCount, older, first, last),
     [
-      BOOK_COUNT,
-      YEAR_COUNT,
+      size.count,
+      size.yearCount,
       `${year - 2}-07-01T00:00`,
       `${year}-01-01T00:00`,
       `${localDay(today)}T00:00`,
     ] as const,
   );
   console.log(
-    `Seeded ${BOOK_COUNT.toLocaleString('en-US')} transactions in ${Date.now() - started} ms`,
+    `Seeded ${size.count.toLocaleString('en-US')} transactions (${size.yearCount.toLocaleString('en-US')} this year) in ${Date.now() - started} ms`,
   );
 }
 

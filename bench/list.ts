@@ -1,8 +1,10 @@
 // Transactions list benchmark: the busy book (50,000 transactions, 20,000
-// of them this year). Measures where the time of the store's year read goes,
-// the time from tapping "This Year" to the list painted, and the frame times
-// while scrolling through it, in Chromium at phone size, without and with 4x
-// CPU throttling (a mid-range phone).
+// of them this year) and a bigger one (200,000, 80,000 this year), both built
+// around the benchmarks' fixed today in mid-June, so that This Year always
+// holds far more than This Month. Measures where the time of the store's year
+// read goes, the time from tapping "This Year" to the list painted, and (on
+// the busy book) the frame times while scrolling through it, in Chromium at
+// phone size, without and with 4x CPU throttling (a mid-range phone).
 //
 // DevTools throttles only the page's thread: the protocol refuses
 // Emulation.setCPUThrottlingRate on a worker ("only supported for pages").
@@ -10,20 +12,25 @@
 // at 4x an estimate of the tap-to-paint time with the worker 4x slower too
 // (the worker's part lies on the path from tap to paint, once).
 // Run with `npm run bench:list` (builds the app first; needs Chromium, see
-// tests/browser/browser.ts).
+// tests/browser/browser.ts); `npm run bench:list -- 80000` times only the
+// book with that many rows this year.
 import type { Page } from 'playwright-core';
 import {
+  BENCH_TODAY,
   benchContext,
+  BUSY_BOOK,
   median,
   printTable,
   recordsText,
   seedBook,
   startBench,
   takeSqlTimings,
-  YEAR_COUNT,
+  type Bench,
+  type BookSize,
 } from './browserApp';
 
-const COUNT = YEAR_COUNT;
+/** The busy book, and the biggest the list is made for: four times the busy year. */
+const BOOKS: readonly BookSize[] = [BUSY_BOOK, { count: 200_000, yearCount: 80_000 }];
 const SWITCHES = 7;
 const READS = 7;
 
@@ -136,17 +143,17 @@ function scrollFrames(page: Page, scenario: Scenario): Promise<FrameStats> {
   }, scenario);
 }
 
-const bench = await startBench();
-
-try {
+/** Times one book's year read, its period switches and (when asked) scrolling through its year. */
+async function timeBook(bench: Bench, size: BookSize, scrolling: boolean): Promise<void> {
+  const yearRows = size.yearCount;
   const context = await benchContext(bench);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(error));
 
-  const today = new Date();
-  const yearStart = `${today.getFullYear()}-01-01T00:00`;
-  const yearEnd = `${today.getFullYear()}-12-31T23:59`;
-  await seedBook(page);
+  const year = BENCH_TODAY.getFullYear();
+  const yearStart = `${year}-01-01T00:00`;
+  const yearEnd = `${year}-12-31T23:59`;
+  await seedBook(page, size);
   const breakdowns: Record<string, number>[] = [];
   for (let run = 0; run < READS; run++) {
     breakdowns.push(
@@ -181,6 +188,10 @@ try {
   const monthRows = Number(
     (await page.locator('.pn-screen-subtitle').first().textContent())?.replace(/\D/g, ''),
   );
+  if (!(monthRows > 0 && monthRows < yearRows))
+    throw new Error(
+      `This Month shows ${monthRows} rows and This Year ${yearRows}: nothing to time`,
+    );
 
   const cdp = await context.newCDPSession(page);
   const rows: Record<string, string | number>[] = [];
@@ -190,12 +201,12 @@ try {
     const workerMs: number[] = [];
     for (let run = 0; run < SWITCHES; run++) {
       await takeSqlTimings(page);
-      switches.push(await switchPeriod(page, 'This Year', COUNT));
+      switches.push(await switchPeriod(page, 'This Year', yearRows));
       const timings = await takeSqlTimings(page);
       workerMs.push(timings.reduce((sum, t) => sum + t.workerMs, 0));
       await switchPeriod(page, 'This Month', monthRows);
     }
-    await switchPeriod(page, 'This Year', COUNT);
+    await switchPeriod(page, 'This Year', yearRows);
     const cpu = throttle === 1 ? 'desktop CPU' : '4x slower page';
     const painted = switches.map((s) => s.painted);
     const tasks = switches.map((s) => s.longestTask);
@@ -219,7 +230,7 @@ try {
         ),
       );
     }
-    for (const scenario of ['steady', 'fling', 'jumps'] as const) {
+    for (const scenario of scrolling ? (['steady', 'fling', 'jumps'] as const) : []) {
       const stats = await scrollFrames(page, scenario);
       const label = {
         steady: '40 px/frame',
@@ -235,8 +246,21 @@ try {
       });
     }
   }
-  printTable(`This Month holds ${monthRows} rows; this year ${COUNT}. Times in ms.`, rows);
+  printTable(
+    `${size.count.toLocaleString('en-US')} transactions: ${SWITCHES} switches each way per CPU, This Month (${monthRows.toLocaleString('en-US')} rows) → This Year (${yearRows.toLocaleString('en-US')} rows). Times in ms.`,
+    rows,
+  );
   await context.close();
+}
+
+// `npm run bench:list -- 80000`: only the book with that many rows this year.
+const only = Number(process.argv[2] ?? NaN);
+const books = BOOKS.filter((book) => Number.isNaN(only) || book.yearCount === only);
+if (books.length === 0) throw new Error(`No book has ${process.argv[2]} rows this year`);
+
+const bench = await startBench();
+try {
+  for (const [n, book] of books.entries()) await timeBook(bench, book, n === 0);
 } finally {
   await bench.close();
 }

@@ -5,7 +5,8 @@
 // and the store's part of a save: `insertTransaction` on its own, and the
 // database worker's time of the requests made during the tap. A last pass
 // reaches the tab from Home, as every real start does, so that the hidden
-// Home tab's redraw on each save is counted.
+// Home tab's redraw on each save is counted; both at full speed and with the
+// page's CPU 4x slower.
 // Run with `npm run bench:save`.
 import type { Page } from 'playwright-core';
 import {
@@ -120,9 +121,12 @@ try {
     { throttle: 1, open: 'tab' },
     { throttle: 4 },
     { throttle: 1, open: 'home' },
+    { throttle: 4 },
   ];
+  let reached: 'tab' | 'home' = 'tab';
   for (const [pass, { throttle, open }] of passes.entries()) {
     if (open) {
+      reached = open;
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await page.goto(open === 'home' ? '/' : '/?tab=transactions');
       if (open === 'home') {
@@ -173,7 +177,8 @@ try {
       await page.waitForTimeout(300);
     }
     const cpu =
-      (throttle === 1 ? 'desktop CPU' : '4x slower page') + (open === 'home' ? ', Home first' : '');
+      (throttle === 1 ? 'desktop CPU' : '4x slower page') +
+      (reached === 'home' ? ', Home first' : '');
     const row = (measure: string, samples: number[]) => ({
       measure,
       median: Number(median(samples).toFixed(1)),

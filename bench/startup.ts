@@ -1,15 +1,16 @@
 // Start-up benchmark: from navigation to the first rows of the Transactions
 // tab (opened by its address) on the busy book (50,000 transactions), in
 // Chromium at phone size with the page's CPU at full speed and 4x slower;
-// and the gzipped size of the first script the page loads and of every
-// script it fetched by then.
+// headed by the gzipped size of every script fetched before those rows (the
+// page's and the database worker's, SQLite's WebAssembly apart), then that
+// of the first script the page loads and of those it preloads.
 //
 // The main series is the Android app's start: its files come from the APK,
 // with no service worker. A second one times the installed web app, whose
 // files come through its service worker, once that worker is in control.
 // Run with `npm run bench:startup`.
 import { readFileSync } from 'node:fs';
-import type { BrowserContext, BrowserContextOptions } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Request } from 'playwright-core';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import {
@@ -103,25 +104,29 @@ try {
   const context = await phoneContext(bench, { serviceWorkers: 'block' });
   const reference = await referenceWork(context);
 
-  const rows: Record<string, string | number>[] = [
+  const rows: Record<string, string | number>[] = [];
+  const kb = (bytes: number) => Number((bytes / 1024).toFixed(1));
+  const openingRows: Record<string, string | number>[] = [
     {
-      measure: 'first script, gzipped (KB)',
-      median: Number((gzipSync(script).length / 1024).toFixed(1)),
+      measure: '  of them the first script, gzipped (KB)',
+      median: kb(gzipSync(script).length),
       max: '',
     },
     {
-      measure: 'first script, raw (KB)',
-      median: Number((script.length / 1024).toFixed(1)),
+      measure: '  the first script, raw (KB)',
+      median: kb(script.length),
       max: '',
     },
     {
-      measure: 'scripts preloaded beside it, gzipped (KB)',
-      median: Number((preloaded / 1024).toFixed(1)),
+      measure: '  scripts preloaded beside it, gzipped (KB)',
+      median: kb(preloaded),
       max: '',
     },
   ];
-  // Every script the page fetched before its first rows (the worker's own included).
-  const fetched: string[] = [];
+  // Every script fetched before the first rows, the page's and its database
+  // worker's: the requests as the browser saw them (a worker's fetches are
+  // not in the page's own resource timings), started before that moment.
+  let fetched: { path: string; started: number }[] | undefined;
   for (const throttle of [1, 4]) {
     const firstRows: number[] = [];
     const firstAnswer: number[] = [];
@@ -129,23 +134,25 @@ try {
     for (let run = 0; run < RUNS; run++) {
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(error));
+      const requests: Request[] = [];
+      if (fetched === undefined) page.on('request', (request) => requests.push(request));
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
       await page.goto('/?tab=transactions');
       const painted = await pageMoment(cdp, '__firstRows');
       firstRows.push(painted);
-      if (fetched.length === 0) {
-        fetched.push(
-          ...(await page.evaluate(
-            (before) =>
-              performance
-                .getEntriesByType('resource')
-                .filter((entry) => entry.startTime < before)
-                .map((entry) => new URL(entry.name).pathname)
-                .filter((path) => path.endsWith('.js')),
-            painted,
-          )),
-        );
+      if (fetched === undefined) {
+        const origin = (await cdp.send('Runtime.evaluate', {
+          expression: 'performance.timeOrigin',
+          returnByValue: true,
+        })) as { result: { value: number } };
+        const before = origin.result.value + painted;
+        fetched = requests
+          .map((request) => ({
+            path: new URL(request.url()).pathname,
+            started: request.timing().startTime,
+          }))
+          .filter(({ path, started }) => /\.(js|wasm)$/.test(path) && started < before);
       }
       const timings = await takeSqlTimings(page);
       worker.push(timings.reduce((sum, t) => sum + t.workerMs, 0));
@@ -172,15 +179,28 @@ try {
       },
     );
   }
-  const fetchedSize = fetched.reduce(
-    (sum, path) => sum + gzipSync(readFileSync(join(bench.outDir, path.replace(/^\//, '')))).length,
-    0,
+  const gzipped = (paths: string[]) =>
+    paths.reduce(
+      (sum, path) =>
+        sum + gzipSync(readFileSync(join(bench.outDir, path.replace(/^\//, '')))).length,
+      0,
+    );
+  const paths = [...new Set((fetched ?? []).map(({ path }) => path))];
+  const scripts = paths.filter((path) => path.endsWith('.js'));
+  const wasm = paths.filter((path) => path.endsWith('.wasm'));
+  rows.unshift(
+    {
+      measure: `every script fetched before the first rows (${scripts.length}), gzipped (KB)`,
+      median: kb(gzipped(scripts)),
+      max: '',
+    },
+    ...openingRows,
+    {
+      measure: `  and SQLite's WebAssembly beside them (${wasm.length}), gzipped (KB)`,
+      median: kb(gzipped(wasm)),
+      max: '',
+    },
   );
-  rows.splice(3, 0, {
-    measure: `scripts fetched before the first rows (${fetched.length}), gzipped (KB)`,
-    median: Number((fetchedSize / 1024).toFixed(1)),
-    max: '',
-  });
   await context.close();
   rows.push({
     measure: 'fixed script work on a 4x slower page, the same in every build',

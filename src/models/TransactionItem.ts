@@ -31,10 +31,12 @@ export interface TransactionInit {
 }
 
 /**
- * A transaction as a period read hands it over: when the row was written and
- * last changed as epoch microseconds, made Dates only when asked for.
+ * A transaction as a period read hands it over: its date and when the row was
+ * written and last changed as epoch microseconds, made Dates only when asked
+ * for (a year's list is sorted, grouped and summed without them).
  */
-export type StoredTransactionInit = Omit<TransactionInit, 'createdAt' | 'updatedAt'> & {
+export type StoredTransactionInit = Omit<TransactionInit, 'date' | 'createdAt' | 'updatedAt'> & {
+  dateMicros: number;
   createdMicros: number;
   updatedMicros: number;
 };
@@ -51,7 +53,6 @@ export class TransactionItem {
   readonly categoryId: string | null;
   readonly accountId: string;
   readonly toAccountId: string | null;
-  readonly date: Date;
   readonly paymentMethod: string;
   readonly entityName: string | null;
   readonly projectId: string | null;
@@ -61,8 +62,10 @@ export class TransactionItem {
   readonly isBusiness: boolean;
   readonly isRecurring: boolean;
   readonly recurringPeriod: string | null;
-  // When the row was written and last changed: read by few screens, so a
-  // period read keeps them as epoch microseconds and makes Dates on demand.
+  // The date, and when the row was written and last changed: a period read
+  // keeps them as epoch microseconds and makes Dates on demand.
+  #date: Date | undefined;
+  #dateMicros: number;
   #createdMicros: number;
   #updatedMicros: number;
   #createdAt: Date | undefined;
@@ -76,7 +79,6 @@ export class TransactionItem {
     this.categoryId = init.categoryId ?? null;
     this.accountId = init.accountId;
     this.toAccountId = init.toAccountId ?? null;
-    this.date = init.date;
     this.paymentMethod = init.paymentMethod ?? 'Cash';
     this.entityName = stripDirectionControlsOrNull(init.entityName);
     this.projectId = init.projectId ?? null;
@@ -87,14 +89,27 @@ export class TransactionItem {
     this.isRecurring = init.isRecurring ?? false;
     this.recurringPeriod = init.recurringPeriod ?? null;
     if ('createdMicros' in init) {
+      this.#dateMicros = init.dateMicros;
       this.#createdMicros = init.createdMicros;
       this.#updatedMicros = init.updatedMicros;
     } else {
+      this.#date = init.date;
+      this.#dateMicros = microsOf(init.date);
       this.#createdAt = init.createdAt;
       this.#updatedAt = init.updatedAt;
       this.#createdMicros = microsOf(init.createdAt);
       this.#updatedMicros = microsOf(init.updatedAt);
     }
+  }
+
+  /** When it happened (the user's date and time). */
+  get date(): Date {
+    return (this.#date ??= dateFromMicros(this.#dateMicros));
+  }
+
+  /** `date` in epoch milliseconds, without making a Date. */
+  get time(): number {
+    return this.#date === undefined ? Math.floor(this.#dateMicros / 1000) : this.#date.getTime();
   }
 
   get createdAt(): Date {
@@ -156,7 +171,7 @@ export class TransactionItem {
         categoryId: f.optionalText(c.categoryId, row),
         accountId: f.text(c.accountId, row),
         toAccountId: f.optionalText(c.toAccountId, row),
-        date: dateFromMicros(f.dateMicros(c.date, row)),
+        dateMicros: f.dateMicros(c.date, row),
         paymentMethod: f.optionalText(c.paymentMethod, row) ?? 'Cash',
         entityName: f.optionalText(c.entityName, row),
         projectId: f.optionalText(c.projectId, row),

@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import type { ChangeNotifier } from './ChangeNotifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -60,9 +60,46 @@ export function useScope(): ProviderScope {
   return scope;
 }
 
-/** A state holder for a screen: the component redraws whenever the holder notifies. */
+/** True inside a part of the screen that is out of sight and held still (`HoldStill`). */
+const StillContext = createContext(false);
+
+/** While held still a screen listens to no holder. */
+const noSubscription = () => () => {};
+
+/**
+ * A state holder for a screen: the component redraws whenever the holder
+ * notifies, except while held still (`HoldStill`), when it redraws with the
+ * holder as it then is once it shows again.
+ */
 export function useProvider<T extends ChangeNotifier>(key: HolderClass<T>): T {
   const holder = useScope().read(key);
-  useSyncExternalStore(holder.subscribe, holder.getVersion, holder.getVersion);
+  const still = useContext(StillContext);
+  useSyncExternalStore(
+    still ? noSubscription : holder.subscribe,
+    holder.getVersion,
+    holder.getVersion,
+  );
   return holder;
+}
+
+/** Draws `children` again unless it was held still and still is. */
+const StillFrame = memo(
+  function StillFrame({ children }: { still: boolean; children: ReactNode }) {
+    return children;
+  },
+  (before, now) => before.still && now.still,
+);
+
+/**
+ * Holds a part of the screen that is out of sight (a hidden tab) still:
+ * while `still`, neither its holders' changes nor its parent's redraws draw
+ * it again. The moment it shows, it is drawn once with everything as it is
+ * then. Its effects and its state stay as they were meanwhile.
+ */
+export function HoldStill({ still, children }: { still: boolean; children: ReactNode }) {
+  return (
+    <StillContext.Provider value={still}>
+      <StillFrame still={still}>{children}</StillFrame>
+    </StillContext.Provider>
+  );
 }

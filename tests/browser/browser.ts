@@ -146,7 +146,7 @@ export function useChromium(): {
  * toolkit's pull gesture and the fetch records then go wrong).
  * `moveClockOn` moves a page's dates further on.
  */
-function shiftDate(offset: number): void {
+export function shiftDate(offset: number): void {
   const RealDate = Date;
   const state = globalThis as { __pnClockMovedOn?: number };
   const now = () => RealDate.now() + offset + (state.__pnClockMovedOn ?? 0);

@@ -4,7 +4,7 @@ import { openApp, tabButton } from './app';
 import { testToday, useChromium } from './browser';
 import type { TransactionFixture } from './pages/book';
 import { seedBook } from './book';
-import { dashboardTab } from './screens';
+import { dashboardTab, entryPage, quickAdd, transactionsTab } from './screens';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -44,6 +44,27 @@ describe('the dashboard', () => {
       await context.close();
     },
   );
+
+  it('shows, once it is back in sight, what was saved while another tab was on view', async () => {
+    const context = await chromium.newContext();
+    await seedBook(context, SIX);
+    const page = await openApp(context);
+    const home = dashboardTab(page);
+    await expect.poll(() => home.ratio.textContent()).toBe('150%');
+    await tabButton(page, 'Transactions').click();
+    await transactionsTab(page).row('Taxi').waitFor();
+    await quickAdd(page, 'New expense');
+    const entry = entryPage(page);
+    await entry.chosenAccount.waitFor();
+    await entry.amount.fill('50');
+    await entry.title.fill('Lunch');
+    await entry.save();
+    await transactionsTab(page).row('Lunch').waitFor();
+    await tabButton(page, 'Home').click();
+    await expect.poll(() => home.ratio.textContent()).toBe('200%');
+    expect(await home.recentTitles()).toEqual(['Lunch', 'Taxi', 'Tea', 'Bread', 'Fuel']);
+    await context.close();
+  });
 
   it('shares its period with the transactions and reports tabs', async () => {
     const l = AppLocalizations.forLanguage('en');

@@ -325,34 +325,36 @@ export class ColumnsBuilder {
     let at = from;
     let units = 0;
     let ascii = true;
-    // Short cells (most of them) copy faster by hand than through a subarray,
-    // and are the ones that repeat (types, category and account ids, titles):
-    // their hash finds an equal cell already sent, and the copy is dropped.
-    let hash = 0x811c9dc5;
-    const sharing = this._sharing[column] === 1;
+    // Short cells of a column whose texts repeat (types, category and
+    // account ids, titles) are hashed straight from SQLite's memory: a hash
+    // that finds an equal cell already sent needs no copy at all. The others
+    // (and short cells met for the first time) are copied by hand, faster
+    // than through a subarray for a few bytes.
+    if (length <= SHARED_TEXT_MAX && this._sharing[column] === 1) {
+      let hash = 0x811c9dc5;
+      for (let i = start, end = start + length; i < end; i++)
+        hash = Math.imul(hash ^ (heap[i] ?? 0), 0x01000193);
+      hash = (hash ^ length) >>> 0;
+      const seen = this._shared.get(hash);
+      if (seen !== undefined && this._sameBytes(seen, heap, start, length)) {
+        this._kinds[cell] = CELL_TEXT;
+        this._values[cell] = seen;
+        this._countShared(column, true);
+        return;
+      }
+      if (seen === undefined) this._shared.set(hash, this._texts);
+      this._countShared(column, false);
+    }
     if (length <= SHARED_TEXT_MAX) {
       for (let i = start, end = start + length; i < end; i++) {
         const byte = heap[i] ?? 0;
         bytes[at++] = byte;
-        hash = Math.imul(hash ^ byte, 0x01000193);
         if (byte < 0x80) units++;
         else {
           ascii = false;
           // UTF-16 units: one per lead byte, two for a four-byte sequence.
           if ((byte & 0xc0) !== 0x80) units += byte >= 0xf0 ? 2 : 1;
         }
-      }
-      if (sharing) {
-        hash = (hash ^ length) >>> 0;
-        const seen = this._shared.get(hash);
-        if (seen !== undefined && this._sameBytes(seen, from, length)) {
-          this._kinds[cell] = CELL_TEXT;
-          this._values[cell] = seen;
-          this._countShared(column, true);
-          return;
-        }
-        if (seen === undefined) this._shared.set(hash, this._texts);
-        this._countShared(column, false);
       }
     } else {
       const cell = heap.subarray(start, start + length);
@@ -388,12 +390,12 @@ export class ColumnsBuilder {
     if (tried === SHARING_SAMPLE && hits * 8 < tried) this._sharing[column] = 0;
   }
 
-  /** Whether text `index` holds the `length` bytes just copied to `from`. */
-  private _sameBytes(index: number, from: number, length: number): boolean {
+  /** Whether text `index` holds the `length` bytes of `heap` from `from`. */
+  private _sameBytes(index: number, heap: Uint8Array, from: number, length: number): boolean {
     const start = index === 0 ? 0 : (this._byteEnds[index - 1] ?? 0);
     if ((this._byteEnds[index] ?? 0) - start !== length) return false;
     const bytes = this._bytes;
-    for (let i = 0; i < length; i++) if (bytes[start + i] !== bytes[from + i]) return false;
+    for (let i = 0; i < length; i++) if (bytes[start + i] !== heap[from + i]) return false;
     return true;
   }
 

@@ -7,6 +7,9 @@ const SQLITE_INTEGER = 1;
 const SQLITE_FLOAT = 2;
 const SQLITE_TEXT = 3;
 const SQLITE_BLOB = 4;
+// Result codes of a step.
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
 
 interface ColumnExports {
   sqlite3_column_type(stmt: number, column: number): number;
@@ -14,6 +17,7 @@ interface ColumnExports {
   sqlite3_column_text(stmt: number, column: number): number;
   sqlite3_column_blob(stmt: number, column: number): number;
   sqlite3_column_bytes(stmt: number, column: number): number;
+  sqlite3_step(stmt: number): number;
   sqlite3_changes(db: number): number;
   sqlite3_stmt_readonly(stmt: number): number;
 }
@@ -143,7 +147,11 @@ export function readColumns(
     const api = sqlite3.wasm.exports as unknown as ColumnExports;
     const handle = stmt.pointer as unknown as number;
     const builder = new ColumnsBuilder(names, dateColumns);
-    while (stmt.step()) {
+    // Stepped through the bare export: the statement's own step goes through
+    // an argument-converting wrapper and its checks on every row, a tenth of
+    // a big answer's time. A failure throws as that step would.
+    for (let rc = api.sqlite3_step(handle); rc !== SQLITE_DONE; rc = api.sqlite3_step(handle)) {
+      if (rc !== SQLITE_ROW) sqlite3.oo1.DB.checkRc(db, rc);
       const heap = sqlite3.wasm.heap8u();
       const first = builder.beginRow();
       for (let i = 0; i < count; i++) {

@@ -5,7 +5,7 @@ import { useNavigator } from '../../navigation';
 import { routes, tabIndexOf } from '../../routes';
 import { TAB_MODULES } from '../../tabModules';
 import { retryableImport } from '../../../platform/chunks/retryableImport';
-import { useScope } from '../../../providers/scope';
+import { HoldStill, useScope } from '../../../providers/scope';
 import { useBackInFront } from '../../widgets/useBackInFront';
 import { useAppContext } from '../../widgets/AppContext';
 import { FloatingNavBar, type NavItem } from '../../widgets/FloatingNavBar';
@@ -92,7 +92,8 @@ export function MainScreen() {
             hidden={index !== current}
             aria-label={context.localizations.translate(item.label)}
           >
-            {visited.has(index) && tabs[index]}
+            {/* A tab out of sight is drawn again when it shows, not with every save or address. */}
+            <HoldStill still={index !== current}>{visited.has(index) && tabs[index]}</HoldStill>
           </section>
         ))}
       </div>

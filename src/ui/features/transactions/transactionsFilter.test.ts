@@ -140,7 +140,8 @@ describe('the entries after a write', () => {
     TransactionItem,
     TransactionItem,
   ];
-  const copied = (t: TransactionItem) => makeTransaction({ ...t });
+  // The record's dates are read through getters, which a spread leaves out.
+  const copied = (t: TransactionItem) => makeTransaction({ ...t, date: t.date });
   interface Shown {
     rows: readonly TransactionItem[];
     filter?: TransactionType;

@@ -126,7 +126,7 @@ export function filterAndGroup(
     count++;
     if (t.type === 'income') income += t.amount;
     else if (t.type === 'expense') expense += t.amount;
-    const time = t.date.getTime();
+    const time = t.time;
     if (time < dayStart || time >= dayEnd) {
       closeDay();
       const y = t.date.getFullYear();
