@@ -5,6 +5,7 @@ import { BackupProvider } from './BackupProvider';
 import { CategoryProvider } from './CategoryProvider';
 import { DebtProvider } from './DebtProvider';
 import { ProjectProvider } from './ProjectProvider';
+import { RecurringProvider } from './RecurringProvider';
 import { SavingsProvider } from './SavingsProvider';
 import { ProviderScope } from './scope';
 import { SettingsProvider } from './SettingsProvider';
@@ -29,6 +30,7 @@ export function createAppScope(): ProviderScope {
       .register(CategoryProvider, () => new CategoryProvider())
       .register(ProjectProvider, () => new ProjectProvider())
       .register(TransactionProvider, () => new TransactionProvider())
+      .register(RecurringProvider, () => new RecurringProvider())
       .register(DebtProvider, () => new DebtProvider())
       .register(SavingsProvider, () => new SavingsProvider())
       .register(BudgetProvider, () => new BudgetProvider())

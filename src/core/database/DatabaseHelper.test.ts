@@ -78,6 +78,7 @@ describe('a fresh database', () => {
       'index idx_trans_balance_to',
       'index idx_debt_payments_account',
       'index idx_trans_date_created',
+      'index idx_trans_rules',
     ]);
   });
 

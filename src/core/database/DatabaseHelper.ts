@@ -43,6 +43,12 @@ import { deleteCategory, getCategories, insertCategory, updateCategory } from '.
 import { deleteDebt, getDebtPayments, getDebts, insertDebt, recordDebtPayments } from './loanStore';
 import { getProjects, insertProject, updateProject } from './projectStore';
 import {
+  getRecurringTemplates,
+  setTemplateRule,
+  writeOccurrences,
+  type OccurrenceWrite,
+} from './recurringStore';
+import {
   deleteSavingsGoal,
   getSavingsGoals,
   insertSavingsGoal,
@@ -78,6 +84,7 @@ import {
 } from './transactionStore';
 
 export type { TransactionWrite } from './transactionStore';
+export type { OccurrenceWrite } from './recurringStore';
 
 // What only a backup, a restore or a book's first start needs comes with
 // its first use, not with the first screen.
@@ -386,6 +393,29 @@ export class DatabaseHelper {
   /** Recomputes every account, active or archived, in one database transaction. */
   async recalculateAllAccountBalances(): Promise<void> {
     await recalculateAllAccountBalances(await this.database);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Repeating entries
+
+  /** Every template of a repeating entry, oldest first, in one indexed read. */
+  async getRecurringTemplates(): Promise<TransactionItem[]> {
+    return getRecurringTemplates(await this.database);
+  }
+
+  /**
+   * Writes the occurrences that fell due and moves their templates' rules
+   * on, with the balances they move, in one database transaction; each
+   * occurrence at most once, however often asked. Returns how many went in.
+   */
+  async writeOccurrences(writes: readonly OccurrenceWrite[]): Promise<number> {
+    if (writes.length === 0) return 0;
+    return this._stored(writeOccurrences(await this.database, writes));
+  }
+
+  /** Sets a template's rule, or with null ends it (the rows it wrote stay). */
+  async setTemplateRule(id: string, period: string | null): Promise<boolean> {
+    return this._stored(setTemplateRule(await this.database, id, period));
   }
 
   // ---------------------------------------------------------------------------
