@@ -30,7 +30,6 @@ export function createAppScope(): ProviderScope {
       .register(CategoryProvider, () => new CategoryProvider())
       .register(ProjectProvider, () => new ProjectProvider())
       .register(TransactionProvider, () => new TransactionProvider())
-      .register(RecurringProvider, () => new RecurringProvider())
       .register(DebtProvider, () => new DebtProvider())
       .register(SavingsProvider, () => new SavingsProvider())
       .register(BudgetProvider, () => new BudgetProvider())
@@ -38,5 +37,6 @@ export function createAppScope(): ProviderScope {
       // Whether the database opened: the app root shows the book only once it has.
       .register(StorageProvider, () => new StorageProvider())
       .register(StorageSpaceProvider, () => new StorageSpaceProvider())
+      .register(RecurringProvider, () => new RecurringProvider())
   );
 }

@@ -6,12 +6,14 @@ import { accountIcon, accountTone } from '../../../core/utils/accountTypes';
 import { accountDisplayName } from '../../../core/utils/displayNames';
 import { FriendlyDate } from '../../../core/utils/FriendlyDate';
 import { percentText, progressPercentText } from '../../../core/utils/percent';
+import { dateOfDay } from '../../../core/utils/recurrence';
 import type { Account } from '../../../models/Account';
 import type { TransactionType } from '../../../models/TransactionItem';
 import { AccountProvider } from '../../../providers/AccountProvider';
 import { BackupProvider } from '../../../providers/BackupProvider';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { DebtProvider } from '../../../providers/DebtProvider';
+import { RecurringProvider } from '../../../providers/RecurringProvider';
 import { SavingsProvider } from '../../../providers/SavingsProvider';
 import { useProvider, useScope, type ProviderScope } from '../../../providers/scope';
 import { SettingsProvider } from '../../../providers/SettingsProvider';
@@ -22,7 +24,7 @@ import { useAppContext, type AppContextValue } from '../../widgets/AppContext';
 import { IconBadge, StatusPill } from '../../widgets/badges';
 import { BackupReminderBanner } from '../../widgets/BackupReminderBanner';
 import { LowSpaceNotice } from '../../widgets/LowSpaceNotice';
-import { Amount, Bdi } from '../../widgets/bidi';
+import { Amount, Bdi, DateText } from '../../widgets/bidi';
 import { CircleBtn, PillButton } from '../../widgets/buttons';
 import { SoftCard, ToneTile } from '../../widgets/cards';
 import { CategoryBreakdownChart } from '../../widgets/Charts';
@@ -35,7 +37,7 @@ import { FilledText } from '../../widgets/FilledText';
 import { Icon } from '../../widgets/Icon';
 import { alpha } from '../../widgets/kitStyle';
 import { ProgressRing, SegmentedProgressBar } from '../../widgets/progressBars';
-import { TransactionListTile } from '../../widgets/TransactionListTile';
+import { TransactionListTile, transactionLooks } from '../../widgets/TransactionListTile';
 import { leadingGoal, netFigure, spendRatio } from './dashboardFigures';
 import { SharedPeriodSelector } from '../../widgets/SharedPeriodSelector';
 import { showStoreFailure } from '../../widgets/storeFailure';
@@ -449,6 +451,68 @@ function RecentTransactions({ onAdd }: { onAdd: (type: TransactionType) => void 
   );
 }
 
+/** How many days ahead "Upcoming" looks. */
+const UPCOMING_DAYS = 7;
+
+/**
+ * What the repeating entries will write in the next seven days, soonest
+ * first; left out when nothing is to come. It reads nothing itself: the
+ * start's catch-up has read the rules.
+ */
+function UpcomingEntries({ today }: { today: Date }) {
+  const context = useAppContext();
+  const navigator = useNavigator();
+  const rules = useProvider(RecurringProvider);
+  const l = context.localizations;
+  const upcoming = rules.upcoming(today, UPCOMING_DAYS);
+  if (upcoming.length === 0) return null;
+  return (
+    <>
+      <SectionHeader
+        title={l.translate('upcoming')}
+        actionLabel={l.translate('view_all')}
+        onAction={() => void navigator.open(routes.recurring)}
+      />
+      <SoftCard className="pn-dash-upcoming" elevated padding="6px 0">
+        <ul className="pn-dash-upcoming-list">
+          {upcoming.map(({ template: t, day }, index) => {
+            const date = dateOfDay(day);
+            const look = transactionLooks[t.type] ?? transactionLooks.expense;
+            return (
+              <li key={`${t.id}/${day}`}>
+                {index > 0 && <div className="pn-dash-divider" />}
+                <div className="pn-dash-upcoming-row">
+                  <IconBadge icon="event_repeat" color={look.color} />
+                  <span className="pn-dash-upcoming-text">
+                    <Bdi className="pn-dash-upcoming-title">{t.title}</Bdi>
+                    <span className="pn-dash-upcoming-day">
+                      {`${FriendlyDate.weekday(l, date)} · `}
+                      <DateText date={date} />
+                    </span>
+                  </span>
+                  <Amount
+                    className="pn-dash-upcoming-amount"
+                    style={{
+                      color:
+                        t.type === 'income'
+                          ? context.incomeText
+                          : t.type === 'transfer'
+                            ? context.transferText
+                            : undefined,
+                    }}
+                    amount={t.amount}
+                    sign={look.prefix}
+                  />
+                </div>
+              </li>
+            );
+          })}
+        </ul>
+      </SoftCard>
+    </>
+  );
+}
+
 /** A block whose holder could not be read: says so and offers another try, never an empty book. */
 function LoadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const { localizations: l } = useAppContext();
@@ -518,6 +582,8 @@ export function DashboardScreen({ goTo, today }: DashboardScreenProps) {
                 <SpendRatioTile onOpen={() => goTo(TAB_REPORTS)} />
               </div>
             </div>
+
+            <UpcomingEntries today={today} />
 
             <SectionHeader
               title={l.translate('accounts')}

@@ -39,11 +39,15 @@ import {
   chosenAccountId,
   chosenCategoryId,
   detailsOpenFor,
+  offersRepeat,
   quickAmounts,
+  repeatDraftOf,
   TRANSACTION_TYPES,
   transactionTypeOf,
   TYPE_LOOKS,
+  type RepeatDraft,
 } from './transactionForm';
+import { RepeatChoice } from './RepeatChoice';
 import { isPending, LoadingBlock, useLoaded, useStoredTransaction } from '../../widgets/useLoaded';
 import { useTransactionSave } from './useTransactionSave';
 import './AddTransactionScreen.css';
@@ -150,6 +154,7 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
     attachmentPath: editing?.attachmentPath ?? null,
   }));
   const [showDetails, setShowDetails] = useState(() => detailsOpenFor(editing));
+  const [repeat, setRepeat] = useState<RepeatDraft>(() => repeatDraftOf(editing, new Date()));
   const dragStart = useRef<number | null>(null);
   useDiscardGuard(
     useFormChanged({
@@ -161,6 +166,7 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
       categoryChoice,
       date,
       ...details,
+      ...repeat,
     }),
   );
 
@@ -208,6 +214,7 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
           date,
           paymentMethod,
           ...details,
+          repeat,
         });
 
   // Dragging the form puts the keyboard away; a tap into a field does not.
@@ -350,6 +357,13 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
           <Section label={l.translate('date')}>
             <EntryDateChips date={date} onChange={setDate} />
           </Section>
+
+          {offersRepeat(editing) && (
+            <RepeatChoice
+              value={repeat}
+              onChange={(change) => setRepeat((current) => ({ ...current, ...change }))}
+            />
+          )}
 
           <EntryDetails
             open={showDetails}
