@@ -132,9 +132,11 @@ describe('repeating entries', () => {
       .getByRole('button', { name: 'After' })
       .click();
     await entry.root.getByRole('textbox', { name: 'After' }).fill('3');
-    expect(await entry.root.locator('.pn-repeat-summary').allTextContents()).toEqual([
-      'Every week',
-      '3 times',
+    expect(await entry.root.locator('.pn-repeat-word').allTextContents()).toEqual([
+      'Every',
+      'week',
+      'After',
+      'times',
     ]);
     await entry.save();
     expect(await snackText(page)).toBe('Saved');

@@ -409,9 +409,9 @@ export const plural = {
   count_active_goals: { one: '{0} active goal', other: '{0} active goals' },
   count_budgets: { one: '{0} budget', other: '{0} budgets' },
   count_days_ago: { zero: 'Today', one: '{0} day ago', other: '{0} days ago' },
-  every_days: { one: 'Every day', other: 'Every {0} days' },
-  every_weeks: { one: 'Every week', other: 'Every {0} weeks' },
-  every_months: { one: 'Every month', other: 'Every {0} months' },
-  every_years: { one: 'Every year', other: 'Every {0} years' },
+  every_days: { one: 'Every {0} day', other: 'Every {0} days' },
+  every_weeks: { one: 'Every {0} week', other: 'Every {0} weeks' },
+  every_months: { one: 'Every {0} month', other: 'Every {0} months' },
+  every_years: { one: 'Every {0} year', other: 'Every {0} years' },
   count_times: { one: '{0} time', other: '{0} times' },
 } as const satisfies Record<string, PluralForms>;

@@ -1,7 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { AppColors } from '../../../core/constants/AppColors';
 import { ruleStateOf } from '../../../core/services/recurringPlan';
-import { dateOfDay } from '../../../core/utils/recurrence';
+import type { AppLocalizations } from '../../../core/localization';
+import { dateOfDay, type RepeatRule } from '../../../core/utils/recurrence';
 import type { TransactionItem } from '../../../models/TransactionItem';
 import { RecurringProvider } from '../../../providers/RecurringProvider';
 import { useScope } from '../../../providers/scope';
@@ -19,9 +20,16 @@ import { confirmDelete } from '../../widgets/overlays';
 import { PopupMenu } from '../../widgets/PopupMenu';
 import { showStoreFailure } from '../../widgets/storeFailure';
 import { isPending, LoadingBlock, useLoaded } from '../../widgets/useLoaded';
-import { EVERY_TEXTS } from '../transactions/RepeatChoice';
+import { EVERY_TEXTS, FREQUENCY_LABELS } from '../transactions/RepeatChoice';
 import { TYPE_LOOKS } from '../transactions/transactionForm';
 import './RecurringScreen.css';
+
+/** "Monthly", "Every 2 months". */
+function ruleText(l: AppLocalizations, rule: RepeatRule): string {
+  return rule.interval === 1
+    ? l.translate(FREQUENCY_LABELS[rule.frequency])
+    : l.plural(EVERY_TEXTS[rule.frequency], rule.interval);
+}
 
 // The "Paused" and "Ended" pills keep this grey in both themes.
 const QUIET_GREY = '#8A8D96';
@@ -101,9 +109,7 @@ export function RecurringScreen() {
                           <Amount amount={template.amount} sign={sign} />
                         </span>
                         <span className="pn-recurring-rule">
-                          {state
-                            ? l.plural(EVERY_TEXTS[state.rule.frequency], state.rule.interval)
-                            : ''}
+                          {state ? ruleText(l, state.rule) : ''}
                           {next !== null && (
                             <>
                               {' · '}

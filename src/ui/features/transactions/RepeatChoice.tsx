@@ -1,14 +1,16 @@
+import type { ReactNode } from 'react';
 import type { PluralKey } from '../../../core/localization';
 import { REPEAT_FREQUENCIES, type RepeatFrequency } from '../../../core/utils/recurrence';
 import { useAppContext } from '../../widgets/AppContext';
 import { dateText } from '../../widgets/bidi';
-import { AppChip, ChipRow } from '../../widgets/chips';
+import { AppChip } from '../../widgets/chips';
 import { FieldLabel, PickerField } from '../../widgets/fields';
 import { pickDate } from '../../widgets/overlays';
 import { ruleNumber, type RepeatDraft } from './transactionForm';
 import './RepeatChoice.css';
 
-const FREQUENCY_LABELS = {
+/** The frequency chips' words, also a rule of interval 1 in a list. */
+export const FREQUENCY_LABELS = {
   daily: 'repeat_daily',
   weekly: 'repeat_weekly',
   monthly: 'repeat_monthly',
@@ -60,6 +62,24 @@ function NumberInput({
 }
 
 /**
+ * A count's text with the typed number in place of the number: "Every [2]
+ * months", "هەر [2] مانگ جارێک". The text is the plural form of the number
+ * as typed (1 while the field is empty), cut where the number stands.
+ */
+function NumberInText({ text, count, input }: { text: string; count: number; input: ReactNode }) {
+  const at = text.indexOf(String(count));
+  const before = at < 0 ? '' : text.slice(0, at).trim();
+  const after = at < 0 ? text : text.slice(at + String(count).length).trim();
+  return (
+    <>
+      {before !== '' && <span className="pn-repeat-word">{before}</span>}
+      {input}
+      {after !== '' && <span className="pn-repeat-word">{after}</span>}
+    </>
+  );
+}
+
+/**
  * The entry screen's Repeat: Never (the default) or how often, every how
  * many, and until when (never, a day, or a number of times counting this
  * entry).
@@ -83,52 +103,47 @@ export function RepeatChoice({
   return (
     <section className="pn-entry-section pn-repeat">
       <FieldLabel text={l.translate('repeat')} />
-      <div role="group" aria-label={l.translate('repeat')}>
-        <ChipRow padding="0">
+      <div role="group" aria-label={l.translate('repeat')} className="pn-repeat-chips">
+        <AppChip
+          label={l.translate('repeat_never')}
+          selected={frequency === null}
+          onClick={() => onChange({ frequency: null })}
+        />
+        {REPEAT_FREQUENCIES.map((f) => (
           <AppChip
-            label={l.translate('repeat_never')}
-            selected={frequency === null}
-            onClick={() => onChange({ frequency: null })}
+            key={f}
+            label={l.translate(FREQUENCY_LABELS[f])}
+            selected={f === frequency}
+            onClick={() => onChange({ frequency: f })}
           />
-          {REPEAT_FREQUENCIES.map((f) => (
-            <AppChip
-              key={f}
-              label={l.translate(FREQUENCY_LABELS[f])}
-              icon={f === frequency ? 'repeat' : undefined}
-              selected={f === frequency}
-              onClick={() => onChange({ frequency: f })}
-            />
-          ))}
-        </ChipRow>
+        ))}
       </div>
       {frequency !== null && (
         <div className="pn-repeat-rule">
           <div className="pn-repeat-line">
-            <label className="pn-repeat-word" htmlFor="pn-repeat-interval">
-              {l.translate('repeat_every')}
-            </label>
-            <NumberInput
-              id="pn-repeat-interval"
-              label={l.translate('repeat_every')}
-              value={value.interval}
-              onChange={(interval) => onChange({ interval })}
+            <NumberInText
+              text={l.plural(EVERY_TEXTS[frequency], ruleNumber(value.interval))}
+              count={ruleNumber(value.interval)}
+              input={
+                <NumberInput
+                  id="pn-repeat-interval"
+                  label={l.translate('repeat_every')}
+                  value={value.interval}
+                  onChange={(interval) => onChange({ interval })}
+                />
+              }
             />
-            <span className="pn-repeat-summary">
-              {l.plural(EVERY_TEXTS[frequency], ruleNumber(value.interval))}
-            </span>
           </div>
           <FieldLabel text={l.translate('repeat_ends')} />
-          <div role="group" aria-label={l.translate('repeat_ends')}>
-            <ChipRow padding="0">
-              {END_KINDS.map(([kind, label]) => (
-                <AppChip
-                  key={kind}
-                  label={l.translate(label)}
-                  selected={value.endKind === kind}
-                  onClick={() => onChange({ endKind: kind })}
-                />
-              ))}
-            </ChipRow>
+          <div role="group" aria-label={l.translate('repeat_ends')} className="pn-repeat-chips">
+            {END_KINDS.map(([kind, label]) => (
+              <AppChip
+                key={kind}
+                label={l.translate(label)}
+                selected={value.endKind === kind}
+                onClick={() => onChange({ endKind: kind })}
+              />
+            ))}
           </div>
           {value.endKind === 'until' && (
             <PickerField
@@ -140,18 +155,19 @@ export function RepeatChoice({
           )}
           {value.endKind === 'count' && (
             <div className="pn-repeat-line">
-              <label className="pn-repeat-word" htmlFor="pn-repeat-count">
-                {l.translate('repeat_after')}
-              </label>
-              <NumberInput
-                id="pn-repeat-count"
-                label={l.translate('repeat_after')}
-                value={value.count}
-                onChange={(count) => onChange({ count })}
+              <span className="pn-repeat-word">{l.translate('repeat_after')}</span>
+              <NumberInText
+                text={l.plural('count_times', ruleNumber(value.count))}
+                count={ruleNumber(value.count)}
+                input={
+                  <NumberInput
+                    id="pn-repeat-count"
+                    label={l.translate('repeat_after')}
+                    value={value.count}
+                    onChange={(count) => onChange({ count })}
+                  />
+                }
               />
-              <span className="pn-repeat-summary">
-                {l.plural('count_times', ruleNumber(value.count))}
-              </span>
             </div>
           )}
         </div>
