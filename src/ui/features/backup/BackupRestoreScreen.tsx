@@ -23,6 +23,7 @@ import { Icon } from '../../widgets/Icon';
 import { showAppSnack, showConfirmDialog } from '../../widgets/overlays';
 import './BackupRestoreScreen.css';
 import { withProblem } from './archiveProblemText';
+import { catchUpRepeats } from '../../catchUp';
 
 const AMBER = '#E09A12';
 const RESTORE_ICON = 'settings_backup_restore';
@@ -30,9 +31,11 @@ const RESTORE_ICON = 'settings_backup_restore';
 /**
  * After a restore every holder reads the book again, each in turn; one that
  * fails keeps its failed state for its screens to show, and the rest still load.
+ * First the restored rules write what fell due since the archive was made.
  */
 async function reloadAllHolders(scope: ProviderScope): Promise<void> {
   const reloads: (() => Promise<void>)[] = [
+    () => catchUpRepeats(scope),
     () => scope.read(AccountProvider).reload(),
     () => scope.read(TransactionProvider).loadTransactions(),
     () => scope.read(DebtProvider).reload(),
