@@ -4,6 +4,14 @@ import { DEFAULT_CASH_ACCOUNT_ID } from '../core/database/seed';
 import { encodeTableDump } from '../core/database/tableDump';
 import { formatRuleState, type RepeatRule } from '../core/utils/recurrence';
 import { freshDatabase, makeTransaction } from '../test-support/database';
+import {
+  nextDueDay,
+  pausedPeriod,
+  resumedPeriod,
+  ruleStateOf,
+  upcomingEntries,
+} from '../core/services/recurringPlan';
+import type { TransactionItem } from '../models/TransactionItem';
 import { RecurringProvider } from './RecurringProvider';
 
 const TODAY = new Date(2027, 0, 1, 8, 30);
@@ -127,28 +135,31 @@ describe('the catch-up', () => {
   });
 });
 
+const pause = (t: TransactionItem) => rules.setRule(t, pausedPeriod(ruleStateOf(t)!));
+const resume = (t: TransactionItem) => rules.setRule(t, resumedPeriod(ruleStateOf(t)!, new Date()));
+
 describe('pausing, resuming and deleting a rule', () => {
   it('writes nothing while paused, and from the day of the resume on', async () => {
     const template = await addTemplate(new Date(2026, 11, 25, 9, 0), daily);
     vi.setSystemTime(new Date(2026, 11, 27, 8, 0));
     await rules.catchUp();
-    await rules.pause(rules.templates[0]!);
+    await pause(rules.templates[0]!);
     vi.setSystemTime(new Date(2026, 11, 30, 8, 0));
     expect(await rules.catchUp()).toBe(0);
-    expect(rules.isPaused(rules.templates[0]!)).toBe(true);
-    expect(rules.nextDay(rules.templates[0]!)).toBeNull();
+    expect(ruleStateOf(rules.templates[0]!)?.paused).toBe(true);
+    expect(nextDueDay(rules.templates[0]!)).toBeNull();
     vi.setSystemTime(TODAY);
-    await rules.resume(rules.templates[0]!);
+    await resume(rules.templates[0]!);
     expect(await rules.catchUp()).toBe(1);
     const days = (await entries()).filter((t) => t.id !== template.id).map((t) => t.date.getDate());
     expect(days).toEqual([1, 27, 26]);
-    expect(rules.nextDay(rules.templates[0]!)).toBe('2027-01-02');
+    expect(nextDueDay(rules.templates[0]!)).toBe('2027-01-02');
   });
 
   it('keeps every written entry when the rule is deleted, and writes no more', async () => {
     await addTemplate(new Date(2026, 9, 1, 9, 0), monthly);
     await rules.catchUp();
-    await rules.deleteRule(rules.templates[0]!);
+    await rules.setRule(rules.templates[0]!, null);
     expect(rules.templates).toEqual([]);
     vi.setSystemTime(new Date(2027, 5, 1));
     expect(await rules.catchUp()).toBe(0);
@@ -163,12 +174,9 @@ describe('what comes', () => {
     await addTemplate(new Date(2026, 11, 30, 9, 0), { ...daily, interval: 3 }, { title: 'Water' });
     await addTemplate(new Date(2026, 11, 4, 9, 0), monthly, { title: 'Gym' });
     await rules.catchUp();
-    await rules.pause(rules.templates.find((t) => t.title === 'Gym')!);
-    expect(rules.upcoming(TODAY, 7).map((u) => `${u.template.title} ${u.day}`)).toEqual([
-      'Water 2027-01-02',
-      'Rent 2027-01-03',
-      'Water 2027-01-05',
-      'Water 2027-01-08',
-    ]);
+    await pause(rules.templates.find((t) => t.title === 'Gym')!);
+    expect(
+      upcomingEntries(rules.templates, TODAY, 7).map((u) => `${u.template.title} ${u.day}`),
+    ).toEqual(['Water 2027-01-02', 'Rent 2027-01-03', 'Water 2027-01-05', 'Water 2027-01-08']);
   });
 });

@@ -1,22 +1,20 @@
 import { DatabaseHelper } from '../core/database/DatabaseHelper';
-import {
-  nextDueDay,
-  pausedPeriod,
-  planCatchUp,
-  resumedPeriod,
-  ruleStateOf,
-  upcomingEntries,
-  type UpcomingEntry,
-} from '../core/services/recurringPlan';
 import type { TransactionItem } from '../models/TransactionItem';
+import { loadOnce } from '../platform/chunks/loadOnce';
+import { retryableImport } from '../platform/chunks/retryableImport';
 import { ListHolder } from './ListHolder';
+
+// What a catch-up writes, worked out in a chunk of its own: the first
+// screen needs none of it, and a catch-up comes after the first screen.
+const catchUpPlan = loadOnce(retryableImport(() => import('../core/services/recurringCatchUp')));
 
 /**
  * The templates of repeating entries, oldest first, and the catch-up that
  * writes what they have fallen due for. A catch-up of a book with nothing
  * due reads the templates and nothing else; one that wrote reads them again
  * (their rules moved on). Whoever shows the transactions and the accounts
- * reads them again when a catch-up wrote.
+ * reads them again when a catch-up wrote. The rules' arithmetic (next day,
+ * pause, resume, what comes) is in core/services/recurringPlan.
  */
 export class RecurringProvider extends ListHolder<TransactionItem> {
   private readonly _storage: DatabaseHelper;
@@ -49,7 +47,7 @@ export class RecurringProvider extends ListHolder<TransactionItem> {
   }
 
   private async _catchUp(now: Date): Promise<number> {
-    await this.reload();
+    const [{ planCatchUp }] = await Promise.all([catchUpPlan(), this.reload()]);
     const writes = await planCatchUp(this.items, now);
     if (writes.length === 0) return 0;
     const written = await this._storage.writeOccurrences(writes);
@@ -57,39 +55,12 @@ export class RecurringProvider extends ListHolder<TransactionItem> {
     return written;
   }
 
-  /** The next day a template writes an entry, or null when paused or ended. */
-  nextDay(template: TransactionItem): string | null {
-    return nextDueDay(template);
-  }
-
-  isPaused(template: TransactionItem): boolean {
-    return ruleStateOf(template)?.paused ?? false;
-  }
-
-  /** What the rules will write after today and within `days` days. */
-  upcoming(now: Date, days: number): UpcomingEntry[] {
-    return upcomingEntries(this.items, now, days);
-  }
-
-  /** Stops a rule writing until it is resumed; what it wrote stays. */
-  async pause(template: TransactionItem): Promise<void> {
-    const state = ruleStateOf(template);
-    if (state === null || state.paused) return;
-    await this._storage.setTemplateRule(template.id, pausedPeriod(state));
-    await this.reload();
-  }
-
-  /** Starts a paused rule again from today: the days it was paused stay empty. */
-  async resume(template: TransactionItem, now: Date = new Date()): Promise<void> {
-    const state = ruleStateOf(template);
-    if (state === null || !state.paused) return;
-    await this._storage.setTemplateRule(template.id, resumedPeriod(state, now));
-    await this.reload();
-  }
-
-  /** Deletes a rule: its template and every entry it wrote stay, as plain entries. */
-  async deleteRule(template: TransactionItem): Promise<void> {
-    await this._storage.setTemplateRule(template.id, null);
+  /**
+   * Stores a template's rule text (paused, resumed), or with null deletes
+   * the rule: the template and every entry it wrote stay, as plain entries.
+   */
+  async setRule(template: TransactionItem, period: string | null): Promise<void> {
+    await this._storage.setTemplateRule(template.id, period);
     await this.reload();
   }
 }

@@ -1,4 +1,5 @@
 import { AppLocalizations } from '../core/localization';
+import { upcomingEntries } from '../core/services/recurringPlan';
 import { dateOfDay } from '../core/utils/recurrence';
 import { getNotifier } from '../platform/notifications/current';
 import type { ScheduledNote } from '../platform/notifications/Notifier';
@@ -73,10 +74,8 @@ function repeatNotes(scope: ProviderScope, now: Date): ScheduledNote[] {
     currency: settings.currency,
     decimalDigits: settings.decimalPrecision,
   };
-  return scope
-    .read(RecurringProvider)
-    .upcoming(now, NOTE_DAYS)
-    .flatMap(({ template, day }) => {
+  return upcomingEntries(scope.read(RecurringProvider).templates, now, NOTE_DAYS).flatMap(
+    ({ template, day }) => {
       const at = dateOfDay(day);
       at.setHours(NOTE_HOUR);
       return at > now
@@ -89,5 +88,6 @@ function repeatNotes(scope: ProviderScope, now: Date): ScheduledNote[] {
             },
           ]
         : [];
-    });
+    },
+  );
 }

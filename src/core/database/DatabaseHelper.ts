@@ -42,12 +42,7 @@ import {
 import { deleteCategory, getCategories, insertCategory, updateCategory } from './categoryStore';
 import { deleteDebt, getDebtPayments, getDebts, insertDebt, recordDebtPayments } from './loanStore';
 import { getProjects, insertProject, updateProject } from './projectStore';
-import {
-  getRecurringTemplates,
-  setTemplateRule,
-  writeOccurrences,
-  type OccurrenceWrite,
-} from './recurringStore';
+import type { OccurrenceWrite } from './recurringStore';
 import {
   deleteSavingsGoal,
   getSavingsGoals,
@@ -90,6 +85,8 @@ export type { OccurrenceWrite } from './recurringStore';
 // its first use, not with the first screen.
 const backupStore = loadOnce(retryableImport(() => import('./backupStore')));
 const seed = loadOnce(retryableImport(() => import('./seed')));
+// Repeating entries are read after the first screen: their store comes then.
+const recurringStore = loadOnce(retryableImport(() => import('./recurringStore')));
 
 /** Gives a book without an id its own, and reads it back: one trip with the open's other statements. */
 const bookIdStatements = () => keepIfAbsentStatements(BOOK_ID_KEY, crypto.randomUUID());
@@ -400,6 +397,7 @@ export class DatabaseHelper {
 
   /** Every template of a repeating entry, oldest first, in one indexed read. */
   async getRecurringTemplates(): Promise<TransactionItem[]> {
+    const { getRecurringTemplates } = await recurringStore();
     return getRecurringTemplates(await this.database);
   }
 
@@ -410,11 +408,13 @@ export class DatabaseHelper {
    */
   async writeOccurrences(writes: readonly OccurrenceWrite[]): Promise<number> {
     if (writes.length === 0) return 0;
+    const { writeOccurrences } = await recurringStore();
     return this._stored(writeOccurrences(await this.database, writes));
   }
 
   /** Sets a template's rule, or with null ends it (the rows it wrote stay). */
   async setTemplateRule(id: string, period: string | null): Promise<boolean> {
+    const { setTemplateRule } = await recurringStore();
     return this._stored(setTemplateRule(await this.database, id, period));
   }
 

@@ -1,12 +1,11 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppColors } from '../../../core/constants/AppColors';
 import type { Tone } from '../../../core/constants/AppTones';
 import { accountIcon, accountTone } from '../../../core/utils/accountTypes';
 import { accountDisplayName } from '../../../core/utils/displayNames';
 import { FriendlyDate } from '../../../core/utils/FriendlyDate';
 import { percentText, progressPercentText } from '../../../core/utils/percent';
-import { dateOfDay } from '../../../core/utils/recurrence';
 import type { Account } from '../../../models/Account';
 import type { TransactionType } from '../../../models/TransactionItem';
 import { AccountProvider } from '../../../providers/AccountProvider';
@@ -18,13 +17,15 @@ import { SavingsProvider } from '../../../providers/SavingsProvider';
 import { useProvider, useScope, type ProviderScope } from '../../../providers/scope';
 import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { TransactionProvider } from '../../../providers/TransactionProvider';
+import { loadOnce } from '../../../platform/chunks/loadOnce';
+import { retryableImport } from '../../../platform/chunks/retryableImport';
 import { useNavigator } from '../../navigation';
 import { routes } from '../../routes';
 import { useAppContext, type AppContextValue } from '../../widgets/AppContext';
 import { IconBadge, StatusPill } from '../../widgets/badges';
 import { BackupReminderBanner } from '../../widgets/BackupReminderBanner';
 import { LowSpaceNotice } from '../../widgets/LowSpaceNotice';
-import { Amount, Bdi, DateText } from '../../widgets/bidi';
+import { Amount, Bdi } from '../../widgets/bidi';
 import { CircleBtn, PillButton } from '../../widgets/buttons';
 import { SoftCard, ToneTile } from '../../widgets/cards';
 import { CategoryBreakdownChart } from '../../widgets/Charts';
@@ -34,10 +35,10 @@ import { FitText } from '../../widgets/FitText';
 import { SectionHeader } from '../../widgets/headers';
 import { Skeleton } from '../../widgets/Skeleton';
 import { FilledText } from '../../widgets/FilledText';
-import { Icon } from '../../widgets/Icon';
+import { Icon, loadLaterIcons } from '../../widgets/Icon';
 import { alpha } from '../../widgets/kitStyle';
 import { ProgressRing, SegmentedProgressBar } from '../../widgets/progressBars';
-import { TransactionListTile, transactionLooks } from '../../widgets/TransactionListTile';
+import { TransactionListTile } from '../../widgets/TransactionListTile';
 import { leadingGoal, netFigure, spendRatio } from './dashboardFigures';
 import { SharedPeriodSelector } from '../../widgets/SharedPeriodSelector';
 import { showStoreFailure } from '../../widgets/storeFailure';
@@ -451,66 +452,37 @@ function RecentTransactions({ onAdd }: { onAdd: (type: TransactionType) => void 
   );
 }
 
-/** How many days ahead "Upcoming" looks. */
-const UPCOMING_DAYS = 7;
+/** "Upcoming", in a chunk of its own: a book without rules never fetches it. */
+const importUpcoming = loadOnce(
+  retryableImport(() =>
+    Promise.all([import('./UpcomingEntries'), loadLaterIcons()]).then(([module]) => module),
+  ),
+);
 
 /**
- * What the repeating entries will write in the next seven days, soonest
- * first; left out when nothing is to come. It reads nothing itself: the
- * start's catch-up has read the rules.
+ * What the repeating entries will write in the next days, once the start's
+ * catch-up has read the rules and found some; left out while there are none
+ * (or its chunk could not be fetched).
  */
-function UpcomingEntries({ today }: { today: Date }) {
-  const context = useAppContext();
-  const navigator = useNavigator();
+function Upcoming({ today }: { today: Date }) {
   const rules = useProvider(RecurringProvider);
-  const l = context.localizations;
-  const upcoming = rules.upcoming(today, UPCOMING_DAYS);
-  if (upcoming.length === 0) return null;
-  return (
-    <>
-      <SectionHeader
-        title={l.translate('upcoming')}
-        actionLabel={l.translate('view_all')}
-        onAction={() => void navigator.open(routes.recurring)}
-      />
-      <SoftCard className="pn-dash-upcoming" elevated padding="6px 0">
-        <ul className="pn-dash-upcoming-list">
-          {upcoming.map(({ template: t, day }, index) => {
-            const date = dateOfDay(day);
-            const look = transactionLooks[t.type] ?? transactionLooks.expense;
-            return (
-              <li key={`${t.id}/${day}`}>
-                {index > 0 && <div className="pn-dash-divider" />}
-                <div className="pn-dash-upcoming-row">
-                  <IconBadge icon="event_repeat" color={look.color} />
-                  <span className="pn-dash-upcoming-text">
-                    <Bdi className="pn-dash-upcoming-title">{t.title}</Bdi>
-                    <span className="pn-dash-upcoming-day">
-                      {`${FriendlyDate.weekday(l, date)} · `}
-                      <DateText date={date} />
-                    </span>
-                  </span>
-                  <Amount
-                    className="pn-dash-upcoming-amount"
-                    style={{
-                      color:
-                        t.type === 'income'
-                          ? context.incomeText
-                          : t.type === 'transfer'
-                            ? context.transferText
-                            : undefined,
-                    }}
-                    amount={t.amount}
-                    sign={look.prefix}
-                  />
-                </div>
-              </li>
-            );
-          })}
-        </ul>
-      </SoftCard>
-    </>
-  );
+  const [view, setView] = useState<ComponentType<{ today: Date }> | null>(null);
+  const wanted = rules.templates.length > 0;
+  useEffect(() => {
+    if (!wanted || view !== null) return;
+    let live = true;
+    importUpcoming().then(
+      (module) => {
+        if (live) setView(() => module.UpcomingEntries);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, view]);
+  if (!wanted || view === null) return null;
+  return createElement(view, { today });
 }
 
 /** A block whose holder could not be read: says so and offers another try, never an empty book. */
@@ -583,7 +555,7 @@ export function DashboardScreen({ goTo, today }: DashboardScreenProps) {
               </div>
             </div>
 
-            <UpcomingEntries today={today} />
+            <Upcoming today={today} />
 
             <SectionHeader
               title={l.translate('accounts')}

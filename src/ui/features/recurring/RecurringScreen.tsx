@@ -1,6 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { AppColors } from '../../../core/constants/AppColors';
-import { ruleStateOf } from '../../../core/services/recurringPlan';
+import {
+  nextDueDay,
+  pausedPeriod,
+  resumedPeriod,
+  ruleStateOf,
+} from '../../../core/services/recurringPlan';
 import type { AppLocalizations } from '../../../core/localization';
 import { dateOfDay, type RepeatRule } from '../../../core/utils/recurrence';
 import type { TransactionItem } from '../../../models/TransactionItem';
@@ -61,7 +66,7 @@ export function RecurringScreen() {
     });
     if (!confirmed || !context.mounted) return;
     await run(async () => {
-      await holder.deleteRule(template);
+      await holder.setRule(template, null);
       const transactions = scope.read(TransactionProvider);
       if (transactions.hasLoaded) await transactions.loadTransactions();
     });
@@ -82,7 +87,7 @@ export function RecurringScreen() {
             {templates.map((template) => {
               const state = ruleStateOf(template);
               const look = TYPE_LOOKS[template.type] ?? TYPE_LOOKS.expense;
-              const next = holder.nextDay(template);
+              const next = nextDueDay(template);
               const paused = state?.paused ?? false;
               const sign =
                 template.type === 'income' ? '+' : template.type === 'expense' ? '-' : '';
@@ -141,14 +146,21 @@ export function RecurringScreen() {
                                 icon: 'play_arrow',
                                 run: () =>
                                   void run(async () => {
-                                    await holder.resume(template);
+                                    if (state)
+                                      await holder.setRule(
+                                        template,
+                                        resumedPeriod(state, new Date()),
+                                      );
                                     await catchUpRepeats(scope);
                                   }),
                               }
                             : {
                                 label: l.translate('pause'),
                                 icon: 'pause',
-                                run: () => void run(() => holder.pause(template)),
+                                run: () =>
+                                  void run(async () => {
+                                    if (state) await holder.setRule(template, pausedPeriod(state));
+                                  }),
                               },
                           {
                             label: l.translate('delete'),

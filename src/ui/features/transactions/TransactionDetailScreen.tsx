@@ -178,7 +178,7 @@ function TransactionDetails({ id }: { id: string }) {
         icon: 'event_repeat',
       });
       if (!confirmed || !context.mounted) return;
-      await rules.deleteRule(template);
+      await rules.setRule(template, null);
       if (transactions.hasLoaded) await transactions.loadTransactions();
       if (context.mounted) showAppSnack(context, l.translate('saved'));
     } catch (error) {
