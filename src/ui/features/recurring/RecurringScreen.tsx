@@ -52,9 +52,14 @@ export function RecurringScreen() {
   const l = context.localizations;
   const templates = holder.templates;
 
+  // The templates are entries of the loaded period too: their rows changed,
+  // so the period is read again (an edit opened from it must see the rule
+  // as stored, paused or not).
   const run = async (work: () => Promise<void>) => {
     try {
       await work();
+      const transactions = scope.read(TransactionProvider);
+      if (transactions.hasLoaded) await transactions.loadTransactions();
     } catch (error) {
       showStoreFailure(context, error);
     }
@@ -65,11 +70,7 @@ export function RecurringScreen() {
       message: l.translate('stop_repeating_desc'),
     });
     if (!confirmed || !context.mounted) return;
-    await run(async () => {
-      await holder.setRule(template, null);
-      const transactions = scope.read(TransactionProvider);
-      if (transactions.hasLoaded) await transactions.loadTransactions();
-    });
+    await run(() => holder.setRule(template, null));
   };
 
   return (
