@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { formatRuleState } from '../core/utils/recurrence';
 import { setNotifier } from '../platform/notifications/current';
-import { memoryNotifier, type MemoryNotifier } from '../platform/notifications/memory';
+import { nodeNotifier, type NodeNotifier } from '../platform/notifications/node';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { AccountProvider } from '../providers/AccountProvider';
 import { RecurringProvider } from '../providers/RecurringProvider';
@@ -13,11 +13,11 @@ import { catchUpRepeats } from './catchUp';
 
 const TODAY = new Date(2027, 0, 1, 8, 30);
 
-let notifier: MemoryNotifier;
+let notifier: NodeNotifier;
 
 beforeEach(() => {
   vi.useFakeTimers({ now: TODAY, toFake: ['Date'] });
-  notifier = memoryNotifier();
+  notifier = nodeNotifier();
   setNotifier(notifier);
 });
 afterEach(() => {

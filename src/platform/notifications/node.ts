@@ -1,13 +1,13 @@
 import type { Notifier, ScheduledNote } from './Notifier';
 
-/** Notices kept in memory, for Node and for tests: what is scheduled can be read back. */
-export interface MemoryNotifier extends Notifier {
+/** Node's: notices kept in memory (Node has no system to show them), so that tests can read back what is scheduled. */
+export interface NodeNotifier extends Notifier {
   readonly scheduled: ReadonlyMap<string, readonly ScheduledNote[]>;
   /** How many times the permission was asked for. */
   readonly asked: number;
 }
 
-export function memoryNotifier(granted = true): MemoryNotifier {
+export function nodeNotifier(granted = true): NodeNotifier {
   const scheduled = new Map<string, readonly ScheduledNote[]>();
   let asked = 0;
   return {
