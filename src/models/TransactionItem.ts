@@ -235,8 +235,16 @@ export class TransactionItem {
     };
   }
 
-  /** A copy under another identity; the duplicate action passes all three. */
-  copyWith(changes: { id?: string; createdAt?: Date; updatedAt?: Date }): TransactionItem {
+  /**
+   * A copy under another identity; the duplicate action passes all three,
+   * and `plain` to leave out a repeat's rule or series (a copy repeats nothing).
+   */
+  copyWith(changes: {
+    id?: string;
+    createdAt?: Date;
+    updatedAt?: Date;
+    plain?: boolean;
+  }): TransactionItem {
     return new TransactionItem({
       id: changes.id ?? this.id,
       title: this.title,
@@ -253,8 +261,8 @@ export class TransactionItem {
       notes: this.notes,
       attachmentPath: this.attachmentPath,
       isBusiness: this.isBusiness,
-      isRecurring: this.isRecurring,
-      recurringPeriod: this.recurringPeriod,
+      isRecurring: changes.plain === true ? false : this.isRecurring,
+      recurringPeriod: changes.plain === true ? null : this.recurringPeriod,
       createdAt: changes.createdAt ?? this.createdAt,
       updatedAt: changes.updatedAt ?? this.updatedAt,
     });

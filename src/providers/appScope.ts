@@ -6,6 +6,7 @@ import { CategoryProvider } from './CategoryProvider';
 import { DebtProvider } from './DebtProvider';
 import { LoanSortProvider } from './LoanSortProvider';
 import { ProjectProvider } from './ProjectProvider';
+import { RecurringProvider } from './RecurringProvider';
 import { SavingsProvider } from './SavingsProvider';
 import { ProviderScope } from './scope';
 import { SettingsProvider } from './SettingsProvider';
@@ -39,5 +40,6 @@ export function createAppScope(): ProviderScope {
       .register(StorageSpaceProvider, () => new StorageSpaceProvider())
       // The loans tab's order, for the run only.
       .register(LoanSortProvider, () => new LoanSortProvider())
+      .register(RecurringProvider, () => new RecurringProvider())
   );
 }

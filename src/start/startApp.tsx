@@ -9,7 +9,6 @@ import { iosTransitionAnimation } from '@ionic/core/components';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NotificationService } from '../core/services/NotificationService';
 import { capacitorAppShell } from '../platform/app/capacitor';
 import { getAppShell, setAppShell } from '../platform/app/current';
 import { capacitorDocumentsDirectory } from '../platform/documents/capacitor';
@@ -19,8 +18,12 @@ import { capacitorFilePicker } from '../platform/filePicker/capacitor';
 import { setFilePicker } from '../platform/filePicker/current';
 import { webFilePicker } from '../platform/filePicker/web';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor';
+import { capacitorNotifier } from '../platform/notifications/capacitor';
+import { getNotifier, setNotifier } from '../platform/notifications/current';
+import { webNotifier } from '../platform/notifications/web';
 import { getPreferenceStore, setPreferenceStore } from '../platform/preferences/current';
 import { startWebApp } from '../platform/pwa/serviceWorker';
+import { retryableImport } from '../platform/chunks/retryableImport';
 import { capacitorReceiptStore } from '../platform/receipts/capacitor';
 import { setReceiptStore } from '../platform/receipts/current';
 import { webReceiptStore } from '../platform/receipts/web';
@@ -72,6 +75,9 @@ const AFTER_START_LATEST_MS = 10_000;
  */
 const PRELOAD_AFTER_MS = 2000;
 
+// The catch-ups, out of the first load (the entries to write are seldom any).
+const importCatchUp = retryableImport(() => import('../ui/catchUp'));
+
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** 1. The platform: what differs between the browser, the Android app and Node. */
@@ -104,6 +110,8 @@ function choosePlatform(): void {
   // system's document chooser or a file input.
   setDocumentsDirectory(android ? capacitorDocumentsDirectory() : webDocumentsDirectory());
   setFilePicker(android ? capacitorFilePicker() : webFilePicker());
+  // Morning notices of repeating entries on Android; none in the browser.
+  setNotifier(android ? capacitorNotifier() : webNotifier());
 }
 
 /** 6. Render: the app root, which draws the first screen once its reads are in. */
@@ -132,7 +140,13 @@ function afterStart(scope: ProviderScope): void {
     // The last runs' exports and shared copies: the receiving apps have taken theirs long since.
     void getTempDirectory().clear();
     // Optional: the start neither waits for the notifications nor fails because of them.
-    NotificationService.instance.initialize().catch(() => undefined);
+    void getNotifier().prepare();
+    // Repeating entries that fell due while the app was closed. Its one read
+    // comes after the first screen's, so that it never holds them up.
+    importCatchUp().then(
+      ({ catchUpRepeats }) => catchUpRepeats(scope),
+      () => undefined,
+    );
   };
   setTimeout(() => {
     if (window.requestIdleCallback)

@@ -59,6 +59,7 @@ export const pageChunks = {
   budgets: lazyChunk(() => import('./features/budgets/BudgetsScreen'), 'BudgetsScreen'),
   savings: lazyChunk(() => import('./features/savings/SavingsScreen'), 'SavingsScreen'),
   backup: lazyChunk(() => import('./features/backup/BackupRestoreScreen'), 'BackupRestoreScreen'),
+  recurring: lazyChunk(() => import('./features/recurring/RecurringScreen'), 'RecurringScreen'),
   transactionDetail: lazyChunk(
     () => import('./features/transactions/TransactionDetailScreen'),
     'TransactionDetailScreen',
@@ -181,6 +182,7 @@ function Book() {
       <Route path={routes.debts} element={routed(pageChunks.debts)} />
       <Route path="/debts/:type/:key" element={routed(pageChunks.loanPerson)} />
       <Route path={routes.backup} element={routed(pageChunks.backup)} />
+      <Route path={routes.recurring} element={routed(pageChunks.recurring)} />
     </IonRouterOutlet>
   );
 }

@@ -30,4 +30,5 @@ export const routes = {
   /** `pageKey` is the person's `LoanGroup.pageKey`: never the name, which history would keep. */
   loanPerson: (type: string, pageKey: string) => `/debts/${type}/${encodeURIComponent(pageKey)}`,
   backup: '/backup',
+  recurring: '/recurring',
 } as const;

@@ -79,6 +79,7 @@ describe('a fresh database', () => {
       'index idx_debt_payments_account',
       'index idx_trans_date_created',
       'index idx_debts_balance',
+      'index idx_trans_rules',
     ]);
   });
 

@@ -42,6 +42,7 @@ import {
 import { deleteCategory, getCategories, insertCategory, updateCategory } from './categoryStore';
 import { deleteDebt, getDebtPayments, getDebts, insertDebt, recordDebtPayments } from './loanStore';
 import { getProjects, insertProject, updateProject } from './projectStore';
+import type { OccurrenceWrite } from './recurringStore';
 import {
   deleteSavingsGoal,
   getSavingsGoals,
@@ -79,11 +80,14 @@ import {
 } from './transactionStore';
 
 export type { TransactionWrite } from './transactionStore';
+export type { OccurrenceWrite } from './recurringStore';
 
 // What only a backup, a restore or a book's first start needs comes with
 // its first use, not with the first screen.
 const backupStore = loadOnce(retryableImport(() => import('./backupStore')));
 const seed = loadOnce(retryableImport(() => import('./seed')));
+// Repeating entries are read after the first screen: their store comes then.
+const recurringStore = loadOnce(retryableImport(() => import('./recurringStore')));
 
 /** Gives a book without an id its own, and reads it back: one trip with the open's other statements. */
 const bookIdStatements = () => keepIfAbsentStatements(BOOK_ID_KEY, crypto.randomUUID());
@@ -388,6 +392,32 @@ export class DatabaseHelper {
   /** Recomputes every account, active or archived, in one database transaction. */
   async recalculateAllAccountBalances(): Promise<void> {
     await recalculateAllAccountBalances(await this.database);
+  }
+
+  // ---------------------------------------------------------------------------
+  // Repeating entries
+
+  /** Every template of a repeating entry, oldest first, in one indexed read. */
+  async getRecurringTemplates(): Promise<TransactionItem[]> {
+    const { getRecurringTemplates } = await recurringStore();
+    return getRecurringTemplates(await this.database);
+  }
+
+  /**
+   * Writes the occurrences that fell due and moves their templates' rules
+   * on, with the balances they move, in one database transaction; each
+   * occurrence at most once, however often asked. Returns how many went in.
+   */
+  async writeOccurrences(writes: readonly OccurrenceWrite[]): Promise<number> {
+    if (writes.length === 0) return 0;
+    const { writeOccurrences } = await recurringStore();
+    return this._stored(writeOccurrences(await this.database, writes));
+  }
+
+  /** Sets a template's rule, or with null ends it (the rows it wrote stay). */
+  async setTemplateRule(id: string, period: string | null): Promise<boolean> {
+    const { setTemplateRule } = await recurringStore();
+    return this._stored(setTemplateRule(await this.database, id, period));
   }
 
   // ---------------------------------------------------------------------------

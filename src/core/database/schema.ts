@@ -173,6 +173,8 @@ export const CREATE_PERFORMANCE_INDEXES: readonly string[] = [
   'CREATE INDEX IF NOT EXISTS idx_debt_payments_account ON debt_payments (account_id);',
   'CREATE INDEX IF NOT EXISTS idx_trans_date_created ON transactions (date, created_at);',
   'CREATE INDEX IF NOT EXISTS idx_debts_balance ON debts (account_id, type, amount);',
+  // The templates of repeating entries alone: the read of every start.
+  'CREATE INDEX IF NOT EXISTS idx_trans_rules ON transactions (is_recurring) WHERE is_recurring = 1;',
 ];
 
 /** The book's tables: what a backup dumps, in dump order. `app_state` is not among them. */

@@ -39,6 +39,24 @@ const expected: readonly [string, PluralKey, readonly string[]][] = [
   ['ar', 'count_loans', ['لا قروض', 'قرض واحد', 'قرضان', '3 قروض', '11 قرضًا', '100 قرض']],
   ['ar', 'count_records', ['لا سجلات', 'سجل واحد', 'سجلان', '3 سجلات', '11 سجلًا', '100 سجل']],
   [
+    'en',
+    'every_months',
+    [
+      'Every 0 months',
+      'Every 1 month',
+      'Every 2 months',
+      'Every 3 months',
+      'Every 11 months',
+      'Every 100 months',
+    ],
+  ],
+  ['ckb', 'count_times', ['0 جار', '1 جار', '2 جار', '3 جار', '11 جار', '100 جار']],
+  [
+    'ar',
+    'every_months',
+    ['كل 0 شهر', 'كل 1 شهر', 'كل 2 شهر', 'كل 3 أشهر', 'كل 11 شهرًا', 'كل 100 شهر'],
+  ],
+  [
     'ar',
     'count_days_ago',
     ['اليوم', 'منذ يوم واحد', 'منذ يومين', 'منذ 3 أيام', 'منذ 11 يومًا', 'منذ 100 يوم'],

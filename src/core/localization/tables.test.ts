@@ -11,7 +11,7 @@ import { _supplementaryValues } from './supplementaryValues';
 
 const tables = [
   ['main', _localizedValues, 178],
-  ['supplementary', _supplementaryValues, 201],
+  ['supplementary', _supplementaryValues, 223],
 ] as const;
 
 type Texts = Readonly<Record<string, string>>;

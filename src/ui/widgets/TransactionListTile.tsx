@@ -4,6 +4,7 @@ import { AppColors } from '../../core/constants/AppColors';
 import { argb } from '../../core/constants/colors';
 import { accountDisplayName } from '../../core/utils/displayNames';
 import { FriendlyDate } from '../../core/utils/FriendlyDate';
+import { seriesOf } from '../../core/utils/recurrence';
 import type { Account } from '../../models/Account';
 import type { CategoryItem } from '../../models/CategoryItem';
 import type { TransactionItem, TransactionType } from '../../models/TransactionItem';
@@ -118,6 +119,9 @@ export const TransactionListTile = memo(function TransactionListTile({
           <span className="pn-tx-tile-subtitle">{subtitle}</span>
           {t.attachmentPath && (
             <Icon name="attach_file" size={14} label={l.translate('receipt_image')} />
+          )}
+          {(t.isRecurring || seriesOf(t.recurringPeriod) !== null) && (
+            <Icon name="repeat" size={14} label={l.translate('repeat')} />
           )}
         </span>
       </span>

@@ -32,6 +32,7 @@ import { askPassphrase } from './PassphraseDialog';
 
 /** The shortest passphrase taken: PBKDF2 slows a guesser down, it cannot save a four-letter word. */
 const MIN_PASSPHRASE = 8;
+import { catchUpRepeats } from '../../catchUp';
 
 const AMBER = '#E09A12';
 const RESTORE_ICON = 'settings_backup_restore';
@@ -39,9 +40,11 @@ const RESTORE_ICON = 'settings_backup_restore';
 /**
  * After a restore every holder reads the book again, each in turn; one that
  * fails keeps its failed state for its screens to show, and the rest still load.
+ * First the restored rules write what fell due since the archive was made.
  */
 async function reloadAllHolders(scope: ProviderScope): Promise<void> {
   const reloads: (() => Promise<void>)[] = [
+    () => catchUpRepeats(scope),
     () => scope.read(AccountProvider).reload(),
     () => scope.read(TransactionProvider).loadTransactions(),
     () => scope.read(DebtProvider).reload(),

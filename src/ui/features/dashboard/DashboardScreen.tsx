@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppColors } from '../../../core/constants/AppColors';
 import type { Tone } from '../../../core/constants/AppTones';
 import { accountIcon, accountTone } from '../../../core/utils/accountTypes';
@@ -13,10 +13,13 @@ import { AccountProvider } from '../../../providers/AccountProvider';
 import { BackupProvider } from '../../../providers/BackupProvider';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { DebtProvider } from '../../../providers/DebtProvider';
+import { RecurringProvider } from '../../../providers/RecurringProvider';
 import { SavingsProvider } from '../../../providers/SavingsProvider';
 import { useProvider, useScope, type ProviderScope } from '../../../providers/scope';
 import { SettingsProvider } from '../../../providers/SettingsProvider';
 import { TransactionProvider } from '../../../providers/TransactionProvider';
+import { loadOnce } from '../../../platform/chunks/loadOnce';
+import { retryableImport } from '../../../platform/chunks/retryableImport';
 import { useNavigator } from '../../navigation';
 import { routes } from '../../routes';
 import { useAppContext, type AppContextValue } from '../../widgets/AppContext';
@@ -35,7 +38,7 @@ import { FitText } from '../../widgets/FitText';
 import { SectionHeader } from '../../widgets/headers';
 import { Skeleton } from '../../widgets/Skeleton';
 import { FilledText } from '../../widgets/FilledText';
-import { Icon } from '../../widgets/Icon';
+import { Icon, loadLaterIcons } from '../../widgets/Icon';
 import { alpha } from '../../widgets/kitStyle';
 import { ProgressRing, SegmentedProgressBar } from '../../widgets/progressBars';
 import { TransactionListTile } from '../../widgets/TransactionListTile';
@@ -460,6 +463,39 @@ function RecentTransactions({ onAdd }: { onAdd: (type: TransactionType) => void 
   );
 }
 
+/** "Upcoming", in a chunk of its own: a book without rules never fetches it. */
+const importUpcoming = loadOnce(
+  retryableImport(() =>
+    Promise.all([import('./UpcomingEntries'), loadLaterIcons()]).then(([module]) => module),
+  ),
+);
+
+/**
+ * What the repeating entries will write in the next days, once the start's
+ * catch-up has read the rules and found some; left out while there are none
+ * (or its chunk could not be fetched).
+ */
+function Upcoming({ today }: { today: Date }) {
+  const rules = useProvider(RecurringProvider);
+  const [view, setView] = useState<ComponentType<{ today: Date }> | null>(null);
+  const wanted = rules.templates.length > 0;
+  useEffect(() => {
+    if (!wanted || view !== null) return;
+    let live = true;
+    importUpcoming().then(
+      (module) => {
+        if (live) setView(() => module.UpcomingEntries);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [wanted, view]);
+  if (!wanted || view === null) return null;
+  return createElement(view, { today });
+}
+
 /** A block whose holder could not be read: says so and offers another try, never an empty book. */
 function LoadFailure({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const { localizations: l } = useAppContext();
@@ -529,6 +565,8 @@ export function DashboardScreen({ goTo, today }: DashboardScreenProps) {
                 <SpendRatioTile onOpen={() => goTo(TAB_REPORTS)} />
               </div>
             </div>
+
+            <Upcoming today={today} />
 
             <SectionHeader
               title={l.translate('accounts')}

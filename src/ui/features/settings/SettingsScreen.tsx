@@ -197,6 +197,14 @@ export function SettingsScreen() {
             );
           })}
         </div>
+        <SoftCard elevated padding={0} className="pn-settings-recurring">
+          <SettingRow
+            icon="event_repeat"
+            tone="green"
+            title={l.translate('recurring_rules')}
+            onClick={() => void navigator.open(routes.recurring)}
+          />
+        </SoftCard>
 
         <SectionHeader title={l.translate('backup_restore')} />
         <SettingsBackupCard />

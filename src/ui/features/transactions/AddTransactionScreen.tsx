@@ -39,11 +39,15 @@ import {
   chosenAccountId,
   chosenCategoryId,
   detailsOpenFor,
+  offersRepeat,
   quickAmounts,
+  repeatDraftOf,
   TRANSACTION_TYPES,
   transactionTypeOf,
   TYPE_LOOKS,
+  type RepeatDraft,
 } from './transactionForm';
+import { RepeatChoice } from './RepeatChoice';
 import { isPending, LoadingBlock, useLoaded, useStoredTransaction } from '../../widgets/useLoaded';
 import { useTransactionSave } from './useTransactionSave';
 import './AddTransactionScreen.css';
@@ -156,6 +160,7 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
     attachmentPath: editing?.attachmentPath ?? null,
   }));
   const [showDetails, setShowDetails] = useState(() => detailsOpenFor(editing));
+  const [repeat, setRepeat] = useState<RepeatDraft>(() => repeatDraftOf(editing, new Date()));
   const dragStart = useRef<number | null>(null);
   useDiscardGuard(
     useFormChanged({
@@ -167,6 +172,7 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
       categoryChoice,
       date,
       ...details,
+      ...repeat,
     }),
   );
 
@@ -214,6 +220,7 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
           date,
           paymentMethod,
           ...details,
+          repeat,
         });
 
   // Dragging the form puts the keyboard away; a tap into a field does not.
@@ -356,6 +363,13 @@ function TransactionForm({ transaction: editing, initialType }: TransactionFormP
           <Section label={l.translate('date')}>
             <EntryDateChips date={date} onChange={setDate} />
           </Section>
+
+          {offersRepeat(editing) && (
+            <RepeatChoice
+              value={repeat}
+              onChange={(change) => setRepeat((current) => ({ ...current, ...change }))}
+            />
+          )}
 
           <EntryDetails
             open={showDetails}

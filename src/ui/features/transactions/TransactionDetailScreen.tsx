@@ -10,6 +10,9 @@ import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { ProjectProvider } from '../../../providers/ProjectProvider';
 import { useProvider, useScope } from '../../../providers/scope';
 import { TransactionProvider } from '../../../providers/TransactionProvider';
+import { RecurringProvider } from '../../../providers/RecurringProvider';
+import { seriesOf } from '../../../core/utils/recurrence';
+import { showStoreFailure } from '../../widgets/storeFailure';
 import { useNavigator, usePageVisit } from '../../navigation';
 import { routes } from '../../routes';
 import { buildAppBar } from '../../widgets/AppBar';
@@ -105,6 +108,7 @@ function TransactionDetails({ id }: { id: string }) {
   const categories = useLoaded(CategoryProvider);
   const accounts = useLoaded(AccountProvider);
   const projects = useLoaded(ProjectProvider);
+  const rules = useLoaded(RecurringProvider);
 
   // undefined while the store is asked, null when it has no such transaction.
   const stored = useStoredTransaction(id);
@@ -153,6 +157,37 @@ function TransactionDetails({ id }: { id: string }) {
     <Bdi>{nameOf(account) || '-'}</Bdi>
   );
 
+  // The rule this entry is the template of, or the one that wrote it, while it repeats.
+  const seriesId = t.isRecurring ? t.id : seriesOf(t.recurringPeriod);
+  const template =
+    seriesId === null ? undefined : rules.templates.find((rule) => rule.id === seriesId);
+  const repeats = t.isRecurring || seriesId !== null;
+
+  const onEditSeries = () => {
+    if (!template) return;
+    setEditedFrom(transactions.getVersion());
+    navigator.open(routes.editTransaction(template.id));
+  };
+
+  const onStopRepeating = async () => {
+    if (busy.current || !template) return;
+    busy.current = true;
+    try {
+      const confirmed = await showConfirmDialog(context, l.translate('stop_repeating'), {
+        message: l.translate('stop_repeating_desc'),
+        icon: 'event_repeat',
+      });
+      if (!confirmed || !context.mounted) return;
+      await rules.setRule(template, null);
+      if (transactions.hasLoaded) await transactions.loadTransactions();
+      if (context.mounted) showAppSnack(context, l.translate('saved'));
+    } catch (error) {
+      showStoreFailure(context, error);
+    } finally {
+      busy.current = false;
+    }
+  };
+
   const onEdit = () => {
     // Once the edit page has saved (the period reloads), only the loaded
     // period counts: an edit that moved the date out of it leaves nothing here.
@@ -174,7 +209,7 @@ function TransactionDetails({ id }: { id: string }) {
       await scope
         .read(TransactionProvider)
         .addTransaction(
-          t.copyWith({ id: crypto.randomUUID(), createdAt: now, updatedAt: now }),
+          t.copyWith({ id: crypto.randomUUID(), createdAt: now, updatedAt: now, plain: true }),
           scope.read(AccountProvider).takeWrite,
         );
       if (!context.mounted) return;
@@ -217,7 +252,12 @@ function TransactionDetails({ id }: { id: string }) {
                 <Icon name={look.icon} size={30} color={tone.foreground} />
               )}
             </span>
-            <StatusPill label={l.translate(t.type)} color={tone.foreground} />
+            <span className="pn-detail-pills">
+              <StatusPill label={l.translate(t.type)} color={tone.foreground} />
+              {repeats && (
+                <StatusPill label={l.translate('repeat')} icon="repeat" color={tone.foreground} />
+              )}
+            </span>
             <h2 className="pn-detail-title" dir="auto">
               {t.title}
             </h2>
@@ -243,6 +283,21 @@ function TransactionDetails({ id }: { id: string }) {
               onClick={() => void onDelete()}
             />
           </div>
+          {template && (
+            <div className="pn-detail-actions pn-detail-series">
+              <ActionButton
+                icon="event_repeat"
+                label={l.translate('edit_series')}
+                onClick={onEditSeries}
+              />
+              <ActionButton
+                icon="repeat_one"
+                label={l.translate('stop_repeating')}
+                color={AppColors.red}
+                onClick={() => void onStopRepeating()}
+              />
+            </div>
+          )}
 
           <SoftCard elevated padding="4px 0" className="pn-detail-rows">
             {!isTransfer && (

@@ -9,6 +9,8 @@ import {
   dateChipOf,
   detailsOpenFor,
   projectForSave,
+  repeatDraftOf,
+  repeatValuesOf,
   transactionTypeOf,
   type SaveLists,
   type TransactionDraft,
@@ -33,6 +35,7 @@ const form = (changes: Partial<TransactionFormValues> = {}): TransactionFormValu
   attachmentPath: null,
   isBusiness: false,
   projectId: null,
+  repeat: null,
   ...changes,
 });
 
@@ -190,6 +193,7 @@ describe('the checks of a save and the values it goes on with', () => {
     notes: '',
     attachmentPath: null,
     isBusiness: false,
+    repeat: repeatDraftOf(undefined, NOW),
     ...changes,
   });
   const lists: SaveLists = {
@@ -224,6 +228,18 @@ describe('the checks of a save and the values it goes on with', () => {
       'a transfer to its own account',
       { type: 'transfer' as const, toAccountId: 'cash' },
       { kind: 'refused', message: 'field_required', field: 'to_account' },
+    ],
+    [
+      'a repeat that ends before the entry',
+      {
+        repeat: {
+          ...repeatDraftOf(undefined, NOW),
+          frequency: 'monthly' as const,
+          endKind: 'until' as const,
+          until: new Date(2026, 2, 17),
+        },
+      },
+      { kind: 'refused', message: 'repeat_until_before' },
     ],
   ])('refuses %s', (_, changes, expected) => {
     expect(checkSave(draft(changes), lists)).toEqual(expected);
@@ -263,5 +279,68 @@ describe('the checks of a save and the values it goes on with', () => {
     const check = checkSave(draft(changes), lists);
     expect(check.kind).toBe('ready');
     if (check.kind === 'ready') expect(check.values).toMatchObject({ amount: 2500, ...expected });
+  });
+});
+
+describe('the rule a save stores', () => {
+  const monthly = { frequency: 'monthly', interval: 1, end: { kind: 'never' } } as const;
+
+  it.each([
+    [
+      'a new rule, written through its own day',
+      undefined,
+      { frequency: 'monthly', interval: 2, end: { kind: 'count', count: 6 } } as const,
+      true,
+      'FREQ=MONTHLY;INTERVAL=2;COUNT=6;X-PENNORA-THROUGH=20260317',
+    ],
+    [
+      'an edited rule, keeping how far it got and its pause',
+      stored({
+        isRecurring: true,
+        recurringPeriod: 'FREQ=DAILY;INTERVAL=1;X-PENNORA-THROUGH=20260318;X-PENNORA-PAUSED=1',
+      }),
+      monthly,
+      true,
+      'FREQ=MONTHLY;INTERVAL=1;X-PENNORA-THROUGH=20260318;X-PENNORA-PAUSED=1',
+    ],
+    [
+      'a rule set to Never, which ends it',
+      stored({ isRecurring: true, recurringPeriod: 'FREQ=DAILY' }),
+      null,
+      false,
+      null,
+    ],
+    [
+      'an entry a rule wrote, which keeps its series',
+      stored({ recurringPeriod: 'X-PENNORA-SERIES=tpl-1' }),
+      null,
+      false,
+      'X-PENNORA-SERIES=tpl-1',
+    ],
+  ] as const)('for %s', (_name, editing, repeat, isRecurring, period) => {
+    const item = buildTransaction(form({ repeat }), editing, NOW, () => 'new-id');
+    expect([item.isRecurring, item.recurringPeriod]).toEqual([isRecurring, period]);
+  });
+
+  it('reads an edited rule back into the section, and the section into a rule', () => {
+    const editing = stored({
+      date: new Date(2026, 0, 31),
+      isRecurring: true,
+      recurringPeriod: 'FREQ=WEEKLY;INTERVAL=3;UNTIL=20261231',
+    });
+    const draft = repeatDraftOf(editing, NOW);
+    expect(draft).toEqual({
+      frequency: 'weekly',
+      interval: 3,
+      endKind: 'until',
+      until: new Date(2026, 11, 31),
+      count: 12,
+    });
+    expect(repeatValuesOf({ ...draft, interval: 0, endKind: 'count', count: 5000 })).toEqual({
+      frequency: 'weekly',
+      interval: 1,
+      end: { kind: 'count', count: 999 },
+    });
+    expect(repeatValuesOf(repeatDraftOf(undefined, NOW))).toBeNull();
   });
 });

@@ -11,6 +11,17 @@ import { readAmount } from '../../../core/utils/amountText';
 import { CurrencyFormatter } from '../../../core/utils/CurrencyFormatter';
 import type { CategoryItem } from '../../../models/CategoryItem';
 import { TransactionItem, type TransactionType } from '../../../models/TransactionItem';
+import {
+  dateOfDay,
+  dayOf,
+  formatRuleState,
+  parseRuleState,
+  RULE_NUMBER_MAX,
+  seriesOf,
+  type RepeatEnd,
+  type RepeatFrequency,
+  type RuleState,
+} from '../../../core/utils/recurrence';
 import { plainAmount } from '../../widgets/format';
 
 export const TRANSACTION_TYPES: readonly TransactionType[] = ['expense', 'income', 'transfer'];
@@ -123,6 +134,71 @@ export interface TransactionFormValues {
   attachmentPath: string | null;
   isBusiness: boolean;
   projectId: string | null;
+  /** Null for an entry that does not repeat. */
+  repeat: RepeatValues | null;
+}
+
+/** How often an entry repeats and until when, as the form's Repeat section holds it. */
+export interface RepeatDraft {
+  /** Null for Never. */
+  frequency: RepeatFrequency | null;
+  interval: number;
+  endKind: RepeatEnd['kind'];
+  /** The last day, when it ends on a date. */
+  until: Date;
+  /** How many times in all, the entry itself included, when it ends after a number. */
+  count: number;
+}
+
+export interface RepeatValues {
+  frequency: RepeatFrequency;
+  interval: number;
+  end: RepeatEnd;
+}
+
+/** The rule a template holds, read for its edit; null for a row no rule is kept on. */
+export function ruleOfEntry(transaction: TransactionItem | undefined): RuleState | null {
+  if (!transaction?.isRecurring) return null;
+  return parseRuleState(transaction.recurringPeriod, dayOf(transaction.date));
+}
+
+/** The Repeat section of a new entry, or of the entry edited. */
+export function repeatDraftOf(transaction: TransactionItem | undefined, now: Date): RepeatDraft {
+  const state = ruleOfEntry(transaction);
+  const end = state?.rule.end;
+  const monthLater = new Date(now.getFullYear(), now.getMonth() + 1, now.getDate());
+  return {
+    frequency: state?.rule.frequency ?? null,
+    interval: state?.rule.interval ?? 1,
+    endKind: end?.kind ?? 'never',
+    until: end?.kind === 'until' ? dateOfDay(end.until) : monthLater,
+    count: end?.kind === 'count' ? end.count : 12,
+  };
+}
+
+/** A rule's number as a stepper leaves it: a whole number from 1 to the most there may be. */
+export function ruleNumber(n: number): number {
+  return Math.min(RULE_NUMBER_MAX, Math.max(1, Math.round(n)));
+}
+
+/** Whether the form offers Repeat: never for an entry a rule wrote, whose series is edited instead. */
+export function offersRepeat(editing: TransactionItem | undefined): boolean {
+  return seriesOf(editing?.recurringPeriod ?? null) === null;
+}
+
+/** The rule text a save stores: the rule's place (paused, written through) kept across an edit. */
+function recurringPeriodOf(
+  repeat: RepeatValues,
+  date: Date,
+  editing: TransactionItem | undefined,
+): string {
+  const kept = ruleOfEntry(editing);
+  const day = dayOf(date);
+  return formatRuleState({
+    rule: repeat,
+    writtenThrough: kept && kept.writtenThrough > day ? kept.writtenThrough : day,
+    paused: kept?.paused ?? false,
+  });
 }
 
 /** The project a business transaction is filed under: the chosen one, else the first there is. */
@@ -168,8 +244,14 @@ export function buildTransaction(
     notes: orNull(values.notes),
     attachmentPath: values.attachmentPath,
     isBusiness: values.isBusiness,
-    isRecurring: false,
-    recurringPeriod: null,
+    // An entry a rule wrote keeps its mark of the series it belongs to.
+    isRecurring: values.repeat !== null,
+    recurringPeriod:
+      values.repeat !== null
+        ? recurringPeriodOf(values.repeat, values.date, editing)
+        : offersRepeat(editing)
+          ? null
+          : (editing?.recurringPeriod ?? null),
     createdAt: editing?.createdAt ?? now,
     updatedAt: now,
   });
@@ -192,6 +274,7 @@ export interface TransactionDraft {
   notes: string;
   attachmentPath: string | null;
   isBusiness: boolean;
+  repeat: RepeatDraft;
 }
 
 /** The lists a save decides its automatic choices from. */
@@ -250,6 +333,9 @@ export function checkSave(draft: TransactionDraft, lists: SaveLists): SaveCheck 
   const transfer = draft.type === 'transfer';
   if (transfer && (draft.toAccountId === null || draft.toAccountId === accountId))
     return { kind: 'refused', message: 'field_required', field: 'to_account' };
+  const repeat = repeatValuesOf(draft.repeat);
+  if (repeat?.end.kind === 'until' && repeat.end.until < dayOf(draft.date))
+    return { kind: 'refused', message: 'repeat_until_before' };
   return {
     kind: 'ready',
     values: {
@@ -272,6 +358,19 @@ export function checkSave(draft: TransactionDraft, lists: SaveLists): SaveCheck 
       attachmentPath: draft.attachmentPath,
       isBusiness: draft.isBusiness,
       projectId: projectForSave(draft.isBusiness, draft.projectChoice, lists.projectIds),
+      repeat,
     },
   };
+}
+
+/** The rule the Repeat section makes, or null for Never. */
+export function repeatValuesOf(draft: RepeatDraft): RepeatValues | null {
+  if (draft.frequency === null) return null;
+  const end: RepeatEnd =
+    draft.endKind === 'until'
+      ? { kind: 'until', until: dayOf(draft.until) }
+      : draft.endKind === 'count'
+        ? { kind: 'count', count: ruleNumber(draft.count) }
+        : { kind: 'never' };
+  return { frequency: draft.frequency, interval: ruleNumber(draft.interval), end };
 }

@@ -1,6 +1,8 @@
 import { useRef, useState } from 'react';
 import type { TextKey } from '../../../core/localization';
 import type { TransactionItem } from '../../../models/TransactionItem';
+import { retryableImport } from '../../../platform/chunks/retryableImport';
+import { getNotifier } from '../../../platform/notifications/current';
 import { AccountProvider } from '../../../providers/AccountProvider';
 import { CategoryProvider } from '../../../providers/CategoryProvider';
 import { ProjectProvider } from '../../../providers/ProjectProvider';
@@ -17,6 +19,9 @@ import {
   type TransactionDraft,
 } from './transactionForm';
 import { ensureAllLoaded } from '../../widgets/useLoaded';
+
+// The catch-up, with the first rule's save or a return to the app.
+const importCatchUp = retryableImport(() => import('../../catchUp'));
 
 const NO_ERRORS: FieldErrors = { amount: null, title: null };
 
@@ -160,6 +165,16 @@ export function useTransactionSave(editing: TransactionItem | undefined): Transa
       }
       spinner.done();
       committed = true;
+      // A rule, new or changed, writes at once what it is due for (a rule
+      // dated months back writes the months since). A rule that had none
+      // before asks for the notices first; a refusal changes nothing else.
+      if (item.isRecurring || target?.isRecurring) {
+        if (!target?.isRecurring) void getNotifier().askPermission();
+        void importCatchUp().then(
+          ({ catchUpRepeats }) => catchUpRepeats(scope),
+          () => undefined,
+        );
+      }
       if (context.mounted) {
         showAppSnack(context, l.translate('saved'));
         close();
