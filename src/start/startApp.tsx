@@ -11,36 +11,28 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { capacitorAppShell } from '../platform/app/capacitor';
 import { getAppShell, setAppShell } from '../platform/app/current';
-import { capacitorDocumentsDirectory } from '../platform/documents/capacitor';
 import { setDocumentsDirectory } from '../platform/documents/current';
 import { webDocumentsDirectory } from '../platform/documents/web';
-import { capacitorFilePicker } from '../platform/filePicker/capacitor';
 import { setFilePicker } from '../platform/filePicker/current';
 import { webFilePicker } from '../platform/filePicker/web';
 import { CapacitorPreferenceStore } from '../platform/preferences/capacitor';
-import { capacitorNotifier } from '../platform/notifications/capacitor';
 import { getNotifier, setNotifier } from '../platform/notifications/current';
 import { webNotifier } from '../platform/notifications/web';
 import { getPreferenceStore, setPreferenceStore } from '../platform/preferences/current';
 import { startWebApp } from '../platform/pwa/serviceWorker';
 import { retryableImport } from '../platform/chunks/retryableImport';
-import { capacitorReceiptStore } from '../platform/receipts/capacitor';
 import { setReceiptStore } from '../platform/receipts/current';
 import { webReceiptStore } from '../platform/receipts/web';
-import { capacitorSecureScreen } from '../platform/secureScreen/capacitor';
 import { setSecureScreen } from '../platform/secureScreen/current';
 import { webSecureScreen } from '../platform/secureScreen/web';
-import { capacitorShareSheet } from '../platform/share/capacitor';
 import { setShareSheet } from '../platform/share/current';
 import { webShareSheet } from '../platform/share/web';
 import { browserSqlPlatform } from '../platform/sql/browser';
 import { setSqlPlatform } from '../platform/sql/current';
 import { browserStorageSpace } from '../platform/storageSpace/browser';
 import { setStorageSpace } from '../platform/storageSpace/current';
-import { capacitorSystemBars } from '../platform/systemBars/capacitor';
 import { setSystemBars } from '../platform/systemBars/current';
 import { webSystemBars } from '../platform/systemBars/web';
-import { capacitorTempDirectory } from '../platform/tempFiles/capacitor';
 import { getTempDirectory, setTempDirectory } from '../platform/tempFiles/current';
 import { webTempDirectory } from '../platform/tempFiles/web';
 import { createAppScope } from '../providers/appScope';
@@ -80,38 +72,41 @@ const importCatchUp = retryableImport(() => import('../ui/catchUp'));
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** 1. The platform: what differs between the browser, the Android app and Node. */
-function choosePlatform(): void {
-  const android = Capacitor.getPlatform() === 'android';
+/**
+ * 1. The platform: what differs between the browser, the Android app and
+ * Node. The browser's parts are chosen here; inside the app, its chunk of
+ * native parts replaces them before anything uses them.
+ */
+async function choosePlatform(): Promise<void> {
   // The same web code runs in the browser and in the Android WebView: SQLite
   // in a worker on the origin-private file system, and preferences and the
   // app shell through Capacitor's plugins (which have web implementations).
   setSqlPlatform(browserSqlPlatform());
   setPreferenceStore(new CapacitorPreferenceStore());
   setAppShell(capacitorAppShell());
-  // Receipt photos: the camera and the app's files on Android; a file input
-  // and the origin-private file system in the browser.
-  setReceiptStore(android ? capacitorReceiptStore() : webReceiptStore());
-  // The CSV export, and the copy of every file the share sheet hands over,
-  // go into one folder of the cache on Android (emptied after each start);
-  // the browser has none and keeps them in memory.
-  const tempFiles = android ? capacitorTempDirectory() : webTempDirectory();
-  setTempDirectory(tempFiles);
-  // Exports and backups leave through the system share sheet on Android,
-  // and through Web Share or a download in the browser.
-  setShareSheet(android ? capacitorShareSheet(tempFiles) : webShareSheet());
-  // While a PIN is set, Android keeps the book out of the app switcher's snapshot.
-  setSecureScreen(android ? capacitorSecureScreen() : webSecureScreen());
+  // Receipt photos from a file input, kept in the origin-private file system.
+  setReceiptStore(webReceiptStore());
+  // The browser has no folder for the files it hands over: they stay in memory.
+  setTempDirectory(webTempDirectory());
+  // Exports and backups leave through Web Share or a download.
+  setShareSheet(webShareSheet());
+  setSecureScreen(webSecureScreen());
   // The WebView gives the same estimate as a browser.
   setStorageSpace(browserStorageSpace);
-  // The status bar on Android, the browser's toolbar colour on the web: both follow the theme.
-  setSystemBars(Capacitor.isNativePlatform() ? capacitorSystemBars() : webSystemBars());
-  // Backups live beside the receipts; a restore's file is picked with the
-  // system's document chooser or a file input.
-  setDocumentsDirectory(android ? capacitorDocumentsDirectory() : webDocumentsDirectory());
-  setFilePicker(android ? capacitorFilePicker() : webFilePicker());
-  // Morning notices of repeating entries on Android; none in the browser.
-  setNotifier(android ? capacitorNotifier() : webNotifier());
+  // The browser's toolbar colour follows the theme.
+  setSystemBars(webSystemBars());
+  // Backups live beside the receipts; a restore's file is picked with a file input.
+  setDocumentsDirectory(webDocumentsDirectory());
+  setFilePicker(webFilePicker());
+  // No notices in the browser.
+  setNotifier(webNotifier());
+  if (!Capacitor.isNativePlatform()) return;
+  try {
+    (await import('./nativePlatform')).chooseNativePlatform();
+  } catch {
+    // The app's own file, read from the phone: it does not fail to arrive.
+    // Were it ever missing, the book still opens, with the browser's parts.
+  }
 }
 
 /** 6. Render: the app root, which draws the first screen once its reads are in. */
@@ -155,8 +150,8 @@ function afterStart(scope: ProviderScope): void {
   }, AFTER_START_MS);
 }
 
-function start(): void {
-  choosePlatform();
+async function start(): Promise<void> {
+  await choosePlatform();
   const scope = createAppScope();
   // 2. The book: the open the entry started (openBook.ts), which checks the
   //    schema; joined here, or started when that module has not run. A
@@ -196,4 +191,4 @@ function start(): void {
   void Promise.race([firstTabLoaded(), delay(AFTER_START_LATEST_MS)]).then(() => afterStart(scope));
 }
 
-start();
+void start();

@@ -57,7 +57,6 @@ const THROUGH = 'X-PENNORA-THROUGH';
 const PAUSED = 'X-PENNORA-PAUSED';
 
 /** What an occurrence stores in `recurring_period`: the template it came from. */
-const SERIES_PREFIX = 'X-PENNORA-SERIES=';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
@@ -240,14 +239,4 @@ export function parseRuleState(text: string | null, startDay: string): RuleState
   };
 }
 
-/** What an occurrence of `templateId` stores in `recurring_period`. */
-export function seriesMark(templateId: string): string {
-  return SERIES_PREFIX + templateId;
-}
-
-/** The template an occurrence came from, or null for a row no rule wrote. */
-export function seriesOf(recurringPeriod: string | null): string | null {
-  return recurringPeriod?.startsWith(SERIES_PREFIX) === true
-    ? recurringPeriod.slice(SERIES_PREFIX.length)
-    : null;
-}
+export { seriesMark, seriesOf } from './seriesMark';

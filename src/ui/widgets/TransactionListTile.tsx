@@ -4,7 +4,7 @@ import { AppColors } from '../../core/constants/AppColors';
 import { argb } from '../../core/constants/colors';
 import { accountDisplayName } from '../../core/utils/displayNames';
 import { FriendlyDate } from '../../core/utils/FriendlyDate';
-import { seriesOf } from '../../core/utils/recurrence';
+import { seriesOf } from '../../core/utils/seriesMark';
 import type { Account } from '../../models/Account';
 import type { CategoryItem } from '../../models/CategoryItem';
 import type { TransactionItem, TransactionType } from '../../models/TransactionItem';

@@ -11,7 +11,7 @@ import { ProjectProvider } from '../../../providers/ProjectProvider';
 import { useProvider, useScope } from '../../../providers/scope';
 import { TransactionProvider } from '../../../providers/TransactionProvider';
 import { RecurringProvider } from '../../../providers/RecurringProvider';
-import { seriesOf } from '../../../core/utils/recurrence';
+import { seriesOf } from '../../../core/utils/seriesMark';
 import { showStoreFailure } from '../../widgets/storeFailure';
 import { useNavigator, usePageVisit } from '../../navigation';
 import { routes } from '../../routes';
