@@ -138,8 +138,12 @@ function afterStart(scope: ProviderScope): void {
     void getNotifier().prepare();
     // Repeating entries that fell due while the app was closed. Its one read
     // comes after the first screen's, so that it never holds them up.
+    // The loans' due-date notices, kept in step with the loan book from now on.
     importCatchUp().then(
-      ({ catchUpRepeats }) => catchUpRepeats(scope),
+      ({ catchUpRepeats, keepDueNotes }) => {
+        keepDueNotes(scope);
+        return catchUpRepeats(scope);
+      },
       () => undefined,
     );
   };

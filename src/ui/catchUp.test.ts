@@ -4,12 +4,18 @@ import { setNotifier } from '../platform/notifications/current';
 import { nodeNotifier, type NodeNotifier } from '../platform/notifications/node';
 import { MemoryPreferenceStore } from '../platform/preferences/memory';
 import { AccountProvider } from '../providers/AccountProvider';
+import { DebtProvider } from '../providers/DebtProvider';
 import { RecurringProvider } from '../providers/RecurringProvider';
 import { ProviderScope } from '../providers/scope';
 import { PREF_APP_LANGUAGE, SettingsProvider } from '../providers/SettingsProvider';
 import { TransactionProvider } from '../providers/TransactionProvider';
-import { freshDatabase, makeTransaction } from '../test-support/database';
-import { catchUpRepeats } from './catchUp';
+import {
+  freshDatabase,
+  makeDebt,
+  makeDebtPayment,
+  makeTransaction,
+} from '../test-support/database';
+import { catchUpRepeats, keepDueNotes } from './catchUp';
 
 const TODAY = new Date(2027, 0, 1, 8, 30);
 
@@ -33,7 +39,8 @@ async function bookScope() {
     .register(SettingsProvider, () => settings)
     .register(AccountProvider, () => new AccountProvider(store))
     .register(TransactionProvider, () => new TransactionProvider(store))
-    .register(RecurringProvider, () => new RecurringProvider(store));
+    .register(RecurringProvider, () => new RecurringProvider(store))
+    .register(DebtProvider, () => new DebtProvider(store));
   return { store, scope };
 }
 
@@ -80,5 +87,66 @@ describe('the catch-up of repeating entries', () => {
 
     vi.spyOn(store, 'getRecurringTemplates').mockRejectedValue(new Error('disk I/O error'));
     await expect(catchUpRepeats(scope)).resolves.toBeUndefined();
+  });
+});
+
+describe('the notices of loans falling due', () => {
+  const plain = (text: string | undefined) => text?.replace(/[\u2066-\u2069]/g, '');
+  const settled = () =>
+    new Promise<void>((resolve) => {
+      queueMicrotask(resolve);
+    });
+
+  it('reads the loans, sets a morning per due day for what is still owed, and follows every change', async () => {
+    const { store, scope } = await bookScope();
+    const due = (day: number) => new Date(2027, 0, day, 18, 0);
+    for (const loan of [
+      makeDebt({ id: 'karim', personName: 'Karim', amount: 120_000, dueDate: due(5) }),
+      makeDebt({
+        id: 'shop',
+        personName: 'Shop',
+        amount: 45_000,
+        type: 'payable',
+        dueDate: due(5),
+      }),
+      makeDebt({ id: 'late', personName: 'Late', amount: 9_000, dueDate: new Date(2026, 11, 20) }),
+      makeDebt({ id: 'open', personName: 'Open', amount: 7_000 }),
+    ])
+      await store.insertDebt(loan);
+    const loans = scope.read(DebtProvider);
+    const stop = keepDueNotes(scope);
+    await expect.poll(() => notifier.scheduled.get('loans')?.length).toBe(1);
+
+    const [note] = notifier.scheduled.get('loans') ?? [];
+    expect(note).toMatchObject({
+      key: 'due/2027-01-05',
+      title: 'Due soon',
+      at: new Date(2027, 0, 5, 9, 0),
+    });
+    expect(plain(note?.body)).toBe('Karim · IQD 120,000\nShop · IQD 45,000');
+
+    // A return lowers what the notice says; a settled loan leaves it.
+    await loans.recordPayment(makeDebtPayment({ debtId: 'karim', amount: 20_000 }));
+    await settled();
+    expect(plain(notifier.scheduled.get('loans')?.[0]?.body)).toBe(
+      'Karim · IQD 100,000\nShop · IQD 45,000',
+    );
+    await loans.recordPayment(makeDebtPayment({ debtId: 'shop', amount: 45_000 }));
+    await loans.deleteDebt('karim');
+    await settled();
+    expect(notifier.scheduled.has('loans')).toBe(false);
+
+    stop();
+    await loans.addDebt(makeDebt({ personName: 'After', dueDate: due(9) }));
+    await settled();
+    expect(notifier.scheduled.has('loans')).toBe(false);
+  });
+
+  it('reads nothing where the platform shows no notices', async () => {
+    const { store, scope } = await bookScope();
+    setNotifier({ ...nodeNotifier(), shows: false });
+    const read = vi.spyOn(store, 'getDebts');
+    keepDueNotes(scope);
+    expect(read).not.toHaveBeenCalled();
   });
 });

@@ -13,6 +13,8 @@ export interface ScheduledNote {
  * notices are a help, and the book works the same without them.
  */
 export interface Notifier {
+  /** Whether the platform shows notices at all (the browser does not): nothing need be read for none. */
+  readonly shows: boolean;
   /** Sets up the taps on notices; once per run, at start. */
   prepare(): Promise<void>;
   /**

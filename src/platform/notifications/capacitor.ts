@@ -35,6 +35,7 @@ export function capacitorNotifier(
   plugin: () => Promise<NotificationsPlugin> = loadPlugin,
 ): Notifier {
   return {
+    shows: true,
     async prepare() {
       try {
         // A tap opens the app, which is all a notice asks of the user.

@@ -11,6 +11,7 @@ export function nodeNotifier(granted = true): NodeNotifier {
   const scheduled = new Map<string, readonly ScheduledNote[]>();
   let asked = 0;
   return {
+    shows: true,
     scheduled,
     get asked() {
       return asked;

@@ -8,6 +8,7 @@ import { FriendlyDate } from '../../../core/utils/FriendlyDate';
 import { loanPersonKey } from '../../../core/utils/loans';
 import type { Account } from '../../../models/Account';
 import { DebtItem, type DebtType } from '../../../models/DebtItem';
+import { getNotifier } from '../../../platform/notifications/current';
 import { AccountProvider } from '../../../providers/AccountProvider';
 import { DebtProvider } from '../../../providers/DebtProvider';
 import { useAppContextBase, type AppContextValue } from '../../widgets/AppContext';
@@ -204,6 +205,9 @@ function AddLoanSheet({ close, caller, personName, type: initialType }: AddLoanS
       if (account !== null) await accounts.loadAccounts();
     });
     if (!written) return;
+    // The first loan with a due date asks for the morning notices of its
+    // day (asked once ever; a refusal changes nothing else).
+    if (due !== null) void getNotifier().askPermission();
     close();
     if (caller.mounted) showAppSnack(caller, caller.localizations.translate('saved'));
   };
