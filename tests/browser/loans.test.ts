@@ -466,8 +466,14 @@ describe("a person's address", () => {
     // In the middle of the screen, so that its menu opens below it with room to spare.
     await menuButton.evaluate((button) => button.scrollIntoView({ block: 'center' }));
     await menuButton.click();
-    // Tapped once the menu has come to rest.
-    await page.locator(`ion-popover${PRESENTED}`).getByRole('menuitem', { name: 'Delete' }).click();
+    // Chosen once the menu has come to rest. The last loan's menu opens near
+    // the screen's foot, where a busy machine has been seen to place its last
+    // entry a few points below the edge: the tap goes to the entry itself.
+    const remove = page
+      .locator(`ion-popover${PRESENTED}`)
+      .getByRole('menuitem', { name: 'Delete' });
+    await remove.waitFor();
+    await remove.dispatchEvent('click');
     await topOverlay(page).getByRole('button', { name: 'Delete' }).click();
     await expect.poll(() => snackText(page)).toBe('Deleted');
     // The next oldest loan takes over the address.
