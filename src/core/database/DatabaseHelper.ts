@@ -537,7 +537,7 @@ export class DatabaseHelper {
    * transaction), so a large book is never held whole in memory.
    */
   async dumpTablesInPages(
-    onPage: (table: TableName, rows: DumpRow[]) => void,
+    onPage: (table: TableName, rows: DumpRow[]) => void | Promise<void>,
     onTable: (table: TableName, phase: 'begin' | 'end', rowCount: number) => void,
     pageRows = 5_000,
   ): Promise<void> {

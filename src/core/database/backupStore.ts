@@ -102,7 +102,7 @@ export async function dumpAllTables(db: SqlDriver): Promise<TableDump> {
  */
 export async function dumpTablesInPages(
   db: SqlDriver,
-  onPage: (table: TableName, rows: DumpRow[]) => void,
+  onPage: (table: TableName, rows: DumpRow[]) => void | Promise<void>,
   onTable: (table: TableName, phase: 'begin' | 'end', rowCount: number) => void,
   pageRows: number,
 ): Promise<void> {
@@ -115,7 +115,7 @@ export async function dumpTablesInPages(
           pageRows,
           count,
         ])) as DumpRow[];
-        if (rows.length > 0) onPage(table, rows);
+        if (rows.length > 0) await onPage(table, rows);
         count += rows.length;
         if (rows.length < pageRows) break;
       }

@@ -20,6 +20,7 @@ import { scanTableDump } from '../database/dumpScanner';
 import { RESTORED_TABLES, TableDumpEncoder } from '../database/tableDump';
 import {
   bytesSource,
+  ContentDeflater,
   inflateEntry,
   readZipDirectory,
   ZipStreamWriter,
@@ -284,23 +285,33 @@ export class BackupService {
       const named = new Set<string>();
 
       // The data is encoded page by page and hashed as it goes; the manifest
-      // before it in the archive needs the checksum, so the pieces wait here.
+      // before it in the archive needs the checksum, so it waits here,
+      // deflated as it comes (a protected archive's, plain, to be sealed).
       const encoder = new TextEncoder();
       const hash = sha256.create();
-      const dataPieces: Uint8Array[] = [];
+      const sealed = options.passphrase !== undefined;
+      const dataPieces: Uint8Array<ArrayBuffer>[] = [];
+      const deflater = sealed ? undefined : new ContentDeflater();
       const json = new TableDumpEncoder(columns, (text) => {
         const piece = encoder.encode(text);
         hash.update(piece);
         dataPieces.push(piece);
       });
+      const deflatePieces = async () => {
+        if (!deflater) return;
+        for (const piece of letGo(dataPieces)) await deflater.push(piece);
+        dataPieces.length = 0;
+      };
       await this._storage.dumpTablesInPages(
-        (table, rows) => {
+        async (table, rows) => {
           json.addRows(rows);
-          if (table !== 'transactions') return;
-          for (const { attachment_path: path } of rows) {
-            if (typeof path !== 'string') continue;
-            for (const name of receiptNamesOf(path, receiptsFolder)) named.add(name);
+          if (table === 'transactions') {
+            for (const { attachment_path: path } of rows) {
+              if (typeof path !== 'string') continue;
+              for (const name of receiptNamesOf(path, receiptsFolder)) named.add(name);
+            }
           }
+          await deflatePieces();
         },
         (table, phase, rowCount) => {
           if (phase === 'begin') json.beginTable(table);
@@ -311,6 +322,8 @@ export class BackupService {
         },
       );
       json.finish();
+      await deflatePieces();
+      const deflated = await deflater?.finish();
       const sealing =
         options.passphrase === undefined
           ? undefined
@@ -353,8 +366,7 @@ export class BackupService {
         const zip = new ZipStreamWriter(this._now(), (chunk) => sink.write(chunk));
         await zip.add({ name: MANIFEST_ENTRY, data: encoder.encode(manifest.toJson()), level: 6 });
         if (sealedData) await zip.addStored({ name: DATA_ENTRY, data: letGo(sealedData) });
-        else await zip.add({ name: DATA_ENTRY, data: dataPieces, level: 6 });
-        dataPieces.length = 0;
+        else if (deflated) await zip.addDeflated(DATA_ENTRY, deflated);
         for (const path of receipts) {
           // Our own archive must pass our own restore: a name it would refuse fails the backup here.
           if (receiptEntryPath(path) === undefined)
@@ -1055,9 +1067,9 @@ class GrowingBuffer {
 }
 
 /** Hands out the pieces one by one, letting go of each once handed out, so they can be freed as they are used. */
-function* letGo(pieces: Uint8Array[]): Generator<Uint8Array> {
+function* letGo<T extends Uint8Array>(pieces: T[]): Generator<T> {
   for (const [i, piece] of pieces.entries()) {
-    pieces[i] = EMPTY;
+    pieces[i] = EMPTY as T;
     yield piece;
   }
 }
