@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { BackupManifest } from '../../models/BackupManifest';
 import { toIsoLocal } from '../../models/dateTime';
 import type { DocumentsDirectory } from '../../platform/documents/DocumentsDirectory';
@@ -39,6 +37,7 @@ import {
   WrongPassphraseError,
 } from './archiveCipher';
 import { archivesToRemove, type ArchiveFile } from './archiveList';
+import { sha256Stream } from './sha256Stream';
 export type { ArchiveFile } from './archiveList';
 
 export { LAST_BACKUP_KEY } from './BackupStatus';
@@ -288,7 +287,7 @@ export class BackupService {
       // before it in the archive needs the checksum, so it waits here,
       // deflated as it comes (a protected archive's, plain, to be sealed).
       const encoder = new TextEncoder();
-      const hash = sha256.create();
+      const hash = await sha256Stream();
       const sealed = options.passphrase !== undefined;
       const dataPieces: Uint8Array<ArrayBuffer>[] = [];
       const deflater = sealed ? undefined : new ContentDeflater();
@@ -333,14 +332,14 @@ export class BackupService {
       let sealedData: Uint8Array[] | undefined;
       let checksum: string;
       if (sealing) {
-        const storedHash = sha256.create();
+        const storedHash = await sha256Stream();
         sealedData = [];
         for await (const piece of sealEntry(sealing.key, DATA_ENTRY, letGo(dataPieces), 6)) {
           storedHash.update(piece);
           sealedData.push(piece);
         }
-        checksum = bytesToHex(storedHash.digest());
-      } else checksum = bytesToHex(hash.digest());
+        checksum = storedHash.hex();
+      } else checksum = hash.hex();
       const manifest = new BackupManifest({
         version: sealing ? PROTECTED_FORMAT_VERSION : FORMAT_VERSION,
         appVersion: APP_VERSION,
@@ -966,13 +965,13 @@ async function decodeData(
   entry: ZipEntry,
   budget: { remaining: number },
 ): Promise<{ bytes: Uint8Array; checksum: string }> {
-  const hash = sha256.create();
+  const hash = await sha256Stream();
   const buffer = new GrowingBuffer(entry);
   await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.data, budget }, (chunk) => {
     hash.update(chunk);
     buffer.add(chunk);
   });
-  return { bytes: buffer.bytes, checksum: bytesToHex(hash.digest()) };
+  return { bytes: buffer.bytes, checksum: hash.hex() };
 }
 
 /**
@@ -985,7 +984,7 @@ async function decodeSealedData(
   budget: { remaining: number },
   key: CryptoKey,
 ): Promise<{ bytes: Uint8Array; checksum: string }> {
-  const hash = sha256.create();
+  const hash = await sha256Stream();
   const buffer = new GrowingBuffer(entry, true);
   const opener = new EntryOpener(key, entry.name, ARCHIVE_BOUNDS.data);
   await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.data, budget }, async (chunk) => {
@@ -993,7 +992,7 @@ async function decodeSealedData(
     for (const plain of await opener.push(chunk)) buffer.add(plain);
   });
   for (const plain of await opener.finish()) buffer.add(plain);
-  return { bytes: buffer.bytes, checksum: bytesToHex(hash.digest()) };
+  return { bytes: buffer.bytes, checksum: hash.hex() };
 }
 
 /** SHA-256 of an entry's bytes as stored, nothing kept. */
@@ -1002,14 +1001,14 @@ async function hashEntry(
   entry: ZipEntry,
   budget: { remaining: number },
 ): Promise<string> {
-  const hash = sha256.create();
+  const hash = await sha256Stream();
   await inflateEntry(
     source,
     entry,
     { entryLimit: ARCHIVE_BOUNDS.data, budget: { ...budget } },
     (c) => hash.update(c),
   );
-  return bytesToHex(hash.digest());
+  return hash.hex();
 }
 
 /** An entry's content piece by piece: inflated, and for a protected archive opened with `key`. */
