@@ -14,6 +14,7 @@ import { SCHEMA_VERSION } from '../database/schema';
 import { BackupStatus } from './BackupStatus';
 import { ReceiptFiles, receiptFolder } from './ReceiptFiles';
 import { ArchiveRuleError, DumpRules, type ArchiveProblem } from '../database/dumpRules';
+import { DumpRowSplitter } from '../database/dumpRows';
 import { scanTableDump } from '../database/dumpScanner';
 import { RESTORED_TABLES, TableDumpEncoder } from '../database/tableDump';
 import {
@@ -779,13 +780,20 @@ export class BackupService {
     let committed = false;
     try {
       await this._dropStagedReceipts();
-      const text = await this._writeReceiptsAndDecode(archive);
-      // The archive's bytes are not needed for the rows: let them go first.
+      const budget = await this._writeReceipts(archive);
+      // The rows go in batch by batch as the data inflates, checked again
+      // against the checksum at its end: a mismatch undoes them all.
+      await this._storage.restoreTablesStreamed(
+        async (sink) => {
+          const splitter = new DumpRowSplitter(sink);
+          const checksum = await streamData(archive, budget, (chunk) => splitter.push(chunk));
+          await splitter.finish();
+          if (checksum !== archive.manifest.checksum)
+            throw new Error('Checksum mismatch: backup data may be corrupted or altered');
+        },
+        { key: RECEIPT_SWAP_KEY, value: 'pending' },
+      );
       archive.release();
-      await this._storage.restoreAllTables(JSON.parse(text), {
-        key: RECEIPT_SWAP_KEY,
-        value: 'pending',
-      });
       committed = true;
       // The rows are in: a swap cut short now is finished at the next start,
       // and the sweep after that start erases what the old book left.
@@ -878,10 +886,10 @@ export class BackupService {
 
   /**
    * Writes the archive's receipt files beside the receipts folder, one at a
-   * time (they are swapped in once the rows are committed), and returns its
-   * data text, checked again.
+   * time (they are swapped in once the rows are committed); gives what the
+   * archive may still inflate to.
    */
-  private async _writeReceiptsAndDecode(archive: VerifiedArchive): Promise<string> {
+  private async _writeReceipts(archive: VerifiedArchive): Promise<{ remaining: number }> {
     const documents = this._documents;
     const source = archive.source;
     const budget = { remaining: ARCHIVE_BOUNDS.total };
@@ -905,13 +913,7 @@ export class BackupService {
         throw error;
       }
     }
-    const decoded = archive.key
-      ? await decodeSealedData(source, archive.dataEntry, budget, archive.key)
-      : await decodeData(source, archive.dataEntry, budget);
-    if (decoded.checksum !== archive.manifest.checksum) {
-      throw new Error('Checksum mismatch: backup data may be corrupted or altered');
-    }
-    return strictUtf8().decode(decoded.bytes);
+    return budget;
   }
 
   /** Hands the archive to the share sheet (a download where there is none); resolves when it is done. */
@@ -993,6 +995,37 @@ async function decodeSealedData(
   });
   for (const plain of await opener.finish()) buffer.add(plain);
   return { bytes: buffer.bytes, checksum: hash.hex() };
+}
+
+/**
+ * The data entry's content handed to `onData` piece by piece, each waited
+ * for: inflated, and for a protected archive opened. Gives the SHA-256 the
+ * manifest holds: of the content, or for a protected archive of the entry
+ * as stored.
+ */
+async function streamData(
+  archive: VerifiedArchive,
+  budget: { remaining: number },
+  onData: (chunk: Uint8Array) => Promise<void>,
+): Promise<string> {
+  const hash = await sha256Stream();
+  const entry = archive.dataEntry;
+  const bounds = { entryLimit: ARCHIVE_BOUNDS.data, budget };
+  const { key } = archive;
+  if (!key) {
+    await inflateEntry(archive.source, entry, bounds, async (chunk) => {
+      hash.update(chunk);
+      await onData(chunk);
+    });
+    return hash.hex();
+  }
+  const opener = new EntryOpener(key, entry.name, ARCHIVE_BOUNDS.data);
+  await inflateEntry(archive.source, entry, bounds, async (chunk) => {
+    hash.update(chunk);
+    for (const plain of await opener.push(chunk)) await onData(plain);
+  });
+  for (const plain of await opener.finish()) await onData(plain);
+  return hash.hex();
 }
 
 /** SHA-256 of an entry's bytes as stored, nothing kept. */
