@@ -110,14 +110,27 @@ export async function dumpTablesInPages(
     for (const table of TABLE_NAMES) {
       onTable(table, 'begin', 0);
       let count = 0;
+      // Each page starts after the last rowid of the one before: an OFFSET
+      // would walk every row before it again, page after page. A plain
+      // select of all rows reads them in rowid order too.
+      let after: number | undefined;
       for (;;) {
-        const rows = (await txn.query(`SELECT * FROM ${table} LIMIT ? OFFSET ?`, [
-          pageRows,
-          count,
-        ])) as DumpRow[];
+        const rows = (await txn.query(
+          after === undefined
+            ? `SELECT * FROM ${table} ORDER BY rowid LIMIT ?`
+            : `SELECT * FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+          after === undefined ? [pageRows] : [after, pageRows],
+        )) as DumpRow[];
         if (rows.length > 0) await onPage(table, rows);
         count += rows.length;
         if (rows.length < pageRows) break;
+        const [last] = await txn.query(
+          after === undefined
+            ? `SELECT rowid AS last FROM ${table} ORDER BY rowid LIMIT 1 OFFSET ?`
+            : `SELECT rowid AS last FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT 1 OFFSET ?`,
+          after === undefined ? [pageRows - 1] : [after, pageRows - 1],
+        );
+        after = Number(last?.last);
       }
       onTable(table, 'end', count);
     }

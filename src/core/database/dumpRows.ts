@@ -39,7 +39,8 @@ const TOP = 1;
 const TABLE = 2;
 const ROW = 3;
 
-const latin1 = new TextDecoder('latin1');
+/** Longest key read from its char codes; a longer one is decoded (no column is named that long). */
+const SHORT_KEY = 256;
 
 export class DumpRowSplitter {
   private readonly _sink: DumpRowSink;
@@ -166,9 +167,10 @@ export class DumpRowSplitter {
   private _endKey(): void {
     const bytes = this._key ?? [];
     this._key = undefined;
-    let key = latin1.decode(new Uint8Array(bytes));
-    const plain = !this._keyEscaped && bytes.every((b) => b < 0x80);
-    if (!plain) key = JSON.parse(`"${this._decoder.decode(new Uint8Array(bytes))}"`) as string;
+    const plain = !this._keyEscaped && bytes.length <= SHORT_KEY && bytes.every((b) => b < 0x80);
+    const key = plain
+      ? String.fromCharCode(...bytes)
+      : (JSON.parse(`"${this._decoder.decode(new Uint8Array(bytes))}"`) as string);
     if (this._depth === TOP) this._topKey = key;
     else {
       if (!plain || this._rowKeys.includes(key)) this._rowPlain = false;
