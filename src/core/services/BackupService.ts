@@ -1074,18 +1074,25 @@ class GrowingBuffer {
   private _length = 0;
 
   /** `sealed`: the entry stores deflated content sealed, so its header knows only the stored size. */
+  private readonly _claimed: number;
+
   constructor(entry: ZipEntry, sealed = false) {
     const plausible = Math.max(1 << 16, entry.compressedSize * EXPECTED_RATIO);
-    const claimed = sealed ? plausible : entry.size;
-    this._buffer = new Uint8Array(Math.min(claimed, plausible, ARCHIVE_BOUNDS.data));
+    this._claimed = sealed ? 0 : entry.size;
+    this._buffer = new Uint8Array(
+      Math.min(sealed ? plausible : entry.size, plausible, ARCHIVE_BOUNDS.data),
+    );
   }
 
   add(chunk: Uint8Array): void {
     const length = this._length;
-    if (length + chunk.length > this._buffer.length) {
-      const grown = new Uint8Array(
-        Math.min(ARCHIVE_BOUNDS.data, Math.max(this._buffer.length * 2, length + chunk.length)),
-      );
+    const needed = length + chunk.length;
+    if (needed > this._buffer.length) {
+      // Doubled, but no further than the header's claim while the data keeps to it:
+      // data that inflates past its plausible size then costs one copy, not twice its size.
+      let next = Math.max(this._buffer.length * 2, needed);
+      if (this._claimed >= needed) next = Math.min(next, this._claimed);
+      const grown = new Uint8Array(Math.min(ARCHIVE_BOUNDS.data, next));
       grown.set(this._buffer.subarray(0, length));
       this._buffer = grown;
     }
