@@ -781,19 +781,22 @@ export class BackupService {
     try {
       await this._dropStagedReceipts();
       const budget = await this._writeReceipts(archive);
+      // Only the data entry's own bytes are kept for the rows: the rest of
+      // the archive (its photos) is let go before they go in.
+      const data = await entryBytes(archive.source, archive.dataEntry);
+      archive.release();
       // The rows go in batch by batch as the data inflates, checked again
       // against the checksum at its end: a mismatch undoes them all.
       await this._storage.restoreTablesStreamed(
         async (sink) => {
           const splitter = new DumpRowSplitter(sink);
-          const checksum = await streamData(archive, budget, (chunk) => splitter.push(chunk));
+          const checksum = await streamData(data, archive, budget, (chunk) => splitter.push(chunk));
           await splitter.finish();
           if (checksum !== archive.manifest.checksum)
             throw new Error('Checksum mismatch: backup data may be corrupted or altered');
         },
         { key: RECEIPT_SWAP_KEY, value: 'pending' },
       );
-      archive.release();
       committed = true;
       // The rows are in: a swap cut short now is finished at the next start,
       // and the sweep after that start erases what the old book left.
@@ -998,12 +1001,37 @@ async function decodeSealedData(
 }
 
 /**
+ * A copy of one entry's local header and stored bytes, read as a source of
+ * the same size and offsets as the archive (the rest reads as missing), so
+ * the archive itself can be let go.
+ */
+async function entryBytes(source: ZipSource, entry: ZipEntry): Promise<ZipSource> {
+  const from = entry.localHeaderOffset;
+  const header = from + 30 <= source.size ? await source.read(from, 30) : new Uint8Array(0);
+  const names = (header[26] ?? 0) | ((header[27] ?? 0) << 8);
+  const extra = (header[28] ?? 0) | ((header[29] ?? 0) << 8);
+  const to = Math.min(source.size, from + 30 + names + extra + entry.compressedSize);
+  // An entry the check read can have neither; should it, the reader says what is wrong.
+  if (header.length < 30 || to <= from) return source;
+  const copy = (await source.read(from, to - from)).slice();
+  return {
+    size: source.size,
+    read: async (offset, length) => {
+      if (offset < from || offset + length > to)
+        throw new ZipFormatError(`Entry ${JSON.stringify(entry.name)} runs past the archive`);
+      return copy.subarray(offset - from, offset - from + length);
+    },
+  };
+}
+
+/**
  * The data entry's content handed to `onData` piece by piece, each waited
  * for: inflated, and for a protected archive opened. Gives the SHA-256 the
  * manifest holds: of the content, or for a protected archive of the entry
  * as stored.
  */
 async function streamData(
+  source: ZipSource,
   archive: VerifiedArchive,
   budget: { remaining: number },
   onData: (chunk: Uint8Array) => Promise<void>,
@@ -1013,14 +1041,14 @@ async function streamData(
   const bounds = { entryLimit: ARCHIVE_BOUNDS.data, budget };
   const { key } = archive;
   if (!key) {
-    await inflateEntry(archive.source, entry, bounds, async (chunk) => {
+    await inflateEntry(source, entry, bounds, async (chunk) => {
       hash.update(chunk);
       await onData(chunk);
     });
     return hash.hex();
   }
   const opener = new EntryOpener(key, entry.name, ARCHIVE_BOUNDS.data);
-  await inflateEntry(archive.source, entry, bounds, async (chunk) => {
+  await inflateEntry(source, entry, bounds, async (chunk) => {
     hash.update(chunk);
     for (const plain of await opener.push(chunk)) await onData(plain);
   });
