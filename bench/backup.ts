@@ -1,10 +1,14 @@
-// Backup benchmark: create + verify, and restore, of a large book (50,000
-// transactions, 2,000 loans with their returns, 200 receipt photos of
-// 500 KB), plain and protected with a passphrase, each in a fresh process so
-// its peak memory is its own, beside `zip -r`, `unzip` and `sha256sum` over
-// the same files in the same run, and `gpg --symmetric --cipher-algo AES256`
-// over the same archive for the protected one.
-// Run with `npm run bench:backup` (needs zip, unzip, sha256sum and gpg on PATH).
+// Backup benchmark: create + verify, and restore, of books of 1k, 10k, 50k
+// and 200k transactions (one loan with its returns per 25), each once with
+// 10 photos of 500 KB and once with a mix of 200 photos of 50 KB to 1 MB,
+// every run in a fresh process so its peak memory is its own, beside
+// `zip -r`, `unzip` and `sha256sum` over the same files in the same run,
+// ours and the tools' in turn. One book (50k, the 200-photo mix) is also
+// backed up and restored with a passphrase, beside `gpg --symmetric`.
+// Run with `npm run bench:backup` (needs zip, unzip, sha256sum and gpg on
+// PATH). BENCH_BACKUP_SIZES=1000,10000 runs only those sizes,
+// BENCH_BACKUP_REPEATS=1 fewer runs of each, BENCH_BACKUP_SEALED=0 no
+// passphrase rows.
 import { spawnSync } from 'node:child_process';
 import { randomFillSync } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -17,13 +21,25 @@ import { MemoryPreferenceStore } from '../src/platform/preferences/memory';
 import { nodeDocumentsDirectory } from '../src/test-support/documents';
 import { addLoansWithReturns, bookWith } from './fixtures';
 
-const TRANSACTIONS = 50_000;
-const LOANS = 2_000;
-const PHOTOS = 200;
-const PHOTO_BYTES = 500 * 1024;
+const SIZES = (process.env.BENCH_BACKUP_SIZES ?? '1000,10000,50000,200000')
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0);
+const REPEATS = Math.max(1, Number(process.env.BENCH_BACKUP_REPEATS ?? 3));
+const SEALED = process.env.BENCH_BACKUP_SEALED !== '0';
+const SEALED_BOOK = { transactions: 50_000, photos: 'mix' } as const;
+const LOANS_PER = 25;
 const MB = 1024 * 1024;
-const REPEATS = 3;
 const PASSPHRASE = 'a passphrase for the benchmark';
+
+type PhotoSet = '10' | 'mix';
+const PHOTO_SETS: readonly PhotoSet[] = ['10', 'mix'];
+const photoLabel = (set: PhotoSet) => (set === '10' ? '10 photos' : '200-photo mix');
+/** The sizes of a set's photos, in bytes: 10 of 500 KB, or 200 spread from 50 KB to 1 MB. */
+function photoSizes(set: PhotoSet): number[] {
+  if (set === '10') return Array.from({ length: 10 }, () => 500 * 1024);
+  return Array.from({ length: 200 }, (_, i) => (50 + ((i * 389) % 975)) * 1024);
+}
 
 const photoName = (i: number) => `receipt_${1_765_879_200_000 + i}.jpg`;
 
@@ -71,17 +87,19 @@ function startPeakSampler(): { stop(): Promise<number> } {
 async function child(
   mode: 'create' | 'restore',
   root: string,
+  transactions: number,
+  photos: number,
   archive: string | undefined,
   passphrase: string | undefined,
 ): Promise<void> {
   const until = new Date();
-  const store = await bookWith(TRANSACTIONS, until, 900);
-  await addLoansWithReturns(store, LOANS, until);
+  const store = await bookWith(transactions, until, 900);
+  await addLoansWithReturns(store, Math.ceil(transactions / LOANS_PER), until);
   const documents = nodeDocumentsDirectory(root);
   // A backup carries the photos its rows name: one sale each.
   const db = await store.database;
   await db.transaction(async (txn) => {
-    for (let i = 0; i < PHOTOS; i++) {
+    for (let i = 0; i < photos; i++) {
       await txn.execute('UPDATE transactions SET attachment_path = ? WHERE rowid = ?', [
         await documents.absolutePath(`receipts/${photoName(i)}`),
         i + 1,
@@ -116,16 +134,18 @@ async function child(
     );
     const ms = performance.now() - started;
     result = { ms, peakBytes: (await sampler.stop()) - before, message: restored.message };
+    if (!restored.success) throw new Error(`Restore failed: ${restored.message}`);
   }
   console.log(`RESULT ${JSON.stringify(result)}`);
 }
 
-function runChild(args: string[]): Measured {
+function runChild(args: (string | number)[]): Measured {
   const script = fileURLToPath(import.meta.url);
-  const run = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', script, ...args], {
-    encoding: 'utf8',
-    maxBuffer: 16 * MB,
-  });
+  const run = spawnSync(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', script, ...args.map(String)],
+    { encoding: 'utf8', maxBuffer: 16 * MB },
+  );
   const line = run.stdout.split('\n').find((l) => l.startsWith('RESULT '));
   if (!line) throw new Error(`The ${args[0]} run printed no result:\n${run.stdout}\n${run.stderr}`);
   return JSON.parse(line.slice('RESULT '.length)) as Measured;
@@ -144,18 +164,27 @@ function timeCommand(
   return performance.now() - started;
 }
 
-async function parent(): Promise<void> {
+interface Row {
+  book: string;
+  operation: string;
+  measured: Measured;
+  toolsMs: number;
+  tools: string;
+  archiveBytes: number;
+}
+
+/** Builds a book's photo folder, runs its measures and the tools in turn, and gives its rows. */
+function measureBook(transactions: number, set: PhotoSet, sealed: boolean): Row[] {
   const root = mkdtempSync(join(tmpdir(), 'pennora-bench-'));
   try {
     mkdirSync(join(root, 'receipts'), { recursive: true });
-    for (let i = 0; i < PHOTOS; i++) {
+    const sizes = photoSizes(set);
+    for (const [i, size] of sizes.entries()) {
       // Random bytes deflate as badly as a JPEG does; its first bytes make it one.
-      const photo = randomFillSync(Buffer.alloc(PHOTO_BYTES));
+      const photo = randomFillSync(Buffer.alloc(size));
       photo.set([0xff, 0xd8, 0xff, 0xe0]);
       writeFileSync(join(root, 'receipts', photoName(i)), photo);
     }
-    // Each measure three times, ours and the tools' in turn, so that a busy
-    // machine weighs on both alike; the medians are printed.
     const creates: Measured[] = [];
     const restores: Measured[] = [];
     const sealedCreates: Measured[] = [];
@@ -173,18 +202,24 @@ async function parent(): Promise<void> {
     mkdirSync(gnupgHome, { mode: 0o700 });
     const gpgEnv = { ...process.env, GNUPGHOME: gnupgHome };
     const gpg = ['--batch', '--yes', '--pinentry-mode', 'loopback', '--passphrase', PASSPHRASE];
-    let dataBytes = 0;
+    const photos = sizes.length;
+    // Each measure REPEATS times, ours and the tools' in turn, so that a
+    // busy machine weighs on both alike; the medians are printed.
     for (let run = 0; run < REPEATS; run++) {
-      const create = runChild(['create', root]);
+      const create = runChild(['create', root, transactions, photos]);
       if (!create.archivePath || !create.archiveBytes)
         throw new Error(`Backup failed: ${create.message}`);
       creates.push(create);
-      restores.push(runChild(['restore', root, create.archivePath]));
-      const sealed = runChild(['create', root, '', PASSPHRASE]);
-      if (!sealed.archivePath || !sealed.archiveBytes)
-        throw new Error(`Protected backup failed: ${sealed.message}`);
-      sealedCreates.push(sealed);
-      sealedRestores.push(runChild(['restore', root, sealed.archivePath, PASSPHRASE]));
+      restores.push(runChild(['restore', root, transactions, photos, create.archivePath]));
+      if (sealed) {
+        const made = runChild(['create', root, transactions, photos, '', PASSPHRASE]);
+        if (!made.archivePath || !made.archiveBytes)
+          throw new Error(`Protected backup failed: ${made.message}`);
+        sealedCreates.push(made);
+        sealedRestores.push(
+          runChild(['restore', root, transactions, photos, made.archivePath, PASSPHRASE]),
+        );
+      }
 
       // The same files for the tools: the archive's own entries, unpacked.
       const files = join(root, `unpacked-${run}`);
@@ -200,104 +235,140 @@ async function parent(): Promise<void> {
       );
       tools.shaArchive.push(timeCommand('sha256sum', [zipFile], root));
       tools.shaData.push(timeCommand('sha256sum', ['database_data.json'], files));
-      const encrypted = `${zipFile}.gpg`;
-      tools.gpgEncrypt.push(
-        timeCommand(
-          'gpg',
-          [...gpg, '--symmetric', '--cipher-algo', 'AES256', '-o', encrypted, zipFile],
-          root,
-          gpgEnv,
-        ),
-      );
-      tools.gpgDecrypt.push(
-        timeCommand('gpg', [...gpg, '--decrypt', '-o', `${zipFile}.out`, encrypted], root, gpgEnv),
-      );
-      dataBytes = statSync(join(files, 'database_data.json')).size;
+      if (sealed) {
+        const encrypted = `${zipFile}.gpg`;
+        tools.gpgEncrypt.push(
+          timeCommand(
+            'gpg',
+            [...gpg, '--symmetric', '--cipher-algo', 'AES256', '-o', encrypted, zipFile],
+            root,
+            gpgEnv,
+          ),
+        );
+        tools.gpgDecrypt.push(
+          timeCommand(
+            'gpg',
+            [...gpg, '--decrypt', '-o', `${zipFile}.out`, encrypted],
+            root,
+            gpgEnv,
+          ),
+        );
+        rmSync(`${zipFile}.out`, { force: true });
+        rmSync(encrypted, { force: true });
+      }
+      rmSync(zipFile, { force: true });
       rmSync(files, { recursive: true, force: true });
     }
-    const create = middle(creates);
-    const restore = middle(restores);
-    const zipMs = median(tools.zip);
-    const shaArchiveMs = median(tools.shaArchive);
-    const unzipMs = median(tools.unzip);
-    const shaDataMs = median(tools.shaData);
-    const gpgEncryptMs = median(tools.gpgEncrypt);
-    const gpgDecryptMs = median(tools.gpgDecrypt);
-    const sealedCreate = middle(sealedCreates);
-    const sealedRestore = middle(sealedRestores);
-
-    const toolsCreate = zipMs + shaArchiveMs;
+    const toolsCreate = median(tools.zip) + median(tools.shaArchive);
     // A restore writes a safety backup first, then checks and unpacks the chosen archive.
-    const toolsRestore = zipMs + shaArchiveMs + unzipMs + shaDataMs;
-    const archive = create.archiveBytes ?? 1;
-    const rows = [
-      ['create + verify', create, toolsCreate, 'zip -r + sha256sum'],
-      [
-        'restore (safety backup included)',
-        restore,
-        toolsRestore,
-        'zip -r + sha256sum + unzip + sha256sum',
-      ],
-      [
-        'create + verify, with passphrase',
-        sealedCreate,
-        toolsCreate + gpgEncryptMs,
-        'zip -r + sha256sum + gpg --symmetric',
-      ],
-      [
-        'restore with passphrase (plain safety backup included)',
-        sealedRestore,
-        toolsRestore + gpgDecryptMs,
-        'zip -r + sha256sum + gpg --decrypt + unzip + sha256sum',
-      ],
-    ] as const;
-    const head = [
-      'Operation',
-      'Time (ms)',
-      'Tools (ms)',
-      'Time ratio',
-      'Peak above start (MB)',
-      'Peak / archive',
-      'Tools',
+    const toolsRestore = toolsCreate + median(tools.unzip) + median(tools.shaData);
+    const create = middle(creates);
+    const archiveBytes = create.archiveBytes ?? 1;
+    const book = `${transactions.toLocaleString('en-US')}, ${photoLabel(set)}`;
+    const rows: Row[] = [
+      {
+        book,
+        operation: 'create + verify',
+        measured: create,
+        toolsMs: toolsCreate,
+        tools: 'zip -r + sha256sum',
+        archiveBytes,
+      },
+      {
+        book,
+        operation: 'restore (safety backup included)',
+        measured: middle(restores),
+        toolsMs: toolsRestore,
+        tools: 'zip -r + sha256sum + unzip + sha256sum',
+        archiveBytes,
+      },
     ];
-    console.log(
-      `\nBook: ${TRANSACTIONS.toLocaleString('en-US')} transactions, ${LOANS.toLocaleString('en-US')} loans with returns, ${PHOTOS} photos of ${PHOTO_BYTES / 1024} KB`,
-    );
-    console.log(
-      `Archive: ${(archive / MB).toFixed(1)} MB (data document ${(dataBytes / MB).toFixed(1)} MB)\n`,
-    );
-    console.log(head.join(' | '));
-    console.log(head.map((h) => '-'.repeat(h.length)).join(' | '));
-    for (const [name, measured, tools, label] of rows) {
-      // Each against its own archive: the protected one is a little larger.
-      const size = name.includes('passphrase') ? (sealedCreate.archiveBytes ?? 1) : archive;
-      console.log(
-        [
-          name,
-          measured.ms.toFixed(0),
-          tools.toFixed(0),
-          `${(measured.ms / tools).toFixed(2)}x`,
-          (measured.peakBytes / MB).toFixed(1),
-          `${(measured.peakBytes / size).toFixed(2)}x`,
-          label,
-        ].join(' | '),
+    if (sealed) {
+      const made = middle(sealedCreates);
+      const gpgEncryptMs = median(tools.gpgEncrypt);
+      const gpgDecryptMs = median(tools.gpgDecrypt);
+      rows.push(
+        {
+          book,
+          operation: 'create + verify, with passphrase',
+          measured: made,
+          toolsMs: toolsCreate + gpgEncryptMs,
+          tools: 'zip -r + sha256sum + gpg --symmetric',
+          archiveBytes: made.archiveBytes ?? 1,
+        },
+        {
+          book,
+          operation: 'restore with passphrase (plain safety backup included)',
+          measured: middle(sealedRestores),
+          toolsMs: toolsRestore + gpgDecryptMs,
+          tools: 'zip -r + sha256sum + gpg --decrypt + unzip + sha256sum',
+          archiveBytes: made.archiveBytes ?? 1,
+        },
       );
     }
-    console.log(
-      `\nProtected archive: ${((sealedCreate.archiveBytes ?? 0) / MB).toFixed(1)} MB; ` +
-        `gpg --symmetric --cipher-algo AES256 over the plain tools' archive: ${gpgEncryptMs.toFixed(0)} ms, ` +
-        `gpg --decrypt: ${gpgDecryptMs.toFixed(0)} ms.`,
-    );
-    console.log(
-      `\n(${create.message}; ${restore.message}; ${sealedCreate.message}; ${sealedRestore.message}. ` +
-        'Targets: time within 2x of the tools, peak within 2x of the archive.)',
-    );
+    return rows;
   } finally {
     rmSync(root, { recursive: true, force: true });
   }
 }
 
-const [mode, root, archive, passphrase] = process.argv.slice(2);
+function parent(): void {
+  const head = [
+    'Book (transactions, photos)',
+    'Operation',
+    'Archive (MB)',
+    'Time (ms)',
+    'Tools (ms)',
+    'Time ratio',
+    'Peak above start (MB)',
+    'Memory bound (MB)',
+    'Tools',
+  ];
+  console.log(
+    `Books of ${SIZES.map((n) => n.toLocaleString('en-US')).join(', ')} transactions ` +
+      `(one loan with returns per ${LOANS_PER}), with 10 photos of 500 KB and with 200 of 50 KB to 1 MB; ` +
+      `${REPEATS} runs of each, medians.\n`,
+  );
+  console.log(`| ${head.join(' | ')} |`);
+  console.log(`| ${head.map((h) => '-'.repeat(h.length)).join(' | ')} |`);
+  for (const transactions of SIZES) {
+    for (const set of PHOTO_SETS) {
+      const sealed =
+        SEALED && transactions === SEALED_BOOK.transactions && set === SEALED_BOOK.photos;
+      for (const row of measureBook(transactions, set, sealed)) {
+        const { measured } = row;
+        // The bound: twice the archive, or 64 MB when that is more.
+        const bound = Math.max(2 * row.archiveBytes, 64 * MB);
+        console.log(
+          `| ${[
+            row.book,
+            row.operation,
+            (row.archiveBytes / MB).toFixed(1),
+            measured.ms.toFixed(0),
+            row.toolsMs.toFixed(0),
+            `${(measured.ms / row.toolsMs).toFixed(2)}x`,
+            (measured.peakBytes / MB).toFixed(1),
+            (bound / MB).toFixed(0),
+            row.tools,
+          ].join(' | ')} |`,
+        );
+      }
+    }
+  }
+  console.log(
+    '\nTargets: create + verify within 2x of the tools, restore within 2.5x; ' +
+      'peak above start within the memory bound (2x the archive, or 64 MB when that is more).',
+  );
+}
+
+const [mode, root, transactions, photos, archive, passphrase] = process.argv.slice(2);
 if (mode === 'create' || mode === 'restore')
-  await child(mode, root ?? '', archive || undefined, passphrase);
-else await parent();
+  await child(
+    mode,
+    root ?? '',
+    Number(transactions),
+    Number(photos),
+    archive || undefined,
+    passphrase,
+  );
+else parent();

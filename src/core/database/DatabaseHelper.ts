@@ -61,7 +61,7 @@ import {
 } from './schema';
 import type { SeedRows } from './seed';
 import { insertRow, numberOrZero } from './sqlRows';
-import type { BackupHistoryRow } from './backupStore';
+import type { BackupHistoryRow, RestoreSink } from './backupStore';
 import type { TableConstraints } from './dumpRules';
 import type { DumpRow, TableColumns, TableDump } from './tableDump';
 import {
@@ -567,7 +567,7 @@ export class DatabaseHelper {
    * transaction), so a large book is never held whole in memory.
    */
   async dumpTablesInPages(
-    onPage: (table: TableName, rows: DumpRow[]) => void,
+    onPage: (table: TableName, rows: DumpRow[]) => void | Promise<void>,
     onTable: (table: TableName, phase: 'begin' | 'end', rowCount: number) => void,
     pageRows = 5_000,
   ): Promise<void> {
@@ -586,6 +586,20 @@ export class DatabaseHelper {
     const columns = await this.tableColumns();
     const { restoreAllTables } = await backupStore();
     await restoreAllTables(await this.database, columns, data, marker);
+  }
+
+  /**
+   * Replaces the eight tables as `restoreAllTables` does, with rows that
+   * `feed` hands in batch by batch (`restoreTablesStreamed`): for a dump
+   * the dump scanner has already checked in the same bytes.
+   */
+  async restoreTablesStreamed(
+    feed: (sink: RestoreSink) => Promise<void>,
+    marker?: { key: string; value: string },
+  ): Promise<void> {
+    const columns = await this.tableColumns();
+    const { restoreTablesStreamed } = await backupStore();
+    await restoreTablesStreamed(await this.database, columns, feed, marker);
   }
 
   /** The history row of a written and verified backup. */

@@ -102,7 +102,7 @@ export async function dumpAllTables(db: SqlDriver): Promise<TableDump> {
  */
 export async function dumpTablesInPages(
   db: SqlDriver,
-  onPage: (table: TableName, rows: DumpRow[]) => void,
+  onPage: (table: TableName, rows: DumpRow[]) => void | Promise<void>,
   onTable: (table: TableName, phase: 'begin' | 'end', rowCount: number) => void,
   pageRows: number,
 ): Promise<void> {
@@ -110,14 +110,27 @@ export async function dumpTablesInPages(
     for (const table of TABLE_NAMES) {
       onTable(table, 'begin', 0);
       let count = 0;
+      // Each page starts after the last rowid of the one before: an OFFSET
+      // would walk every row before it again, page after page. A plain
+      // select of all rows reads them in rowid order too.
+      let after: number | undefined;
       for (;;) {
-        const rows = (await txn.query(`SELECT * FROM ${table} LIMIT ? OFFSET ?`, [
-          pageRows,
-          count,
-        ])) as DumpRow[];
-        if (rows.length > 0) onPage(table, rows);
+        const rows = (await txn.query(
+          after === undefined
+            ? `SELECT * FROM ${table} ORDER BY rowid LIMIT ?`
+            : `SELECT * FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT ?`,
+          after === undefined ? [pageRows] : [after, pageRows],
+        )) as DumpRow[];
+        if (rows.length > 0) await onPage(table, rows);
         count += rows.length;
         if (rows.length < pageRows) break;
+        const [last] = await txn.query(
+          after === undefined
+            ? `SELECT rowid AS last FROM ${table} ORDER BY rowid LIMIT 1 OFFSET ?`
+            : `SELECT rowid AS last FROM ${table} WHERE rowid > ? ORDER BY rowid LIMIT 1 OFFSET ?`,
+          after === undefined ? [pageRows - 1] : [after, pageRows - 1],
+        );
+        after = Number(last?.last);
       }
       onTable(table, 'end', count);
     }
@@ -165,6 +178,69 @@ export async function restoreAllTables(
   await db.query('PRAGMA wal_checkpoint(TRUNCATE)');
 }
 
+/** Where a streamed restore's rows go, batch by batch (see `DumpRowSplitter`). */
+export interface RestoreSink {
+  beginTable(table: string): Promise<void>;
+  rows(
+    table: string,
+    keys: readonly string[] | undefined,
+    json: string,
+    count: number,
+  ): Promise<void>;
+}
+
+/**
+ * Replaces the eight tables of the book as `restoreAllTables` does, in one
+ * database transaction, with rows that `feed` hands in batch by batch as it
+ * reads them, so no book is ever held whole. Only for a dump that the dump
+ * scanner has checked (kinds, rules) in these same bytes: here each key
+ * must still be a column of its table before it is used as one, and every
+ * value is bound. Whatever `feed` throws, or a row the tables refuse,
+ * leaves everything as it was.
+ */
+export async function restoreTablesStreamed(
+  db: SqlDriver,
+  columns: TableColumns,
+  feed: (sink: RestoreSink) => Promise<void>,
+  marker?: { key: string; value: string },
+): Promise<void> {
+  const restored: ReadonlySet<string> = new Set(RESTORED_TABLES);
+  await db.transaction(async (txn) => {
+    if (marker) await setAppState(txn, marker.key, marker.value);
+    for (const table of CLEAR_ORDER) await txn.execute(`DELETE FROM ${table}`);
+    for (const name of RESTORE_REBUILT_INDEXES) await txn.execute(`DROP INDEX IF EXISTS ${name}`);
+    const begun = new Set<string>();
+    await feed({
+      async beginTable(table) {
+        if (!restored.has(table)) return;
+        // A table named twice keeps its last rows, as JSON.parse would.
+        if (begun.has(table)) await txn.execute(`DELETE FROM ${table}`);
+        begun.add(table);
+      },
+      async rows(table, keys, json, count) {
+        if (!restored.has(table)) return;
+        const name = table as TableName;
+        const known = columns.get(name) ?? new Map<string, ColumnKind>();
+        if (keys === undefined) {
+          const rows = JSON.parse(json) as Record<string, SqlValue>[];
+          if (rows.length !== count) throw new TableDumpError(`Damaged rows of ${table}`);
+          await insertRestoredRows(txn, name, known, rows);
+          return;
+        }
+        await insertJsonRows(txn, name, known, keys, json);
+      },
+    });
+    for (const statement of [...CREATE_INDEXES, ...CREATE_PERFORMANCE_INDEXES])
+      await txn.execute(statement);
+    const accounts = await txn.query('SELECT id FROM accounts');
+    await updateAccountBalancesInTxn(
+      txn,
+      accounts.map((row) => String(row.id)),
+    );
+  });
+  await db.query('PRAGMA wal_checkpoint(TRUNCATE)');
+}
+
 /**
  * Inserts rows in batches of consecutive rows with the same keys, each key
  * checked against the table's columns first (the names in the statement
@@ -201,13 +277,28 @@ async function insertRestoredRows(
         await txn.execute(`INSERT INTO ${table} DEFAULT VALUES`);
       continue;
     }
-    const values = keys.map((key) => `j ->> '$."${key}"'`).join(', ');
-    await txn.execute(
-      `WITH r(j) AS MATERIALIZED (SELECT jsonb(value) FROM json_each(?)) ` +
-        `INSERT INTO ${table} (${keys.join(', ')}) SELECT ${values} FROM r`,
-      [JSON.stringify(batch)],
-    );
+    await insertJsonRows(txn, table, known, keys, JSON.stringify(batch));
   }
+}
+
+/** Inserts the rows of a JSON array, each with exactly `keys`, checked against the table's columns first. */
+async function insertJsonRows(
+  txn: SqlExecutor,
+  table: TableName,
+  known: ReadonlyMap<string, ColumnKind>,
+  keys: readonly string[],
+  json: string,
+): Promise<void> {
+  for (const key of keys) {
+    if (!known.has(key))
+      throw new TableDumpError(`Table ${table} has no column named ${JSON.stringify(key)}`);
+  }
+  const values = keys.map((key) => `j ->> '$."${key}"'`).join(', ');
+  await txn.execute(
+    `WITH r(j) AS MATERIALIZED (SELECT jsonb(value) FROM json_each(?)) ` +
+      `INSERT INTO ${table} (${keys.join(', ')}) SELECT ${values} FROM r`,
+    [json],
+  );
 }
 
 /** The history row of a written and verified backup. */

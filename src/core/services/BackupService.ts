@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { BackupManifest } from '../../models/BackupManifest';
 import { toIsoLocal } from '../../models/dateTime';
 import type { DocumentsDirectory } from '../../platform/documents/DocumentsDirectory';
@@ -16,10 +14,12 @@ import { SCHEMA_VERSION } from '../database/schema';
 import { BackupStatus } from './BackupStatus';
 import { ReceiptFiles, receiptFolder } from './ReceiptFiles';
 import { ArchiveRuleError, DumpRules, type ArchiveProblem } from '../database/dumpRules';
+import { DumpRowSplitter } from '../database/dumpRows';
 import { scanTableDump } from '../database/dumpScanner';
 import { RESTORED_TABLES, TableDumpEncoder } from '../database/tableDump';
 import {
   bytesSource,
+  ContentDeflater,
   inflateEntry,
   readZipDirectory,
   ZipStreamWriter,
@@ -38,6 +38,7 @@ import {
   WrongPassphraseError,
 } from './archiveCipher';
 import { archivesToRemove, type ArchiveFile } from './archiveList';
+import { sha256Stream } from './sha256Stream';
 export type { ArchiveFile } from './archiveList';
 
 export { LAST_BACKUP_KEY } from './BackupStatus';
@@ -284,23 +285,33 @@ export class BackupService {
       const named = new Set<string>();
 
       // The data is encoded page by page and hashed as it goes; the manifest
-      // before it in the archive needs the checksum, so the pieces wait here.
+      // before it in the archive needs the checksum, so it waits here,
+      // deflated as it comes (a protected archive's, plain, to be sealed).
       const encoder = new TextEncoder();
-      const hash = sha256.create();
-      const dataPieces: Uint8Array[] = [];
+      const hash = await sha256Stream();
+      const sealed = options.passphrase !== undefined;
+      const dataPieces: Uint8Array<ArrayBuffer>[] = [];
+      const deflater = sealed ? undefined : new ContentDeflater();
       const json = new TableDumpEncoder(columns, (text) => {
         const piece = encoder.encode(text);
         hash.update(piece);
         dataPieces.push(piece);
       });
+      const deflatePieces = async () => {
+        if (!deflater) return;
+        for (const piece of letGo(dataPieces)) await deflater.push(piece);
+        dataPieces.length = 0;
+      };
       await this._storage.dumpTablesInPages(
-        (table, rows) => {
+        async (table, rows) => {
           json.addRows(rows);
-          if (table !== 'transactions') return;
-          for (const { attachment_path: path } of rows) {
-            if (typeof path !== 'string') continue;
-            for (const name of receiptNamesOf(path, receiptsFolder)) named.add(name);
+          if (table === 'transactions') {
+            for (const { attachment_path: path } of rows) {
+              if (typeof path !== 'string') continue;
+              for (const name of receiptNamesOf(path, receiptsFolder)) named.add(name);
+            }
           }
+          await deflatePieces();
         },
         (table, phase, rowCount) => {
           if (phase === 'begin') json.beginTable(table);
@@ -311,6 +322,8 @@ export class BackupService {
         },
       );
       json.finish();
+      await deflatePieces();
+      const deflated = await deflater?.finish();
       const sealing =
         options.passphrase === undefined
           ? undefined
@@ -320,14 +333,14 @@ export class BackupService {
       let sealedData: Uint8Array[] | undefined;
       let checksum: string;
       if (sealing) {
-        const storedHash = sha256.create();
+        const storedHash = await sha256Stream();
         sealedData = [];
         for await (const piece of sealEntry(sealing.key, DATA_ENTRY, letGo(dataPieces), 6)) {
           storedHash.update(piece);
           sealedData.push(piece);
         }
-        checksum = bytesToHex(storedHash.digest());
-      } else checksum = bytesToHex(hash.digest());
+        checksum = storedHash.hex();
+      } else checksum = hash.hex();
       const manifest = new BackupManifest({
         version: sealing ? PROTECTED_FORMAT_VERSION : FORMAT_VERSION,
         appVersion: APP_VERSION,
@@ -353,8 +366,7 @@ export class BackupService {
         const zip = new ZipStreamWriter(this._now(), (chunk) => sink.write(chunk));
         await zip.add({ name: MANIFEST_ENTRY, data: encoder.encode(manifest.toJson()), level: 6 });
         if (sealedData) await zip.addStored({ name: DATA_ENTRY, data: letGo(sealedData) });
-        else await zip.add({ name: DATA_ENTRY, data: dataPieces, level: 6 });
-        dataPieces.length = 0;
+        else if (deflated) await zip.addDeflated(DATA_ENTRY, deflated);
         for (const path of receipts) {
           // Our own archive must pass our own restore: a name it would refuse fails the backup here.
           if (receiptEntryPath(path) === undefined)
@@ -768,13 +780,23 @@ export class BackupService {
     let committed = false;
     try {
       await this._dropStagedReceipts();
-      const text = await this._writeReceiptsAndDecode(archive);
-      // The archive's bytes are not needed for the rows: let them go first.
+      const budget = await this._writeReceipts(archive);
+      // Only the data entry's own bytes are kept for the rows: the rest of
+      // the archive (its photos) is let go before they go in.
+      const data = await entryBytes(archive.source, archive.dataEntry);
       archive.release();
-      await this._storage.restoreAllTables(JSON.parse(text), {
-        key: RECEIPT_SWAP_KEY,
-        value: 'pending',
-      });
+      // The rows go in batch by batch as the data inflates, checked again
+      // against the checksum at its end: a mismatch undoes them all.
+      await this._storage.restoreTablesStreamed(
+        async (sink) => {
+          const splitter = new DumpRowSplitter(sink);
+          const checksum = await streamData(data, archive, budget, (chunk) => splitter.push(chunk));
+          await splitter.finish();
+          if (checksum !== archive.manifest.checksum)
+            throw new Error('Checksum mismatch: backup data may be corrupted or altered');
+        },
+        { key: RECEIPT_SWAP_KEY, value: 'pending' },
+      );
       committed = true;
       // The rows are in: a swap cut short now is finished at the next start,
       // and the sweep after that start erases what the old book left.
@@ -867,10 +889,10 @@ export class BackupService {
 
   /**
    * Writes the archive's receipt files beside the receipts folder, one at a
-   * time (they are swapped in once the rows are committed), and returns its
-   * data text, checked again.
+   * time (they are swapped in once the rows are committed); gives what the
+   * archive may still inflate to.
    */
-  private async _writeReceiptsAndDecode(archive: VerifiedArchive): Promise<string> {
+  private async _writeReceipts(archive: VerifiedArchive): Promise<{ remaining: number }> {
     const documents = this._documents;
     const source = archive.source;
     const budget = { remaining: ARCHIVE_BOUNDS.total };
@@ -894,13 +916,7 @@ export class BackupService {
         throw error;
       }
     }
-    const decoded = archive.key
-      ? await decodeSealedData(source, archive.dataEntry, budget, archive.key)
-      : await decodeData(source, archive.dataEntry, budget);
-    if (decoded.checksum !== archive.manifest.checksum) {
-      throw new Error('Checksum mismatch: backup data may be corrupted or altered');
-    }
-    return strictUtf8().decode(decoded.bytes);
+    return budget;
   }
 
   /** Hands the archive to the share sheet (a download where there is none); resolves when it is done. */
@@ -954,13 +970,13 @@ async function decodeData(
   entry: ZipEntry,
   budget: { remaining: number },
 ): Promise<{ bytes: Uint8Array; checksum: string }> {
-  const hash = sha256.create();
+  const hash = await sha256Stream();
   const buffer = new GrowingBuffer(entry);
   await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.data, budget }, (chunk) => {
     hash.update(chunk);
     buffer.add(chunk);
   });
-  return { bytes: buffer.bytes, checksum: bytesToHex(hash.digest()) };
+  return { bytes: buffer.bytes, checksum: hash.hex() };
 }
 
 /**
@@ -973,7 +989,7 @@ async function decodeSealedData(
   budget: { remaining: number },
   key: CryptoKey,
 ): Promise<{ bytes: Uint8Array; checksum: string }> {
-  const hash = sha256.create();
+  const hash = await sha256Stream();
   const buffer = new GrowingBuffer(entry, true);
   const opener = new EntryOpener(key, entry.name, ARCHIVE_BOUNDS.data);
   await inflateEntry(source, entry, { entryLimit: ARCHIVE_BOUNDS.data, budget }, async (chunk) => {
@@ -981,7 +997,63 @@ async function decodeSealedData(
     for (const plain of await opener.push(chunk)) buffer.add(plain);
   });
   for (const plain of await opener.finish()) buffer.add(plain);
-  return { bytes: buffer.bytes, checksum: bytesToHex(hash.digest()) };
+  return { bytes: buffer.bytes, checksum: hash.hex() };
+}
+
+/**
+ * A copy of one entry's local header and stored bytes, read as a source of
+ * the same size and offsets as the archive (the rest reads as missing), so
+ * the archive itself can be let go.
+ */
+async function entryBytes(source: ZipSource, entry: ZipEntry): Promise<ZipSource> {
+  const from = entry.localHeaderOffset;
+  const header = from + 30 <= source.size ? await source.read(from, 30) : new Uint8Array(0);
+  const names = (header[26] ?? 0) | ((header[27] ?? 0) << 8);
+  const extra = (header[28] ?? 0) | ((header[29] ?? 0) << 8);
+  const to = Math.min(source.size, from + 30 + names + extra + entry.compressedSize);
+  // An entry the check read can have neither; should it, the reader says what is wrong.
+  if (header.length < 30 || to <= from) return source;
+  const copy = (await source.read(from, to - from)).slice();
+  return {
+    size: source.size,
+    read: async (offset, length) => {
+      if (offset < from || offset + length > to)
+        throw new ZipFormatError(`Entry ${JSON.stringify(entry.name)} runs past the archive`);
+      return copy.subarray(offset - from, offset - from + length);
+    },
+  };
+}
+
+/**
+ * The data entry's content handed to `onData` piece by piece, each waited
+ * for: inflated, and for a protected archive opened. Gives the SHA-256 the
+ * manifest holds: of the content, or for a protected archive of the entry
+ * as stored.
+ */
+async function streamData(
+  source: ZipSource,
+  archive: VerifiedArchive,
+  budget: { remaining: number },
+  onData: (chunk: Uint8Array) => Promise<void>,
+): Promise<string> {
+  const hash = await sha256Stream();
+  const entry = archive.dataEntry;
+  const bounds = { entryLimit: ARCHIVE_BOUNDS.data, budget };
+  const { key } = archive;
+  if (!key) {
+    await inflateEntry(source, entry, bounds, async (chunk) => {
+      hash.update(chunk);
+      await onData(chunk);
+    });
+    return hash.hex();
+  }
+  const opener = new EntryOpener(key, entry.name, ARCHIVE_BOUNDS.data);
+  await inflateEntry(source, entry, bounds, async (chunk) => {
+    hash.update(chunk);
+    for (const plain of await opener.push(chunk)) await onData(plain);
+  });
+  for (const plain of await opener.finish()) await onData(plain);
+  return hash.hex();
 }
 
 /** SHA-256 of an entry's bytes as stored, nothing kept. */
@@ -990,14 +1062,14 @@ async function hashEntry(
   entry: ZipEntry,
   budget: { remaining: number },
 ): Promise<string> {
-  const hash = sha256.create();
+  const hash = await sha256Stream();
   await inflateEntry(
     source,
     entry,
     { entryLimit: ARCHIVE_BOUNDS.data, budget: { ...budget } },
     (c) => hash.update(c),
   );
-  return bytesToHex(hash.digest());
+  return hash.hex();
 }
 
 /** An entry's content piece by piece: inflated, and for a protected archive opened with `key`. */
@@ -1030,18 +1102,25 @@ class GrowingBuffer {
   private _length = 0;
 
   /** `sealed`: the entry stores deflated content sealed, so its header knows only the stored size. */
+  private readonly _claimed: number;
+
   constructor(entry: ZipEntry, sealed = false) {
     const plausible = Math.max(1 << 16, entry.compressedSize * EXPECTED_RATIO);
-    const claimed = sealed ? plausible : entry.size;
-    this._buffer = new Uint8Array(Math.min(claimed, plausible, ARCHIVE_BOUNDS.data));
+    this._claimed = sealed ? 0 : entry.size;
+    this._buffer = new Uint8Array(
+      Math.min(sealed ? plausible : entry.size, plausible, ARCHIVE_BOUNDS.data),
+    );
   }
 
   add(chunk: Uint8Array): void {
     const length = this._length;
-    if (length + chunk.length > this._buffer.length) {
-      const grown = new Uint8Array(
-        Math.min(ARCHIVE_BOUNDS.data, Math.max(this._buffer.length * 2, length + chunk.length)),
-      );
+    const needed = length + chunk.length;
+    if (needed > this._buffer.length) {
+      // Doubled, but no further than the header's claim while the data keeps to it:
+      // data that inflates past its plausible size then costs one copy, not twice its size.
+      let next = Math.max(this._buffer.length * 2, needed);
+      if (this._claimed >= needed) next = Math.min(next, this._claimed);
+      const grown = new Uint8Array(Math.min(ARCHIVE_BOUNDS.data, next));
       grown.set(this._buffer.subarray(0, length));
       this._buffer = grown;
     }
@@ -1055,9 +1134,9 @@ class GrowingBuffer {
 }
 
 /** Hands out the pieces one by one, letting go of each once handed out, so they can be freed as they are used. */
-function* letGo(pieces: Uint8Array[]): Generator<Uint8Array> {
+function* letGo<T extends Uint8Array>(pieces: T[]): Generator<T> {
   for (const [i, piece] of pieces.entries()) {
-    pieces[i] = EMPTY;
+    pieces[i] = EMPTY as T;
     yield piece;
   }
 }

@@ -1,11 +1,12 @@
 /**
- * The ZIP layer of the backup archive: a streaming writer over fflate, and a
- * reader of our own. The reader treats every archive as outside input: it
+ * The ZIP layer of the backup archive: a streaming writer over fflate's ZIP
+ * container, deflating natively where the platform can, and a reader of our
+ * own. The reader treats every archive as outside input: it
  * walks the central directory (ZIP64 included) with every offset checked
  * against the file, and inflates an entry piece by piece, stopping as soon as
  * it passes its bound, whatever the headers claim its size is.
  */
-import { Inflate, Zip, ZipDeflate, ZipPassThrough } from 'fflate';
+import { Deflate, Inflate, Zip, ZipDeflate, ZipPassThrough, type ZipInputFile } from 'fflate';
 
 /** Unix "-rw-r--r--" in the upper half of the external attributes. */
 const UNIX_FILE_0644 = (0o100644 << 16) >>> 0;
@@ -26,6 +27,89 @@ export interface ZipWriteEntry {
 export interface ZipStoredEntry {
   readonly name: string;
   readonly data: Iterable<Uint8Array> | AsyncIterable<Uint8Array>;
+}
+
+/** Content deflated ahead of its entry, with what the entry's headers say of it. */
+export interface DeflatedContent {
+  /** Handed over: the writer lets go of each piece once written. */
+  readonly pieces: Uint8Array[];
+  /** CRC-32 of the content before deflating. */
+  readonly crc: number;
+  /** Bytes of the content before deflating. */
+  readonly size: number;
+}
+
+let nativeDeflateKnown: boolean | undefined;
+
+/**
+ * Whether the platform deflates natively (`CompressionStream('deflate-raw')`:
+ * every WebView since Chrome 103, Node since 21.2 and 20.12), at zlib's
+ * default level 6: about three times the speed of deflating in JavaScript.
+ */
+function hasNativeDeflate(): boolean {
+  if (nativeDeflateKnown === undefined) {
+    try {
+      new CompressionStream('deflate-raw');
+      nativeDeflateKnown = true;
+    } catch {
+      nativeDeflateKnown = false;
+    }
+  }
+  return nativeDeflateKnown;
+}
+
+/**
+ * Deflates content at level 6 as it comes, keeping only the deflated
+ * bytes, with the CRC-32 and size its entry needs: natively where the
+ * platform can, else in JavaScript. `push` resolves once the deflater is
+ * ready for more, so a fast producer does not pile up plain bytes.
+ */
+export class ContentDeflater {
+  private readonly _pieces: Uint8Array[] = [];
+  private _crc = 0;
+  private _size = 0;
+  private readonly _native: WritableStreamDefaultWriter<BufferSource> | undefined;
+  private readonly _reading: Promise<void> | undefined;
+  private readonly _fallback: Deflate | undefined;
+
+  constructor() {
+    if (hasNativeDeflate()) {
+      const stream = new CompressionStream('deflate-raw');
+      this._native = stream.writable.getWriter();
+      const reader = stream.readable.getReader();
+      this._reading = (async () => {
+        for (;;) {
+          const { done, value } = await reader.read();
+          if (done) return;
+          this._pieces.push(value);
+        }
+      })();
+      // Seen at `finish`; until then a failed read must not go unheard.
+      this._reading.catch(() => undefined);
+    } else {
+      this._fallback = new Deflate({ level: 6 }, (chunk) => {
+        if (chunk.length > 0) this._pieces.push(chunk);
+      });
+    }
+  }
+
+  async push(chunk: Uint8Array<ArrayBuffer>): Promise<void> {
+    this._crc = crcUpdate(this._crc, chunk);
+    this._size += chunk.length;
+    if (this._native) {
+      // Not awaited: the write resolves only once deflated; readiness is enough to go on.
+      this._native.write(chunk).catch(() => undefined);
+      await this._native.ready;
+    } else this._fallback?.push(chunk);
+  }
+
+  async finish(): Promise<DeflatedContent> {
+    if (this._native) {
+      await this._native.close();
+      await this._reading;
+    } else this._fallback?.push(new Uint8Array(0), true);
+    return { pieces: this._pieces, crc: this._crc, size: this._size };
+  }
 }
 
 /**
@@ -68,6 +152,31 @@ export class ZipStreamWriter {
     await this._drain();
   }
 
+  /**
+   * Adds an entry (method 8, deflate) of content deflated before, letting
+   * go of each of its pieces once written.
+   */
+  async addDeflated(name: string, content: DeflatedContent): Promise<void> {
+    const file: ZipInputFile = {
+      filename: name,
+      compression: 8,
+      size: content.size,
+      crc: content.crc,
+    };
+    this._describe(file);
+    this._zip.add(file);
+    const push = file.ondata;
+    if (!push) throw new Error('The archive took no entry');
+    const { pieces } = content;
+    for (const [i, piece] of pieces.entries()) {
+      pieces[i] = EMPTY;
+      push(null, piece as Uint8Array<ArrayBuffer>, false);
+      await this._drain();
+    }
+    push(null, EMPTY, true);
+    await this._drain();
+  }
+
   async addStored(entry: ZipStoredEntry): Promise<void> {
     const file = new ZipPassThrough(entry.name);
     this._describe(file);
@@ -81,7 +190,7 @@ export class ZipStreamWriter {
   }
 
   /** Unix, -rw-r--r--, the time of writing: the same for every entry. */
-  private _describe(file: ZipDeflate | ZipPassThrough): void {
+  private _describe(file: ZipInputFile): void {
     file.os = OS_UNIX;
     file.attrs = UNIX_FILE_0644;
     file.mtime = this._mtime;
@@ -113,6 +222,8 @@ export class ZipStreamWriter {
     }
   }
 }
+
+const EMPTY = new Uint8Array(0);
 
 // ---------------------------------------------------------------------------
 // Reading
