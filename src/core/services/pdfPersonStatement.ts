@@ -1,17 +1,17 @@
 import type { DebtType } from '../../models/DebtItem';
 import { AppLocalizations } from '../localization';
 import { AppDateUtils } from '../utils/AppDateUtils';
-import { isolate, stripIsolates } from '../utils/bidi';
+import { isolate } from '../utils/bidi';
 import type { LedgerRow } from '../utils/loanLedger';
 import {
   colors,
-  documentBytes,
+  endStatement,
   drawFooter,
   footerHeight,
   lineHeight,
   MARGIN,
+  openStatement,
   PAGE_HEIGHT,
-  PAGE_WIDTH,
   StatementLayout,
   statementLanguage,
   statementMoney,
@@ -19,7 +19,6 @@ import {
   type Align,
   type StatementTools,
 } from './pdfStatement';
-import { faceWithExactText } from './pdfText';
 
 /** What one person's statement shows; the texts of its language must be in memory. */
 export interface PersonStatementInput {
@@ -40,8 +39,6 @@ export interface PersonStatementInput {
   /** The day in the header, and the day the loans' states are told for. */
   readonly printedOn: Date;
 }
-
-const PRODUCER = 'Pennora';
 
 /** The labels of a person's statement in its language. */
 export function personStatementTexts(languageCode: string, type: DebtType) {
@@ -284,22 +281,7 @@ export function renderPersonStatement(
   input: PersonStatementInput,
 ): Promise<Uint8Array> {
   const texts = personStatementTexts(input.languageCode, input.type);
-  const doc = new tools.PDFDocument({
-    size: [PAGE_WIDTH, PAGE_HEIGHT],
-    margins: { top: 0, bottom: 0, left: 0, right: 0 },
-    bufferPages: true,
-    font: null,
-    lang: texts.language,
-    info: {
-      Title: stripIsolates(texts.title(input.person)),
-      Producer: PRODUCER,
-      Creator: PRODUCER,
-    },
-  });
-  const done = documentBytes(doc);
-  doc.registerFont('statement', faceWithExactText(tools.face, tools.bidi));
-  doc.font('statement');
-  const layout = new StatementLayout(doc, tools, texts.rtl);
+  const { doc, layout, done } = openStatement(tools, texts, texts.title(input.person));
 
   const bodyTop = MARGIN + headerHeight(input) + 14;
   const bodyBottom = PAGE_HEIGHT - MARGIN - footerHeight();
@@ -317,12 +299,9 @@ export function renderPersonStatement(
     y += drawRow(layout, personStatementRow(row, input, texts, layout.canDraw), y, false);
   }
 
-  const { start, count } = doc.bufferedPageRange();
-  for (let page = start; page < start + count; page++) {
-    doc.switchToPage(page);
+  endStatement(doc, (page, count) => {
     drawHeader(layout, input, texts);
-    drawFooter(layout, page - start + 1, count, texts);
-  }
-  doc.end();
+    drawFooter(layout, page, count, texts);
+  });
   return done;
 }

@@ -638,6 +638,41 @@ function drawTableRow(
   return height;
 }
 
+/**
+ * A blank A4 statement in `texts`' language and direction, its font set, and
+ * the promise of its bytes for when it ends. Margins stay zero for the
+ * writer: every position is placed by the layout, and the writer's own page
+ * flow would start new pages behind its back.
+ */
+export function openStatement(
+  tools: StatementTools,
+  texts: { readonly language: string; readonly rtl: boolean },
+  title: string,
+): { doc: PdfDocument; layout: StatementLayout; done: Promise<Uint8Array> } {
+  const doc = new tools.PDFDocument({
+    size: [PAGE_WIDTH, PAGE_HEIGHT],
+    margins: { top: 0, bottom: 0, left: 0, right: 0 },
+    bufferPages: true,
+    font: null,
+    lang: texts.language,
+    info: { Title: stripIsolates(title), Producer: BRAND, Creator: BRAND },
+  });
+  const done = documentBytes(doc);
+  doc.registerFont('statement', faceWithExactText(tools.face, tools.bidi));
+  doc.font('statement');
+  return { doc, layout: new StatementLayout(doc, tools, texts.rtl), done };
+}
+
+/** Draws what every page carries (`stamp` of page number and count, from 1) on each, then ends the document. */
+export function endStatement(doc: PdfDocument, stamp: (page: number, count: number) => void): void {
+  const { start, count } = doc.bufferedPageRange();
+  for (let page = start; page < start + count; page++) {
+    doc.switchToPage(page);
+    stamp(page - start + 1, count);
+  }
+  doc.end();
+}
+
 /** The document's bytes, once it has been ended; listen before the first page is drawn. */
 export function documentBytes(doc: PdfDocument): Promise<Uint8Array> {
   const chunks: Uint8Array[] = [];
@@ -666,21 +701,7 @@ export function documentBytes(doc: PdfDocument): Promise<Uint8Array> {
 export function renderStatement(tools: StatementTools, input: StatementInput): Promise<Uint8Array> {
   const texts = statementTexts(input.languageCode);
   const heading = statementHeading(input.summary, input.languageCode);
-  // Margins stay zero for the writer: every position is placed here, and the
-  // writer's own page flow would start new pages behind the layout's back.
-  const doc = new tools.PDFDocument({
-    size: [PAGE_WIDTH, PAGE_HEIGHT],
-    margins: { top: 0, bottom: 0, left: 0, right: 0 },
-    bufferPages: true,
-    font: null,
-    lang: texts.language,
-    info: { Title: stripIsolates(heading.title), Producer: BRAND, Creator: BRAND },
-  });
-  const done = documentBytes(doc);
-
-  doc.registerFont('statement', faceWithExactText(tools.face, tools.bidi));
-  doc.font('statement');
-  const layout = new StatementLayout(doc, tools, texts.rtl);
+  const { doc, layout, done } = openStatement(tools, texts, heading.title);
 
   const bodyTop = MARGIN + headerHeight();
   const bodyBottom = PAGE_HEIGHT - MARGIN - footerHeight();
@@ -713,12 +734,9 @@ export function renderStatement(tools: StatementTools, input: StatementInput): P
     y += drawTableRow(layout, statementRow(t, input, layout.canDraw), y, false);
   }
 
-  const { start, count } = doc.bufferedPageRange();
-  for (let page = start; page < start + count; page++) {
-    doc.switchToPage(page);
+  endStatement(doc, (page, count) => {
     drawHeader(layout, input, heading);
-    drawFooter(layout, page - start + 1, count, texts);
-  }
-  doc.end();
+    drawFooter(layout, page, count, texts);
+  });
   return done;
 }
