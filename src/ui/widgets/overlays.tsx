@@ -108,11 +108,11 @@ export function fadeScaleEnter(baseEl: HTMLElement, scale: number, duration: num
 }
 
 // Dialogs fade and grow in the middle of the screen.
-function dialogEnterAnimation(baseEl: HTMLElement): Animation {
+export function dialogEnterAnimation(baseEl: HTMLElement): Animation {
   return fadeScaleEnter(baseEl, 0.92, 220);
 }
 
-function dialogLeaveAnimation(baseEl: HTMLElement): Animation {
+export function dialogLeaveAnimation(baseEl: HTMLElement): Animation {
   return dialogEnterAnimation(baseEl).direction('reverse').duration(150);
 }
 

@@ -1,4 +1,4 @@
-import { IonModal, type Animation } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { AppColors } from '../../../core/constants/AppColors';
 import { useAppContextBase, type AppContextValue } from '../../widgets/AppContext';
@@ -6,10 +6,7 @@ import { PillButton } from '../../widgets/buttons';
 import { FormTextField } from '../../widgets/FormTextField';
 import { Icon } from '../../widgets/Icon';
 import { alpha } from '../../widgets/kitStyle';
-import { fadeScaleEnter } from '../../widgets/overlays';
-
-const enter = (baseEl: HTMLElement): Animation => fadeScaleEnter(baseEl, 0.92, 220);
-const leave = (baseEl: HTMLElement): Animation => enter(baseEl).direction('reverse').duration(150);
+import { dialogEnterAnimation, dialogLeaveAnimation } from '../../widgets/overlays';
 
 function PassphraseDialog({ done }: { done: (passphrase: string | null) => void }) {
   const ctx = useAppContextBase();
@@ -27,8 +24,8 @@ function PassphraseDialog({ done }: { done: (passphrase: string | null) => void 
       isOpen={open}
       className="pn-dialog"
       aria-label={title}
-      enterAnimation={enter}
-      leaveAnimation={leave}
+      enterAnimation={dialogEnterAnimation}
+      leaveAnimation={dialogLeaveAnimation}
       onDidDismiss={() => {
         // The typed text leaves with the dialog: only the one check gets it.
         setText('');
